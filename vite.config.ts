@@ -1,0 +1,15 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { checkAiBaseUrl } from './scripts/build_settings.ts';
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build' && mode === 'production') checkAiBaseUrl(env.VITE_MIRVO_AI_BASE_URL ?? '');
+  return {
+    plugins: [react()],
+    base: './',
+    build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
+});
