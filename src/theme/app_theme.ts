@@ -1,0 +1,48 @@
+/** The one warm light theme of the app; there is no dark theme. */
+export const palette = {
+  brown: '#6B3A15',
+  ink: '#4A2E15',
+  muted: '#9A7850',
+  accent: '#A9713C',
+  sand: '#F2D5A4',
+  cream: '#F8E5C7',
+  paper: '#FFFAEF',
+  backgroundTop: '#FDF2DE',
+  backgroundBottom: '#F3DFBD',
+  background: '#FDF2DE',
+  warning: '#C0562B',
+  gold: '#C98A2E',
+  shadow: 'rgba(138, 90, 43, 0.12)',
+  white: '#FFFFFF',
+} as const;
+
+export type PaletteRole = keyof typeof palette;
+
+export const AppTheme = {
+  light: {
+    primary: palette.brown,
+    surface: palette.paper,
+    text: palette.ink,
+    scaffold: palette.background,
+    palette,
+  },
+} as const;
+
+/** Card shadow: offset 6 down, blur 18, in the shadow colour. */
+export const cardShadow = `0 6px 18px ${palette.shadow}`;
+
+export const radius = { card: 20, tile: 13, callout: 16, button: 14, banner: 20 } as const;
+
+/** CSS custom properties for the palette, set once on the document root. */
+export function themeCssVariables(): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [role, value] of Object.entries(palette)) {
+    vars[`--mirvo-${role.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`] = value;
+  }
+  vars['--mirvo-card-shadow'] = cardShadow;
+  return vars;
+}
+
+export function applyTheme(root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(themeCssVariables())) root.style.setProperty(name, value);
+}
