@@ -1,0 +1,434 @@
+import { now } from '../platform/clock';
+
+// ---------------------------------------------------------------------------
+// Dates: local date-times without a zone. JavaScript dates stop at
+// milliseconds, so a date read with microseconds keeps them in `MicroDate`
+// and writes them back unchanged.
+
+export class MicroDate extends Date {
+  /** Microseconds within the millisecond, 0..999. */
+  readonly micros: number;
+  constructor(epochMs: number, micros: number) {
+    super(epochMs);
+    this.micros = micros;
+  }
+}
+
+export function microsOf(date: Date): number {
+  return date instanceof MicroDate ? date.micros : 0;
+}
+
+/** Orders by instant, microseconds included. */
+export function compareDates(a: Date, b: Date): number {
+  return a.getTime() - b.getTime() || microsOf(a) - microsOf(b);
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+function yearText(y: number): string {
+  if (y >= 0 && y <= 9999) return pad(y, 4);
+  return (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
+}
+
+/** YYYY-MM-DDTHH:MM:SS.mmm in local time, plus three digits of microseconds when not zero. */
+export function toIsoLocal(date: Date): string {
+  const base =
+    `${yearText(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
+    `.${pad(date.getMilliseconds(), 3)}`;
+  const us = microsOf(date);
+  return us === 0 ? base : base + pad(us, 3);
+}
+
+const isoPattern =
+  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/**
+ * Reads a stored date: ISO 8601 date or date-time text. Without a zone suffix it is
+ * local time; with one, that instant. Anything else (missing, null, a number, empty
+ * or unreadable text) gives null.
+ */
+export function parseDate(value: unknown): Date | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const m = isoPattern.exec(value.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] ? Number(m[4]) : 0;
+  const minute = m[5] ? Number(m[5]) : 0;
+  const second = m[6] ? Number(m[6]) : 0;
+  const fraction = (m[7] ?? '').padEnd(6, '0');
+  const ms = Number(fraction.slice(0, 3));
+  const us = Number(fraction.slice(3, 6));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+
+  let epochMs: number;
+  if (m[8]) {
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    epochMs = utc.getTime() - zoneOffsetMinutes(m[8]) * 60_000;
+  } else {
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, ms);
+    epochMs = local.getTime();
+  }
+  if (Number.isNaN(epochMs)) return null;
+  return us === 0 ? new Date(epochMs) : new MicroDate(epochMs, us);
+}
+
+function zoneOffsetMinutes(zone: string): number {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const sign = zone[0] === '-' ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+}
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month, 0);
+  return d.getDate();
+}
+
+/** DD.MM.YYYY of the calendar date; the time of day is not shown. */
+export function shortDate(date: Date): string {
+  return `${pad(date.getDate(), 2)}.${pad(date.getMonth() + 1, 2)}.${date.getFullYear()}`;
+}
+
+/** The number, a space and the Russian one/few/many word form that follows it. */
+export function plural(n: number, one: string, few: string, many: string): string {
+  const abs = Math.abs(n);
+  const mod100 = abs % 100;
+  const mod10 = abs % 10;
+  let word = many;
+  if (mod100 >= 11 && mod100 <= 14) word = many;
+  else if (mod10 === 1) word = one;
+  else if (mod10 >= 2 && mod10 <= 4) word = few;
+  return `${n} ${word}`;
+}
+
+// ---------------------------------------------------------------------------
+// Enumerations
+
+export const sexes = ['male', 'female', 'unknown'] as const;
+export type Sex = (typeof sexes)[number];
+export const sexLabel: Readonly<Record<Sex, string>> = {
+  male: 'Мальчик',
+  female: 'Девочка',
+  unknown: 'Не указан',
+};
+
+export const healthTypes = ['vaccination', 'parasites', 'vetVisit', 'medication', 'analysis', 'weight', 'note'] as const;
+export type HealthType = (typeof healthTypes)[number];
+export const healthTypeLabel: Readonly<Record<HealthType, string>> = {
+  vaccination: 'Вакцинация',
+  parasites: 'Обработка от паразитов',
+  vetVisit: 'Визит к ветеринару',
+  medication: 'Препарат',
+  analysis: 'Анализы',
+  weight: 'Вес',
+  note: 'Заметка',
+};
+export const healthTypeIcon = {
+  vaccination: 'vaccines_outlined',
+  parasites: 'pest_control_outlined',
+  vetVisit: 'local_hospital_outlined',
+  medication: 'medication_outlined',
+  analysis: 'science_outlined',
+  weight: 'monitor_weight_outlined',
+  note: 'sticky_note_2_outlined',
+} as const satisfies Record<HealthType, string>;
+
+export const skillLevels = ['notStarted', 'learning', 'homeOk', 'streetOk', 'confident'] as const;
+export type SkillLevel = (typeof skillLevels)[number];
+export const skillLevelLabel: Readonly<Record<SkillLevel, string>> = {
+  notStarted: 'Не начинали',
+  learning: 'Учим',
+  homeOk: 'Получается дома',
+  streetOk: 'Получается на улице',
+  confident: 'Уверенно выполняет',
+};
+
+function memberOf<T extends string>(members: readonly T[], value: unknown, fallback: T): T {
+  return typeof value === 'string' && (members as readonly string[]).includes(value) ? (value as T) : fallback;
+}
+
+export function parseSkillLevel(value: unknown): SkillLevel {
+  return memberOf(skillLevels, value, 'notStarted');
+}
+
+// ---------------------------------------------------------------------------
+// Forgiving member readers: a member of the wrong JSON type counts as missing.
+
+type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(obj: JsonObject, key: string): string {
+  const v = obj[key];
+  return typeof v === 'string' ? v : '';
+}
+
+function optionalText(obj: JsonObject, key: string): string | null {
+  const v = obj[key];
+  return typeof v === 'string' ? v : null;
+}
+
+function dateOrNow(obj: JsonObject, key: string): Date {
+  return parseDate(obj[key]) ?? now();
+}
+
+function dateOrNull(date: Date | null): string | null {
+  return date === null ? null : toIsoLocal(date);
+}
+
+// ---------------------------------------------------------------------------
+// DogProfile
+
+export interface DogProfileFields {
+  name: string;
+  photoPath: string | null;
+  breed: string;
+  sex: Sex;
+  birthDate: Date | null;
+  arrivalDate: Date | null;
+  weightKg: number | null;
+  features: string;
+  notes: string;
+}
+
+export class DogProfile implements DogProfileFields {
+  readonly name: string;
+  readonly photoPath: string | null;
+  readonly breed: string;
+  readonly sex: Sex;
+  readonly birthDate: Date | null;
+  readonly arrivalDate: Date | null;
+  readonly weightKg: number | null;
+  readonly features: string;
+  readonly notes: string;
+
+  constructor(fields: Partial<DogProfileFields> = {}) {
+    this.name = fields.name ?? '';
+    this.photoPath = fields.photoPath ?? null;
+    this.breed = fields.breed ?? '';
+    this.sex = fields.sex ?? 'unknown';
+    this.birthDate = fields.birthDate ?? null;
+    this.arrivalDate = fields.arrivalDate ?? null;
+    this.weightKg = fields.weightKg ?? null;
+    this.features = fields.features ?? '';
+    this.notes = fields.notes ?? '';
+    Object.freeze(this);
+  }
+
+  static readonly empty = new DogProfile();
+
+  /** No name means no dog yet, whatever else is filled in. */
+  get isEmpty(): boolean {
+    return this.name.trim() === '';
+  }
+
+  get ageLabel(): string {
+    return ageLabel(this.birthDate, now());
+  }
+
+  get subtitle(): string {
+    return [this.ageLabel, this.breed.trim()].filter((p) => p !== '').join(' • ');
+  }
+
+  toJson(): JsonObject {
+    return {
+      name: this.name,
+      photoPath: this.photoPath,
+      breed: this.breed,
+      sex: this.sex,
+      birthDate: dateOrNull(this.birthDate),
+      arrivalDate: dateOrNull(this.arrivalDate),
+      weightKg: this.weightKg,
+      features: this.features,
+      notes: this.notes,
+    };
+  }
+
+  static fromJson(obj: JsonObject): DogProfile {
+    const weight = obj.weightKg;
+    return new DogProfile({
+      name: text(obj, 'name'),
+      photoPath: optionalText(obj, 'photoPath'),
+      breed: text(obj, 'breed'),
+      sex: memberOf(sexes, obj.sex, 'unknown'),
+      birthDate: parseDate(obj.birthDate),
+      arrivalDate: parseDate(obj.arrivalDate),
+      weightKg: typeof weight === 'number' && Number.isFinite(weight) ? weight : null,
+      features: text(obj, 'features'),
+      notes: text(obj, 'notes'),
+    });
+  }
+}
+
+/** Age in whole months from the birth date to today, in Russian words; "" when unknown or in the future. */
+export function ageLabel(birthDate: Date | null, today: Date): string {
+  if (birthDate === null) return '';
+  let months = (today.getFullYear() - birthDate.getFullYear()) * 12 + (today.getMonth() - birthDate.getMonth());
+  if (today.getDate() < birthDate.getDate()) months -= 1;
+  if (months < 0) return '';
+  const years = Math.floor(months / 12);
+  const rest = months % 12;
+  const monthText = plural(rest, 'месяц', 'месяца', 'месяцев');
+  if (years === 0) return monthText;
+  const yearText = plural(years, 'год', 'года', 'лет');
+  return rest === 0 ? yearText : `${yearText} ${monthText}`;
+}
+
+// ---------------------------------------------------------------------------
+// Stored lists cache each record's JSON text: records never change, and the
+// store rewrites whole lists of thousands on every change.
+
+const jsonTextCache = new WeakMap<object, string>();
+
+export function jsonTextOf(record: { toJson(): JsonObject }): string {
+  let cached = jsonTextCache.get(record);
+  if (cached === undefined) {
+    cached = JSON.stringify(record.toJson());
+    jsonTextCache.set(record, cached);
+  }
+  return cached;
+}
+
+// ---------------------------------------------------------------------------
+// HealthRecord
+
+export interface HealthRecordFields {
+  id: string;
+  type: HealthType;
+  title: string;
+  date: Date;
+  notes: string;
+  nextDate: Date | null;
+}
+
+export class HealthRecord implements HealthRecordFields {
+  readonly id: string;
+  readonly type: HealthType;
+  readonly title: string;
+  readonly date: Date;
+  readonly notes: string;
+  readonly nextDate: Date | null;
+
+  constructor(fields: HealthRecordFields) {
+    this.id = fields.id;
+    this.type = fields.type;
+    this.title = fields.title;
+    this.date = fields.date;
+    this.notes = fields.notes;
+    this.nextDate = fields.nextDate;
+    Object.freeze(this);
+  }
+
+  /** The title, or the type's label when the title is empty. */
+  get shownTitle(): string {
+    return this.title === '' ? healthTypeLabel[this.type] : this.title;
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      type: this.type,
+      title: this.title,
+      date: toIsoLocal(this.date),
+      notes: this.notes,
+      nextDate: dateOrNull(this.nextDate),
+    };
+  }
+
+  /** Null for an object without a text "id": such a record cannot be kept. */
+  static fromJson(obj: JsonObject): HealthRecord | null {
+    if (typeof obj.id !== 'string') return null;
+    return new HealthRecord({
+      id: obj.id,
+      type: memberOf(healthTypes, obj.type, 'note'),
+      title: text(obj, 'title'),
+      date: dateOrNow(obj, 'date'),
+      notes: text(obj, 'notes'),
+      nextDate: parseDate(obj.nextDate),
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Reminder
+
+export interface ReminderFields {
+  id: string;
+  title: string;
+  date: Date;
+  note: string;
+  done: boolean;
+}
+
+export class Reminder implements ReminderFields {
+  readonly id: string;
+  readonly title: string;
+  readonly date: Date;
+  readonly note: string;
+  readonly done: boolean;
+
+  constructor(fields: ReminderFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.date = fields.date;
+    this.note = fields.note;
+    this.done = fields.done;
+    Object.freeze(this);
+  }
+
+  /** Not done and due strictly before the present moment (time of day included). */
+  get isOverdue(): boolean {
+    return !this.done && this.date.getTime() < now().getTime();
+  }
+
+  get notificationId(): number {
+    return notificationIdOf(this.id);
+  }
+
+  copyWith(changes: { done: boolean }): Reminder {
+    return new Reminder({ ...this, done: changes.done });
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, title: this.title, date: toIsoLocal(this.date), note: this.note, done: this.done };
+  }
+
+  /** Null for an object without a text "id": such a record cannot be kept. */
+  static fromJson(obj: JsonObject): Reminder | null {
+    if (typeof obj.id !== 'string') return null;
+    return new Reminder({
+      id: obj.id,
+      title: text(obj, 'title'),
+      date: dateOrNow(obj, 'date'),
+      note: text(obj, 'note'),
+      done: obj.done === true,
+    });
+  }
+}
+
+/**
+ * FNV-1a over the id's UTF-8 bytes, masked to 31 bits. Scheduled notifications
+ * outlive the process and are cancelled by this number in later runs, so it
+ * must never change.
+ */
+export function notificationIdOf(id: string): number {
+  let hash = 0x811c9dc5;
+  for (const byte of new TextEncoder().encode(id)) {
+    hash ^= byte;
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0) & 0x7fffffff;
+}

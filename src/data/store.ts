@@ -1,0 +1,250 @@
+import { openPreferences, type PreferenceStore } from '../platform/preferences';
+import {
+  compareDates,
+  DogProfile,
+  healthTypeLabel,
+  HealthRecord,
+  isJsonObject,
+  jsonTextOf,
+  parseSkillLevel,
+  Reminder,
+  shortDate,
+  type SkillLevel,
+} from './models';
+import { MirvoNotifications } from './notifications';
+
+export const storeKeys = {
+  profile: 'mirvo.profile',
+  health: 'mirvo.health',
+  reminders: 'mirvo.reminders',
+  skills: 'mirvo.skills',
+  quizResult: 'mirvo.quiz.result',
+} as const;
+
+type Listener = () => void;
+
+export type SkillMap = Readonly<Record<string, SkillLevel>>;
+
+function parseJson(text: string | null): unknown {
+  if (text === null || text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined; // unreadable: treated as absent
+  }
+}
+
+/** Reads a stored list; records that can't be read (no text "id") are skipped, the rest kept. */
+function decodeList<T>(text: string | null, read: (obj: Record<string, unknown>) => T | null): T[] {
+  const value = parseJson(text);
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const element of value) {
+    if (!isJsonObject(element)) continue;
+    const record = read(element);
+    if (record !== null) out.push(record);
+  }
+  return out;
+}
+
+function encodeList(records: readonly { toJson(): Record<string, unknown> }[]): string {
+  return `[${records.map(jsonTextOf).join(',')}]`;
+}
+
+const newestFirst = (a: HealthRecord, b: HealthRecord) => compareDates(b.date, a.date);
+const earliestFirst = (a: Reminder, b: Reminder) => compareDates(a.date, b.date);
+
+/**
+ * The one owner of the dog's data while the app runs. Every change replaces an
+ * in-memory collection, writes it whole, then tells the listeners.
+ */
+export class MirvoStore {
+  private static current: MirvoStore | null = null;
+
+  static get instance(): MirvoStore {
+    MirvoStore.current ??= new MirvoStore();
+    return MirvoStore.current;
+  }
+
+  /** Replaces the single instance (tests and benchmarks). */
+  static useInstance(next: MirvoStore): void {
+    MirvoStore.current = next;
+  }
+
+  private prefs: PreferenceStore | null = null;
+  private listeners = new Set<Listener>();
+  private _version = 0;
+
+  private _profile: DogProfile = DogProfile.empty;
+  // Frozen arrays: handing them out is as safe as handing out copies.
+  private _health: readonly HealthRecord[] = Object.freeze([]);
+  private _reminders: readonly Reminder[] = Object.freeze([]);
+  private _skills: SkillMap = Object.freeze({});
+
+  constructor(
+    private readonly notifications: () => MirvoNotifications = () => MirvoNotifications.instance,
+    private readonly openStore: () => PreferenceStore = openPreferences,
+  ) {}
+
+  // --- observation
+
+  /** Increases on every change; lets React read the store as an external store. */
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private notify(): void {
+    this._version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  // --- queries
+
+  get profile(): DogProfile {
+    return this._profile;
+  }
+
+  get health(): readonly HealthRecord[] {
+    return this._health;
+  }
+
+  get reminders(): readonly Reminder[] {
+    return this._reminders;
+  }
+
+  /** At most three active reminders, earliest first; overdue ones come first by date. */
+  get upcoming(): readonly Reminder[] {
+    const out: Reminder[] = [];
+    for (const r of this._reminders) {
+      if (r.done) continue;
+      out.push(r);
+      if (out.length === 3) break;
+    }
+    return out;
+  }
+
+  get skills(): SkillMap {
+    return this._skills;
+  }
+
+  skillLevel(commandId: string): SkillLevel {
+    return Object.hasOwn(this._skills, commandId) ? this._skills[commandId] : 'notStarted';
+  }
+
+  get confidentSkills(): number {
+    return Object.values(this._skills).filter((l) => l === 'confident').length;
+  }
+
+  get startedSkills(): number {
+    return Object.values(this._skills).filter((l) => l !== 'notStarted').length;
+  }
+
+  // --- loading
+
+  /** Reads everything once at start-up. Bad stored values count as absent; nothing is written. */
+  async load(): Promise<void> {
+    const prefs = this.openStore();
+    this.prefs = prefs;
+
+    const profile = parseJson(await prefs.getString(storeKeys.profile));
+    if (isJsonObject(profile)) this._profile = DogProfile.fromJson(profile);
+
+    const health = decodeList(await prefs.getString(storeKeys.health), HealthRecord.fromJson);
+    this._health = Object.freeze(health.sort(newestFirst));
+
+    const skills = parseJson(await prefs.getString(storeKeys.skills));
+    if (isJsonObject(skills)) {
+      // fromEntries defines own members, so an id like "__proto__" stays plain data.
+      const entries = Object.entries(skills).map(([id, level]) => [id, parseSkillLevel(level)] as const);
+      this._skills = Object.freeze(Object.fromEntries(entries));
+    }
+
+    const reminders = decodeList(await prefs.getString(storeKeys.reminders), Reminder.fromJson);
+    this._reminders = Object.freeze(reminders.sort(earliestFirst));
+
+    this.notify();
+  }
+
+  // --- writing
+
+  private async write(key: string, text: string): Promise<void> {
+    if (this.prefs) await this.prefs.setString(key, text);
+    this.notify();
+  }
+
+  private persistHealth(): Promise<void> {
+    return this.write(storeKeys.health, encodeList(this._health));
+  }
+
+  private persistReminders(): Promise<void> {
+    return this.write(storeKeys.reminders, encodeList(this._reminders));
+  }
+
+  async saveProfile(profile: DogProfile): Promise<void> {
+    this._profile = profile;
+    await this.write(storeKeys.profile, JSON.stringify(profile.toJson()));
+  }
+
+  async addHealth(record: HealthRecord): Promise<void> {
+    // Stable sort with the new record first: it precedes records of the same date-time.
+    this._health = Object.freeze([record, ...this._health].sort(newestFirst));
+    await this.persistHealth();
+    if (record.nextDate !== null) {
+      await this.addReminder(
+        new Reminder({
+          id: `auto-${record.id}`,
+          title: `${healthTypeLabel[record.type]}: ${record.title}`,
+          date: record.nextDate,
+          note: `Повтор процедуры, отмеченный при записи ${shortDate(record.date)}`,
+          done: false,
+        }),
+      );
+    }
+  }
+
+  async deleteHealth(id: string): Promise<void> {
+    this._health = Object.freeze(this._health.filter((r) => r.id !== id));
+    await this.persistHealth();
+    await this.deleteReminder(`auto-${id}`);
+  }
+
+  async addReminder(reminder: Reminder): Promise<void> {
+    // Stable sort with the new reminder last: it follows reminders of the same date-time.
+    const rest = this._reminders.filter((r) => r.id !== reminder.id);
+    this._reminders = Object.freeze([...rest, reminder].sort(earliestFirst));
+    await this.persistReminders();
+    await this.notifications().schedule(reminder);
+  }
+
+  async deleteReminder(id: string): Promise<void> {
+    const removed = this._reminders.find((r) => r.id === id);
+    if (!removed) return;
+    this._reminders = Object.freeze(this._reminders.filter((r) => r.id !== id));
+    await this.persistReminders();
+    await this.notifications().cancel(removed.notificationId);
+  }
+
+  async toggleReminderDone(id: string): Promise<void> {
+    this._reminders = Object.freeze(this._reminders.map((r) => (r.id === id ? r.copyWith({ done: !r.done }) : r)));
+    await this.persistReminders();
+    const toggled = this._reminders.find((r) => r.id === id);
+    if (!toggled) return;
+    if (toggled.done) await this.notifications().cancel(toggled.notificationId);
+    else await this.notifications().schedule(toggled);
+  }
+
+  async setSkillLevel(commandId: string, level: SkillLevel): Promise<void> {
+    this._skills = Object.freeze({ ...this._skills, [commandId]: level });
+    await this.write(storeKeys.skills, JSON.stringify(this._skills));
+  }
+
+  async saveQuizResult(breedIds: readonly string[]): Promise<void> {
+    if (this.prefs) await this.prefs.setStringList(storeKeys.quizResult, breedIds);
+    this.notify();
+  }
+}

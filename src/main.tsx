@@ -1,0 +1,41 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MirvoNotifications } from './data/notifications';
+import { MirvoStore } from './data/store';
+import { StoreScope } from './store_scope';
+import { AppFrame } from './ui/app_frame';
+import { RootShell } from './screens/root_shell';
+
+/** The application root: the store scope, the frame and the tab shell as home. */
+export function MirvoApp() {
+  return (
+    <StoreScope store={MirvoStore.instance}>
+      <AppFrame>
+        <RootShell />
+      </AppFrame>
+    </StoreScope>
+  );
+}
+
+async function loadSafely(what: string, load: () => Promise<void>): Promise<void> {
+  try {
+    await load();
+  } catch (e) {
+    // The app starts with whatever could be read.
+    console.error(`Mirvo: ${what} could not be loaded`, e);
+  }
+}
+
+async function start(): Promise<void> {
+  await MirvoNotifications.instance.init();
+  await loadSafely('the diary', () => MirvoStore.instance.load());
+  document.title = 'Mirvo';
+  document.documentElement.lang = 'ru';
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MirvoApp />
+    </StrictMode>,
+  );
+}
+
+void start();
