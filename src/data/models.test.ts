@@ -1,0 +1,193 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock, setClock, systemClock } from '../platform/clock';
+import {
+  ageLabel,
+  DogProfile,
+  HealthRecord,
+  MicroDate,
+  notificationIdOf,
+  parseDate,
+  plural,
+  Reminder,
+  shortDate,
+  toIsoLocal,
+} from './models';
+
+const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+
+afterEach(() => setClock(systemClock));
+
+describe('plural', () => {
+  it.each([
+    [0, 'лет'],
+    [1, 'год'],
+    [2, 'года'],
+    [5, 'лет'],
+    [11, 'лет'],
+    [12, 'лет'],
+    [14, 'лет'],
+    [21, 'год'],
+    [22, 'года'],
+    [101, 'год'],
+    [102, 'года'],
+    [111, 'лет'],
+    [112, 'лет'],
+    [114, 'лет'],
+  ])('%i → %s', (n, word) => {
+    expect(plural(n, 'год', 'года', 'лет')).toBe(`${n} ${word}`);
+  });
+});
+
+describe('ageLabel', () => {
+  it.each([
+    ['on the first birthday', at(2024, 3, 5), at(2025, 3, 5), '1 год'],
+    ['the day before it', at(2024, 3, 5), at(2025, 3, 4), '11 месяцев'],
+    ['born today', at(2025, 3, 5), at(2025, 3, 5), '0 месяцев'],
+    ['born tomorrow', at(2025, 3, 6), at(2025, 3, 5), ''],
+    ['31 January to 28 February', at(2025, 1, 31), at(2025, 2, 28), '0 месяцев'],
+    ['years and months', at(2023, 1, 15), at(2025, 3, 5), '2 года 1 месяц'],
+    ['five years', at(2020, 6, 1), at(2025, 6, 1), '5 лет'],
+    ['21 years 2 months', at(2004, 1, 1), at(2025, 3, 1), '21 год 2 месяца'],
+  ])('%s', (_name, birth, today, expected) => {
+    expect(ageLabel(birth, today)).toBe(expected);
+  });
+
+  it('is empty without a birth date', () => {
+    expect(ageLabel(null, at(2025, 1, 1))).toBe('');
+  });
+});
+
+describe('DogProfile', () => {
+  it('a name of spaces is empty while its subtitle still shows', () => {
+    setClock(new FakeClock(at(2025, 3, 5)));
+    const p = new DogProfile({ name: '   ', breed: ' бигль ', birthDate: at(2023, 1, 15) });
+    expect(p.isEmpty).toBe(true);
+    expect(p.subtitle).toBe('2 года 1 месяц • бигль');
+    expect(new DogProfile({ name: 'Рекс' }).subtitle).toBe('');
+  });
+
+  it('writes every member in order, absent optionals as null', () => {
+    const json = new DogProfile({ name: 'Рекс' }).toJson();
+    expect(Object.keys(json)).toEqual([
+      'name', 'photoPath', 'breed', 'sex', 'birthDate', 'arrivalDate', 'weightKg', 'features', 'notes',
+    ]);
+    expect(json.weightKg).toBeNull();
+    expect(json.photoPath).toBeNull();
+    expect(json.sex).toBe('unknown');
+  });
+
+  it('round-trips through JSON', () => {
+    const p = new DogProfile({
+      name: 'Рекс', photoPath: '/data/dog.jpg', breed: 'метис', sex: 'female',
+      birthDate: at(2020, 5, 1), arrivalDate: at(2020, 7, 10, 12, 30), weightKg: 7.5, features: 'боится грома', notes: 'x',
+    });
+    const back = DogProfile.fromJson(JSON.parse(JSON.stringify(p.toJson())));
+    expect(back).toEqual(p);
+  });
+
+  it('reads forgivingly', () => {
+    const p = DogProfile.fromJson({ weightKg: 12, sex: 'MALE', name: 42, birthDate: 'not a date', extra: true });
+    expect(p.weightKg).toBe(12);
+    expect(p.sex).toBe('unknown');
+    expect(p.name).toBe('');
+    expect(p.birthDate).toBeNull();
+    expect(DogProfile.fromJson({}).toJson()).toEqual(DogProfile.empty.toJson());
+  });
+});
+
+describe('dates', () => {
+  it('writes milliseconds always and microseconds only when not zero', () => {
+    expect(toIsoLocal(at(2025, 3, 5, 14, 30))).toBe('2025-03-05T14:30:00.000');
+    const micro = parseDate('2025-03-05T14:30:12.345678')!;
+    expect(toIsoLocal(micro)).toBe('2025-03-05T14:30:12.345678');
+    expect(micro).toBeInstanceOf(MicroDate);
+    expect(toIsoLocal(parseDate('2025-03-05T14:30:12.345000')!)).toBe('2025-03-05T14:30:12.345');
+  });
+
+  it.each([
+    ['2025-03-05', at(2025, 3, 5)],
+    ['2025-03-05T14:30', at(2025, 3, 5, 14, 30)],
+    ['2025-03-05 14:30:00', at(2025, 3, 5, 14, 30)],
+    ['2025-03-05T11:30:00Z', new Date(Date.UTC(2025, 2, 5, 11, 30))],
+    ['2025-03-05T14:30:00+03:00', new Date(Date.UTC(2025, 2, 5, 11, 30))],
+  ])('reads %s', (text, expected) => {
+    expect(parseDate(text)?.getTime()).toBe(expected.getTime());
+  });
+
+  it.each([[''], ['yesterday'], ['2025-02-30'], ['2025-13-01'], [null], [undefined], [20250305], [{}]])(
+    'gives none for %j',
+    (value) => {
+      expect(parseDate(value)).toBeNull();
+    },
+  );
+
+  it('shortDate pads day and month', () => {
+    expect(shortDate(at(2026, 1, 1))).toBe('01.01.2026');
+    expect(shortDate(at(2025, 3, 5, 23, 59))).toBe('05.03.2025');
+  });
+});
+
+describe('HealthRecord and Reminder', () => {
+  it('writes members in order with a null next date', () => {
+    const r = new HealthRecord({ id: '1', type: 'vetVisit', title: 't', date: at(2025, 1, 2), notes: '', nextDate: null });
+    expect(JSON.stringify(r.toJson())).toBe(
+      '{"id":"1","type":"vetVisit","title":"t","date":"2025-01-02T00:00:00.000","notes":"","nextDate":null}',
+    );
+    const m = new Reminder({ id: '2', title: 'x', date: at(2025, 1, 2), note: '', done: true });
+    expect(Object.keys(m.toJson())).toEqual(['id', 'title', 'date', 'note', 'done']);
+  });
+
+  it('reads missing members with their defaults; the date falls back to the moment of reading', () => {
+    const clock = new FakeClock(at(2025, 6, 1, 9, 0));
+    setClock(clock);
+    const h = HealthRecord.fromJson({ id: 'a', type: 'dentist' })!;
+    expect(h.type).toBe('note');
+    expect(h.date.getTime()).toBe(at(2025, 6, 1, 9, 0).getTime());
+    const r = Reminder.fromJson({ id: 'b', date: 'garbage' })!;
+    expect(r.done).toBe(false);
+    expect(r.date.getTime()).toBe(at(2025, 6, 1, 9, 0).getTime());
+    expect(r.title).toBe('');
+  });
+
+  it.each([[{}], [{ id: 7 }], [{ id: null }]])('refuses a record without a text id: %j', (obj) => {
+    expect(HealthRecord.fromJson(obj)).toBeNull();
+    expect(Reminder.fromJson(obj)).toBeNull();
+  });
+
+  it('is overdue only when active and strictly in the past', () => {
+    setClock(new FakeClock(at(2025, 6, 1, 12, 0)));
+    const make = (date: Date, done = false) => new Reminder({ id: 'x', title: '', date, note: '', done });
+    expect(make(at(2025, 6, 1, 11, 59)).isOverdue).toBe(true);
+    expect(make(at(2025, 6, 1, 12, 0)).isOverdue).toBe(false);
+    expect(make(at(2020, 1, 1), true).isOverdue).toBe(false);
+  });
+
+  it('copyWith changes only done and leaves the original alone', () => {
+    const r = new Reminder({ id: 'x', title: 't', date: at(2025, 1, 1), note: 'n', done: false });
+    const d = r.copyWith({ done: true });
+    expect(d.done).toBe(true);
+    expect(r.done).toBe(false);
+    expect({ ...d, done: false }).toEqual({ ...r });
+  });
+});
+
+describe('notificationId', () => {
+  // Pinned (computed independently as 32-bit FNV-1a over UTF-8, low 31 bits):
+  // scheduled notifications are cancelled by this number in later runs.
+  it.each([
+    ['', 18652613],
+    ['1735689600000000', 1833535932],
+    ['auto-1735689600000000', 1032067992],
+    ['напоминание', 498620734],
+  ])('%j → %i', (id, expected) => {
+    expect(notificationIdOf(id)).toBe(expected);
+  });
+
+  it('stays within 31 bits', () => {
+    for (let i = 0; i < 1000; i++) {
+      const n = notificationIdOf(`id-${i}`);
+      expect(n).toBeGreaterThanOrEqual(0);
+      expect(n).toBeLessThan(2 ** 31);
+    }
+  });
+});
