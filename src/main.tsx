@@ -36,6 +36,8 @@ async function start(): Promise<void> {
       <MirvoApp />
     </StrictMode>,
   );
+  // Lets the benchmark see when the first screen is on the glass.
+  requestAnimationFrame(() => setTimeout(() => performance.mark('mirvo:first-screen'), 0));
 }
 
 void start();

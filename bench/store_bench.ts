@@ -1,0 +1,93 @@
+// Times store operations at scale in the browser with the real Preferences web
+// implementation. The page publishes its results on window.benchResult.
+import { DogProfile, HealthRecord, Reminder, healthTypes } from '../src/data/models';
+import { MirvoNotifications } from '../src/data/notifications';
+import { MirvoStore, storeKeys } from '../src/data/store';
+import { RecordingNotificationPlatform } from '../src/platform/notifications';
+
+declare global {
+  interface Window {
+    benchResult?: Record<string, number>;
+    benchError?: string;
+  }
+}
+
+const prefix = 'CapacitorStorage.';
+const healthCount = 2000;
+const reminderCount = 1000;
+const rounds = 15;
+
+function seed(): void {
+  localStorage.clear();
+  const base = new Date(2020, 0, 1).getTime();
+  const health = Array.from({ length: healthCount }, (_, i) =>
+    new HealthRecord({
+      id: String(1_600_000_000_000_000 + i),
+      type: healthTypes[i % healthTypes.length],
+      title: `Запись номер ${i}`,
+      date: new Date(base + i * 3_600_000 * 13),
+      notes: i % 3 === 0 ? 'Клиника на Лесной, реакция спокойная' : '',
+      nextDate: i % 4 === 0 ? new Date(base + i * 3_600_000 * 13 + 86_400_000 * 365) : null,
+    }).toJson(),
+  );
+  const reminders = Array.from({ length: reminderCount }, (_, i) =>
+    new Reminder({
+      id: String(1_700_000_000_000_000 + i),
+      title: `Напоминание ${i}`,
+      date: new Date(Date.now() + (i - 300) * 86_400_000),
+      note: i % 2 ? 'Не забыть' : '',
+      done: i % 5 === 0,
+    }).toJson(),
+  );
+  localStorage.setItem(prefix + storeKeys.health, JSON.stringify(health));
+  localStorage.setItem(prefix + storeKeys.reminders, JSON.stringify(reminders));
+  localStorage.setItem(prefix + storeKeys.profile, JSON.stringify(new DogProfile({ name: 'Рекс' }).toJson()));
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function time(fn: () => Promise<void>): Promise<number> {
+  const t0 = performance.now();
+  await fn();
+  return performance.now() - t0;
+}
+
+async function run(): Promise<Record<string, number>> {
+  seed();
+  const notifications = new MirvoNotifications(new RecordingNotificationPlatform());
+  await notifications.init();
+  const samples: Record<string, number[]> = {
+    load: [],
+    addHealth: [],
+    addReminder: [],
+    toggleReminderDone: [],
+    deleteHealth: [],
+  };
+  for (let round = 0; round < rounds; round++) {
+    const store = new MirvoStore(() => notifications);
+    samples.load.push(await time(() => store.load()));
+    const id = String(1_800_000_000_000_000 + round);
+    const record = new HealthRecord({
+      id,
+      type: 'vaccination',
+      title: 'Комплексная вакцина',
+      date: new Date(2022, 5, round + 1),
+      notes: '',
+      nextDate: null,
+    });
+    samples.addHealth.push(await time(() => store.addHealth(record)));
+    const reminder = new Reminder({ id, title: 'Обработка', date: new Date(Date.now() + 86_400_000 * (round + 2)), note: '', done: false });
+    samples.addReminder.push(await time(() => store.addReminder(reminder)));
+    samples.toggleReminderDone.push(await time(() => store.toggleReminderDone(id)));
+    samples.deleteHealth.push(await time(() => store.deleteHealth(id)));
+  }
+  return Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
+}
+
+run().then(
+  (r) => (window.benchResult = r),
+  (e) => (window.benchError = String(e)),
+);
