@@ -1,0 +1,129 @@
+import {
+  KnowledgeSection,
+  article,
+  articleMinutes,
+  bullets,
+  callout,
+  head,
+  knowledgeSections,
+  para,
+  sectionInfo,
+  type Article,
+  type Block,
+} from './content_model';
+
+const text = (n: number) => 'а'.repeat(n);
+const draft = (blocks: Block[], title = 'Заголовок', subtitle = 'Подзаголовок') =>
+  ({ id: 'test-x', title, subtitle, icon: 'info_outline', blocks }) as const;
+
+describe('reading time', () => {
+  it.each<[string, Block[], number, string?]>([
+    ['900 characters', [para(text(900))], 1],
+    ['901 characters', [para(text(901))], 2],
+    ['no blocks', [], 1],
+    ['26,100 characters', [para(text(26_100))], 29],
+    ['26,101 characters', [para(text(26_101))], 30],
+    ['far beyond the cap', [para(text(100_000))], 30],
+    ['bullet items summed, no separators', [bullets([text(450), text(450)])], 1],
+    ['bullet items pushing past 900', [bullets([text(300), text(300), text(301)])], 2],
+    ['head, para and callout text, callout icon ignored', [head(text(300)), para(text(300)), callout('lightbulb_outline', text(300))], 1],
+    ['one more character in a heading', [head(text(301)), para(text(300)), callout('lightbulb_outline', text(300))], 2],
+    ['UTF-16 code units, not code points', [para('🐕'.repeat(451))], 2],
+    ['long title and subtitle do not count', [para(text(900))], 1, text(5000)],
+  ])('%s', (_label, blocks, expected, longTitle) => {
+    const built = article(draft(blocks, longTitle, longTitle));
+    expect(built.minutes).toBe(expected);
+    expect(articleMinutes(draft(blocks, longTitle, longTitle))).toBe(expected);
+  });
+});
+
+/** P, H, B<items>, C — the outline form of a body. */
+function outline(a: Article): string {
+  return a.blocks
+    .map((b) => {
+      switch (b.kind) {
+        case 'para':
+          return 'P';
+        case 'head':
+          return 'H';
+        case 'bullets':
+          return `B${b.items.length}`;
+        case 'callout':
+          return 'C';
+      }
+    })
+    .join(' ');
+}
+
+const calloutIcons = (a: Article) => a.blocks.flatMap((b) => (b.kind === 'callout' ? [b.icon] : []));
+
+describe('sections', () => {
+  it('come in order with their data and article counts', () => {
+    expect(knowledgeSections.map((s) => [s.id, s.title, s.subtitle, s.icon, s.banner, s.articles.length])).toEqual([
+      ['psychology', 'Психология собак', 'Как собака видит мир, что говорит телом и почему делает то, что делает', 'psychology_outlined', 'assets/images/generated/mirvo_psychology.jpg', 7],
+      ['preparation', 'Подготовка к появлению собаки', 'Что купить, как обезопасить дом и пережить первые дни', 'checklist_outlined', 'assets/images/generated/mirvo_preparation.jpg', 3],
+      ['puppy', 'Что нужно знать о щенке', 'Сон, туалет, социализация, укусы и одиночество в первые месяцы', 'pets_outlined', 'assets/images/generated/mirvo_puppy.jpg', 6],
+    ]);
+  });
+
+  it('are the same objects by member, by lookup and in the list', () => {
+    expect(sectionInfo('puppy')).toBe(KnowledgeSection.puppy);
+    expect(knowledgeSections[1]).toBe(KnowledgeSection.preparation);
+  });
+});
+
+const catalog = knowledgeSections.flatMap((s) => s.articles.map((a) => ({ section: s.id, a })));
+
+describe('catalog', () => {
+  const rows: [string, string, string, string, string, string[], string][] = [
+    ['psychology', 'psy-world', 'Как собака воспринимает мир', 'Нос вместо глаз, слух за пределами нашего и другое чувство времени', 'travel_explore_outlined', ['lightbulb_outline'], 'P P H P H P H P C'],
+    ['psychology', 'psy-body', 'Язык тела: как понять, что чувствует собака', 'Читаем позу целиком, а не один хвост', 'visibility_outlined', ['center_focus_strong_outlined'], 'P H B5 H B6 P H P C'],
+    ['psychology', 'psy-emotions', 'Как собаки выражают эмоции', 'Радость, страх, неуверенность и почему «виноватый вид» — миф', 'favorite_border', ['health_and_safety_outlined'], 'P H P P H P H P C'],
+    ['psychology', 'psy-signals', 'Почему собака лает, рычит и виляет хвостом', 'У каждого сигнала есть адресат и причина', 'campaign_outlined', ['warning_amber_outlined'], 'H P P H P C P H P'],
+    ['psychology', 'psy-dogs', 'Как собаки общаются между собой', 'Что происходит при встрече и когда пора вмешаться', 'groups_outlined', ['do_not_touch_outlined'], 'P H B4 H B4 P C'],
+    ['psychology', 'psy-contact', 'Как правильно общаться с собакой', 'Мелочи в нашем поведении, которые собака понимает иначе', 'handshake_outlined', [], 'P H B5 H B5 H P'],
+    ['psychology', 'psy-stress', 'Как не создавать собаке лишний стресс', 'Накопление мелких перегрузок и способы их снять', 'spa_outlined', ['bedtime_outlined'], 'P H B5 H B5 H B4 C'],
+    ['preparation', 'prep-buy', 'Что купить до появления собаки', 'Список, который стоит закрыть заранее, а не в первый вечер', 'shopping_basket_outlined', ['restaurant_outlined', 'medical_information_outlined'], 'P H B4 H B3 C H B5 H B4 H B3 H B3 H B3 C H P'],
+    ['preparation', 'prep-safety', 'Безопасность дома', 'Что убрать раньше, чем собака найдёт это сама', 'shield_outlined', ['meeting_room_outlined'], 'P H B3 H B4 H B4 H P H B3 H B3 C'],
+    ['preparation', 'prep-firstdays', 'Первые дни дома', 'Как пройти первые сутки и первую неделю без лишних потрясений', 'home_outlined', ['timelapse_outlined'], 'H P B4 H P H B4 H B3 H B3 H P C'],
+    ['puppy', 'pup-sleep', 'Сон и режим щенка', 'Почему невыспавшийся щенок выглядит как невоспитанный', 'bedtime_outlined', ['timer_outlined'], 'P H B3 H B4 C'],
+    ['puppy', 'pup-toilet', 'Питание и туалет', 'Как приучить к улице без луж-катастроф и нервов', 'pets_outlined', ['cleaning_services_outlined'], 'H B5 H P H B4 H B3 C'],
+    ['puppy', 'pup-social', 'Социализация и прогулки', 'Главный период жизни собаки и как его не потратить зря', 'explore_outlined', ['warning_amber_outlined'], 'P H B5 H P C H P H B3'],
+    ['puppy', 'pup-bite', 'Укусы, жевание и первые правила дома', 'Что делать с зубами щенка и как договориться на берегу', 'rule_outlined', [], 'H P H B4 H B3 H P B3'],
+    ['puppy', 'pup-alone', 'Как приучить оставаться одному', 'Навык, который проще заложить сразу, чем чинить потом', 'door_front_door_outlined', ['support_agent_outlined'], 'P H B5 H B3 C'],
+    ['puppy', 'pup-vet', 'Здоровье, прививки и уход', 'Что происходит в первые месяцы по ветеринарной части', 'health_and_safety_outlined', ['info_outline'], 'P H B5 C H B4 H B4'],
+  ];
+
+  it('holds exactly these articles in this order', () => {
+    expect(catalog.map(({ section, a }) => `${section}/${a.id}`)).toEqual(rows.map(([s, id]) => `${s}/${id}`));
+  });
+
+  it.each(rows)('%s %s', (section, id, title, subtitle, icon, icons, blocks) => {
+    const entry = catalog.find((e) => e.a.id === id);
+    expect(entry?.section).toBe(section);
+    const a = entry!.a;
+    expect([a.title, a.subtitle, a.icon]).toEqual([title, subtitle, icon]);
+    expect(outline(a)).toBe(blocks);
+    expect(calloutIcons(a)).toEqual(icons);
+    expect(a.minutes).toBe(articleMinutes(a));
+  });
+
+  it('has no empty text and bodies of readable length', () => {
+    for (const { a } of catalog) {
+      const texts = a.blocks.flatMap((b) => (b.kind === 'bullets' ? b.items : [b.text]));
+      for (const t of texts) expect(t.trim(), a.id).not.toBe('');
+      for (const t of texts) expect(t, a.id).not.toMatch(/"|\.\.\.| - /);
+      const length = texts.reduce((n, t) => n + t.length, 0);
+      expect(length, a.id).toBeGreaterThan(300);
+      expect(length, a.id).toBeLessThan(2600);
+    }
+  });
+
+  it('uses the fixed sleep headings and tells that the app does not replace a vet', () => {
+    const byId = (id: string) => catalog.find((e) => e.a.id === id)!.a;
+    const heads = byId('pup-sleep').blocks.flatMap((b) => (b.kind === 'head' ? [b.text] : []));
+    expect(heads).toEqual(['Как это выглядит на практике', 'Как помочь уснуть']);
+    const vetCallout = byId('pup-vet').blocks.find((b) => b.kind === 'callout');
+    expect(vetCallout?.kind === 'callout' && vetCallout.text).toMatch(/не назначает лечение и не заменяет ветеринара/);
+  });
+});

@@ -1,0 +1,79 @@
+import { preparationArticles } from './articles_preparation';
+import { psychologyArticles } from './articles_psychology';
+import { puppyArticles } from './articles_puppy';
+import type { Article, IconName } from './content_model_blocks';
+
+export {
+  article,
+  articleMinutes,
+  bodyLength,
+  bullets,
+  callout,
+  head,
+  para,
+  type Article,
+  type Block,
+  type Bullets,
+  type Callout,
+  type Head,
+  type IconName,
+  type Para,
+} from './content_model_blocks';
+
+export type KnowledgeSectionId = 'psychology' | 'preparation' | 'puppy';
+
+/** One section of the knowledge base with everything that belongs to it. */
+export interface KnowledgeSection {
+  readonly id: KnowledgeSectionId;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: IconName;
+  /** Packaged image shown at the top of the section's article list. */
+  readonly banner: string;
+  readonly articles: readonly Article[];
+}
+
+function section(fields: KnowledgeSection): KnowledgeSection {
+  return Object.freeze({ ...fields, articles: Object.freeze([...fields.articles]) });
+}
+
+/**
+ * The sections by member: `KnowledgeSection.puppy.title`, `KnowledgeSection.psychology.articles`.
+ * `knowledgeSections` gives them in display order.
+ */
+export const KnowledgeSection: Readonly<Record<KnowledgeSectionId, KnowledgeSection>> = Object.freeze({
+  psychology: section({
+    id: 'psychology',
+    title: 'Психология собак',
+    subtitle: 'Как собака видит мир, что говорит телом и почему делает то, что делает',
+    icon: 'psychology_outlined',
+    banner: 'assets/images/generated/mirvo_psychology.jpg',
+    articles: psychologyArticles,
+  }),
+  preparation: section({
+    id: 'preparation',
+    title: 'Подготовка к появлению собаки',
+    subtitle: 'Что купить, как обезопасить дом и пережить первые дни',
+    icon: 'checklist_outlined',
+    banner: 'assets/images/generated/mirvo_preparation.jpg',
+    articles: preparationArticles,
+  }),
+  puppy: section({
+    id: 'puppy',
+    title: 'Что нужно знать о щенке',
+    subtitle: 'Сон, туалет, социализация, укусы и одиночество в первые месяцы',
+    icon: 'pets_outlined',
+    banner: 'assets/images/generated/mirvo_puppy.jpg',
+    articles: puppyArticles,
+  }),
+});
+
+export const knowledgeSections: readonly KnowledgeSection[] = Object.freeze([
+  KnowledgeSection.psychology,
+  KnowledgeSection.preparation,
+  KnowledgeSection.puppy,
+]);
+
+export function sectionInfo(id: KnowledgeSectionId): KnowledgeSection {
+  return KnowledgeSection[id];
+}
