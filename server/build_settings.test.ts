@@ -28,5 +28,4 @@ describe('checkAiBaseUrl', () => {
   it.fails('refuses plain http to a host named like a loopback address', () => {
     expect(() => checkAiBaseUrl('http://127.0.0.1.example.com:8787')).toThrow(/VITE_MIRVO_AI_BASE_URL/);
   });
-
 });
