@@ -51,19 +51,24 @@ const report = (name, value, unit, budget) => {
 };
 
 try {
-  // First screen: the app marks the frame after its first render.
+  // First screen: the page has no content of its own, so its first contentful
+  // paint is the app's first screen; the app's own mark must have fired too.
   const firstScreen = [];
   const fcp = [];
   for (let i = 0; i < 5; i++) {
     const { context, page } = await throttledPage();
     await page.goto(`${servers.origin}/app/`);
-    await page.waitForFunction(() => performance.getEntriesByName('mirvo:first-screen').length > 0, null, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => performance.getEntriesByName('mirvo:first-screen').length > 0 && performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      { timeout: 30_000 },
+    );
     const [mark, paint] = await page.evaluate(() => [
       performance.getEntriesByName('mirvo:first-screen')[0].startTime,
-      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      performance.getEntriesByName('first-contentful-paint')[0].startTime,
     ]);
-    firstScreen.push(mark);
-    fcp.push(paint);
+    firstScreen.push(Math.max(mark, paint));
+    fcp.push(mark);
     await context.close();
   }
 
@@ -81,7 +86,7 @@ try {
     for (let round = 0; round < 4; round++) {
       for (const label of labels) {
         const el = find(label);
-        if (!el) throw new Error(`no tab ${label}`);
+        if (!el) return null;
         const t0 = performance.now();
         el.click();
         await frame();
@@ -103,10 +108,15 @@ try {
 
   console.log('\nMirvo benchmark (Chromium, 4× CPU slowdown, 390×844)\n');
   report('first screen drawn (median of 5)', median(firstScreen), 'ms', 400);
-  console.log(`  first contentful paint (median)     ${median(fcp).toFixed(2).padStart(9)} ms`);
+  console.log(`  app rendered, before paint (median) ${median(fcp).toFixed(2).padStart(9)} ms`);
   report('startup JavaScript (gzip)', startupGzip / 1024, 'KB', 150);
-  report('tab switch (median of 20)', median(tabTimes), 'ms', 50);
-  console.log(`  tab switch (slowest)                ${Math.max(...tabTimes).toFixed(2).padStart(9)} ms`);
+  if (tabTimes) {
+    report('tab switch (median of 20)', median(tabTimes), 'ms', 50);
+    console.log(`  tab switch (slowest)                ${Math.max(...tabTimes).toFixed(2).padStart(9)} ms`);
+  } else {
+    results.push(false);
+    console.log('✗ tab switch: the tab bar was not found');
+  }
   console.log('  store, 2,000 health records and 1,000 reminders (median of 15):');
   for (const [op, ms] of Object.entries(store)) report(`  ${op}`, ms, 'ms', 16);
 } finally {

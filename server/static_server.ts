@@ -24,6 +24,14 @@ const types: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
 async function resolveFile(urlPath: string): Promise<string> {
   let decoded: string;
   try {
@@ -32,12 +40,9 @@ async function resolveFile(urlPath: string): Promise<string> {
     decoded = '/';
   }
   const candidate = normalize(join(root, decoded));
-  if (candidate.startsWith(root + sep)) {
-    try {
-      if ((await stat(candidate)).isFile()) return candidate;
-    } catch {
-      // not there: fall back to the app
-    }
+  if (candidate === root || candidate.startsWith(root + sep)) {
+    if (await isFile(candidate)) return candidate;
+    if (await isFile(join(candidate, 'index.html'))) return join(candidate, 'index.html');
   }
   return join(root, 'index.html');
 }
@@ -53,7 +58,7 @@ createServer(async (req, res) => {
     });
     res.end(body);
   } catch {
-    res.writeHead(500).end();
+    res.writeHead(404).end();
   }
 }).listen(port, '127.0.0.1', () => {
   console.log(`static server listening on http://127.0.0.1:${port}`);

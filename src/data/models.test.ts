@@ -114,7 +114,14 @@ describe('dates', () => {
     expect(parseDate(text)?.getTime()).toBe(expected.getTime());
   });
 
-  it.each([[''], ['yesterday'], ['2025-02-30'], ['2025-13-01'], [null], [undefined], [20250305], [{}]])(
+  it('reads the stored form and writes it back unchanged', () => {
+    for (const text of ['2025-03-05T14:30:00.000', '2024-02-29T23:59:59.999', '2025-10-26T02:30:00.000', '0099-01-01T00:00:00.000']) {
+      expect(toIsoLocal(parseDate(text)!)).toBe(text);
+    }
+    expect(parseDate('2025-03-05T14:30:00.000')!.getTime()).toBe(at(2025, 3, 5, 14, 30).getTime());
+  });
+
+  it.each([[''], ['yesterday'], ['2025-02-30'], ['2025-02-29T00:00:00.000'], ['2025-03-05T14:3a:00.000'], ['2025-03-05T24:00:00.000'], ['2025-13-01'], [null], [undefined], [20250305], [{}]])(
     'gives none for %j',
     (value) => {
       expect(parseDate(value)).toBeNull();

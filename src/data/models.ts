@@ -32,8 +32,14 @@ function yearText(y: number): string {
   return (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
 }
 
+// Texts of dates read in the canonical stored form: writing them back needs no
+// local-time conversion, which is the slow part of rewriting thousands of records.
+const isoTextCache = new WeakMap<Date, string>();
+
 /** YYYY-MM-DDTHH:MM:SS.mmm in local time, plus three digits of microseconds when not zero. */
 export function toIsoLocal(date: Date): string {
+  const cached = isoTextCache.get(date);
+  if (cached !== undefined) return cached;
   const base =
     `${yearText(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
     `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
@@ -52,6 +58,41 @@ const isoPattern =
  */
 export function parseDate(value: unknown): Date | null {
   if (typeof value !== 'string' || value === '') return null;
+  return parseCanonical(value) ?? parseGeneral(value);
+}
+
+const digitAt = (s: string, i: number) => s.charCodeAt(i) - 48;
+const twoDigits = (s: string, i: number) => digitAt(s, i) * 10 + digitAt(s, i + 1);
+
+/** Fast path for the form this app writes: YYYY-MM-DDTHH:MM:SS.mmm[uuu]. */
+function parseCanonical(s: string): Date | null {
+  if ((s.length !== 23 && s.length !== 26) || s[4] !== '-' || s[7] !== '-' || s[10] !== 'T' || s[13] !== ':' || s[16] !== ':' || s[19] !== '.') {
+    return null;
+  }
+  for (const i of [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18, 20, 21, 22, 23, 24, 25]) {
+    if (i >= s.length) break;
+    const d = digitAt(s, i);
+    if (d < 0 || d > 9) return null;
+  }
+  const year = twoDigits(s, 0) * 100 + twoDigits(s, 2);
+  const month = twoDigits(s, 5);
+  const day = twoDigits(s, 8);
+  const hour = twoDigits(s, 11);
+  const minute = twoDigits(s, 14);
+  const second = twoDigits(s, 17);
+  const ms = digitAt(s, 20) * 100 + twoDigits(s, 21);
+  const us = s.length === 26 ? digitAt(s, 23) * 100 + twoDigits(s, 24) : 0;
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const local = new Date(year, month - 1, day, hour, minute, second, ms);
+  // A wall-clock time skipped by a daylight-saving change moves; keep the cache honest.
+  if (local.getHours() !== hour || local.getMinutes() !== minute) return local;
+  const date = us === 0 ? local : new MicroDate(local.getTime(), us);
+  if (us === 0 || s.length === 26) isoTextCache.set(date, us === 0 ? s.slice(0, 23) : s);
+  return date;
+}
+
+function parseGeneral(value: string): Date | null {
   const m = isoPattern.exec(value.trim());
   if (!m) return null;
   const year = Number(m[1]);
@@ -89,10 +130,11 @@ function zoneOffsetMinutes(zone: string): number {
   return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
 }
 
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, month: number): number {
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(year, month, 0);
-  return d.getDate();
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : monthDays[month - 1];
 }
 
 /** DD.MM.YYYY of the calendar date; the time of day is not shown. */

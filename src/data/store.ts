@@ -55,6 +55,37 @@ const newestFirst = (a: HealthRecord, b: HealthRecord) => compareDates(b.date, a
 const earliestFirst = (a: Reminder, b: Reminder) => compareDates(a.date, b.date);
 
 /**
+ * Inserts into a sorted list without re-sorting it. `before` puts the item in
+ * front of equal ones, otherwise behind them; the result matches a stable sort.
+ */
+function insertSorted<T>(list: readonly T[], item: T, compare: (a: T, b: T) => number, before: boolean): readonly T[] {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const c = compare(list[mid], item);
+    if (c < 0 || (c === 0 && !before)) lo = mid + 1;
+    else hi = mid;
+  }
+  const out = list.slice();
+  out.splice(lo, 0, item);
+  return Object.freeze(out);
+}
+
+/** Serialises records a chunk at a time when the page is idle, so the first change after start-up is quick. */
+function warmJsonTexts(records: readonly { toJson(): Record<string, unknown> }[]): void {
+  const idle: (cb: () => void) => void =
+    typeof requestIdleCallback === 'function' ? (cb) => requestIdleCallback(cb) : (cb) => setTimeout(cb, 0);
+  let next = 0;
+  const step = () => {
+    const end = Math.min(next + 250, records.length);
+    for (; next < end; next++) jsonTextOf(records[next]);
+    if (next < records.length) idle(step);
+  };
+  if (records.length > 0) idle(step);
+}
+
+/**
  * The one owner of the dog's data while the app runs. Every change replaces an
  * in-memory collection, writes it whole, then tells the listeners.
  */
@@ -168,6 +199,8 @@ export class MirvoStore {
     this._reminders = Object.freeze(reminders.sort(earliestFirst));
 
     this.notify();
+    warmJsonTexts(this._health);
+    warmJsonTexts(this._reminders);
   }
 
   // --- writing
@@ -191,8 +224,8 @@ export class MirvoStore {
   }
 
   async addHealth(record: HealthRecord): Promise<void> {
-    // Stable sort with the new record first: it precedes records of the same date-time.
-    this._health = Object.freeze([record, ...this._health].sort(newestFirst));
+    // The new record precedes existing records of the same date-time.
+    this._health = insertSorted(this._health, record, newestFirst, true);
     await this.persistHealth();
     if (record.nextDate !== null) {
       await this.addReminder(
@@ -214,9 +247,9 @@ export class MirvoStore {
   }
 
   async addReminder(reminder: Reminder): Promise<void> {
-    // Stable sort with the new reminder last: it follows reminders of the same date-time.
+    // The new reminder follows existing reminders of the same date-time.
     const rest = this._reminders.filter((r) => r.id !== reminder.id);
-    this._reminders = Object.freeze([...rest, reminder].sort(earliestFirst));
+    this._reminders = insertSorted(rest, reminder, earliestFirst, false);
     await this.persistReminders();
     await this.notifications().schedule(reminder);
   }

@@ -1,4 +1,7 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
+// Bundled with the app so the first call in the browser build does not wait for
+// the plugin's lazily loaded web implementation.
+import '@capacitor/local-notifications/dist/esm/web';
 
 export interface ChannelSpec {
   id: string;

@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// Bundled with the app so the first call in the browser build does not wait for
+// the plugin's lazily loaded web implementation.
+import '@capacitor/preferences/dist/esm/web';
 
 /**
  * The key-value preference store: texts and lists of texts under keys.
