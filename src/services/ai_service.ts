@@ -1,0 +1,277 @@
+import { sexLabel, type DogProfile } from '../data/models';
+import { openPreferences } from '../platform/preferences';
+
+/** The two advisors; compare members by identity. */
+export class AiMode {
+  static readonly kinolog = new AiMode('kinolog', 'Карманный кинолог', 'Поведение и воспитание');
+  static readonly vet = new AiMode('vet', 'Карманный ветеринар', 'Здоровье и симптомы');
+  static readonly values: readonly AiMode[] = [AiMode.kinolog, AiMode.vet];
+
+  private constructor(
+    readonly id: 'kinolog' | 'vet',
+    readonly title: string,
+    readonly subtitle: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** "vet" is the veterinary advisor; anything else, or nothing, the behaviour advisor. */
+  static fromId(id: unknown): AiMode {
+    return id === 'vet' ? AiMode.vet : AiMode.kinolog;
+  }
+}
+
+export class AiMessageFormatError extends Error {}
+
+/** One message of a dialogue. Only the photo flag is kept, never the photo. */
+export class AiMessage {
+  readonly fromUser: boolean;
+  readonly text: string;
+  readonly hasPhoto: boolean;
+
+  constructor(fromUser: boolean, text: string, hasPhoto = false) {
+    this.fromUser = fromUser;
+    this.text = text;
+    this.hasPhoto = hasPhoto;
+    Object.freeze(this);
+  }
+
+  /** Stored form: {"u", "t", "p" only when there was a photo}. */
+  toJson(): Record<string, unknown> {
+    return this.hasPhoto ? { u: this.fromUser, t: this.text, p: true } : { u: this.fromUser, t: this.text };
+  }
+
+  /** Throws AiMessageFormatError when "t" is neither text nor missing. */
+  static fromJson(json: Record<string, unknown>): AiMessage {
+    const t = json.t;
+    if (t !== undefined && t !== null && typeof t !== 'string') throw new AiMessageFormatError('"t" is not text');
+    return new AiMessage(json.u === true, t ?? '', json.p === true);
+  }
+}
+
+export interface AiReply {
+  /** The advisor's answer; empty when the request failed. */
+  readonly text: string;
+  /** Null on success, otherwise the text to show. */
+  readonly error: string | null;
+}
+
+export const NO_CONNECTION_ERROR = 'Не удалось связаться с сервером. Проверьте интернет и попробуйте ещё раз.';
+export const NO_ANSWER_ERROR = 'Не удалось получить ответ. Проверьте интернет и попробуйте ещё раз.';
+
+const INSTALL_ID_KEY = 'mirvo.ai.install_id';
+
+type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface AiServiceSettings {
+  baseUrl: string;
+  apiKey: string;
+  installTimeoutMs: number;
+  askTimeoutMs: number;
+  /** Looked up at call time by default: on Android the native bridge replaces the global fetch. */
+  fetch: FetchFunction;
+}
+
+function envText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function defaultSettings(): AiServiceSettings {
+  return {
+    baseUrl: envText(import.meta.env.VITE_MIRVO_AI_BASE_URL),
+    apiKey: envText(import.meta.env.VITE_MIRVO_AI_API_KEY),
+    installTimeoutMs: 20_000,
+    askTimeoutMs: 120_000,
+    fetch: (input, init) => globalThis.fetch(input, init),
+  };
+}
+
+class TimeLimitReached extends Error {}
+
+interface RawAnswer {
+  status: number;
+  body: ArrayBuffer;
+}
+
+/**
+ * Posts and reads the whole answer within `limitMs`. The patched fetch of the
+ * Android bridge ignores the abort signal, so the limit is a race: whatever
+ * arrives after it is dropped.
+ */
+async function postWithin(
+  doFetch: FetchFunction,
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+  limitMs: number,
+): Promise<RawAnswer> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimeLimitReached());
+    }, limitMs);
+  });
+  const exchange = (async () => {
+    const response = await doFetch(url, { method: 'POST', headers, body, signal: controller.signal });
+    return { status: response.status, body: await response.arrayBuffer() };
+  })();
+  try {
+    return await Promise.race([exchange, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** UTF-8 JSON that must be an object; throws otherwise. */
+function decodeObject(body: ArrayBuffer): Record<string, unknown> {
+  const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('answer is not an object');
+  return value as Record<string, unknown>;
+}
+
+/** Standard Base64 with padding, no line breaks. */
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function weightText(kg: number): string {
+  return Number.isInteger(kg) ? `${kg} кг` : `${kg.toFixed(1)} кг`;
+}
+
+const failed = (error: string): AiReply => ({ text: '', error });
+
+/** Talks to the consultation server. Static only; the installation id lives in memory for the process. */
+export class AiService {
+  private static settings: AiServiceSettings = defaultSettings();
+  private static cachedInstallId: string | null = null;
+
+  private constructor() {}
+
+  static get baseUrl(): string {
+    return AiService.settings.baseUrl.replace(/\/+$/, '');
+  }
+
+  static get apiKey(): string {
+    return AiService.settings.apiKey;
+  }
+
+  /** Overrides settings (tests, or a host that supplies them at run time). */
+  static configure(settings: Partial<AiServiceSettings>): void {
+    AiService.settings = { ...AiService.settings, ...settings };
+  }
+
+  /** Back to the build-time settings and an empty id cache. */
+  static resetForTests(): void {
+    AiService.settings = defaultSettings();
+    AiService.cachedInstallId = null;
+  }
+
+  static get _auth(): Record<string, string> {
+    return { 'X-API-Key': AiService.settings.apiKey };
+  }
+
+  /** The installation id, registering once; null when it cannot be had. Failures are not remembered. */
+  static async installId(): Promise<string | null> {
+    if (AiService.cachedInstallId) return AiService.cachedInstallId;
+    try {
+      const prefs = openPreferences();
+      const stored = await prefs.getString(INSTALL_ID_KEY);
+      if (stored) {
+        AiService.cachedInstallId = stored;
+        return stored;
+      }
+      const { settings } = AiService;
+      const answer = await postWithin(
+        settings.fetch,
+        `${AiService.baseUrl}/dog/install`,
+        { 'Content-Type': 'application/json', ...AiService._auth },
+        '{}',
+        settings.installTimeoutMs,
+      );
+      if (answer.status !== 200) return null;
+      const id = decodeObject(answer.body).install_id;
+      if (id === undefined || id === null || id === '' || typeof id !== 'string') return null;
+      await prefs.setString(INSTALL_ID_KEY, id);
+      AiService.cachedInstallId = id;
+      return id;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Sends the whole dialogue (its last message being the question) and gives the answer or the error to show. */
+  static async ask(
+    profile: DogProfile | null,
+    messages: readonly AiMessage[],
+    mode: AiMode,
+    photo: Uint8Array | null,
+  ): Promise<AiReply> {
+    const installId = await AiService.installId();
+    if (!installId) return failed(NO_CONNECTION_ERROR);
+
+    const lastIndex = messages.length - 1;
+    const wire = messages.map((m, i) => {
+      const message: Record<string, unknown> = { role: m.fromUser ? 'user' : 'assistant', content: m.text };
+      if (i === lastIndex && m.fromUser && photo && photo.length > 0) {
+        message.files = [{ media_type: 'image/jpeg', data: base64(photo) }];
+      }
+      return message;
+    });
+    const body: Record<string, unknown> = { mode: mode.id, messages: wire };
+    if (profile) body.dog = AiService._dogPayload(profile);
+
+    try {
+      const { settings } = AiService;
+      const answer = await postWithin(
+        settings.fetch,
+        `${AiService.baseUrl}/dog/chat`,
+        { 'Content-Type': 'application/json', 'X-Install-Id': installId, ...AiService._auth },
+        JSON.stringify(body),
+        settings.askTimeoutMs,
+      );
+      // The body must be a JSON object whatever the status.
+      const json = decodeObject(answer.body);
+      if (answer.status === 200) {
+        const reply = json.reply;
+        if (reply === undefined || reply === null) return { text: '', error: null };
+        if (typeof reply !== 'string') return failed(NO_ANSWER_ERROR);
+        return { text: reply, error: null };
+      }
+      const detail = json.detail;
+      if (typeof detail === 'string') return failed(detail);
+      if (detail !== undefined && detail !== null) return failed(NO_ANSWER_ERROR);
+      return failed(`Сервер ответил ${answer.status}`);
+    } catch {
+      return failed(NO_ANSWER_ERROR);
+    }
+  }
+
+  /** The dog as texts; members whose value is empty are left out. */
+  static _dogPayload(profile: DogProfile): Record<string, string> {
+    const dog: Record<string, string> = {};
+    const put = (key: string, value: string) => {
+      if (value !== '') dog[key] = value;
+    };
+    put('name', profile.name.trim());
+    put('breed', profile.breed.trim());
+    if (profile.sex !== 'unknown') put('sex', sexLabel[profile.sex]);
+    put('age', profile.ageLabel.trim());
+    put(
+      'notes',
+      [profile.features, profile.notes]
+        .filter((t) => t.trim() !== '')
+        .join('; ')
+        .trim(),
+    );
+    const kg = profile.weightKg;
+    if (kg !== null && Number.isFinite(kg) && kg > 0) put('weight', weightText(kg));
+    return dog;
+  }
+}
