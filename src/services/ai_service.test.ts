@@ -26,7 +26,7 @@ const recordingFetch = (url: string, init: RequestInit) => {
   const path = new URL(url).pathname;
   const headers = init.headers as Record<string, string>;
   sent.push({ path, headers, body: String(init.body) });
-  const extra = faults[path] ? { 'X-Test-Fault': faults[path] } : {};
+  const extra: Record<string, string> = faults[path] ? { 'X-Test-Fault': faults[path] } : {};
   return fetch(url, { ...init, headers: { ...headers, ...extra } });
 };
 
