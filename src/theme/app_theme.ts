@@ -14,6 +14,10 @@ export const palette = {
   gold: '#C98A2E',
   shadow: 'rgba(138, 90, 43, 0.12)',
   white: '#FFFFFF',
+  /** Fill of selected chips, segments and option rows. */
+  darkAccent: '#6B3A15',
+  /** A disabled filled button: accent at 40 % opacity. */
+  accentDisabled: 'rgba(169, 113, 60, 0.4)',
 } as const;
 
 export type PaletteRole = keyof typeof palette;
@@ -33,6 +37,11 @@ export const cardShadow = `0 6px 18px ${palette.shadow}`;
 
 export const radius = { card: 20, tile: 13, callout: 16, button: 14, banner: 20 } as const;
 
+/** The platform's default typeface; the app sets none of its own. */
+export const fontFamily = 'system-ui, Roboto, sans-serif';
+
+export const backgroundGradient = `linear-gradient(to bottom, ${palette.backgroundTop}, ${palette.backgroundBottom})`;
+
 /** CSS custom properties for the palette, set once on the document root. */
 export function themeCssVariables(): Record<string, string> {
   const vars: Record<string, string> = {};
@@ -40,6 +49,8 @@ export function themeCssVariables(): Record<string, string> {
     vars[`--mirvo-${role.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`] = value;
   }
   vars['--mirvo-card-shadow'] = cardShadow;
+  vars['--mirvo-background-gradient'] = backgroundGradient;
+  vars['--mirvo-font-family'] = fontFamily;
   return vars;
 }
 

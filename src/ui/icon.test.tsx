@@ -7,7 +7,8 @@ describe('Icon', () => {
     const { container } = render(<Icon name="pets" size={22} color="#6B3A15" />);
     const svg = container.querySelector('svg')!;
     expect(svg.getAttribute('width')).toBe('22');
-    expect(svg.getAttribute('fill')).toBe('#6B3A15');
+    expect(svg.getAttribute('fill')).toBe('currentColor');
+    expect(svg.style.color).toBe('rgb(107, 58, 21)');
     expect(svg.getAttribute('aria-hidden')).toBe('true');
     expect(svg.querySelector('path, circle')).not.toBeNull();
   });

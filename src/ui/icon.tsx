@@ -7,7 +7,7 @@ export interface IconProps {
   name: IconName;
   /** Edge length in CSS px. */
   size?: number;
-  /** Fill colour; defaults to the surrounding text colour. */
+  /** Any CSS colour (also var(--mirvo-…)); defaults to the surrounding text colour. */
   color?: string;
   /** Accessible name; without it the icon is decorative and hidden from assistive tech. */
   label?: string;
@@ -43,12 +43,12 @@ export function Icon({ name, size = 24, color, label, className, style }: IconPr
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      fill={color ?? 'currentColor'}
+      fill="currentColor"
       focusable="false"
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-      style={{ display: 'block', flex: 'none', ...style }}
+      style={{ display: 'block', flex: 'none', ...(color ? { color } : null), ...style }}
       // Trusted markup: the glyphs are files packaged with the app, never outside input.
       dangerouslySetInnerHTML={{ __html: bodyOf(name) }}
     />

@@ -1,0 +1,93 @@
+import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { Icon, type IconName } from './icon';
+import { cx, fromNestedControl, useRipple } from './ripple';
+import './ui_kit.css';
+
+export interface MirvoCardProps {
+  children?: ReactNode;
+  /** Makes the whole card one button. */
+  onTap?: () => void;
+  /** Inner spacing on every side, px. */
+  padding?: number;
+  /** Fill colour; paper when left out. */
+  color?: string;
+  className?: string;
+  style?: CSSProperties;
+  /** Accessible name when the content does not give a good one. */
+  ariaLabel?: string;
+}
+
+/** A rounded paper card with the soft shadow; tappable with a clipped ripple when given `onTap`. */
+export function MirvoCard({ children, onTap, padding = 16, color, className, style, ariaLabel }: MirvoCardProps) {
+  const { layer, onPointerDown } = useRipple<HTMLDivElement>();
+  const boxStyle: CSSProperties = { padding, ...(color ? { background: color } : null), ...style };
+  if (!onTap) {
+    return (
+      <div className={cx('mirvo-card', className)} style={boxStyle} aria-label={ariaLabel}>
+        {children}
+      </div>
+    );
+  }
+  // Controls nested in the card (a delete button in a tile) handle their own presses.
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (!fromNestedControl(e.target, e.currentTarget)) onTap();
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      onTap();
+    } else if (e.key === ' ') {
+      e.preventDefault(); // no page scroll; activates on key up like a button
+    }
+  };
+  const onKeyUp = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget && e.key === ' ') onTap();
+  };
+  return (
+    <div
+      className={cx('mirvo-card', 'mirvo-card--tappable', className)}
+      style={boxStyle}
+      role="button"
+      tabIndex={0}
+      aria-label={ariaLabel}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+      onPointerDown={onPointerDown}
+    >
+      {children}
+      <span className="mirvo-ripple" ref={layer} aria-hidden="true" />
+    </div>
+  );
+}
+
+export interface MirvoListTileProps {
+  icon: IconName;
+  title: string;
+  /** Second line; left out when empty. */
+  subtitle?: string;
+  /** End of the row; a right chevron when left out, nothing when null. */
+  trailing?: ReactNode;
+  onTap?: () => void;
+  className?: string;
+}
+
+/** One card row: icon box, title over subtitle, and a trailing element. */
+export function MirvoListTile({ icon, title, subtitle, trailing, onTap, className }: MirvoListTileProps) {
+  const end = trailing === undefined ? <Icon name="chevron_right" /> : trailing;
+  return (
+    <MirvoCard padding={14} onTap={onTap} className={className}>
+      <div className="mirvo-tile-row">
+        <span className="mirvo-tile-icon">
+          <Icon name={icon} size={22} />
+        </span>
+        <span className="mirvo-tile-text">
+          <span className="mirvo-tile-title">{title}</span>
+          {subtitle ? <span className="mirvo-tile-subtitle">{subtitle}</span> : null}
+        </span>
+        {end !== null && end !== false ? <span className="mirvo-tile-trailing">{end}</span> : null}
+      </div>
+    </MirvoCard>
+  );
+}

@@ -1,0 +1,102 @@
+import { useImperativeHandle, useLayoutEffect, useRef, type FocusEvent, type HTMLAttributes, type KeyboardEvent, type Ref } from 'react';
+import { cx } from './ripple';
+import './ui_kit.css';
+
+/** A caption above a form field. */
+export function FieldLabel({ text, htmlFor, className }: { text: string; htmlFor?: string; className?: string }) {
+  return (
+    <label className={cx('mirvo-field-label', className)} htmlFor={htmlFor}>
+      {text}
+    </label>
+  );
+}
+
+type FieldElement = HTMLInputElement | HTMLTextAreaElement;
+
+export interface TextFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** Shown inside the empty field. */
+  hint?: string;
+  /** Height in lines; more than one gives a multi-line field. */
+  lines?: number;
+  /** Grows with its text up to this many lines (at least `lines`); above one line the field is multi-line. */
+  maxLines?: number;
+  /** Keyboard kind, e.g. "decimal"; plain text when left out. */
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  autoCapitalize?: 'off' | 'sentences' | 'words' | 'characters';
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
+  id?: string;
+  /** Accessible name when no FieldLabel points at the field; the hint otherwise. */
+  ariaLabel?: string;
+  maxLength?: number;
+  disabled?: boolean;
+  autoFocus?: boolean;
+  onKeyDown?: (e: KeyboardEvent<FieldElement>) => void;
+  onFocus?: (e: FocusEvent<FieldElement>) => void;
+  onBlur?: (e: FocusEvent<FieldElement>) => void;
+  ref?: Ref<FieldElement>;
+  className?: string;
+}
+
+/** A filled text input: one line, or a text area of `lines` (growing to `maxLines`). */
+export function TextField({
+  value,
+  onChange,
+  hint,
+  lines = 1,
+  maxLines: maxLinesGiven,
+  inputMode,
+  autoCapitalize,
+  enterKeyHint,
+  id,
+  ariaLabel,
+  maxLength,
+  disabled,
+  autoFocus,
+  onKeyDown,
+  onFocus,
+  onBlur,
+  ref,
+  className,
+}: TextFieldProps) {
+  const maxLines = Math.max(lines, maxLinesGiven ?? lines);
+  const multiline = maxLines > 1;
+  const field = useRef<FieldElement | null>(null);
+  useImperativeHandle(ref, () => field.current as FieldElement);
+
+  // Auto-grow between `lines` and `maxLines`.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!(el instanceof HTMLTextAreaElement) || maxLines === lines) return;
+    const style = getComputedStyle(el);
+    const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.35;
+    const chrome =
+      parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) + parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth);
+    el.style.height = 'auto';
+    const wanted = Math.min(el.scrollHeight, lineHeight * maxLines + chrome);
+    el.style.height = `${Math.max(wanted, lineHeight * lines + chrome)}px`;
+    el.style.overflowY = el.scrollHeight > wanted + 1 ? 'auto' : 'hidden';
+  }, [value, lines, maxLines]);
+
+  const common = {
+    id,
+    className: cx('mirvo-text-field', className),
+    value,
+    placeholder: hint,
+    'aria-label': ariaLabel ?? (id ? undefined : hint),
+    maxLength,
+    disabled,
+    autoFocus,
+    autoCapitalize,
+    enterKeyHint,
+    inputMode,
+    onKeyDown,
+    onFocus,
+    onBlur,
+  };
+  if (!multiline) {
+    return <input {...common} ref={field as Ref<HTMLInputElement>} type="text" onChange={(e) => onChange(e.target.value)} />;
+  }
+  return <textarea {...common} ref={field as Ref<HTMLTextAreaElement>} rows={lines} onChange={(e) => onChange(e.target.value)} />;
+}

@@ -1,0 +1,32 @@
+import { Icon, type IconName } from './icon';
+import './ui_kit.css';
+
+/** A bulleted paragraph line. */
+export function Bullet({ text }: { text: string }) {
+  return (
+    <div className="mirvo-bullet">
+      <span className="mirvo-bullet-dot" aria-hidden="true" />
+      <p className="mirvo-body-text">{text}</p>
+    </div>
+  );
+}
+
+/** A numbered step: the number in a sand circle, then the text. */
+export function NumberedLine({ number, text }: { number: number; text: string }) {
+  return (
+    <div className="mirvo-numbered">
+      <span className="mirvo-numbered-circle">{number}</span>
+      <p className="mirvo-body-text">{text}</p>
+    </div>
+  );
+}
+
+/** A highlighted note with its icon. */
+export function CalloutBox({ text, icon }: { text: string; icon: IconName }) {
+  return (
+    <div className="mirvo-callout" role="note">
+      <Icon name={icon} size={24} />
+      <p className="mirvo-callout-text">{text}</p>
+    </div>
+  );
+}
