@@ -1,0 +1,226 @@
+import { FakeClock, setClock, systemClock } from '../platform/clock';
+import { MemoryPreferenceStore } from '../platform/preferences';
+import { AiMessage, AiMode } from '../services/ai_service';
+import { AiConsultation, AiHistoryStore } from './ai_history';
+
+const KEY = 'mirvo.ai.history';
+
+function consultation(id: string, updated: Date, messages: AiMessage[] = [new AiMessage(true, `Вопрос ${id}`)]) {
+  return new AiConsultation({ id, mode: AiMode.vet, messages, created: new Date(2025, 0, 1, 9), updated });
+}
+
+const at = (minute: number) => new Date(2025, 2, 5, 12, minute);
+
+async function storeWith(stored?: string) {
+  const prefs = new MemoryPreferenceStore(stored === undefined ? {} : { [KEY]: stored });
+  const store = new AiHistoryStore(() => prefs);
+  await store.load();
+  return { prefs, store };
+}
+
+afterEach(() => setClock(systemClock));
+
+describe('stored form', () => {
+  it('writes members in order and reads them back', () => {
+    const c = new AiConsultation({
+      id: '1741165200000000',
+      mode: AiMode.kinolog,
+      messages: [new AiMessage(true, 'Фото для оценки', true), new AiMessage(false, 'Ответ')],
+      created: new Date(2025, 2, 5, 12, 0, 0, 5),
+      updated: new Date(2025, 2, 5, 12, 1),
+    });
+    const text = JSON.stringify(c.toJson());
+    expect(text).toBe(
+      '{"id":"1741165200000000","mode":"kinolog","created":"2025-03-05T12:00:00.005","updated":"2025-03-05T12:01:00.000",' +
+        '"messages":[{"u":true,"t":"Фото для оценки","p":true},{"u":false,"t":"Ответ"}]}',
+    );
+    const back = AiConsultation.fromJson(JSON.parse(text));
+    expect(back.toJson()).toEqual(c.toJson());
+    expect(back.mode).toBe(AiMode.kinolog);
+  });
+
+  it.each([
+    ['"vet"', { mode: 'vet' }, AiMode.vet],
+    ['"Vet"', { mode: 'Vet' }, AiMode.kinolog],
+    ['"doctor"', { mode: 'doctor' }, AiMode.kinolog],
+    ['absent', {}, AiMode.kinolog],
+  ])('mode %s reads as the right advisor', (_, json, mode) => {
+    expect(AiConsultation.fromJson(json).mode).toBe(mode);
+  });
+
+  it.each([
+    ['the text "true"', { u: 'true', t: 'x' }, false],
+    ['the number 1', { u: 1, t: 'x' }, false],
+    ['true', { u: true, t: 'x' }, true],
+  ])('"u" as %s gives fromUser %s', (_, json, fromUser) => {
+    expect(AiMessage.fromJson(json).fromUser).toBe(fromUser);
+  });
+
+  it('fills in what is missing', () => {
+    setClock(new FakeClock(new Date(2025, 5, 1, 8, 30)));
+    const c = AiConsultation.fromJson({ messages: [{ u: true }, { p: 'yes' }] });
+    expect(c.created).toEqual(new Date(2025, 5, 1, 8, 30));
+    expect(c.updated).toEqual(c.created);
+    expect(c.id).toBe(String(new Date(2025, 5, 1, 8, 30).getTime() * 1000));
+    expect(c.messages.map((m) => [m.fromUser, m.text, m.hasPhoto])).toEqual([
+      [true, '', false],
+      [false, '', false],
+    ]);
+  });
+
+  it('an id made from a created time keeps its microseconds', () => {
+    const c = AiConsultation.fromJson({ created: '2025-03-05T12:00:00.123456' });
+    expect(c.id).toBe(`${new Date(2025, 2, 5, 12, 0, 0, 123).getTime()}456`);
+  });
+
+  it('an unreadable "updated" falls back to "created"', () => {
+    const c = AiConsultation.fromJson({ created: '2025-03-05T12:00:00.000', updated: 'вчера' });
+    expect(c.updated).toEqual(new Date(2025, 2, 5, 12));
+  });
+});
+
+describe('title', () => {
+  const titled = (...messages: AiMessage[]) => consultation('1', at(0), messages).title;
+
+  it.each([
+    ['no messages', [], 'Консультация'],
+    ['only a blank owner message', [new AiMessage(true, '  \n ')], 'Консультация'],
+    ['only advisor messages', [new AiMessage(false, 'Здравствуйте')], 'Консультация'],
+    ['a blank first message', [new AiMessage(true, ' '), new AiMessage(true, 'Второй')], 'Второй'],
+    ['an advisor message first', [new AiMessage(false, 'Ответ'), new AiMessage(true, 'Вопрос')], 'Вопрос'],
+    ['a line break and spaces', [new AiMessage(true, '  Тянет\n   поводок  ')], 'Тянет поводок'],
+    ['exactly 60 characters', [new AiMessage(true, 'а'.repeat(60))], 'а'.repeat(60)],
+    ['61 characters', [new AiMessage(true, 'б'.repeat(61))], `${'б'.repeat(60)}…`],
+  ])('%s', (_, messages, title) => {
+    expect(titled(...messages)).toBe(title);
+  });
+});
+
+describe('AiHistoryStore', () => {
+  it('starts empty and not loaded; loading sets loaded and notifies', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const store = new AiHistoryStore(() => prefs);
+    expect([store.items, store.loaded]).toEqual([[], false]);
+    const listener = vi.fn();
+    store.subscribe(listener);
+    await store.load();
+    expect(store.loaded).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(prefs.writes).toEqual([]);
+  });
+
+  it('loads newest first, sorting one without "updated" by "created"', async () => {
+    const stored = JSON.stringify([
+      { id: 'a', created: '2025-03-01T10:00:00.000', updated: '2025-03-02T10:00:00.000', messages: [] },
+      { id: 'b', created: '2025-03-04T10:00:00.000', messages: [] },
+      { id: 'c', created: '2025-02-01T10:00:00.000', updated: '2025-03-03T10:00:00.000', messages: [] },
+    ]);
+    const { store } = await storeWith(stored);
+    expect(store.items.map((c) => c.id)).toEqual(['b', 'c', 'a']);
+  });
+
+  it.each([
+    ['a numeric "id"', '[{"id": 5, "messages": []}]'],
+    ['a numeric "t"', '[{"id": "1", "messages": [{"u": true, "t": 3}]}]'],
+    ['a numeric "mode"', '[{"id": "1", "mode": 2}]'],
+    ['"messages" that are an object', '[{"id": "1", "messages": {}}]'],
+    ['a message that is text', '[{"id": "1", "messages": ["Привет"]}]'],
+    ['an element that is not an object', '[{"id": "1"}, 7]'],
+    ['an object instead of an array', '{"id": "1"}'],
+    ['text that is not JSON', '[{"id": "1",'],
+  ])('a stored history with %s reads as empty and is left untouched', async (_, stored) => {
+    const { prefs, store } = await storeWith(stored);
+    expect(store.items).toEqual([]);
+    expect(store.loaded).toBe(true);
+    expect(prefs.values.get(KEY)).toBe(stored);
+    expect(prefs.writes).toEqual([]);
+  });
+
+  it('the next write replaces an unreadable history', async () => {
+    const { prefs, store } = await storeWith('not json');
+    await store.save(consultation('1', at(1)));
+    expect(JSON.parse(prefs.values.get(KEY)!).map((c: { id: string }) => c.id)).toEqual(['1']);
+  });
+
+  it('saving an id already stored moves it to the front and keeps one copy', async () => {
+    const { prefs, store } = await storeWith();
+    for (const id of ['1', '2', '3']) await store.save(consultation(id, at(Number(id))));
+    const continued = consultation('1', at(9), [new AiMessage(true, 'Снова'), new AiMessage(false, 'Ответ')]);
+    await store.save(continued);
+    expect(store.items.map((c) => c.id)).toEqual(['1', '3', '2']);
+    expect(store.items[0]).toBe(continued);
+    const written = JSON.parse(prefs.values.get(KEY)!);
+    expect(written.map((c: { id: string }) => c.id)).toEqual(['1', '3', '2']);
+    expect(written[0].messages).toEqual([{ u: true, t: 'Снова' }, { u: false, t: 'Ответ' }]);
+  });
+
+  it('a 51st consultation drops the last one', async () => {
+    const { store } = await storeWith();
+    for (let i = 1; i <= 51; i++) await store.save(consultation(String(i), at(i % 60)));
+    expect(store.items).toHaveLength(50);
+    expect(store.items[0].id).toBe('51');
+    expect(store.items.map((c) => c.id)).not.toContain('1');
+  });
+
+  it('what a reload gives equals what was saved', async () => {
+    const { prefs, store } = await storeWith();
+    await store.save(consultation('1', at(1)));
+    await store.save(consultation('2', at(2), [new AiMessage(true, 'Фото для оценки', true)]));
+    const again = new AiHistoryStore(() => prefs);
+    await again.load();
+    expect(again.items.map((c) => c.toJson())).toEqual(store.items.map((c) => c.toJson()));
+  });
+
+  it('removes every consultation with the id and writes even when there is none', async () => {
+    const { prefs, store } = await storeWith(
+      JSON.stringify([consultation('1', at(3)).toJson(), consultation('2', at(2)).toJson(), consultation('1', at(1)).toJson()]),
+    );
+    await store.remove('1');
+    expect(store.items.map((c) => c.id)).toEqual(['2']);
+    const listener = vi.fn();
+    store.subscribe(listener);
+    await store.remove('nope');
+    expect(prefs.writes).toHaveLength(2);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes the list at once but notifies only after the write', async () => {
+    let release!: () => void;
+    const prefs = new MemoryPreferenceStore();
+    const slow = Object.assign(Object.create(prefs), {
+      setString: async (key: string, value: string) => {
+        await new Promise<void>((r) => (release = r));
+        await prefs.setString(key, value);
+      },
+    });
+    const store = new AiHistoryStore(() => slow);
+    const listener = vi.fn();
+    store.subscribe(listener);
+    const saving = store.save(consultation('1', at(1)));
+    expect(store.items.map((c) => c.id)).toEqual(['1']);
+    await Promise.resolve();
+    expect(listener).not.toHaveBeenCalled();
+    release();
+    await saving;
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(prefs.values.has(KEY)).toBe(true);
+  });
+
+  it('hands out copies that later changes leave alone', async () => {
+    const { store } = await storeWith();
+    await store.save(consultation('1', at(1)));
+    const copy = store.items;
+    await store.save(consultation('2', at(2)));
+    expect(copy.map((c) => c.id)).toEqual(['1']);
+    expect(Object.isFrozen(copy)).toBe(true);
+  });
+
+  it('unsubscribed listeners hear nothing more', async () => {
+    const { store } = await storeWith();
+    const listener = vi.fn();
+    const unsubscribe = store.subscribe(listener);
+    unsubscribe();
+    await store.save(consultation('1', at(1)));
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
