@@ -4,6 +4,27 @@ import { DogProfile, HealthRecord, Reminder, healthTypes } from '../src/data/mod
 import { MirvoNotifications } from '../src/data/notifications';
 import { MirvoStore, storeKeys } from '../src/data/store';
 import { RecordingNotificationPlatform } from '../src/platform/notifications';
+import { CapacitorPreferenceStore, type PreferenceStore } from '../src/platform/preferences';
+
+/** The real preference store, timing how long each write takes to hand over. */
+class TimedPreferences implements PreferenceStore {
+  private readonly inner = new CapacitorPreferenceStore();
+  writeMs = 0;
+  getString(key: string) {
+    return this.inner.getString(key);
+  }
+  async setString(key: string, value: string) {
+    const t0 = performance.now();
+    await this.inner.setString(key, value);
+    this.writeMs += performance.now() - t0;
+  }
+  getStringList(key: string) {
+    return this.inner.getStringList(key);
+  }
+  setStringList(key: string, value: readonly string[]) {
+    return this.inner.setStringList(key, value);
+  }
+}
 
 declare global {
   interface Window {
@@ -49,10 +70,16 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-async function time(fn: () => Promise<void>): Promise<number> {
+const prefs = new TimedPreferences();
+const writeSamples: Record<string, number[]> = {};
+
+async function time(fn: () => Promise<void>, name = ''): Promise<number> {
+  prefs.writeMs = 0;
   const t0 = performance.now();
   await fn();
-  return performance.now() - t0;
+  const total = performance.now() - t0;
+  (writeSamples[name] ??= []).push(prefs.writeMs);
+  return total;
 }
 
 async function run(): Promise<Record<string, number>> {
@@ -67,8 +94,8 @@ async function run(): Promise<Record<string, number>> {
     deleteHealth: [],
   };
   for (let round = 0; round < rounds; round++) {
-    const store = new MirvoStore(() => notifications);
-    samples.load.push(await time(() => store.load()));
+    const store = new MirvoStore(() => notifications, () => prefs);
+    samples.load.push(await time(() => store.load(), 'load'));
     // The owner's first change comes well after start-up; let idle work finish as it would.
     await new Promise((r) => setTimeout(r, 600));
     const id = String(1_800_000_000_000_000 + round);
@@ -80,13 +107,18 @@ async function run(): Promise<Record<string, number>> {
       notes: '',
       nextDate: null,
     });
-    samples.addHealth.push(await time(() => store.addHealth(record)));
+    samples.addHealth.push(await time(() => store.addHealth(record), 'addHealth'));
     const reminder = new Reminder({ id, title: 'Обработка', date: new Date(Date.now() + 86_400_000 * (round + 2)), note: '', done: false });
-    samples.addReminder.push(await time(() => store.addReminder(reminder)));
-    samples.toggleReminderDone.push(await time(() => store.toggleReminderDone(id)));
-    samples.deleteHealth.push(await time(() => store.deleteHealth(id)));
+    samples.addReminder.push(await time(() => store.addReminder(reminder), 'addReminder'));
+    samples.toggleReminderDone.push(await time(() => store.toggleReminderDone(id), 'toggleReminderDone'));
+    samples.deleteHealth.push(await time(() => store.deleteHealth(id), 'deleteHealth'));
   }
-  return Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
+  const result: Record<string, number> = {};
+  for (const [k, v] of Object.entries(samples)) {
+    result[k] = median(v);
+    if (k !== 'load') result[`${k}:write`] = median(writeSamples[k]);
+  }
+  return result;
 }
 
 run().then(

@@ -118,7 +118,14 @@ try {
     console.log('✗ tab switch: the tab bar was not found');
   }
   console.log('  store, 2,000 health records and 1,000 reminders (median of 15):');
-  for (const [op, ms] of Object.entries(store)) report(`  ${op}`, ms, 'ms', 16);
+  for (const [op, ms] of Object.entries(store)) {
+    if (op.endsWith(':write')) continue;
+    report(`  ${op}`, ms, 'ms', 16);
+    const write = store[`${op}:write`];
+    if (write !== undefined) {
+      console.log(`      of which the Preferences write    ${write.toFixed(2).padStart(9)} ms; store work ${(ms - write).toFixed(2)} ms`);
+    }
+  }
 } finally {
   await browser.close();
   servers.stop();
