@@ -145,15 +145,16 @@ export class AiHistoryStore {
 
   /** An unreadable stored history reads as empty and stays as it is until the next write. */
   async load(): Promise<void> {
-    const text = await this.store().getString(HISTORY_KEY);
-    if (text !== null && text !== '') {
-      try {
+    try {
+      const text = await this.store().getString(HISTORY_KEY);
+      if (text !== null && text !== '') {
         const list = decodeHistory(text);
         list.sort((a, b) => compareDates(b.updated, a.updated));
         this._items = Object.freeze(list);
-      } catch {
-        this._items = Object.freeze([]);
       }
+    } catch {
+      // Start-up waits for this; an unreadable history must not keep the app from starting.
+      this._items = Object.freeze([]);
     }
     this._loaded = true;
     this.notify();
