@@ -1,4 +1,153 @@
-/** Placeholder root until the tab shell lands. */
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactElement,
+} from 'react';
+import { Icon, type IconName } from '../ui/icon';
+import { registerBack, type BackRegistration } from '../ui/back';
+import { HomeScreen } from './home_screen';
+import { AiHubScreen } from './ai_hub_screen';
+import { KnowledgeScreen } from './knowledge_screen';
+import { DiaryScreen } from './diary_screen';
+import { ProfileScreen } from './profile_screen';
+import '../ui/nav_shell.css';
+
+interface Tab {
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+  screen: ReactElement;
+}
+
+const tabs: readonly Tab[] = [
+  { label: 'Главная', icon: 'home_outlined', selectedIcon: 'home', screen: <HomeScreen /> },
+  { label: 'AI-помощник', icon: 'auto_awesome_outlined', selectedIcon: 'auto_awesome', screen: <AiHubScreen /> },
+  { label: 'Знания', icon: 'menu_book_outlined', selectedIcon: 'menu_book', screen: <KnowledgeScreen /> },
+  { label: 'Дневник', icon: 'event_note_outlined', selectedIcon: 'event_note', screen: <DiaryScreen /> },
+  { label: 'Профиль', icon: 'person_outline', selectedIcon: 'person', screen: <ProfileScreen /> },
+];
+
+export const homeTab = 0;
+export const diaryTab = 3;
+
+export interface RootShellState {
+  /** The selected tab, 0 to 4. */
+  readonly selected: number;
+  /** Makes tab `index` the selected one; the selected tab again, or an index out of range, changes nothing. */
+  select(index: number): void;
+}
+
+const RootShellContext = createContext<RootShellState | null>(null);
+
+/** The nearest shell above the calling screen, or null (pushed screens have none). */
+export function useRootShell(): RootShellState | null {
+  return useContext(RootShellContext);
+}
+
+/** `switchTo(index)` for the calling screen: selects a tab of the shell above it; does nothing without one. */
+export function useSwitchTo(): (index: number) => void {
+  const shell = useRootShell();
+  return useCallback((index: number) => shell?.select(index), [shell]);
+}
+
+/** The home of the app: the five tab screens, all kept alive, over the bottom tab bar. */
 export function RootShell() {
-  return <h1 style={{ textAlign: 'center', color: '#6B3A15' }}>Mirvo</h1>;
+  const [selected, setSelected] = useState(homeTab);
+  const current = useRef(homeTab);
+  const back = useRef<BackRegistration | null>(null);
+
+  const select = useCallback((index: number) => {
+    if (!Number.isInteger(index) || index < 0 || index >= tabs.length || index === current.current) return;
+    current.current = index;
+    // Synchronously, so the back depth is right before anything reads it.
+    back.current?.setActive(index !== homeTab);
+    setSelected(index);
+  }, []);
+
+  // Back on another tab goes home; on the home tab it is left to the system.
+  useLayoutEffect(() => {
+    const reg = registerBack('shell', () => select(homeTab), current.current !== homeTab);
+    back.current = reg;
+    return () => {
+      reg.unregister();
+      if (back.current === reg) back.current = null;
+    };
+  }, [select]);
+
+  const state = useMemo<RootShellState>(() => ({ selected, select }), [selected, select]);
+  const bar = useRef<HTMLElement>(null);
+
+  // Message bars shown over the shell sit above the tab bar.
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const root = document.documentElement;
+    const ro = new ResizeObserver(() => root.style.setProperty('--mirvo-tab-bar-height', `${el.offsetHeight}px`));
+    ro.observe(el);
+    return () => {
+      ro.disconnect();
+      root.style.removeProperty('--mirvo-tab-bar-height');
+    };
+  }, []);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (!step) return;
+    e.preventDefault();
+    const next = (selected + step + tabs.length) % tabs.length;
+    select(next);
+    e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
+
+  return (
+    <RootShellContext.Provider value={state}>
+      <div className="nav-shell">
+        <div className="nav-shell-body">
+          {tabs.map((tab, i) => (
+            <div
+              key={tab.label}
+              id={`nav-tab-panel-${i}`}
+              className="nav-shell-pane"
+              role="tabpanel"
+              aria-labelledby={`nav-tab-${i}`}
+              data-hidden={i !== selected || undefined}
+              inert={i !== selected}
+            >
+              {tab.screen}
+            </div>
+          ))}
+        </div>
+        <nav ref={bar} className="nav-tab-bar" role="tablist" aria-label="Разделы" onKeyDown={onKeyDown}>
+          {tabs.map((tab, i) => {
+            const on = i === selected;
+            return (
+              <button
+                key={tab.label}
+                id={`nav-tab-${i}`}
+                type="button"
+                role="tab"
+                aria-selected={on}
+                aria-controls={`nav-tab-panel-${i}`}
+                tabIndex={on ? 0 : -1}
+                className="nav-tab"
+                data-selected={on || undefined}
+                onClick={() => select(i)}
+              >
+                <span className="nav-tab-indicator">
+                  <Icon name={on ? tab.selectedIcon : tab.icon} size={24} />
+                </span>
+                <span className="nav-tab-label">{tab.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+    </RootShellContext.Provider>
+  );
 }

@@ -1,0 +1,200 @@
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { registerBack } from './back';
+import { onScreenClosed, topScreen, type Layer } from './navigation';
+import { MessageBarHost } from './message_bar';
+
+/*
+ * Sheets, dialogs and pickers that any screen opens with a plain function call.
+ * One host inside the app frame draws them; their views load on first use (or
+ * when the app is idle) so their library stays out of the start-up bundle.
+ */
+
+export type SheetRender<T> = (close: (result?: T) => void) => ReactNode;
+
+export interface SheetOptions {
+  /** Accessible name of the sheet (its heading text, for example). */
+  label?: string;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  text: string;
+  cancelLabel?: string;
+  confirmLabel: string;
+  /** Draws the confirming button in the warning colour. */
+  destructive?: boolean;
+}
+
+export interface DatePickOptions {
+  initial: Date;
+  /** First and last selectable days (their time of day is ignored). */
+  first: Date;
+  last: Date;
+}
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+interface Common {
+  id: number;
+  open: boolean;
+  /** The screen on top when the overlay opened; closing that screen dismisses it. */
+  owner: Layer | null;
+  isShown: () => boolean;
+  finish(result: unknown): void;
+  dismiss(): void;
+}
+
+export type OverlayEntry = Common &
+  (
+    | { kind: 'sheet'; render: SheetRender<unknown>; label: string }
+    | { kind: 'confirm'; options: ConfirmOptions }
+    | { kind: 'date'; options: DatePickOptions }
+    | { kind: 'time'; options: TimeOfDay }
+  );
+
+type Spec = OverlayEntry extends infer E ? (E extends OverlayEntry ? Omit<E, keyof Common> : never) : never;
+
+/** How long a closed overlay stays drawn for its exit animation. */
+const exitMs = 400;
+
+let entries: readonly OverlayEntry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const getEntries = () => entries;
+
+function open<R>(spec: Spec, dismissValue: R): Promise<R> {
+  return new Promise<R>((resolve) => {
+    const entry = {
+      ...spec,
+      id: nextId++,
+      open: true,
+      owner: topScreen(),
+      isShown: () => entry.open,
+      finish(result: unknown) {
+        if (!entry.open) return;
+        entry.open = false;
+        back.unregister();
+        entries = entries.map((e) => (e === entry ? { ...entry } : e));
+        changed();
+        resolve(result as R);
+        setTimeout(() => {
+          entries = entries.filter((e) => e.id !== entry.id);
+          changed();
+        }, exitMs);
+      },
+      dismiss() {
+        entry.finish(dismissValue);
+      },
+    } as OverlayEntry;
+    const back = registerBack('overlay', () => entry.dismiss());
+    entries = [...entries, entry];
+    changed();
+  });
+}
+
+// An overlay opened by a screen goes with it.
+onScreenClosed((layer) => {
+  for (const e of entries) if (e.open && e.owner === layer) e.dismiss();
+});
+
+/**
+ * Opens a modal bottom sheet drawn by `render`; resolves with what the sheet hands
+ * to `close`, or undefined when it is dismissed (swipe down, tap outside, back).
+ * Inside the sheet, `useIsShown()` tells whether the sheet is still open.
+ */
+export function showSheet<T>(render: SheetRender<T>, options: SheetOptions = {}): Promise<T | undefined> {
+  return open<T | undefined>({ kind: 'sheet', render: render as SheetRender<unknown>, label: options.label ?? 'Панель' }, undefined);
+}
+
+/** A confirmation dialog: true for the confirming button, false for cancel, undefined when dismissed. */
+export function showConfirm(options: ConfirmOptions): Promise<boolean | undefined> {
+  return open<boolean | undefined>({ kind: 'confirm', options }, undefined);
+}
+
+/** A calendar dialog; resolves with the picked day at local midnight, or null. */
+export function pickDate(options: DatePickOptions): Promise<Date | null> {
+  return open<Date | null>({ kind: 'date', options }, null);
+}
+
+/** A 24-hour time dialog; resolves with the picked time, or null. */
+export function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
+  return open<TimeOfDay | null>({ kind: 'time', options: initial }, null);
+}
+
+export { showMessage, hideMessage } from './message_bar';
+
+/** Closes every open overlay as if dismissed. */
+export function dismissAllOverlays(): void {
+  for (const e of entries) if (e.open) e.dismiss();
+}
+
+const loadSheet = () => import('./sheet');
+const loadDialog = () => import('./dialog');
+const loadPickers = () => import('./pickers');
+
+const SheetView = lazy(loadSheet);
+const ConfirmView = lazy(loadDialog);
+const DatePickerView = lazy(() => loadPickers().then((m) => ({ default: m.DatePickerDialog })));
+const TimePickerView = lazy(() => loadPickers().then((m) => ({ default: m.TimePickerDialog })));
+
+/** Fetches the overlay views ahead of their first use. */
+export function preloadOverlays(): void {
+  void loadSheet().then(loadDialog).then(loadPickers).catch(() => {});
+}
+
+function idle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 1500);
+  return () => clearTimeout(id);
+}
+
+function OverlayView({ entry }: { entry: OverlayEntry }) {
+  switch (entry.kind) {
+    case 'sheet':
+      return <SheetView entry={entry} />;
+    case 'confirm':
+      return <ConfirmView entry={entry} />;
+    case 'date':
+      return <DatePickerView entry={entry} />;
+    case 'time':
+      return <TimePickerView entry={entry} />;
+  }
+}
+
+/** Draws the open overlays and the message bar; mounted once, inside the app frame. */
+export function OverlayHost({ preload = true }: { preload?: boolean }) {
+  const list = useSyncExternalStore(subscribe, getEntries, getEntries);
+  useEffect(() => (preload ? idle(preloadOverlays) : undefined), [preload]);
+  return (
+    <>
+      {list.map((entry) => (
+        <Suspense key={entry.id} fallback={null}>
+          <OverlayView entry={entry} />
+        </Suspense>
+      ))}
+      <MessageBarHost overlayOpen={list.some((e) => e.open)} />
+    </>
+  );
+}
+
+/** Test helper: drop every overlay without resolving anything. */
+export function resetOverlaysForTests(): void {
+  entries = [];
+  changed();
+}
