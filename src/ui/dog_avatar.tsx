@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { photoUrl } from '../platform/files';
-import { assetUrl } from './assets';
+import placeholderUrl from '../assets/images/generated/mirvo_diary.jpg';
 import { Icon } from './icon';
 import { cx } from './ripple';
 import './ui_kit.css';
 
-export const avatarPlaceholder = 'assets/images/generated/mirvo_diary.jpg';
+/** The packaged picture shown when there is no usable photo. */
+export const avatarPlaceholder = placeholderUrl;
 
 export interface DogAvatarProps {
   /** The picked photo's file path, or none. */
@@ -27,11 +28,10 @@ export function DogAvatar({ photoPath, size, className }: DogAvatarProps) {
 }
 
 function AvatarCircle({ photoPath, size, className }: { photoPath: string | null; size: number; className?: string }) {
-  const placeholder = assetUrl(avatarPlaceholder);
-  const first: Stage = photoPath ? 'photo' : placeholder ? 'placeholder' : 'paw';
+  const first: Stage = photoPath ? 'photo' : 'placeholder';
   const [stage, setStage] = useState<Stage>(first);
-  const src = stage === 'photo' && photoPath ? photoUrl(photoPath) : stage === 'placeholder' ? placeholder : undefined;
-  const fallBack = () => setStage(stage === 'photo' && placeholder ? 'placeholder' : 'paw');
+  const src = stage === 'photo' && photoPath ? photoUrl(photoPath) : stage === 'placeholder' ? avatarPlaceholder : undefined;
+  const fallBack = () => setStage(stage === 'photo' ? 'placeholder' : 'paw');
   return (
     <span className={cx('mirvo-avatar', className)} style={{ width: size, height: size }} data-stage={stage}>
       {src ? (

@@ -44,7 +44,7 @@ describe('DogAvatar', () => {
     expect(img(container)?.getAttribute('src')).toBe('/data/photos/rex.jpg');
 
     fireEvent.error(img(container)!);
-    expect(img(container)?.getAttribute('src')).toBe(`/packaged/${avatarPlaceholder}`);
+    expect(img(container)?.getAttribute('src')).toBe(avatarPlaceholder);
 
     fireEvent.error(img(container)!);
     expect(img(container)).toBeNull();
@@ -52,9 +52,10 @@ describe('DogAvatar', () => {
     expect(paw?.getAttribute('width')).toBe(String(Math.round(88 * 0.42)));
   });
 
-  it('shows the placeholder when there is no photo', () => {
+  it('shows the packaged placeholder when there is no photo', () => {
+    expect(avatarPlaceholder).toMatch(/mirvo_diary\.jpg$/);
     const { container } = render(<DogAvatar photoPath={null} size={120} />);
-    expect(img(container)?.getAttribute('src')).toBe(`/packaged/${avatarPlaceholder}`);
+    expect(img(container)?.getAttribute('src')).toBe(avatarPlaceholder);
     expect(container.firstElementChild).toHaveStyle({ width: '120px', height: '120px' });
   });
 
