@@ -8,7 +8,7 @@ export function checkAiBaseUrl(raw: string): void {
   } catch {
     throw new Error(`VITE_MIRVO_AI_BASE_URL is not a valid address: ${raw}`);
   }
-  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) || url.hostname.startsWith('127.');
+  const loopback = ['localhost', '[::1]'].includes(url.hostname) || /^127(\.\d{1,3}){3}$/.test(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
     throw new Error(
       `VITE_MIRVO_AI_BASE_URL must be an https address (plain http is allowed only for loopback): ${raw}`,

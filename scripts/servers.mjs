@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 /** A throwaway key shared by a local build and the stand-in server it talks to. */
 export function localApiKey() {
@@ -24,12 +26,14 @@ function waitForLine(child, pattern, what) {
 }
 
 /** Starts the stand-in consultation server and the static server for `dir`; resolves when both listen. */
-export async function startServers({ dir, appPort, aiPort, apiKey, testFaults = false, quiet = false }) {
+export async function startServers({ dir, appPort, aiPort, apiKey, installSecret, testFaults = false, quiet = false }) {
   const origin = `http://127.0.0.1:${appPort}`;
   const tsx = 'node_modules/.bin/tsx';
   const aiArgs = ['server/main.ts', '--port', String(aiPort), '--allow-origin', origin];
   if (testFaults) aiArgs.push('--test-faults');
-  const ai = spawn(tsx, aiArgs, { env: { ...process.env, MIRVO_SERVER_API_KEY: apiKey }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const env = { ...process.env, MIRVO_SERVER_API_KEY: apiKey };
+  if (installSecret) env.MIRVO_SERVER_INSTALL_SECRET = installSecret;
+  const ai = spawn(tsx, aiArgs, { env, stdio: ['ignore', 'pipe', 'pipe'] });
   const web = spawn(tsx, ['server/static_server.ts', '--dir', dir, '--port', String(appPort)], { stdio: ['ignore', 'pipe', 'pipe'] });
   if (!quiet) {
     ai.stderr.pipe(process.stderr);
@@ -46,4 +50,17 @@ export async function startServers({ dir, appPort, aiPort, apiKey, testFaults = 
     throw e;
   }
   return { origin, aiUrl: `http://127.0.0.1:${aiPort}`, stop, ai, web };
+}
+
+/**
+ * A per-machine secret for the stand-in's installation ids, kept across runs of
+ * `npm start` so a browser that registered once keeps a valid id.
+ */
+export function localInstallSecret() {
+  const file = 'node_modules/.cache/mirvo/install-secret';
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dirname(file), { recursive: true });
+  const secret = randomBytes(32).toString('hex');
+  writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
 }

@@ -1,5 +1,5 @@
 import { ensureDeps, run } from './ensure_deps.mjs';
-import { localApiKey, startServers } from './servers.mjs';
+import { localApiKey, localInstallSecret, startServers } from './servers.mjs';
 
 ensureDeps();
 const appPort = Number(process.env.PORT ?? 5180);
@@ -8,7 +8,7 @@ const apiKey = localApiKey();
 run('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], {
   env: { ...process.env, VITE_MIRVO_AI_BASE_URL: `http://127.0.0.1:${aiPort}`, VITE_MIRVO_AI_API_KEY: apiKey },
 });
-const servers = await startServers({ dir: 'dist', appPort, aiPort, apiKey });
+const servers = await startServers({ dir: 'dist', appPort, aiPort, apiKey, installSecret: localInstallSecret() });
 console.log(`\nMirvo: ${servers.origin}/`);
 console.log(`Stand-in consultation server: ${servers.aiUrl}`);
 console.log('Open the address in Chromium (a phone-sized window looks best). Ctrl+C stops both servers.');

@@ -25,7 +25,7 @@ describe('checkAiBaseUrl', () => {
   });
 
   // A host name that merely begins with "127." is not loopback.
-  it.fails('refuses plain http to a host named like a loopback address', () => {
+  it('refuses plain http to a host named like a loopback address', () => {
     expect(() => checkAiBaseUrl('http://127.0.0.1.example.com:8787')).toThrow(/VITE_MIRVO_AI_BASE_URL/);
   });
 });

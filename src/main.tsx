@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AiHistoryStore } from './data/ai_history';
 import { MirvoNotifications } from './data/notifications';
 import { MirvoStore } from './data/store';
 import { StoreScope } from './store_scope';
@@ -29,6 +30,7 @@ async function loadSafely(what: string, load: () => Promise<void>): Promise<void
 async function start(): Promise<void> {
   await MirvoNotifications.instance.init();
   await loadSafely('the diary', () => MirvoStore.instance.load());
+  await loadSafely('the consultation history', () => AiHistoryStore.instance.load());
   document.title = 'Mirvo';
   document.documentElement.lang = 'ru';
   createRoot(document.getElementById('root')!).render(

@@ -1,0 +1,115 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { newId } from './clock';
+
+export type PickOutcome = { kind: 'picked'; path: string } | { kind: 'cancelled' } | { kind: 'failed' };
+
+export interface PickOptions {
+  width: number;
+  quality: number;
+}
+
+/** The gallery picker; a cancelled pick is not a failure. */
+export async function pickFromGallery({ width, quality }: PickOptions): Promise<PickOutcome> {
+  try {
+    const photo = await Camera.getPhoto({
+      source: CameraSource.Photos,
+      resultType: CameraResultType.Uri,
+      width,
+      quality,
+      correctOrientation: true,
+    });
+    const path = photo.path ?? photo.webPath;
+    return path ? { kind: 'picked', path } : { kind: 'cancelled' };
+  } catch (e) {
+    return /cancel/i.test(e instanceof Error ? e.message : String(e)) ? { kind: 'cancelled' } : { kind: 'failed' };
+  }
+}
+
+/** Reads a picked image's bytes (for sending with a question). */
+export async function readPickedBytes(path: string): Promise<Uint8Array> {
+  const response = await fetch(Capacitor.isNativePlatform() && !/^https?:/.test(path) ? Capacitor.convertFileSrc(path) : path);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+const photoFolder = 'photos';
+
+function isKept(path: string): boolean {
+  return path.includes(`/${photoFolder}/dog-`);
+}
+
+/**
+ * Copies a picked photo into the app's own data folder and gives the path to
+ * store. The picker's file lives in a cache the system may clear (and in the
+ * browser it is a page-lifetime URL), so a stored picker path would lose the photo.
+ */
+export async function keepPhoto(pickedPath: string, maxWidth: number, quality: number): Promise<string> {
+  if (isKept(pickedPath)) return pickedPath;
+  const name = `${photoFolder}/dog-${newId()}.jpg`;
+  if (Capacitor.isNativePlatform()) {
+    // The native picker has already scaled and compressed the file.
+    const { uri } = await Filesystem.copy({ from: pickedPath, to: name, toDirectory: Directory.Data });
+    return uri;
+  }
+  const data = await scaledJpegBase64(pickedPath, maxWidth, quality);
+  const { uri } = await Filesystem.writeFile({ path: name, data, directory: Directory.Data, recursive: true });
+  return uri;
+}
+
+/** Removes a photo this app kept, when another one replaced it; anything else is left alone. */
+export async function forgetPhoto(path: string | null): Promise<void> {
+  if (path === null || !isKept(path)) return;
+  shown.delete(path);
+  try {
+    await Filesystem.deleteFile({ path });
+  } catch {
+    // already gone
+  }
+}
+
+// The browser's file picker ignores size and quality, so scale here.
+async function scaledJpegBase64(url: string, maxWidth: number, quality: number): Promise<string> {
+  const blob = await (await fetch(url)).blob();
+  const bitmap = await createImageBitmap(blob);
+  const scale = Math.min(1, maxWidth / bitmap.width);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const jpeg = await new Promise<Blob>((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encoding failed'))), 'image/jpeg', quality / 100),
+  );
+  const bytes = new Uint8Array(await jpeg.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/**
+ * An address the web view can show a stored photo from, or null when the file is
+ * gone. Kept photos in the browser live in the Filesystem plugin's own storage.
+ */
+export async function photoDisplayUrl(path: string): Promise<string | null> {
+  if (/^(https?:|blob:|data:)/i.test(path)) return path;
+  const known = shown.get(path);
+  if (known) return known;
+  try {
+    let url: string;
+    if (Capacitor.isNativePlatform()) {
+      await Filesystem.stat({ path });
+      url = Capacitor.convertFileSrc(path);
+    } else {
+      const { data } = await Filesystem.readFile({ path });
+      url = typeof data === 'string' ? `data:image/jpeg;base64,${data}` : URL.createObjectURL(data);
+    }
+    shown.set(path, url);
+    return url;
+  } catch {
+    return null;
+  }
+}
+
+/** Display addresses already resolved in this run (reading a kept photo in the browser is slow). */
+const shown = new Map<string, string>();
