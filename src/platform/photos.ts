@@ -87,23 +87,28 @@ async function scaledJpegBase64(url: string, maxWidth: number, quality: number):
   return btoa(binary);
 }
 
+const browserDataPrefix = `/${Directory.Data}/`;
+
 /**
- * An address the web view can show a stored photo from, or null when the file is
- * gone. Kept photos in the browser live in the Filesystem plugin's own storage.
+ * An address the web view can show a photo from, when one is known at once;
+ * undefined for a photo kept in the browser's Filesystem storage, which has to be
+ * read first (`loadPhotoUrl`). A missing file shows up as the image failing to load.
  */
-export async function photoDisplayUrl(path: string): Promise<string | null> {
+export function immediatePhotoUrl(path: string): string | undefined {
   if (/^(https?:|blob:|data:)/i.test(path)) return path;
   const known = shown.get(path);
   if (known) return known;
+  if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(path);
+  return path.startsWith(browserDataPrefix) ? undefined : path;
+}
+
+/** Reads a photo kept in the browser build; null when the file is gone. */
+export async function loadPhotoUrl(path: string): Promise<string | null> {
+  const immediate = immediatePhotoUrl(path);
+  if (immediate !== undefined) return immediate;
   try {
-    let url: string;
-    if (Capacitor.isNativePlatform()) {
-      await Filesystem.stat({ path });
-      url = Capacitor.convertFileSrc(path);
-    } else {
-      const { data } = await Filesystem.readFile({ path });
-      url = typeof data === 'string' ? `data:image/jpeg;base64,${data}` : URL.createObjectURL(data);
-    }
+    const { data } = await Filesystem.readFile({ path });
+    const url = typeof data === 'string' ? `data:image/jpeg;base64,${data}` : URL.createObjectURL(data);
     shown.set(path, url);
     return url;
   } catch {
@@ -111,5 +116,5 @@ export async function photoDisplayUrl(path: string): Promise<string | null> {
   }
 }
 
-/** Display addresses already resolved in this run (reading a kept photo in the browser is slow). */
+/** Display addresses already read in this run. */
 const shown = new Map<string, string>();

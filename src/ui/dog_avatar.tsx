@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { photoUrl } from '../platform/files';
+import { useEffect, useState } from 'react';
+import { immediatePhotoUrl, loadPhotoUrl } from '../platform/photos';
 import placeholderUrl from '../assets/images/generated/mirvo_diary.jpg';
 import { Icon } from './icon';
 import { cx } from './ripple';
@@ -9,7 +9,7 @@ import './ui_kit.css';
 export const avatarPlaceholder = placeholderUrl;
 
 export interface DogAvatarProps {
-  /** The picked photo's file path, or none. */
+  /** The stored photo's file path, or none. */
   photoPath?: string | null;
   /** Diameter, px (border included). */
   size: number;
@@ -28,15 +28,32 @@ export function DogAvatar({ photoPath, size, className }: DogAvatarProps) {
 }
 
 function AvatarCircle({ photoPath, size, className }: { photoPath: string | null; size: number; className?: string }) {
-  const first: Stage = photoPath ? 'photo' : 'placeholder';
+  const placeholder = avatarPlaceholder;
+  const first: Stage = photoPath ? 'photo' : placeholder ? 'placeholder' : 'paw';
   const [stage, setStage] = useState<Stage>(first);
-  const src = stage === 'photo' && photoPath ? photoUrl(photoPath) : stage === 'placeholder' ? avatarPlaceholder : undefined;
-  const fallBack = () => setStage(stage === 'photo' ? 'placeholder' : 'paw');
+  const [photoSrc, setPhotoSrc] = useState(() => (photoPath ? immediatePhotoUrl(photoPath) : undefined));
+  const fallBack = () => setStage(stage === 'photo' && placeholder ? 'placeholder' : 'paw');
+
+  useEffect(() => {
+    if (!photoPath || photoSrc !== undefined) return;
+    let live = true;
+    void loadPhotoUrl(photoPath).then((url) => {
+      if (!live) return;
+      if (url) setPhotoSrc(url);
+      else setStage(placeholder ? 'placeholder' : 'paw');
+    });
+    return () => {
+      live = false;
+    };
+  }, [photoPath, photoSrc, placeholder]);
+
+  // While a kept photo is being read the circle stays plain sand.
+  const src = stage === 'photo' ? photoSrc : stage === 'placeholder' ? placeholder : undefined;
   return (
     <span className={cx('mirvo-avatar', className)} style={{ width: size, height: size }} data-stage={stage}>
       {src ? (
         <img className="mirvo-avatar-image" src={src} alt="" decoding="async" onError={fallBack} />
-      ) : (
+      ) : stage === 'photo' ? null : (
         <Icon name="pets" size={Math.round(size * 0.42)} />
       )}
     </span>

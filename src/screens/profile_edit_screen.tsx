@@ -1,0 +1,154 @@
+import { useRef, useState } from 'react';
+import { DogProfile, sexLabel, sexes, shortDate, type Sex } from '../data/models';
+import { now } from '../platform/clock';
+import { forgetPhoto, keepPhoto, pickFromGallery } from '../platform/photos';
+import { useStore } from '../store_scope';
+import { palette } from '../theme/app_theme';
+import { useIsShown, useNavigator } from '../ui/navigation';
+import { pickDate, showMessage } from '../ui/overlays';
+import {
+  DogAvatar,
+  FieldLabel,
+  Icon,
+  MirvoBackground,
+  MirvoHeader,
+  ScrollArea,
+  SegmentedChoice,
+  TextButton,
+  TextField,
+  WideButton,
+} from '../ui/ui_kit';
+import { formatWeight, parseWeight } from './profile_form';
+import './profile_screen.css';
+
+const photoWidth = 1200;
+const photoQuality = 85;
+
+const sexOptions = sexes.map((s) => ({ value: s, label: sexLabel[s] }));
+
+/** The dog's profile form; fills once from the store and closes after a successful save. */
+export function ProfileEditScreen() {
+  const store = useStore();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  // Filled once, when the screen is created: later store changes never overwrite typing.
+  const [stored] = useState(() => store.profile);
+  const [name, setName] = useState(stored.name);
+  const [breed, setBreed] = useState(stored.breed);
+  const [weight, setWeight] = useState(stored.weightKg === null ? '' : formatWeight(stored.weightKg));
+  const [features, setFeatures] = useState(stored.features);
+  const [notes, setNotes] = useState(stored.notes);
+  const [sex, setSex] = useState<Sex>(stored.sex);
+  const [birthDate, setBirthDate] = useState(stored.birthDate);
+  const [arrivalDate, setArrivalDate] = useState(stored.arrivalDate);
+  const [photoPath, setPhotoPath] = useState(stored.photoPath);
+  const saving = useRef(false);
+
+  const pickPhoto = async () => {
+    const outcome = await pickFromGallery({ width: photoWidth, quality: photoQuality });
+    if (!isShown()) return;
+    if (outcome.kind === 'picked') setPhotoPath(outcome.path);
+    else if (outcome.kind === 'failed') showMessage('Не удалось открыть галерею');
+  };
+
+  const save = async () => {
+    const trimmedName = name.trim();
+    if (trimmedName === '') {
+      showMessage('Впишите имя собаки');
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      let keptPath = photoPath;
+      if (photoPath !== null && photoPath !== stored.photoPath) {
+        try {
+          keptPath = await keepPhoto(photoPath, photoWidth, photoQuality);
+        } catch {
+          // Could not copy: keep the picker's path, as the photo is still readable now.
+          keptPath = photoPath;
+        }
+        if (!isShown()) return;
+      }
+      await store.saveProfile(
+        new DogProfile({
+          name: trimmedName,
+          photoPath: keptPath,
+          breed: breed.trim(),
+          sex,
+          birthDate,
+          arrivalDate,
+          weightKg: parseWeight(weight),
+          features: features.trim(),
+          notes: notes.trim(),
+        }),
+      );
+      if (keptPath !== stored.photoPath) void forgetPhoto(stored.photoPath);
+      if (isShown()) navigator.pop();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <MirvoBackground bottom>
+      <MirvoHeader title="Профиль собаки" />
+      <ScrollArea padding="8px 20px 28px">
+        <div className="profile-edit-photo">
+          <DogAvatar photoPath={photoPath} size={120} />
+          <TextButton
+            icon="photo_camera_outlined"
+            label={photoPath === null ? 'Добавить фото' : 'Заменить фото'}
+            onPressed={() => void pickPhoto()}
+          />
+        </div>
+        <FieldLabel text="Имя" htmlFor="profile-name" />
+        <TextField id="profile-name" value={name} onChange={setName} hint="Как зовут собаку" autoCapitalize="words" />
+        <FieldLabel text="Порода" htmlFor="profile-breed" />
+        <TextField id="profile-breed" value={breed} onChange={setBreed} hint="Порода или «метис»" />
+        <FieldLabel text="Пол" />
+        <SegmentedChoice options={sexOptions} value={sex} onChange={setSex} label="Пол" />
+        <FieldLabel text="Дата рождения" />
+        <DateRow label="Дата рождения" value={birthDate} onPicked={setBirthDate} />
+        <FieldLabel text="В семье с" />
+        <DateRow label="В семье с" value={arrivalDate} onPicked={setArrivalDate} />
+        <FieldLabel text="Вес, кг" htmlFor="profile-weight" />
+        <TextField id="profile-weight" value={weight} onChange={setWeight} hint="Например: 12.5" inputMode="decimal" />
+        <FieldLabel text="Особенности" htmlFor="profile-features" />
+        <TextField id="profile-features" value={features} onChange={setFeatures} hint="Аллергии, страхи, характер" lines={3} />
+        <FieldLabel text="Заметки" htmlFor="profile-notes" />
+        <TextField id="profile-notes" value={notes} onChange={setNotes} hint="Всё, что важно помнить" lines={3} />
+        <div className="form-save">
+          <WideButton label="Сохранить" onPressed={() => void save()} />
+        </div>
+      </ScrollArea>
+    </MirvoBackground>
+  );
+}
+
+/** A date box opening the calendar from thirty years back to today. */
+function DateRow({ label, value, onPicked }: { label: string; value: Date | null; onPicked: (date: Date) => void }) {
+  const isShown = useIsShown();
+  const open = async () => {
+    const today = now();
+    const picked = await pickDate({
+      initial: value ?? new Date(today.getFullYear() - 1, today.getMonth(), today.getDate()),
+      first: new Date(today.getFullYear() - 30, 0, 1),
+      last: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+    });
+    if (picked !== null && isShown()) onPicked(picked);
+  };
+  return (
+    <button
+      type="button"
+      className="date-box"
+      onClick={() => void open()}
+      aria-label={`${label}: ${value === null ? 'Выберите дату' : shortDate(value)}`}
+    >
+      <Icon name="calendar_today_outlined" size={22} color={palette.brown} />
+      <span className={value === null ? 'date-box-text date-box-text--empty' : 'date-box-text'}>
+        {value === null ? 'Выберите дату' : shortDate(value)}
+      </span>
+    </button>
+  );
+}

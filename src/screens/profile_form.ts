@@ -1,0 +1,20 @@
+// Weight text rules of the profile form.
+
+const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * The weight as typed: trimmed, commas read as points, an optional sign and
+ * exponent. Anything that is not such a number, or not finite, is no weight.
+ */
+export function parseWeight(text: string): number | null {
+  const normalised = text.trim().replaceAll(',', '.');
+  if (!decimalNumber.test(normalised)) return null;
+  const value = Number(normalised);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The shortest exact decimal form, always with a fractional part: 12 → "12.0", 7.5 → "7.5". */
+export function formatWeight(kg: number): string {
+  const text = String(kg);
+  return /[.e]/.test(text) || !Number.isFinite(kg) ? text : `${text}.0`;
+}
