@@ -104,6 +104,15 @@ async function adaptiveForeground(size: number): Promise<Buffer> {
     .toBuffer();
 }
 
+// Launch screen: the mark centred on the app's plain background colour.
+async function splash(width: number, height: number): Promise<Buffer> {
+  const mark = Math.round(Math.min(width, height) * 0.28);
+  return sharp({ create: { width, height, channels: 3, background: '#FDF2DE' } })
+    .composite([{ input: await masked(mark, 'rounded'), left: Math.round((width - mark) / 2), top: Math.round((height - mark) / 2) }])
+    .png({ compressionLevel: 9 })
+    .toBuffer();
+}
+
 async function writeIcon(file: string, data: Promise<Buffer>): Promise<void> {
   const target = out(file);
   mkdirSync(dirname(target), { recursive: true });
@@ -144,6 +153,20 @@ async function main(): Promise<void> {
     await writeIcon(`${dir}/ic_launcher_round.png`, masked(size, 'circle'));
     await writeIcon(`${dir}/ic_launcher_foreground.png`, adaptiveForeground((size * 108) / 48));
   }
+  const splashes: [string, number, number][] = [
+    ['drawable', 480, 320],
+    ['drawable-port-mdpi', 320, 480],
+    ['drawable-port-hdpi', 480, 800],
+    ['drawable-port-xhdpi', 720, 1280],
+    ['drawable-port-xxhdpi', 960, 1600],
+    ['drawable-port-xxxhdpi', 1280, 1920],
+    ['drawable-land-mdpi', 480, 320],
+    ['drawable-land-hdpi', 800, 480],
+    ['drawable-land-xhdpi', 1280, 720],
+    ['drawable-land-xxhdpi', 1600, 960],
+    ['drawable-land-xxxhdpi', 1920, 1280],
+  ];
+  for (const [dir, w, h] of splashes) await writeIcon(`android/app/src/main/res/${dir}/splash.png`, splash(w, h));
 }
 
 main().catch((err: unknown) => {
