@@ -1,0 +1,30 @@
+// Every pushed screen, loaded on first use so only the tab screens are in the
+// start-up bundle. Pushers import screens from here, never from their modules.
+import { lazyScreen } from './lazy_screen';
+
+export const ProfileEditScreen = lazyScreen(() => import('./profile_edit_screen').then((m) => m.ProfileEditScreen));
+export const RemindersScreen = lazyScreen(() => import('./reminders_screen').then((m) => m.RemindersScreen));
+export const HealthScreen = lazyScreen(() => import('./health_screen').then((m) => m.HealthScreen));
+export const TrainingDiaryScreen = lazyScreen(() => import('./training_diary_screen').then((m) => m.TrainingDiaryScreen));
+export const CommandsScreen = lazyScreen(() => import('./commands_screen').then((m) => m.CommandsScreen));
+export const CommandDetailScreen = lazyScreen(() => import('./commands_screen').then((m) => m.CommandDetailScreen));
+export const BreedQuizScreen = lazyScreen(() => import('./breed_quiz_screen').then((m) => m.BreedQuizScreen));
+export const ArticleListScreen = lazyScreen(() => import('./article_screen').then((m) => m.ArticleListScreen));
+export const ArticleScreen = lazyScreen(() => import('./article_screen').then((m) => m.ArticleScreen));
+export const AiChatScreen = lazyScreen(() => import('./ai_chat_screen').then((m) => m.AiChatScreen));
+
+export type InfoDocumentName = 'about' | 'agreement' | 'privacy';
+
+/** One of the three information documents, with its text loaded on demand. */
+export const InfoDocumentScreen = lazyScreen<{ document: InfoDocumentName }>(async () => {
+  const [{ DocumentScreen }, docs] = await Promise.all([import('./document_screen'), import('../data/content/documents')]);
+  const byName = { about: docs.aboutDocument, agreement: docs.agreementDocument, privacy: docs.privacyDocument };
+  return ({ document }: { document: InfoDocumentName }) => <DocumentScreen {...byName[document]} />;
+});
+
+/** Fetches the pushed screens' code while the app is idle, so the first push is instant. */
+export function preloadScreens(): void {
+  for (const s of [ProfileEditScreen, RemindersScreen, HealthScreen, TrainingDiaryScreen, CommandsScreen, BreedQuizScreen, ArticleListScreen, AiChatScreen]) {
+    void s.preload().catch(() => {});
+  }
+}
