@@ -61,6 +61,7 @@ type Spec = OverlayEntry extends infer E ? (E extends OverlayEntry ? Omit<E, key
 const exitMs = 400;
 
 let entries: readonly OverlayEntry[] = [];
+const exitTimers = new Set<ReturnType<typeof setTimeout>>();
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -90,10 +91,12 @@ function open<R>(spec: Spec, dismissValue: R): Promise<R> {
         entries = entries.map((e) => (e === entry ? { ...entry } : e));
         changed();
         resolve(result as R);
-        setTimeout(() => {
+        const timer = setTimeout(() => {
+          exitTimers.delete(timer);
           entries = entries.filter((e) => e.id !== entry.id);
           changed();
         }, exitMs);
+        exitTimers.add(timer);
       },
       dismiss() {
         entry.finish(dismissValue);
@@ -195,6 +198,8 @@ export function OverlayHost({ preload = true }: { preload?: boolean }) {
 
 /** Test helper: drop every overlay without resolving anything. */
 export function resetOverlaysForTests(): void {
+  for (const t of exitTimers) clearTimeout(t);
+  exitTimers.clear();
   entries = [];
   changed();
 }

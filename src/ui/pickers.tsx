@@ -164,7 +164,16 @@ export function TimePickerDialog({ entry }: { entry: TimeEntry }) {
           className="overlay-time-field"
         >
           <DateInput className="overlay-time-input">
-            {(segment) => <DateSegment segment={segment} className="overlay-time-segment" />}
+            {(segment) => (
+              <DateSegment
+                segment={segment}
+                className={
+                  segment.type === 'literal' && /[^\u2066-\u2069]/.test(segment.text)
+                    ? 'overlay-time-segment overlay-time-colon'
+                    : 'overlay-time-segment'
+                }
+              />
+            )}
           </DateInput>
         </TimeField>
         <div className="overlay-time-steps">

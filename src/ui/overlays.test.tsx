@@ -1,0 +1,164 @@
+import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
+import userEvent from '@testing-library/user-event';
+import { backDepth, dispatchBack, resetBackForTests } from './back';
+import { useIsShown, useNavigator, type Navigator } from './navigation';
+import { OverlayHost, resetOverlaysForTests, showConfirm, showMessage, showSheet } from './overlays';
+import { ScreenStack } from './screen_stack';
+import { clampDay } from './pickers';
+
+afterEach(() => {
+  act(() => resetOverlaysForTests());
+  resetBackForTests();
+});
+
+let nav: Navigator;
+
+function Grab() {
+  const navigator = useNavigator();
+  useLayoutEffect(() => {
+    nav = navigator;
+  }, [navigator]);
+  return <h1>screen</h1>;
+}
+
+function mount() {
+  render(
+    <>
+      <ScreenStack>
+        <Grab />
+      </ScreenStack>
+      <OverlayHost preload={false} />
+    </>,
+  );
+}
+
+let sheetShown: () => boolean = () => true;
+
+function Sheet({ close }: { close: (v?: string) => void }) {
+  const isShown = useIsShown();
+  useLayoutEffect(() => {
+    sheetShown = isShown;
+  }, [isShown]);
+  return (
+    <button type="button" onClick={() => close('saved')}>
+      Сохранить
+    </button>
+  );
+}
+
+describe('sheet', () => {
+  it('resolves with the value it closes with', async () => {
+    mount();
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showSheet<string>((close) => <Sheet close={close} />);
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Сохранить' }));
+    await expect(result).resolves.toBe('saved');
+    expect(sheetShown()).toBe(false);
+    expect(backDepth()).toBe(0);
+  });
+
+  it('closes on back before the screen under it, resolving undefined', async () => {
+    mount();
+    act(() => void nav.push(<Grab />));
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showSheet<string>((close) => <Sheet close={close} />);
+    });
+    await screen.findByRole('button', { name: 'Сохранить' });
+    act(() => void dispatchBack());
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.canPop()).toBe(true);
+    expect(backDepth()).toBe(1);
+  });
+
+  it('is dismissed when the screen that opened it closes', async () => {
+    mount();
+    act(() => void nav.push(<Grab />));
+    const owner = nav;
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showSheet<string>((close) => <Sheet close={close} />);
+    });
+    await screen.findByRole('button', { name: 'Сохранить' });
+    act(() => owner.pop());
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('hands only the first close to the caller', async () => {
+    mount();
+    let close!: (v?: string) => void;
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showSheet<string>((c) => {
+        close = c;
+        return null;
+      });
+    });
+    act(() => {
+      close('first');
+      close('second');
+    });
+    await expect(result).resolves.toBe('first');
+  });
+});
+
+describe('confirmation', () => {
+  it.each([
+    ['Удалить', true],
+    ['Отмена', false],
+  ])('answers %s with %s', async (label, answer) => {
+    mount();
+    let result!: Promise<boolean | undefined>;
+    act(() => {
+      result = showConfirm({ title: 'Удалить запись?', text: 'Текст', confirmLabel: 'Удалить', destructive: true });
+    });
+    await userEvent.click(await screen.findByRole('button', { name: label }));
+    await expect(result).resolves.toBe(answer);
+  });
+
+  it('answers nothing when dismissed by back', async () => {
+    mount();
+    let result!: Promise<boolean | undefined>;
+    act(() => {
+      result = showConfirm({ title: 'Удалить запись?', text: 'Текст', confirmLabel: 'Удалить' });
+    });
+    await screen.findByRole('alertdialog');
+    act(() => void dispatchBack());
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('message bar', () => {
+  it('shows one message at a time, the newest', () => {
+    vi.useFakeTimers();
+    try {
+      mount();
+      act(() => showMessage('Первое'));
+      act(() => showMessage('Второе', 2000));
+      expect(screen.queryByText('Первое')).toBeNull();
+      expect(screen.getByText('Второе')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(2001));
+      expect(screen.queryByText('Второе')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('date picker bounds', () => {
+  const d = (y: number, m: number, day: number) => new Date(y, m - 1, day, 15, 30);
+  it.each([
+    ['inside', d(2025, 5, 10), d(2025, 1, 1), d(2026, 1, 1), '2025-05-10'],
+    ['before the first day', d(2024, 12, 31), d(2025, 1, 1), d(2026, 1, 1), '2025-01-01'],
+    ['after the last day', d(2027, 3, 3), d(2025, 1, 1), d(2026, 1, 1), '2026-01-01'],
+    ['with the last day before the first', d(2025, 5, 10), d(2025, 6, 1), d(2025, 1, 1), '2025-06-01'],
+  ])('opens %s on a selectable day', (_name, initial, first, last, expected) => {
+    const { value, min, max } = clampDay(initial, first, last);
+    expect(value.toString()).toBe(expected);
+    expect(value.compare(min)).toBeGreaterThanOrEqual(0);
+    expect(value.compare(max)).toBeLessThanOrEqual(0);
+  });
+});
