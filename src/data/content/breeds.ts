@@ -1,3 +1,4 @@
+import type { IconName } from '../../ui/icons';
 import { breedTexts, type BreedTexts } from './breed_texts.ts';
 
 /** Breed size; the member order is the order small → medium → large. */
@@ -145,7 +146,7 @@ export interface QuizQuestion {
   readonly question: string;
   readonly hint: string;
   /** Material icon name. */
-  readonly icon: string;
+  readonly icon: IconName;
   readonly options: readonly QuizOption[];
 }
 
@@ -153,7 +154,7 @@ function question(
   id: string,
   text: string,
   hint: string,
-  icon: string,
+  icon: IconName,
   options: readonly (readonly [label: string, weights: TraitWeights])[],
 ): QuizQuestion {
   return Object.freeze({

@@ -1,3 +1,4 @@
+import type { IconName } from '../../ui/icons';
 import { basicCommands } from './commands_basic';
 import { trickCommands } from './commands_trick';
 
@@ -21,7 +22,7 @@ export interface DogCommand {
   readonly title: string;
   readonly tagline: string;
   /** Material icon name. */
-  readonly icon: string;
+  readonly icon: IconName;
   readonly why: string;
   readonly whenToStart: string;
   readonly steps: readonly string[];

@@ -1,8 +1,9 @@
 // Article record, block kinds and their builders. Kept apart from the catalog so
 // the article text files can use the builders without an import cycle.
 
-/** A Material icon name, e.g. "lightbulb_outline" or "spa_outlined". */
-export type IconName = string;
+/** A Material icon name, e.g. "lightbulb_outline" or "spa_outlined"; checked against the app's icon set. */
+export type { IconName } from '../../ui/icons';
+import type { IconName } from '../../ui/icons';
 
 export interface Para {
   readonly kind: 'para';
