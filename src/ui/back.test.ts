@@ -1,4 +1,22 @@
-import { backDepth, connectBrowserHistory, dispatchBack, registerBack, resetBackForTests, type BackLayer } from './back';
+import { App } from '@capacitor/app';
+import { backDepth, connectBrowserHistory, connectSystemBack, dispatchBack, registerBack, resetBackForTests, type BackLayer } from './back';
+
+const native = vi.hoisted(() => ({ backButton: null as null | (() => void) }));
+
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  Capacitor: { isNativePlatform: () => true },
+}));
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: vi.fn(async (_event: string, listener: () => void) => {
+      native.backButton = listener;
+      return { remove: async () => {} };
+    }),
+    exitApp: vi.fn(async () => {}),
+  },
+}));
 
 afterEach(resetBackForTests);
 
@@ -41,6 +59,18 @@ describe('back dispatcher', () => {
     dispatchBack();
     expect(screen).not.toHaveBeenCalled();
     expect(shell).toHaveBeenCalledOnce();
+  });
+});
+
+describe('Android back button', () => {
+  it('closes the top layer, and leaves the app once nothing is left', () => {
+    const off = connectSystemBack();
+    const screen = registerBack('screen', () => screen.unregister());
+    native.backButton!();
+    expect(App.exitApp).not.toHaveBeenCalled();
+    native.backButton!();
+    expect(App.exitApp).toHaveBeenCalledOnce();
+    off();
   });
 });
 
