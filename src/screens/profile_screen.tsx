@@ -1,98 +1,98 @@
-import { useState } from 'react';
-import { MirvoBackground, ScrollArea } from '../ui/mirvo_background';
-import { MirvoHeader, ScreenHeading } from '../ui/headings';
-import { MirvoListTile } from '../ui/card';
-import { WideButton } from '../ui/wide_button';
-import { TextField } from '../ui/fields';
+import type { ReactNode } from 'react';
+import { appVersion, maker } from '../data/content/maker';
+import { sexLabel, shortDate } from '../data/models';
+import { useStore } from '../store_scope';
 import { useNavigator } from '../ui/navigation';
-import { pickDate, pickTime, showConfirm, showMessage, showSheet } from '../ui/overlays';
+import {
+  DogAvatar,
+  MirvoBackground,
+  MirvoCard,
+  MirvoListTile,
+  ScreenHeading,
+  ScrollArea,
+  SectionHeading,
+  WideButton,
+} from '../ui/ui_kit';
+import { InfoDocumentScreen, ProfileEditScreen, type InfoDocumentName } from './lazy_screens';
+import { formatWeight } from './profile_form';
+import './profile_screen.css';
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function SampleSheet({ close }: { close: (result?: string) => void }) {
-  const [text, setText] = useState('');
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <ScreenHeading text="Пробная панель" />
-      <TextField value={text} onChange={setText} hint="Текст" ariaLabel="Текст" />
-      <WideButton label="Показать сообщение" onPressed={() => showMessage('Сообщение над панелью')} />
-      <WideButton label="Готово" onPressed={() => close(text)} />
-    </div>
-  );
-}
-
-// Temporary: a pushed screen that exercises the navigation layer until the profile screen lands.
-function NavigationCheckScreen({ depth }: { depth: number }) {
-  const navigator = useNavigator();
-  const [result, setResult] = useState('—');
-  const today = new Date();
-  return (
-    <MirvoBackground bottom>
-      <MirvoHeader title={`Проверка навигации ${depth}`} />
-      <ScrollArea gap={12}>
-        <p aria-live="polite" data-testid="nav-check-result">
-          Результат: {result}
-        </p>
-        <WideButton
-          label="Открыть панель"
-          onPressed={async () => setResult(String(await showSheet<string>((close) => <SampleSheet close={close} />, { label: 'Пробная панель' })))}
-        />
-        <WideButton
-          label="Удалить пробу"
-          onPressed={async () =>
-            setResult(
-              String(
-                await showConfirm({
-                  title: 'Удалить запись?',
-                  text: '«Проба» исчезнет из истории. Отменить это будет нельзя.',
-                  confirmLabel: 'Удалить',
-                  destructive: true,
-                }),
-              ),
-            )
-          }
-        />
-        <WideButton
-          label="Выбрать дату"
-          onPressed={async () => {
-            const day = await pickDate({
-              initial: new Date(today.getFullYear(), today.getMonth(), today.getDate() - 3),
-              first: today,
-              last: new Date(today.getFullYear() + 10, 0, 1),
-            });
-            setResult(day ? `${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()} ${two(day.getHours())}:${two(day.getMinutes())}` : 'null');
-          }}
-        />
-        <WideButton
-          label="Выбрать время"
-          onPressed={async () => {
-            const t = await pickTime({ hour: 10, minute: 0 });
-            setResult(t ? `${two(t.hour)}:${two(t.minute)}` : 'null');
-          }}
-        />
-        <WideButton label="Показать сообщение" onPressed={() => showMessage('Напишите, о чём напомнить')} />
-        <WideButton label="Ещё экран" onPressed={() => void navigator.push(<NavigationCheckScreen depth={depth + 1} />)} />
-      </ScrollArea>
-    </MirvoBackground>
-  );
-}
-
-/** Placeholder of the profile tab. */
+/** The profile tab: the dog, its details, the documents and the version line. */
 export function ProfileScreen() {
+  const store = useStore();
   const navigator = useNavigator();
+  const profile = store.profile;
+  const named = !profile.isEmpty;
+  const subtitle = profile.subtitle;
+  const openEdit = () => void navigator.push(<ProfileEditScreen />);
+  const openDocument = (document: InfoDocumentName) => void navigator.push(<InfoDocumentScreen document={document} />);
+
+  const details: [string, ReactNode][] = [['Пол', sexLabel[profile.sex]]];
+  if (profile.breed.trim() !== '') details.push(['Порода', profile.breed.trim()]);
+  if (profile.birthDate) details.push(['Дата рождения', shortDate(profile.birthDate)]);
+  if (profile.arrivalDate) details.push(['В семье с', shortDate(profile.arrivalDate)]);
+  if (profile.weightKg !== null) details.push(['Вес', `${formatWeight(profile.weightKg)} кг`]);
+  if (profile.features.trim() !== '') details.push(['Особенности', profile.features.trim()]);
+  if (profile.notes.trim() !== '') details.push(['Заметки', profile.notes.trim()]);
+
   return (
     <MirvoBackground>
-      <ScrollArea gap={12}>
+      <ScrollArea gap={14}>
         <ScreenHeading text="Профиль" level={1} />
+        <MirvoCard padding={16}>
+          <div className="profile-dog">
+            <DogAvatar photoPath={profile.photoPath} size={116} />
+            <div className="profile-dog-name">{named ? profile.name : 'Собака не добавлена'}</div>
+            {subtitle !== '' ? <div className="profile-dog-subtitle">{subtitle}</div> : null}
+            <WideButton
+              label={named ? 'Редактировать' : 'Заполнить профиль'}
+              icon={named ? 'edit_outlined' : 'add'}
+              onPressed={openEdit}
+            />
+          </div>
+        </MirvoCard>
+        {named ? (
+          <MirvoCard padding={16}>
+            <h2 className="profile-details-heading">Данные питомца</h2>
+            <dl className="profile-details">
+              {details.map(([label, value]) => (
+                <DetailRow key={label} label={label} value={value} />
+              ))}
+            </dl>
+          </MirvoCard>
+        ) : null}
+        <SectionHeading text="О приложении" className="profile-section-heading" />
         <MirvoListTile
           icon="info_outline"
-          title="Проверка навигации"
-          subtitle="Временный экран"
-          onTap={() => void navigator.push(<NavigationCheckScreen depth={1} />)}
+          title="О приложении"
+          subtitle="Что умеет Mirvo и как хранятся данные"
+          onTap={() => openDocument('about')}
         />
+        <MirvoListTile
+          icon="gavel_outlined"
+          title="Пользовательское соглашение"
+          subtitle="Условия использования приложения"
+          onTap={() => openDocument('agreement')}
+        />
+        <MirvoListTile
+          icon="lock_outline"
+          title="Политика конфиденциальности"
+          subtitle="Какие данные собираются и где хранятся"
+          onTap={() => openDocument('privacy')}
+        />
+        <p className="profile-version">
+          Версия {appVersion} · {maker.name}
+        </p>
       </ScrollArea>
     </MirvoBackground>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <div className="profile-detail">
+      <dt>{label}</dt>
+      <dd>{value}</dd>
+    </div>
   );
 }

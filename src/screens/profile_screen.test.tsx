@@ -1,0 +1,186 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DogProfile } from '../data/models';
+import { MirvoNotifications } from '../data/notifications';
+import { MirvoStore, storeKeys } from '../data/store';
+import { RecordingNotificationPlatform } from '../platform/notifications';
+import { MemoryPreferenceStore } from '../platform/preferences';
+import { StoreScope } from '../store_scope';
+import { NavigatorContext, type Navigator } from '../ui/navigation';
+import { ProfileEditScreen } from './profile_edit_screen';
+import { ProfileScreen } from './profile_screen';
+
+const messages: string[] = [];
+vi.mock('../ui/overlays', () => ({
+  showMessage: (text: string) => messages.push(text),
+  pickDate: async () => null,
+}));
+
+const picks: { kind: string; path?: string }[] = [];
+vi.mock('../platform/photos', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/photos')>()),
+  pickFromGallery: async () => picks.shift() ?? { kind: 'cancelled' },
+  keepPhoto: async (path: string) => `/DATA/photos/dog-kept-${path.split('/').pop()}`,
+}));
+
+let prefs: MemoryPreferenceStore;
+let store: MirvoStore;
+const pop = vi.fn();
+const navigator: Navigator = { push: async () => undefined, replace: () => {}, pop, canPop: () => true };
+
+async function setUp(profile?: DogProfile) {
+  prefs = new MemoryPreferenceStore(profile ? { [storeKeys.profile]: JSON.stringify(profile.toJson()) } : {});
+  store = new MirvoStore(() => new MirvoNotifications(new RecordingNotificationPlatform()), () => prefs);
+  await store.load();
+}
+
+function show(element: React.ReactElement) {
+  return render(
+    <StoreScope store={store}>
+      <NavigatorContext.Provider value={navigator}>{element}</NavigatorContext.Provider>
+    </StoreScope>,
+  );
+}
+
+const type = (label: RegExp | string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label, { selector: 'input, textarea' }), { target: { value: text } });
+
+beforeEach(() => {
+  messages.length = 0;
+  picks.length = 0;
+  pop.mockClear();
+});
+
+describe('ProfileEditScreen', () => {
+  it('refuses a blank name and saves nothing', async () => {
+    await setUp();
+    show(<ProfileEditScreen />);
+    type('Имя', '   ');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(messages).toEqual(['Впишите имя собаки']);
+    expect(prefs.writes).toEqual([]);
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('trims the texts, reads the weight and closes after saving', async () => {
+    await setUp();
+    show(<ProfileEditScreen />);
+    type('Имя', '  Рекс ');
+    type('Порода', ' бигль  ');
+    type('Вес, кг', '7,5');
+    type('Особенности', '  боится грома\n');
+    type('Заметки', '   ');
+    fireEvent.click(screen.getByRole('radio', { name: 'Девочка' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(JSON.parse(prefs.values.get(storeKeys.profile)!)).toEqual({
+      name: 'Рекс',
+      photoPath: null,
+      breed: 'бигль',
+      sex: 'female',
+      birthDate: null,
+      arrivalDate: null,
+      weightKg: 7.5,
+      features: 'боится грома',
+      notes: '',
+    });
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('fills from the stored profile once; a weight of 12 reads 12.0 and clearing it removes it', async () => {
+    await setUp(new DogProfile({ name: 'Рекс', weightKg: 12, sex: 'male' }));
+    show(<ProfileEditScreen />);
+    expect(screen.getByLabelText('Вес, кг', { selector: 'input' })).toHaveValue('12.0');
+    type('Имя', 'Рекс II');
+    await act(async () => store.saveProfile(new DogProfile({ name: 'Чужой' })));
+    expect(screen.getByLabelText('Имя', { selector: 'input' })).toHaveValue('Рекс II');
+    type('Вес, кг', '');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(store.profile.weightKg).toBeNull();
+    expect(store.profile.sex).toBe('male');
+  });
+
+  it('keeps a newly picked photo only when saved; a failed pick shows its message', async () => {
+    await setUp(new DogProfile({ name: 'Рекс', photoPath: '/DATA/photos/dog-old.jpg' }));
+    show(<ProfileEditScreen />);
+    expect(screen.getByRole('button', { name: 'Заменить фото' })).toBeInTheDocument();
+    picks.push({ kind: 'failed' });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Заменить фото' })));
+    expect(messages).toEqual(['Не удалось открыть галерею']);
+    picks.push({ kind: 'picked', path: 'blob:http://app/new.jpg' });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Заменить фото' })));
+    expect(store.profile.photoPath).toBe('/DATA/photos/dog-old.jpg');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(store.profile.photoPath).toBe('/DATA/photos/dog-kept-new.jpg');
+  });
+});
+
+describe('ProfileScreen', () => {
+  const details = () => {
+    const card = screen.queryByText('Данные питомца')?.closest('.mirvo-card') as HTMLElement | null;
+    if (!card) return null;
+    return within(card)
+      .getAllByRole('term')
+      .map((dt) => `${dt.textContent}: ${dt.nextElementSibling?.textContent}`);
+  };
+
+  it('a fresh installation shows no dog and no details card', async () => {
+    await setUp();
+    show(<ProfileScreen />);
+    expect(screen.getByText('Собака не добавлена')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Заполнить профиль' })).toBeInTheDocument();
+    expect(details()).toBeNull();
+    expect(screen.getByText('Политика конфиденциальности')).toBeInTheDocument();
+    expect(screen.getByText(/^Версия 1\.3\.4 · /)).toBeInTheDocument();
+  });
+
+  it('a name of spaces is no dog', async () => {
+    await setUp(new DogProfile({ name: '   ', breed: 'бигль' }));
+    show(<ProfileScreen />);
+    expect(screen.getByText('Собака не добавлена')).toBeInTheDocument();
+    expect(details()).toBeNull();
+  });
+
+  it.each([
+    ['a name only', new DogProfile({ name: 'Рекс' }), ['Пол: Не указан']],
+    [
+      'blank texts',
+      new DogProfile({ name: 'Рекс', breed: '  ', features: ' \n', notes: '' }),
+      ['Пол: Не указан'],
+    ],
+    [
+      'everything',
+      new DogProfile({
+        name: 'Рекс',
+        breed: ' бигль ',
+        sex: 'male',
+        birthDate: new Date(2021, 4, 3),
+        arrivalDate: new Date(2021, 6, 1),
+        weightKg: 12,
+        features: 'боится грома',
+        notes: 'любит морковь',
+      }),
+      [
+        'Пол: Мальчик',
+        'Порода: бигль',
+        'Дата рождения: 03.05.2021',
+        'В семье с: 01.07.2021',
+        'Вес: 12.0 кг',
+        'Особенности: боится грома',
+        'Заметки: любит морковь',
+      ],
+    ],
+  ])('details card with %s', async (_what, profile, lines) => {
+    await setUp(profile);
+    show(<ProfileScreen />);
+    expect(details()).toEqual(lines);
+    expect(screen.getByRole('button', { name: 'Редактировать' })).toBeInTheDocument();
+  });
+
+  it('shows a saved profile at once', async () => {
+    await setUp();
+    show(<ProfileScreen />);
+    await act(async () => store.saveProfile(new DogProfile({ name: 'Белка', weightKg: 7.5 })));
+    expect(screen.getByText('Белка')).toBeInTheDocument();
+    expect(details()).toEqual(['Пол: Не указан', 'Вес: 7.5 кг']);
+  });
+});
