@@ -1,10 +1,211 @@
-import { MirvoBackground, MirvoHeader } from '../ui/ui_kit';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { HealthRecord, healthTypeIcon, healthTypeLabel, healthTypes, shortDate, type HealthType } from '../data/models';
+import { newId, now } from '../platform/clock';
+import { useStore } from '../store_scope';
+import { palette } from '../theme/app_theme';
+import { useIsShown } from '../ui/navigation';
+import { pickDate, showConfirm, showSheet } from '../ui/overlays';
+import {
+  CalloutBox,
+  Chip,
+  ChipRow,
+  EmptyState,
+  FieldLabel,
+  Icon,
+  IconButton,
+  MirvoBackground,
+  MirvoCard,
+  MirvoHeader,
+  ScrollArea,
+  TextField,
+  WideButton,
+  relativeDate,
+} from '../ui/ui_kit';
+import './health_screen.css';
 
-/** Placeholder until the health records screen lands. */
-export function HealthScreen(_props: { openAddSheet?: boolean }) {
+const calloutText =
+  'Mirvo не назначает процедуры и не заменяет ветеринара. Здесь вы фиксируете то, что уже назначил врач, и сами выбираете дату следующего раза.';
+
+/** The dog's health history, newest first, with adding through a sheet and deleting after a confirmation. */
+export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean }) {
+  const store = useStore();
+  const isShown = useIsShown();
+  const records = store.health;
+
+  const addRecord = useCallback(async () => {
+    const record = await showSheet<HealthRecord>((close) => <AddRecordSheet close={close} />, { label: 'Новая запись' });
+    if (record && isShown()) await store.addHealth(record);
+  }, [store, isShown]);
+
+  // Stable, so the memoised cards stay untouched when one record comes or goes.
+  const confirmDelete = useCallback(
+    async (record: HealthRecord) => {
+      const yes = await showConfirm({
+        title: 'Удалить запись?',
+        text: `«${record.shownTitle}» исчезнет из истории. Отменить это будет нельзя.`,
+        cancelLabel: 'Отмена',
+        confirmLabel: 'Удалить',
+        destructive: true,
+      });
+      if (yes === true && isShown()) await store.deleteHealth(record.id);
+    },
+    [store, isShown],
+  );
+  const onDelete = useCallback((record: HealthRecord) => void confirmDelete(record), [confirmDelete]);
+
+  // The ref survives StrictMode's second effect run, so the sheet opens once.
+  const autoOpened = useRef(false);
+  useEffect(() => {
+    if (!openAddSheet || autoOpened.current) return;
+    autoOpened.current = true;
+    void addRecord();
+  }, [openAddSheet, addRecord]);
+
   return (
     <MirvoBackground bottom>
       <MirvoHeader title="Здоровье и обработки" />
+      <ScrollArea gap={12} className="health-list">
+        <CalloutBox icon="info_outline" text={calloutText} />
+        {records.length === 0 ? (
+          <MirvoCard padding={16}>
+            <EmptyState
+              icon="medical_services_outlined"
+              title="Пока пусто"
+              text="Добавьте первую запись — прививку, обработку от клещей или визит к ветеринару"
+            />
+          </MirvoCard>
+        ) : (
+          records.map((r) => <RecordCard key={r.id} record={r} onDelete={onDelete} />)
+        )}
+      </ScrollArea>
+      <div className="health-add">
+        <WideButton label="Добавить запись" icon="add" onPressed={() => void addRecord()} />
+      </div>
     </MirvoBackground>
+  );
+}
+
+/** One health record: type, shown title, date, notes and the repeat date. */
+export const RecordCard = memo(function RecordCard({
+  record,
+  onDelete,
+}: {
+  record: HealthRecord;
+  onDelete: (record: HealthRecord) => void;
+}) {
+  const notes = record.notes;
+  return (
+    <MirvoCard padding={14} className="health-card">
+      <div className="health-card-top">
+        <span className="health-card-icon">
+          <Icon name={healthTypeIcon[record.type]} size={22} />
+        </span>
+        <div className="health-card-text">
+          <div className="health-card-title">{record.shownTitle}</div>
+          <div className="health-card-meta">
+            {healthTypeLabel[record.type]} · {shortDate(record.date)}
+          </div>
+        </div>
+        <IconButton icon="delete_outline" tooltip="Удалить" color={palette.accent} onPressed={() => onDelete(record)} />
+      </div>
+      {notes.trim() !== '' ? <div className="health-card-notes">{notes}</div> : null}
+      {record.nextDate !== null ? (
+        <div className="health-card-next">
+          <Icon name="event_repeat_outlined" size={20} />
+          <span>
+            Следующий раз: {shortDate(record.nextDate)} ({relativeDate(record.nextDate)})
+          </span>
+        </div>
+      ) : null}
+    </MirvoCard>
+  );
+});
+
+/** The sheet for a new record; hands it back through `close` when saved. Nothing is rejected. */
+export function AddRecordSheet({ close }: { close: (record?: HealthRecord) => void }) {
+  const [type, setType] = useState<HealthType>('vaccination');
+  const [title, setTitle] = useState('');
+  const [notes, setNotes] = useState('');
+  const [date, setDate] = useState(() => now());
+  const [nextDate, setNextDate] = useState<Date | null>(null);
+
+  const save = () => {
+    const trimmed = title.trim();
+    close(
+      new HealthRecord({
+        id: newId(),
+        type,
+        title: trimmed === '' ? healthTypeLabel[type] : trimmed,
+        date,
+        notes: notes.trim(),
+        nextDate,
+      }),
+    );
+  };
+
+  return (
+    <div className="sheet-form">
+      <h2 className="sheet-heading">Новая запись</h2>
+      <FieldLabel text="Тип записи" className="health-first-label" />
+      <ChipRow label="Тип записи">
+        {healthTypes.map((t) => (
+          <Chip key={t} label={healthTypeLabel[t]} selected={t === type} onPressed={() => setType(t)} />
+        ))}
+      </ChipRow>
+      <FieldLabel text="Название" htmlFor="health-title" />
+      <TextField id="health-title" value={title} onChange={setTitle} hint="Например: комплексная вакцина" enterKeyHint="next" />
+      <FieldLabel text="Дата" />
+      <DateField label="Дата" value={date} onPicked={setDate} />
+      <FieldLabel text="Когда повторить (по назначению врача)" />
+      <DateField
+        label="Когда повторить"
+        value={nextDate}
+        onPicked={setNextDate}
+        emptyText="Не выбрано — напоминания не будет"
+        onClear={() => setNextDate(null)}
+      />
+      <FieldLabel text="Заметки" htmlFor="health-notes" />
+      <TextField id="health-notes" value={notes} onChange={setNotes} hint="Препарат, клиника, реакция собаки" lines={3} />
+      <div className="sheet-save">
+        <WideButton label="Сохранить" onPressed={save} />
+      </div>
+    </div>
+  );
+}
+
+export interface DateFieldProps {
+  /** Accessible name of the box (its caption). */
+  label: string;
+  value: Date | null;
+  /** Gets the picked day, at local midnight. */
+  onPicked: (date: Date) => void;
+  emptyText?: string;
+  /** Shows a close icon while a date is set. */
+  onClear?: () => void;
+}
+
+/** A tappable date box opening the calendar 25 years either way; optionally clearable. */
+export function DateField({ label, value, onPicked, emptyText = 'Выберите дату', onClear }: DateFieldProps) {
+  const isShown = useIsShown();
+  const open = async () => {
+    const today = now();
+    const picked = await pickDate({
+      initial: value ?? today,
+      first: new Date(today.getFullYear() - 25, 0, 1),
+      last: new Date(today.getFullYear() + 25, 0, 1),
+    });
+    if (picked !== null && isShown()) onPicked(picked);
+  };
+  const text = value === null ? emptyText : shortDate(value);
+  return (
+    <div className="date-box health-date-field">
+      <button type="button" className="health-date-open" onClick={() => void open()} aria-label={`${label}: ${text}`}>
+        <Icon name="calendar_today_outlined" size={22} color={palette.brown} />
+        <span className={value === null ? 'date-box-text date-box-text--empty' : 'date-box-text'}>{text}</span>
+      </button>
+      {value !== null && onClear ? (
+        <IconButton icon="close" tooltip="Очистить" color={palette.muted} iconSize={22} size={40} onPressed={onClear} className="health-date-clear" />
+      ) : null}
+    </div>
   );
 }
