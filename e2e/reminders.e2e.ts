@@ -1,0 +1,117 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+
+afterAll(closeBrowser);
+
+async function openReminders(page: Page) {
+  await page.getByRole('tab', { name: 'Дневник' }).or(page.getByRole('button', { name: 'Дневник', exact: true })).first().click();
+  await page.getByText('Напоминания', { exact: true }).click();
+  await page.getByRole('heading', { name: 'Напоминания', level: 1 }).waitFor();
+}
+
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Новое напоминание' });
+const section = (page: Page, name: string) => page.getByRole('region', { name });
+const pad = (n: number) => String(n).padStart(2, '0');
+const ddmmyyyy = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+
+describe('reminders', () => {
+  it('a new user adds a reminder with the pickers, marks it done, deletes it; all of it survives a reload', async () => {
+    const { page, context } = await openApp();
+    await openReminders(page);
+    await page.getByText('Напоминаний пока нет').waitFor();
+    await screenshot(page, 'reminders-empty');
+
+    await page.getByRole('button', { name: 'Новое напоминание' }).click();
+    await sheet(page).waitFor();
+    await sheet(page).getByRole('button', { name: 'Вакцинация' }).click();
+    expect(await sheet(page).getByLabel('О чём напомнить').inputValue()).toBe('Вакцинация');
+    await sheet(page).getByLabel('Заметка').fill('  взять паспорт  ');
+    await sheet(page).getByRole('button', { name: /^Когда/ }).click();
+
+    // Next month's 10th, so the day is always selectable.
+    const today = new Date();
+    const target = new Date(today.getFullYear(), today.getMonth() + 1, 10);
+    const calendar = page.getByRole('dialog').last();
+    await calendar.locator('.overlay-calendar-step').last().click();
+    await calendar.getByRole('gridcell').filter({ hasText: /^10$/ }).first().click();
+    await screenshot(page, 'reminders-date-picker');
+    await calendar.getByRole('button', { name: 'ОК' }).click();
+    const clock = page.getByRole('dialog').last();
+    await clock.getByText(/10/).first().waitFor();
+    await page.waitForTimeout(400); // let the calendar's exit animation finish
+    await screenshot(page, 'reminders-time-picker');
+    await clock.getByRole('button', { name: 'ОК' }).click();
+    await sheet(page).getByText(`${ddmmyyyy(target)} · `, { exact: false }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'reminders-sheet');
+    await sheet(page).getByRole('button', { name: 'Сохранить' }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+
+    const upcoming = section(page, 'Предстоят');
+    await upcoming.getByText('Вакцинация').waitFor();
+    expect(await upcoming.innerText()).toContain('взять паспорт');
+    const stored = JSON.parse((await readPreference(page, 'mirvo.reminders'))!);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ title: 'Вакцинация', note: 'взять паспорт', done: false });
+    expect(stored[0].date).toBe(`${target.getFullYear()}-${pad(target.getMonth() + 1)}-10T10:00:00.000`);
+    await screenshot(page, 'reminders-one');
+
+    await page.getByRole('button', { name: 'Отметить сделанным' }).click();
+    await section(page, 'Выполнено').getByText('Вакцинация').waitFor();
+    expect(await section(page, 'Предстоят').count()).toBe(0);
+    await screenshot(page, 'reminders-done');
+
+    await page.reload();
+    await openReminders(page);
+    await section(page, 'Выполнено').getByText('Вакцинация').waitFor();
+    await page.getByRole('button', { name: 'Удалить' }).click();
+    await page.getByText('Напоминаний пока нет').waitFor();
+    expect(await readPreference(page, 'mirvo.reminders')).toBe('[]');
+    await context.close();
+  });
+
+  it('a blank title shows the message and keeps the sheet; dismissing by back adds nothing', async () => {
+    const { page, context } = await openApp();
+    await openReminders(page);
+    await page.getByRole('button', { name: 'Новое напоминание' }).click();
+    await sheet(page).getByLabel('О чём напомнить').fill('   ');
+    await sheet(page).getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByText('Напишите, о чём напомнить').waitFor();
+    expect(await sheet(page).isVisible()).toBe(true);
+    await screenshot(page, 'reminders-blank-title');
+
+    await sheet(page).getByLabel('О чём напомнить').fill('Тренировка');
+    await page.goBack();
+    await sheet(page).waitFor({ state: 'detached' });
+    expect(await page.getByRole('heading', { name: 'Напоминания', level: 1 }).isVisible()).toBe(true);
+    await page.getByText('Напоминаний пока нет').waitFor();
+    expect(await readPreference(page, 'mirvo.reminders')).toBeNull();
+    await context.close();
+  });
+
+  it('a reminder due earlier today is overdue and reads "сегодня"; the store keeps date order', async () => {
+    const now = new Date();
+    const earlier = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 1);
+    const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
+    const later = new Date(now.getTime() + 3 * 86_400_000);
+    const reminders = [
+      { id: 'b', title: 'Приём ветеринара', date: iso(later), note: '', done: false },
+      { id: 'a', title: 'Обработка от клещей', date: iso(earlier), note: '', done: false },
+    ];
+    const { page, context } = await openApp({ preferences: { 'mirvo.reminders': JSON.stringify(reminders) } });
+    await openReminders(page);
+    const cards = section(page, 'Предстоят').locator('.reminder-card');
+    await cards.first().waitFor();
+    expect(await cards.allInnerTexts()).toEqual([
+      expect.stringContaining('Обработка от клещей'),
+      expect.stringContaining('Приём ветеринара'),
+    ]);
+    const overdueDate = cards.first().locator('.reminder-date');
+    expect(await overdueDate.innerText()).toBe(`${ddmmyyyy(earlier)} · сегодня`);
+    expect(await overdueDate.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(192, 86, 43)');
+    expect(await cards.nth(1).locator('.reminder-date').innerText()).toBe(`${ddmmyyyy(later)} · через 3 дня`);
+    await screenshot(page, 'reminders-overdue');
+    await context.close();
+  });
+});
