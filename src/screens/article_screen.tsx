@@ -1,20 +1,77 @@
-import type { Article, KnowledgeSectionId } from '../data/content/content_model';
-import { MirvoBackground, MirvoHeader } from '../ui/ui_kit';
+import { sectionInfo, type Article, type Block, type KnowledgeSectionId } from '../data/content/content_model';
+import { useNavigator } from '../ui/navigation';
+import { Bullet, CalloutBox, Icon, MirvoBackground, MirvoCard, MirvoHeader, MirvoListTile, ScrollArea, SectionBanner } from '../ui/ui_kit';
+import { ArticleScreen as LazyArticleScreen } from './lazy_screens';
+import './article_screen.css';
 
-/** Placeholder until the knowledge screens land. */
-export function ArticleListScreen({ title }: { title: string; section: KnowledgeSectionId }) {
+/** The articles of one section under its banner. */
+export function ArticleListScreen({ title, section }: { title: string; section: KnowledgeSectionId }) {
+  const navigator = useNavigator();
+  const info = sectionInfo(section);
   return (
     <MirvoBackground bottom>
       <MirvoHeader title={title} />
+      <ScrollArea gap={12}>
+        <SectionBanner asset={info.banner} height={170} />
+        {info.articles.map((article) => (
+          <MirvoListTile
+            key={article.id}
+            icon={article.icon}
+            title={article.title}
+            subtitle={`${article.subtitle} · ${article.minutes} мин`}
+            onTap={() => void navigator.push(<LazyArticleScreen article={article} />)}
+          />
+        ))}
+      </ScrollArea>
     </MirvoBackground>
   );
 }
 
-/** Placeholder until the knowledge screens land. */
+/** One article: the head card, then its blocks in reading order. */
 export function ArticleScreen({ article }: { article: Article }) {
   return (
     <MirvoBackground bottom>
       <MirvoHeader title={article.title} />
+      <ScrollArea>
+        <MirvoCard padding={16} className="article-head">
+          <div className="article-head-row">
+            <span className="article-head-icon">
+              <Icon name={article.icon} size={26} />
+            </span>
+            <div className="article-head-text">
+              <p className="article-head-subtitle">{article.subtitle}</p>
+              <p className="article-head-minutes">{article.minutes} мин чтения</p>
+            </div>
+          </div>
+        </MirvoCard>
+        {article.blocks.map((block, i) => (
+          <BlockView key={i} block={block} />
+        ))}
+      </ScrollArea>
     </MirvoBackground>
   );
+}
+
+/** One block of an article body. */
+export function BlockView({ block }: { block: Block }) {
+  switch (block.kind) {
+    case 'head':
+      return <h2 className="article-head-block">{block.text}</h2>;
+    case 'para':
+      return <p className="mirvo-body-text article-para">{block.text}</p>;
+    case 'bullets':
+      return (
+        <div className="article-bullets">
+          {block.items.map((item, i) => (
+            <Bullet key={i} text={item} />
+          ))}
+        </div>
+      );
+    case 'callout':
+      return (
+        <div className="article-callout">
+          <CalloutBox text={block.text} icon={block.icon} />
+        </div>
+      );
+  }
 }
