@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, closeBrowser, openApp, screenshot } from './harness';
+import { appUrl, closeBrowser, openApp, readPreference, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -12,6 +12,9 @@ async function selectedTab(page: Page): Promise<string | null> {
   return page.locator('[role="tab"][aria-selected="true"]').textContent();
 }
 
+/** Header title of a pushed screen; hidden (covered) screens do not match. */
+const screenTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, level: 1, exact: true });
+
 /** Opens the app after a page of its own, so leaving the app is visible as landing there. */
 async function openAfterOtherPage(options: Parameters<typeof openApp>[0] = {}) {
   const opened = await openApp(options);
@@ -21,12 +24,26 @@ async function openAfterOtherPage(options: Parameters<typeof openApp>[0] = {}) {
   return opened;
 }
 
-async function openCheckScreen(page: Page) {
+/** Waits until no slide, fade or ripple is running. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+/** Profile tab → "Заполнить профиль": the profile form over the shell. */
+async function openProfileForm(page: Page) {
   await tab(page, 'Профиль').click();
-  await page.getByText('Проверка навигации', { exact: true }).click();
-  await page.getByRole('heading', { name: 'Проверка навигации 1' }).waitFor();
+  await page.getByRole('button', { name: 'Заполнить профиль' }).click();
+  await screenTitle(page, 'Профиль собаки').waitFor();
   // The slide-in is over once the layer under it is hidden.
   await page.locator('.nav-root[data-hidden]').waitFor({ state: 'attached' });
+}
+
+/** Knowledge tab → the puppy section → its first article: two screens over the shell. */
+async function openPuppyArticle(page: Page) {
+  await tab(page, 'Знания').click();
+  await page.getByText('Что нужно знать о щенке', { exact: true }).click();
+  await screenTitle(page, 'Что нужно знать о щенке').waitFor();
+  await page.getByText('Сон и режим щенка', { exact: true }).click();
+  await screenTitle(page, 'Сон и режим щенка').waitFor();
+  await page.locator('.nav-pushed[data-hidden]').waitFor({ state: 'attached' });
 }
 
 /** The header back control of the top screen. */
@@ -46,6 +63,7 @@ describe('root shell', () => {
     await tab(page, 'Главная').waitFor();
     expect(await page.locator('[role="tab"]').allTextContents()).toEqual(labels);
     expect(await selectedTab(page)).toBe('Главная');
+    await screenTitle(page, 'Mirvo').waitFor();
     await screenshot(page, 'shell-home');
 
     const icons = () => page.locator('[role="tab"] [data-icon]').evaluateAll((els) => els.map((e) => e.getAttribute('data-icon')));
@@ -55,7 +73,7 @@ describe('root shell', () => {
     expect(await selectedTab(page)).toBe('Дневник');
     expect(await icons()).toEqual(['home_outlined', 'auto_awesome_outlined', 'menu_book_outlined', 'event_note', 'person_outline']);
     await expect.poll(() => page.getByRole('heading', { name: 'Дневник собаки' }).isVisible()).toBe(true);
-    expect(await page.getByRole('heading', { name: 'Главная' }).isVisible()).toBe(false);
+    expect(await page.getByRole('heading', { name: 'Mirvo' }).isVisible()).toBe(false);
 
     const looks = await page.locator('[role="tab"] .nav-tab-label').evaluateAll((els) =>
       els.map((e) => {
@@ -69,19 +87,38 @@ describe('root shell', () => {
     await context.close();
   });
 
-  it('keeps what was typed on a tab while another tab is shown', async () => {
+  it('the home screen\'s diary tile selects the diary tab, and back returns home', async () => {
+    const { page, context } = await openAfterOtherPage();
+    await page.getByRole('button', { name: 'Дневник собаки' }).click();
+    await expect.poll(() => selectedTab(page)).toBe('Дневник');
+    await expect.poll(() => page.getByRole('heading', { name: 'Дневник собаки' }).isVisible()).toBe(true);
+    expect(await page.locator('.nav-pushed').count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => selectedTab(page)).toBe('Главная');
+    await context.close();
+  });
+
+  it('keeps what was typed and how far it was scrolled on a tab while another tab is shown', async () => {
     const { page, context } = await openApp();
-    await tab(page, 'Знания').click();
+    await tab(page, 'Главная').waitFor();
+    // No tab has a text field of its own: put one on the profile tab the way a screen would hold it.
+    await tab(page, 'Профиль').click();
     await page.evaluate(() => {
       const input = document.createElement('input');
       input.setAttribute('aria-label', 'Поиск');
-      document.querySelector('#nav-tab-panel-2 .mirvo-scroll')!.append(input);
+      document.querySelector('#nav-tab-panel-4 .mirvo-scroll')!.append(input);
     });
     await page.getByLabel('Поиск').fill('щенок');
-    await tab(page, 'Дневник').click();
     await tab(page, 'Главная').click();
-    await tab(page, 'Знания').click();
+    const homeScroll = page.locator('#nav-tab-panel-0 .mirvo-scroll');
+    await homeScroll.evaluate((e) => e.scrollTo(0, 400));
+    await expect.poll(() => homeScroll.evaluate((e) => e.scrollTop)).toBe(400);
+
+    await tab(page, 'Дневник').click();
+    await tab(page, 'Профиль').click();
     expect(await page.getByLabel('Поиск').inputValue()).toBe('щенок');
+    await tab(page, 'Главная').click();
+    expect(await homeScroll.evaluate((e) => e.scrollTop)).toBe(400);
     await context.close();
   });
 
@@ -138,28 +175,28 @@ describe('root shell', () => {
 describe('screen stack', () => {
   it('a pushed screen covers the tab bar; browser back closes it and keeps the tab', async () => {
     const { page, context } = await openAfterOtherPage();
-    await openCheckScreen(page);
+    await openProfileForm(page);
     expect(await hitAtTabBar(page)).toBe('pushed');
+    await settled(page);
     await screenshot(page, 'pushed-screen');
     await page.goBack();
-    await page.getByRole('heading', { name: 'Проверка навигации 1' }).waitFor({ state: 'detached' });
+    await screenTitle(page, 'Профиль собаки').waitFor({ state: 'detached' });
     expect(await selectedTab(page)).toBe('Профиль');
+    expect(await page.getByText('Собака не добавлена').isVisible()).toBe(true);
     expect(await hitAtTabBar(page)).toBe('tab-bar');
     await context.close();
   });
 
   it('closing by the header takes the screen history entry along, without popping twice', async () => {
     const { page, context } = await openAfterOtherPage();
-    await openCheckScreen(page);
-    await page.getByRole('button', { name: 'Ещё экран' }).click();
-    await page.getByRole('heading', { name: 'Проверка навигации 2' }).waitFor();
+    await openPuppyArticle(page);
     await backControl(page).click();
-    await page.getByRole('heading', { name: 'Проверка навигации 2' }).waitFor({ state: 'detached' });
-    expect(await page.getByRole('heading', { name: 'Проверка навигации 1' }).isVisible()).toBe(true);
+    await screenTitle(page, 'Сон и режим щенка').waitFor({ state: 'detached' });
+    expect(await screenTitle(page, 'Что нужно знать о щенке').isVisible()).toBe(true);
     await backControl(page).click();
-    await page.getByRole('heading', { name: 'Проверка навигации 1' }).waitFor({ state: 'detached' });
-    expect(await selectedTab(page)).toBe('Профиль');
-    // Left: the profile tab's entry, then the page before the app.
+    await screenTitle(page, 'Что нужно знать о щенке').waitFor({ state: 'detached' });
+    expect(await selectedTab(page)).toBe('Знания');
+    // Left: the knowledge tab's entry, then the page before the app.
     await page.goBack();
     await expect.poll(() => selectedTab(page)).toBe('Главная');
     await page.goBack();
@@ -169,41 +206,53 @@ describe('screen stack', () => {
 
   it('keeps the state of a covered screen', async () => {
     const { page, context } = await openApp();
-    await openCheckScreen(page);
-    await page.getByRole('button', { name: 'Показать сообщение' }).click();
-    await page.getByRole('button', { name: 'Удалить пробу' }).click();
-    await page.getByRole('button', { name: 'Отмена' }).click();
-    await expect.poll(() => page.getByTestId('nav-check-result').textContent()).toBe('Результат: false');
-    await page.getByRole('button', { name: 'Ещё экран' }).click();
-    await page.getByRole('heading', { name: 'Проверка навигации 2' }).waitFor();
+    await page.getByRole('button', { name: 'Обучение и команды' }).click();
+    await screenTitle(page, 'Первые команды').waitFor();
+    await page.getByRole('tab', { name: 'Трюки' }).click();
+    await page.getByText('Апорт', { exact: true }).waitFor();
+    const list = page.locator('.nav-pushed .mirvo-scroll');
+    await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    const scrolled = await list.evaluate((e) => e.scrollTop);
+    expect(scrolled).toBeGreaterThan(200);
+
+    // The last trick, in view at the bottom, so the tap itself scrolls nothing.
+    await page.getByText('Обойди', { exact: true }).click();
+    await screenTitle(page, 'Обойди').waitFor();
+    await page.locator('.nav-pushed[data-hidden]').waitFor({ state: 'attached' });
     await page.goBack();
-    await page.getByRole('heading', { name: 'Проверка навигации 2' }).waitFor({ state: 'detached' });
-    expect(await page.getByTestId('nav-check-result').textContent()).toBe('Результат: false');
+    await screenTitle(page, 'Обойди').waitFor({ state: 'detached' });
+    expect(await page.getByRole('tab', { name: 'Трюки' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByText('Обойди', { exact: true }).isVisible()).toBe(true);
+    expect(await list.evaluate((e) => e.scrollTop)).toBe(scrolled);
     await context.close();
   });
 
   it('back closes the open sheet first, then the screen under it', async () => {
     const { page, context } = await openApp();
-    await openCheckScreen(page);
-    await page.getByRole('button', { name: 'Открыть панель' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Пробная панель' });
-    await sheet.waitFor();
+    await tab(page, 'Дневник').click();
+    await page.getByText('Напоминания', { exact: true }).click();
+    await screenTitle(page, 'Напоминания').waitFor();
+    await page.getByRole('button', { name: 'Новое напоминание' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Новое напоминание' });
+    await sheet.getByLabel('О чём напомнить').fill('Тренировка');
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('nav-check-result').textContent()).toBe('Результат: undefined');
-    expect(await page.getByRole('heading', { name: 'Проверка навигации 1' }).isVisible()).toBe(true);
+    expect(await screenTitle(page, 'Напоминания').isVisible()).toBe(true);
+    expect(await page.getByText('Напоминаний пока нет').isVisible()).toBe(true);
     await page.goBack();
-    await page.getByRole('heading', { name: 'Проверка навигации 1' }).waitFor({ state: 'detached' });
-    expect(await selectedTab(page)).toBe('Профиль');
+    await screenTitle(page, 'Напоминания').waitFor({ state: 'detached' });
+    expect(await selectedTab(page)).toBe('Дневник');
+    expect(await readPreference(page, 'mirvo.reminders')).toBeNull();
     await context.close();
   });
 
   it('without motion preference the screen appears at once', async () => {
     const { page, context } = await openApp({ context: { reducedMotion: 'reduce' } });
     await tab(page, 'Профиль').click();
-    await page.getByText('Проверка навигации', { exact: true }).click();
+    await page.getByRole('button', { name: 'Заполнить профиль' }).click();
     // No slide: the layer under it is hidden in the same frame.
     expect(await page.locator('.nav-root').getAttribute('data-hidden')).not.toBeNull();
+    await screenTitle(page, 'Профиль собаки').waitFor();
     await context.close();
   });
 });

@@ -1,43 +1,86 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, openApp, readPreference, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
-async function openCheckScreen(options: Parameters<typeof openApp>[0] = {}) {
-  const opened = await openApp(options);
-  const { page } = opened;
-  await page.getByRole('tab', { name: 'Профиль', exact: true }).click();
-  await page.getByText('Проверка навигации', { exact: true }).click();
-  await page.getByRole('heading', { name: 'Проверка навигации 1' }).waitFor();
-  await settled(page);
-  return opened;
-}
+type OpenOptions = Parameters<typeof openApp>[0];
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+const screenTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, level: 1, exact: true });
+const reminderSheet = (page: Page) => page.getByRole('dialog', { name: 'Новое напоминание' });
+const calendar = (page: Page) => page.getByRole('dialog', { name: 'Выберите дату' });
+const clock = (page: Page) => page.getByRole('dialog', { name: 'Выберите время' });
 
 /** Waits until no transition or animation is running. */
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 
-const result = (page: Page) => page.getByTestId('nav-check-result').textContent();
-
-function two(n: number) {
-  return String(n).padStart(2, '0');
+/** Diary tab → "Напоминания" → "Новое напоминание": the add sheet over the reminders screen. */
+async function openReminderSheet(options: OpenOptions = {}) {
+  const opened = await openApp(options);
+  const { page } = opened;
+  await tab(page, 'Дневник').click();
+  await page.getByText('Напоминания', { exact: true }).click();
+  await screenTitle(page, 'Напоминания').waitFor();
+  await page.getByRole('button', { name: 'Новое напоминание' }).click();
+  await reminderSheet(page).getByLabel('О чём напомнить').waitFor();
+  await settled(page);
+  return opened;
 }
 
-function dayText(d: Date) {
-  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+/** Profile tab → the profile form (empty or filled), with its two date rows. */
+async function openProfileForm(options: OpenOptions = {}) {
+  const opened = await openApp(options);
+  const { page } = opened;
+  await tab(page, 'Профиль').click();
+  await page.getByRole('button', { name: /^(Заполнить профиль|Редактировать)$/ }).click();
+  await screenTitle(page, 'Профиль собаки').waitFor();
+  await settled(page);
+  return opened;
 }
+
+const plantedHealth = JSON.stringify([
+  { id: '1', type: 'vaccination', title: 'Проба', date: '2026-12-01T10:00:00.000', notes: '', nextDate: null },
+]);
+
+/** The planted record's card on the health screen (the diary tab under it lists it too). */
+const record = (page: Page) => page.locator('.nav-pushed').getByText('Проба', { exact: true });
+
+/** Diary tab → "Здоровье и обработки", with one record planted. */
+async function openHealth() {
+  const opened = await openApp({ preferences: { 'mirvo.health': plantedHealth } });
+  const { page } = opened;
+  await tab(page, 'Дневник').click();
+  await page.getByText('Здоровье и обработки', { exact: true }).click();
+  await screenTitle(page, 'Здоровье и обработки').waitFor();
+  await record(page).waitFor();
+  await settled(page);
+  return opened;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+const isoDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+
+async function storedReminders(page: Page): Promise<{ title: string; date: string }[]> {
+  return JSON.parse((await readPreference(page, 'mirvo.reminders')) ?? '[]');
+}
+
+/** A day cell of the month shown, not one of the neighbouring months' days. */
+const dayCell = (page: Page, day: number) =>
+  calendar(page).locator('.overlay-calendar-cell:not([data-outside-month])', { hasText: new RegExp(`^${day}$`) });
 
 describe('sheet', () => {
   it('hands back what the sheet closes with', async () => {
-    const { page, context } = await openCheckScreen();
-    await page.getByRole('button', { name: 'Открыть панель' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Пробная панель' });
-    await sheet.getByLabel('Текст').fill('Прививка');
+    const { page, context } = await openReminderSheet();
+    const sheet = reminderSheet(page);
+    await sheet.getByLabel('О чём напомнить').fill('Прививка');
     await settled(page);
     await screenshot(page, 'overlay-sheet');
-    await sheet.getByRole('button', { name: 'Готово' }).click();
-    await expect.poll(() => result(page)).toBe('Результат: Прививка');
+    await sheet.getByRole('button', { name: 'Сохранить' }).click();
     await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('region', { name: 'Предстоят' }).getByText('Прививка', { exact: true }).waitFor();
+    expect((await storedReminders(page)).map((r) => r.title)).toEqual(['Прививка']);
     await context.close();
   });
 
@@ -53,22 +96,27 @@ describe('sheet', () => {
     }],
     ['tapping above it', async (page: Page) => page.mouse.click(195, 40)],
     ['the Escape key', async (page: Page) => page.keyboard.press('Escape')],
+    ['the back action', async (page: Page) => page.goBack()],
   ])('is dismissed by %s, handing back nothing', async (_name, dismiss) => {
-    const { page, context } = await openCheckScreen();
-    await page.getByRole('button', { name: 'Открыть панель' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Пробная панель' });
-    await sheet.getByLabel('Текст').fill('не сохранится');
+    const { page, context } = await openReminderSheet();
+    const sheet = reminderSheet(page);
+    await sheet.getByLabel('О чём напомнить').fill('не сохранится');
     await settled(page);
     await dismiss(page);
     await sheet.waitFor({ state: 'detached' });
-    expect(await result(page)).toBe('Результат: undefined');
-    expect(await page.getByRole('heading', { name: 'Проверка навигации 1' }).isVisible()).toBe(true);
+    expect(await screenTitle(page, 'Напоминания').isVisible()).toBe(true);
+    expect(await page.getByText('Напоминаний пока нет').isVisible()).toBe(true);
+    expect(await readPreference(page, 'mirvo.reminders')).toBeNull();
+    // What was typed went with the sheet.
+    await page.getByRole('button', { name: 'Новое напоминание' }).click();
+    expect(await sheet.getByLabel('О чём напомнить').inputValue()).toBe('');
     await context.close();
   });
 
   it('springs back after a short pull on the handle', async () => {
-    const { page, context } = await openCheckScreen();
-    await page.getByRole('button', { name: 'Открыть панель' }).click();
+    const { page, context } = await openReminderSheet();
+    const sheet = reminderSheet(page);
+    await sheet.getByLabel('О чём напомнить').fill('Прогулка');
     await settled(page);
     const grip = (await page.locator('.overlay-sheet-grip').boundingBox())!;
     await page.mouse.move(grip.x + 20, grip.y + 10);
@@ -77,20 +125,21 @@ describe('sheet', () => {
     await page.mouse.move(grip.x + 20, grip.y + 40, { steps: 5 });
     await page.waitForTimeout(300);
     await page.mouse.up();
-    await page.waitForTimeout(300);
-    expect(await page.getByRole('dialog', { name: 'Пробная панель' }).isVisible()).toBe(true);
-    expect(await result(page)).toBe('Результат: —');
+    await settled(page);
+    expect(await sheet.isVisible()).toBe(true);
+    expect(await sheet.getByLabel('О чём напомнить').inputValue()).toBe('Прогулка');
+    expect((await page.locator('.overlay-sheet-grip').boundingBox())!.y).toBeCloseTo(grip.y, 0);
+    expect(await readPreference(page, 'mirvo.reminders')).toBeNull();
     await context.close();
   });
 
   it('shows a message bar over the sheet, and a newer message replaces the one showing', async () => {
-    const { page, context } = await openCheckScreen();
-    await page.getByRole('button', { name: 'Показать сообщение' }).click();
-    await page.getByRole('button', { name: 'Открыть панель' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Пробная панель' });
-    await sheet.getByRole('button', { name: 'Показать сообщение' }).click();
+    const { page, context } = await openReminderSheet();
+    const sheet = reminderSheet(page);
+    await sheet.getByRole('button', { name: 'Сохранить' }).click();
     const bar = page.locator('.overlay-message');
-    await expect.poll(() => bar.allTextContents()).toEqual(['Сообщение над панелью']);
+    await expect.poll(() => bar.allTextContents()).toEqual(['Напишите, о чём напомнить']);
+    expect(await sheet.isVisible()).toBe(true);
     const box = (await bar.boundingBox())!;
     const onTop = await page.evaluate(([x, y]) => {
       // The bar lets touches through; make it hit-testable to see what is drawn on top.
@@ -101,110 +150,193 @@ describe('sheet', () => {
       return { drawn: !!hit?.closest('.overlay-message'), hidden: !!region.closest('[aria-hidden="true"]') };
     }, [box.x + box.width / 2, box.y + box.height / 2]);
     expect(onTop).toEqual({ drawn: true, hidden: false });
+    await settled(page);
     await screenshot(page, 'overlay-message-over-sheet');
+
+    const first = await bar.elementHandle();
+    await sheet.getByRole('button', { name: 'Сохранить' }).click();
+    await expect.poll(() => first!.evaluate((e) => e.isConnected)).toBe(false);
+    expect(await bar.allTextContents()).toEqual(['Напишите, о чём напомнить']);
+    expect(await readPreference(page, 'mirvo.reminders')).toBeNull();
     await context.close();
   });
 });
 
 describe('confirmation dialog', () => {
-  it.each([
-    ['Удалить', 'true'],
-    ['Отмена', 'false'],
-  ])('answers %s with %s', async (button, answer) => {
-    const { page, context } = await openCheckScreen();
-    await page.getByRole('button', { name: 'Удалить пробу' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Удалить запись?' });
-    await dialog.waitFor();
-    await dialog.getByRole('button', { name: button }).click();
-    await expect.poll(() => result(page)).toBe(`Результат: ${answer}`);
+  const dialog = (page: Page) => page.getByRole('alertdialog', { name: 'Удалить запись?' });
+
+  it('deletes the record on "Удалить"', async () => {
+    const { page, context } = await openHealth();
+    await page.getByRole('button', { name: 'Удалить' }).click();
+    await dialog(page).getByRole('button', { name: 'Удалить' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await page.getByText('Пока пусто').waitFor();
+    expect(await record(page).count()).toBe(0);
+    expect(await readPreference(page, 'mirvo.health')).toBe('[]');
     await context.close();
   });
 
-  it('draws the destructive button in the warning colour, and a tap outside answers nothing', async () => {
-    const { page, context } = await openCheckScreen();
-    await page.getByRole('button', { name: 'Удалить пробу' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Удалить запись?' });
-    await expect.poll(() => dialog.getByText('«Проба» исчезнет из истории. Отменить это будет нельзя.').isVisible()).toBe(true);
-    expect(await dialog.getByRole('button', { name: 'Удалить' }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(192, 86, 43)');
+  it.each([
+    ['"Отмена"', async (page: Page) => dialog(page).getByRole('button', { name: 'Отмена' }).click()],
+    ['a tap outside', async (page: Page) => page.mouse.click(20, 820)],
+    ['the back action', async (page: Page) => page.goBack()],
+  ])('keeps the record on %s', async (_name, answer) => {
+    const { page, context } = await openHealth();
+    await page.getByRole('button', { name: 'Удалить' }).click();
+    await expect.poll(() => dialog(page).getByText('«Проба» исчезнет из истории. Отменить это будет нельзя.').isVisible()).toBe(true);
+    expect(await dialog(page).getByRole('button', { name: 'Удалить' }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(192, 86, 43)');
     await settled(page);
     await screenshot(page, 'overlay-confirm');
-    await page.mouse.click(20, 820);
-    await dialog.waitFor({ state: 'detached' });
-    expect(await result(page)).toBe('Результат: undefined');
+    await answer(page);
+    await dialog(page).waitFor({ state: 'detached' });
+    await settled(page);
+    expect(await screenTitle(page, 'Здоровье и обработки').isVisible()).toBe(true);
+    expect(await record(page).isVisible()).toBe(true);
+    expect(await readPreference(page, 'mirvo.health')).toBe(plantedHealth);
     await context.close();
   });
 });
 
 describe('date picker', () => {
-  it('is Russian in an English browser and opens on the first day when the initial one lies before it', async () => {
-    const { page, context } = await openCheckScreen({ locale: 'en-US' });
+  it('is Russian in an English browser, opens a year before today and hands back the day at midnight', async () => {
+    const { page, context } = await openProfileForm({ locale: 'en-US' });
     expect(await page.evaluate(() => navigator.language)).toBe('en-US');
-    await page.getByRole('button', { name: 'Выбрать дату' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Выберите дату' });
+    await page.getByRole('button', { name: 'Дата рождения: Выберите дату' }).click();
+    const dialog = calendar(page);
     await dialog.waitFor();
     expect(await dialog.locator('.overlay-calendar-weekday').allTextContents()).toEqual(['пн', 'вт', 'ср', 'чт', 'пт', 'сб', 'вс']);
-    const months = await dialog.locator('select').first().locator('option').allTextContents();
-    expect(months).toContain('декабрь');
+    const [monthSelect, yearSelect] = [dialog.locator('select').nth(0), dialog.locator('select').nth(1)];
+    expect(await monthSelect.locator('option').allTextContents()).toEqual([
+      'январь', 'февраль', 'март', 'апрель', 'май', 'июнь', 'июль', 'август', 'сентябрь', 'октябрь', 'ноябрь', 'декабрь',
+    ]);
     const today = new Date();
-    const ruMonth = new Intl.DateTimeFormat('ru-RU', { month: 'long' }).format(today);
-    expect(await dialog.locator('select').first().evaluate((s: HTMLSelectElement) => s.selectedOptions[0].text)).toBe(ruMonth);
-    expect(await dialog.locator('.overlay-calendar-cell[data-selected]').textContent()).toBe(String(today.getDate()));
+    const yearAgo = new Date(today.getFullYear() - 1, today.getMonth(), today.getDate());
+    const shownText = (s: HTMLSelectElement) => s.selectedOptions[0].text;
+    expect(await monthSelect.evaluate(shownText)).toBe(new Intl.DateTimeFormat('ru-RU', { month: 'long' }).format(yearAgo));
+    expect(await yearSelect.evaluate(shownText)).toBe(String(yearAgo.getFullYear()));
+    expect(await dialog.locator('.overlay-calendar-cell[data-selected]').textContent()).toBe(String(yearAgo.getDate()));
     expect(await dialog.getByRole('button').allTextContents()).toEqual(expect.arrayContaining(['Отмена', 'ОК']));
-    if (today.getDate() > 1) {
-      const yesterday = dialog.locator('.overlay-calendar-cell:not([data-outside-month])', { hasText: new RegExp(`^${today.getDate() - 1}$`) });
-      expect(await yesterday.getAttribute('data-disabled')).not.toBeNull();
-    }
     await settled(page);
     await screenshot(page, 'overlay-date-picker');
+
+    await dialog.locator('.overlay-calendar-step[slot="previous"]').click();
+    await dayCell(page, 15).click();
     await dialog.getByRole('button', { name: 'ОК' }).click();
-    await expect.poll(() => result(page)).toBe(`Результат: ${dayText(today)} 00:00`);
+    await dialog.waitFor({ state: 'detached' });
+    const picked = new Date(yearAgo.getFullYear(), yearAgo.getMonth() - 1, 15);
+    await page.getByRole('button', { name: `Дата рождения: ${dayText(picked)}` }).waitFor();
+
+    await page.getByLabel('Имя', { exact: true }).fill('Рекс');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await screenTitle(page, 'Профиль собаки').waitFor({ state: 'detached' });
+    const stored = JSON.parse((await readPreference(page, 'mirvo.profile'))!);
+    expect(stored.birthDate).toBe(`${isoDay(picked)}T00:00:00.000`);
     await context.close();
   });
 
-  it('hands back the day chosen, at midnight, and null on cancel', async () => {
-    const { page, context } = await openCheckScreen();
-    await page.getByRole('button', { name: 'Выбрать дату' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Выберите дату' });
-    await dialog.locator('.overlay-calendar-step[slot="next"]').click();
-    await dialog.locator('.overlay-calendar-cell:not([data-outside-month])', { hasText: /^15$/ }).click();
-    await dialog.getByRole('button', { name: 'ОК' }).click();
+  it('opens on the first day when the stored date lies before it, offers nothing after today, and changes nothing on cancel', async () => {
+    const profile = { name: 'Белка', photoPath: null, breed: '', sex: 'female', birthDate: '1980-06-15T00:00:00.000', arrivalDate: null, weightKg: null, features: '', notes: '' };
+    const { page, context } = await openProfileForm({ preferences: { 'mirvo.profile': JSON.stringify(profile) } });
     const today = new Date();
-    await expect.poll(() => result(page)).toBe(`Результат: ${dayText(new Date(today.getFullYear(), today.getMonth() + 1, 15))} 00:00`);
+    const first = new Date(today.getFullYear() - 30, 0, 1);
+    await page.getByRole('button', { name: 'Дата рождения: 15.06.1980' }).click();
+    const dialog = calendar(page);
+    const [monthSelect, yearSelect] = [dialog.locator('select').nth(0), dialog.locator('select').nth(1)];
+    await dialog.waitFor();
+    expect(await monthSelect.evaluate((s: HTMLSelectElement) => s.selectedOptions[0].text)).toBe('январь');
+    expect(await yearSelect.evaluate((s: HTMLSelectElement) => s.selectedOptions[0].text)).toBe(String(first.getFullYear()));
+    expect(await dialog.locator('.overlay-calendar-cell[data-selected]').textContent()).toBe('1');
+    expect(await dialog.locator('.overlay-calendar-step[slot="previous"]').isDisabled()).toBe(true);
+    await dialog.getByRole('button', { name: 'ОК' }).click();
+    await page.getByRole('button', { name: `Дата рождения: ${dayText(first)}` }).waitFor();
 
-    await page.getByRole('button', { name: 'Выбрать дату' }).click();
+    await page.getByRole('button', { name: `Дата рождения: ${dayText(first)}` }).click();
+    await dialog.waitFor();
+    await yearSelect.selectOption(String(today.getFullYear()));
+    await monthSelect.selectOption({ label: new Intl.DateTimeFormat('ru-RU', { month: 'long' }).format(today) });
+    expect(await dayCell(page, today.getDate()).getAttribute('data-disabled')).toBeNull();
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    if (tomorrow.getMonth() === today.getMonth()) {
+      expect(await dayCell(page, tomorrow.getDate()).getAttribute('data-disabled')).not.toBeNull();
+    }
+    expect(await dialog.locator('.overlay-calendar-step[slot="next"]').isDisabled()).toBe(true);
+    await dayCell(page, today.getDate()).click();
     await dialog.getByRole('button', { name: 'Отмена' }).click();
-    await expect.poll(() => result(page)).toBe('Результат: null');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: `Дата рождения: ${dayText(first)}` }).isVisible()).toBe(true);
     await context.close();
   });
 });
 
 describe('time picker', () => {
-  it('is a 24-hour picker starting at the given time', async () => {
-    const { page, context } = await openCheckScreen({ locale: 'en-US' });
-    await page.getByRole('button', { name: 'Выбрать время' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Выберите время' });
+  it('is a 24-hour picker that starts at 10:00 every time', async () => {
+    const { page, context } = await openReminderSheet({ locale: 'en-US' });
+    const sheet = reminderSheet(page);
+    await sheet.getByLabel('О чём напомнить').fill('Прогулка');
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    await sheet.getByRole('button', { name: `Когда: ${dayText(tomorrow)}` }).click();
+    // Today is the first day offered.
+    const today = new Date();
+    if (today.getMonth() === tomorrow.getMonth()) {
+      expect(await dayCell(page, today.getDate()).getAttribute('data-disabled')).toBeNull();
+      if (today.getDate() > 1) expect(await dayCell(page, today.getDate() - 1).getAttribute('data-disabled')).not.toBeNull();
+    }
+    await calendar(page).getByRole('button', { name: 'ОК' }).click();
+
+    const dialog = clock(page);
     const segments = dialog.locator('.overlay-time-segment:not([data-type="literal"])');
     await expect.poll(() => segments.allTextContents()).toEqual(['10', '00']);
-    await dialog.getByRole('button', { name: 'Больше часов' }).click();
-    for (let i = 0; i < 10; i++) await dialog.getByRole('button', { name: 'Больше часов' }).click();
+    for (let i = 0; i < 11; i++) await dialog.getByRole('button', { name: 'Больше часов' }).click();
     await expect.poll(() => segments.allTextContents()).toEqual(['21', '00']);
     await segments.nth(1).click();
     await page.keyboard.type('45');
     await expect.poll(() => segments.allTextContents()).toEqual(['21', '45']);
     await dialog.getByRole('button', { name: 'Меньше минут' }).click();
+    await expect.poll(() => segments.allTextContents()).toEqual(['21', '44']);
+    await settled(page);
     await screenshot(page, 'overlay-time-picker');
     await dialog.getByRole('button', { name: 'ОК' }).click();
-    await expect.poll(() => result(page)).toBe('Результат: 21:44');
+    await dialog.waitFor({ state: 'detached' });
+    await sheet.getByRole('button', { name: 'Сохранить' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await storedReminders(page)).toEqual([expect.objectContaining({ title: 'Прогулка', date: `${isoDay(tomorrow)}T21:44:00.000` })]);
+
+    // A second reminder: the clock starts at 10:00 again, and cancelling it keeps 10:00.
+    await page.getByRole('button', { name: 'Новое напоминание' }).click();
+    await sheet.getByLabel('О чём напомнить').fill('Вакцинация');
+    await sheet.getByRole('button', { name: /^Когда: / }).click();
+    await calendar(page).getByRole('button', { name: 'ОК' }).click();
+    await expect.poll(() => segments.allTextContents()).toEqual(['10', '00']);
+    await dialog.getByRole('button', { name: 'Больше часов' }).click();
+    await dialog.getByRole('button', { name: 'Отмена' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await sheet.getByRole('button', { name: 'Сохранить' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect((await storedReminders(page)).map((r) => r.date)).toEqual(
+      expect.arrayContaining([`${isoDay(tomorrow)}T10:00:00.000`, `${isoDay(tomorrow)}T21:44:00.000`]),
+    );
     await context.close();
   });
 
-  it('hands back null when dismissed by back', async () => {
-    const { page, context } = await openCheckScreen();
-    await page.getByRole('button', { name: 'Выбрать время' }).click();
-    await page.getByRole('dialog', { name: 'Выберите время' }).waitFor();
+  it('is closed alone by back, which keeps the picked day at 10:00', async () => {
+    const { page, context } = await openReminderSheet();
+    const sheet = reminderSheet(page);
+    await sheet.getByLabel('О чём напомнить').fill('Приём ветеринара');
+    await sheet.getByRole('button', { name: /^Когда: / }).click();
+    await calendar(page).locator('.overlay-calendar-step[slot="next"]').click();
+    await dayCell(page, 15).click();
+    await calendar(page).getByRole('button', { name: 'ОК' }).click();
+    await clock(page).waitFor();
     await page.goBack();
-    await expect.poll(() => result(page)).toBe('Результат: null');
-    expect(await page.getByRole('heading', { name: 'Проверка навигации 1' }).isVisible()).toBe(true);
+    await clock(page).waitFor({ state: 'detached' });
+    await settled(page);
+    expect(await sheet.isVisible()).toBe(true);
+    const today = new Date();
+    const picked = new Date(today.getFullYear(), today.getMonth() + 1, 15);
+    await sheet.getByRole('button', { name: `Когда: ${dayText(picked)}` }).waitFor();
+    await sheet.getByRole('button', { name: 'Сохранить' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await storedReminders(page)).toEqual([expect.objectContaining({ title: 'Приём ветеринара', date: `${isoDay(picked)}T10:00:00.000` })]);
     await context.close();
   });
 });
