@@ -1,0 +1,138 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+
+afterAll(closeBrowser);
+
+const tab = (page: Page, label: string) =>
+  page.getByRole('tab', { name: label }).or(page.getByRole('button', { name: label, exact: true })).first();
+const header = (page: Page, title: string) => page.getByRole('heading', { name: title, level: 1 });
+const composer = (page: Page) => page.getByPlaceholder('Напишите сообщение…');
+const send = (page: Page) => page.getByRole('button', { name: 'Отправить' });
+const dialogue = (page: Page) => page.getByRole('log');
+const pad = (n: number) => String(n).padStart(2, '0');
+const today = () => {
+  const d = new Date();
+  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+};
+/** Waits until no slide, fade or ripple is running (the spinner is the only endless one). */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => (a as CSSAnimation).animationName === 'ai-chat-spin'));
+
+const photo = readFileSync(new URL('../src/assets/images/generated/mirvo_puppy.jpg', import.meta.url));
+
+async function storedHistory(page: Page) {
+  return JSON.parse((await readPreference(page, 'mirvo.ai.history')) ?? '[]') as {
+    id: string;
+    mode: string;
+    messages: { u: boolean; t: string; p?: boolean }[];
+  }[];
+}
+
+async function openHub(page: Page) {
+  await tab(page, 'AI-помощник').click();
+  await page.getByRole('heading', { name: 'История консультаций' }).waitFor();
+}
+
+describe('AI consultations', () => {
+  it('asks the vet, finds the consultation in the hub, continues it with a photo and deletes it', async () => {
+    const { page, context } = await openApp();
+    await openHub(page);
+    await page.getByText('Здесь появятся ваши консультации.', { exact: false }).waitFor();
+    await settled(page);
+    await screenshot(page, 'ai-hub-empty');
+
+    await page.getByRole('button', { name: /^Карманный ветеринар/ }).click();
+    await header(page, 'Карманный ветеринар').waitFor();
+    await page.getByText('С чего начать').waitFor();
+    await settled(page);
+    await screenshot(page, 'ai-chat-new');
+
+    await composer(page).fill('  Собака чешет ухо  ');
+    await send(page).click();
+    const answer = dialogue(page).getByText('[Локальный тестовый ответ]', { exact: false });
+    await answer.waitFor();
+    expect(await answer.textContent()).toContain('Ваш вопрос: «Собака чешет ухо».');
+    expect(await page.getByText('С чего начать').count()).toBe(0);
+    expect(await composer(page).inputValue()).toBe('');
+    await settled(page);
+    await screenshot(page, 'ai-chat-answer');
+
+    const [stored] = await storedHistory(page);
+    expect(stored.mode).toBe('vet');
+    expect(stored.messages.map((m) => [m.u, m.t.slice(0, 26)])).toEqual([
+      [true, 'Собака чешет ухо'],
+      [false, '[Локальный тестовый ответ]'],
+    ]);
+
+    await page.getByRole('button', { name: 'Назад' }).click();
+    const row = page.locator('.ai-hub-history-tile');
+    await row.getByText('Собака чешет ухо').waitFor();
+    expect(await row.locator('.mirvo-tile-subtitle').textContent()).toBe(`Карманный ветеринар · ${today()}`);
+    await settled(page);
+    await screenshot(page, 'ai-hub-history');
+
+    // Continuing: the dialogue comes back and the next question goes with a photo and no words.
+    await row.click();
+    await header(page, 'Карманный ветеринар').waitFor();
+    await dialogue(page).getByText('Собака чешет ухо', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Приложить фото' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+    await (await chooser).setFiles({ name: 'ear.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await page.getByText('Фото приложено к вопросу').waitFor();
+    await settled(page);
+    await screenshot(page, 'ai-chat-photo-attached');
+    await send(page).click();
+    const second = dialogue(page).getByText('Сообщений в диалоге: 3.', { exact: false });
+    await second.waitFor();
+    expect(await second.textContent()).toMatch(/Фото получено: \d+ КБ\./);
+    expect(await dialogue(page).getByText('Фото для оценки', { exact: true }).count()).toBe(1);
+    expect(await dialogue(page).getByText('Фото приложено', { exact: true }).count()).toBe(1);
+    expect(await page.getByText('Фото приложено к вопросу').count()).toBe(0);
+
+    const after = await storedHistory(page);
+    expect(after).toHaveLength(1);
+    expect(after[0].id).toBe(stored.id);
+    expect(after[0].messages[2]).toEqual({ u: true, t: 'Фото для оценки', p: true });
+
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await row.getByRole('button', { name: 'Удалить' }).click();
+    await page.getByText('Здесь появятся ваши консультации.', { exact: false }).waitFor();
+    expect(await row.count()).toBe(0);
+    expect(await readPreference(page, 'mirvo.ai.history')).toBe('[]');
+    await context.close();
+  });
+
+  it('a failing server shows its error, hands the question back and stores nothing; sending again answers', async () => {
+    const { page, context } = await openApp();
+    await openHub(page);
+    await page.getByRole('button', { name: /^Карманный кинолог/ }).click();
+    await header(page, 'Карманный кинолог').waitFor();
+    expect(await page.getByRole('button', { name: 'Приложить фото' }).count()).toBe(0);
+
+    const question = 'Тянет поводок __fault:status=500,body=empty__';
+    await composer(page).fill(question);
+    await send(page).click();
+    await page.getByText('Сервер ответил 500', { exact: true }).waitFor();
+    expect(await composer(page).inputValue()).toBe(question);
+    expect(await dialogue(page).getByText(question).count()).toBe(0);
+    await page.getByText('С чего начать').waitFor();
+    expect(await readPreference(page, 'mirvo.ai.history')).toBeNull();
+    await settled(page);
+    await screenshot(page, 'ai-chat-error');
+
+    // A reply with markup and markdown shows as plain text.
+    const reply = encodeURIComponent('## План\n\n\n\nПервый абзац\n- <b>шаг</b>\n**<img src=x onerror=alert(1)>**');
+    await composer(page).fill(`Тянет поводок __fault:reply=${reply.replace(/_/g, '%5F').replace(/,/g, '%2C')}__`);
+    await send(page).click();
+    const answer = dialogue(page).locator('.ai-bubble--advisor .ai-bubble-text');
+    await answer.waitFor();
+    expect(await answer.textContent()).toBe('План\n\nПервый абзац\n• <b>шаг</b>\n<img src=x onerror=alert(1)>');
+    expect(await dialogue(page).locator('b, img').count()).toBe(0);
+    expect(await page.getByText('Сервер ответил 500').count()).toBe(0);
+    expect(await storedHistory(page)).toHaveLength(1);
+    await context.close();
+  });
+});
