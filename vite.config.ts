@@ -8,7 +8,8 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [react()],
     base: './',
-    build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },
+    // The WebView supports module preloading natively, so the polyfill is dead weight.
+    build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
   };

@@ -2,7 +2,7 @@ import { ensureDeps, run } from './ensure_deps.mjs';
 import { freePort } from './free_port.mjs';
 import { localApiKey, startServers } from './servers.mjs';
 import { findChromium } from './find_chromium.mjs';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 
 ensureDeps();
@@ -14,7 +14,8 @@ if (!findChromium()) {
 const appPort = await freePort();
 const aiPort = await freePort();
 const apiKey = localApiKey();
-const outDir = '.e2e-dist';
+// A folder of its own per run, so runs side by side don't overwrite each other's build.
+const outDir = `.e2e-dist/${process.pid}`;
 run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
   env: { ...process.env, VITE_MIRVO_AI_BASE_URL: `http://127.0.0.1:${aiPort}`, VITE_MIRVO_AI_API_KEY: apiKey },
 });
@@ -25,4 +26,5 @@ const r = spawnSync('node_modules/.bin/vitest', ['run', '-c', 'vitest.e2e.config
   env: { ...process.env, MIRVO_APP_URL: `${servers.origin}/`, MIRVO_AI_URL: servers.aiUrl, MIRVO_API_KEY: apiKey },
 });
 servers.stop();
+rmSync(outDir, { recursive: true, force: true });
 process.exit(r.status ?? 1);

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 // Bundled with the app so the first call in the browser build does not wait for
 // the plugin's lazily loaded web implementation.
@@ -28,8 +29,8 @@ export interface NotificationPlatform {
 
 export class CapacitorNotificationPlatform implements NotificationPlatform {
   async init(channel: ChannelSpec): Promise<void> {
-    // Channels exist only on Android; the web implementation has no such call.
-    if (typeof LocalNotifications.createChannel === 'function') {
+    // Channels exist only on Android.
+    if (Capacitor.getPlatform() === 'android') {
       try {
         await LocalNotifications.createChannel({
           id: channel.id,

@@ -1,6 +1,7 @@
 import {
   createContext,
   useCallback,
+  useEffect,
   useContext,
   useLayoutEffect,
   useMemo,
@@ -43,6 +44,15 @@ export interface RootShellState {
   select(index: number): void;
 }
 
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
+}
+
 const RootShellContext = createContext<RootShellState | null>(null);
 
 /** The nearest shell above the calling screen, or null (pushed screens have none). */
@@ -81,6 +91,16 @@ export function RootShell() {
   }, [select]);
 
   const state = useMemo<RootShellState>(() => ({ selected, select }), [selected, select]);
+
+  // The home tab is drawn first; the other tabs are created right after the first
+  // frame, one per idle slot, so start-up pays for one screen only. Selecting a
+  // tab that is not there yet creates it at once.
+  const [created, setCreated] = useState<readonly boolean[]>(() => tabs.map((_, i) => i === homeTab));
+  useEffect(() => {
+    if (created.every(Boolean)) return;
+    return whenIdle(() => setCreated((c) => c.map((v, i) => v || i === c.indexOf(false))));
+  }, [created]);
+  if (!created[selected]) setCreated(created.map((v, i) => v || i === selected));
   const bar = useRef<HTMLElement>(null);
 
   // Message bars shown over the shell sit above the tab bar.
@@ -119,7 +139,7 @@ export function RootShell() {
               data-hidden={i !== selected || undefined}
               inert={i !== selected}
             >
-              {tab.screen}
+              {created[i] || i === selected ? tab.screen : null}
             </div>
           ))}
         </div>

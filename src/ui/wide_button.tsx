@@ -45,8 +45,12 @@ export function WideButton({ label, onPressed, icon, className, style }: WideBut
       scale.current = next;
       span.style.fontSize = next < 1 ? `calc(20px * var(--mirvo-text-scale) * ${next.toFixed(4)})` : '';
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer reports once the browser has laid the button out anyway, so
+    // measuring there costs no extra layout pass.
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
     const observer = new ResizeObserver(fit);
     observer.observe(host);
     observer.observe(span); // also refits when the text scale changes
