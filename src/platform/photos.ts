@@ -2,6 +2,7 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { newId } from './clock';
+import { forgetPhotoUrl } from './photo_urls';
 
 export type PickOutcome = { kind: 'picked'; path: string } | { kind: 'cancelled' } | { kind: 'failed' };
 
@@ -60,7 +61,7 @@ export async function keepPhoto(pickedPath: string, maxWidth: number, quality: n
 /** Removes a photo this app kept, when another one replaced it; anything else is left alone. */
 export async function forgetPhoto(path: string | null): Promise<void> {
   if (path === null || !isKept(path)) return;
-  shown.delete(path);
+  forgetPhotoUrl(path);
   try {
     await Filesystem.deleteFile({ path });
   } catch {
@@ -87,34 +88,5 @@ async function scaledJpegBase64(url: string, maxWidth: number, quality: number):
   return btoa(binary);
 }
 
-const browserDataPrefix = `/${Directory.Data}/`;
 
-/**
- * An address the web view can show a photo from, when one is known at once;
- * undefined for a photo kept in the browser's Filesystem storage, which has to be
- * read first (`loadPhotoUrl`). A missing file shows up as the image failing to load.
- */
-export function immediatePhotoUrl(path: string): string | undefined {
-  if (/^(https?:|blob:|data:)/i.test(path)) return path;
-  const known = shown.get(path);
-  if (known) return known;
-  if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(path);
-  return path.startsWith(browserDataPrefix) ? undefined : path;
-}
-
-/** Reads a photo kept in the browser build; null when the file is gone. */
-export async function loadPhotoUrl(path: string): Promise<string | null> {
-  const immediate = immediatePhotoUrl(path);
-  if (immediate !== undefined) return immediate;
-  try {
-    const { data } = await Filesystem.readFile({ path });
-    const url = typeof data === 'string' ? `data:image/jpeg;base64,${data}` : URL.createObjectURL(data);
-    shown.set(path, url);
-    return url;
-  } catch {
-    return null;
-  }
-}
-
-/** Display addresses already read in this run. */
-const shown = new Map<string, string>();
+export { immediatePhotoUrl, loadPhotoUrl } from './photo_urls';

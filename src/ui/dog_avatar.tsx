@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { immediatePhotoUrl, loadPhotoUrl } from '../platform/photos';
+import { immediatePhotoUrl, loadPhotoUrl } from '../platform/photo_urls';
 import placeholderUrl from '../assets/images/generated/mirvo_diary.jpg';
 import { Icon } from './icon';
 import { cx } from './ripple';
