@@ -91,6 +91,11 @@ describe('AI consultations', () => {
     expect(await dialogue(page).getByText('Фото для оценки', { exact: true }).count()).toBe(1);
     expect(await dialogue(page).getByText('Фото приложено', { exact: true }).count()).toBe(1);
     expect(await page.getByText('Фото приложено к вопросу').count()).toBe(0);
+    // The new answer is scrolled into view.
+    await page.waitForFunction(() => {
+      const list = document.querySelector('[role="log"]')!;
+      return list.scrollHeight > list.clientHeight && list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    });
 
     const after = await storedHistory(page);
     expect(after).toHaveLength(1);
@@ -112,9 +117,12 @@ describe('AI consultations', () => {
     await header(page, 'Карманный кинолог').waitFor();
     expect(await page.getByRole('button', { name: 'Приложить фото' }).count()).toBe(0);
 
-    const question = 'Тянет поводок __fault:status=500,body=empty__';
+    const question = 'Тянет поводок __fault:delay=1500,status=500,body=empty__';
     await composer(page).fill(question);
     await send(page).click();
+    await page.getByText('Помощник думает…').waitFor();
+    expect(await send(page).isDisabled()).toBe(true);
+    await screenshot(page, 'ai-chat-sending');
     await page.getByText('Сервер ответил 500', { exact: true }).waitFor();
     expect(await composer(page).inputValue()).toBe(question);
     expect(await dialogue(page).getByText(question).count()).toBe(0);
