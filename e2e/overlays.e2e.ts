@@ -190,6 +190,8 @@ describe('confirmation dialog', () => {
     await answer(page);
     await dialog(page).waitFor({ state: 'detached' });
     await settled(page);
+    // The tap outside lands on "Добавить запись" if it goes through.
+    expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await screenTitle(page, 'Здоровье и обработки').isVisible()).toBe(true);
     expect(await record(page).isVisible()).toBe(true);
     expect(await readPreference(page, 'mirvo.health')).toBe(plantedHealth);
