@@ -12,10 +12,19 @@ export interface PickOptions {
 }
 
 /** The gallery picker; a cancelled pick is not a failure. */
-export async function pickFromGallery({ width, quality }: PickOptions): Promise<PickOutcome> {
+export function pickFromGallery(options: PickOptions): Promise<PickOutcome> {
+  return pickPhoto(CameraSource.Photos, options);
+}
+
+/** A new photo from the camera; a cancelled shot is not a failure. */
+export function takeWithCamera(options: PickOptions): Promise<PickOutcome> {
+  return pickPhoto(CameraSource.Camera, options);
+}
+
+async function pickPhoto(source: CameraSource, { width, quality }: PickOptions): Promise<PickOutcome> {
   try {
     const photo = await Camera.getPhoto({
-      source: CameraSource.Photos,
+      source,
       resultType: CameraResultType.Uri,
       width,
       quality,

@@ -21,21 +21,15 @@ vi.mock('../platform/photos', () => ({
     photoPicks.push(o);
     return nextPick;
   },
+  takeWithCamera: async (o: PickOptions) => {
+    cameraPicks.push(o);
+    return { kind: 'picked', path: 'blob:camera-shot' };
+  },
   readPickedBytes: async () => photoBytes,
   immediatePhotoUrl: (path: string) => path,
 }));
 
-const cameraPicks: unknown[] = [];
-vi.mock('@capacitor/camera', () => ({
-  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
-  CameraResultType: { Uri: 'uri' },
-  Camera: {
-    getPhoto: async (o: unknown) => {
-      cameraPicks.push(o);
-      return { webPath: 'blob:camera-shot' };
-    },
-  },
-}));
+const cameraPicks: PickOptions[] = [];
 
 let sheetAnswer: 'camera' | 'gallery' | undefined;
 vi.mock('../ui/overlays', () => ({
@@ -215,7 +209,7 @@ describe('AiChatScreen against the stand-in server', () => {
 
     sheetAnswer = 'camera';
     await act(async () => fireEvent.click(photoButton()!));
-    expect(cameraPicks).toEqual([expect.objectContaining({ source: 'CAMERA', width: 1600, quality: 82 })]);
+    expect(cameraPicks).toEqual([{ width: 1600, quality: 82 }]);
     expect(document.querySelector('.ai-composer-thumb')).toHaveAttribute('src', 'blob:camera-shot');
   });
 

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { AiConsultation, AiHistoryStore } from '../data/ai_history';
 import { MirvoStore } from '../data/store';
 import { newId, now } from '../platform/clock';
-import { immediatePhotoUrl, pickFromGallery, readPickedBytes, type PickOptions, type PickOutcome } from '../platform/photos';
+import { immediatePhotoUrl, pickFromGallery, readPickedBytes, takeWithCamera, type PickOptions } from '../platform/photos';
 import { AiMessage, AiMode, AiService } from '../services/ai_service';
 import { palette } from '../theme/app_theme';
 import { useIsShown } from '../ui/navigation';
@@ -57,22 +56,6 @@ interface AttachedPhoto {
 }
 
 type PhotoSource = 'camera' | 'gallery';
-
-async function pickFromCamera({ width, quality }: PickOptions): Promise<PickOutcome> {
-  try {
-    const photo = await Camera.getPhoto({
-      source: CameraSource.Camera,
-      resultType: CameraResultType.Uri,
-      width,
-      quality,
-      correctOrientation: true,
-    });
-    const path = photo.path ?? photo.webPath;
-    return path ? { kind: 'picked', path } : { kind: 'cancelled' };
-  } catch (e) {
-    return /cancel/i.test(e instanceof Error ? e.message : String(e)) ? { kind: 'cancelled' } : { kind: 'failed' };
-  }
-}
 
 /** Eases the list's position towards `target` over 250 ms. */
 function animateScroll(list: HTMLElement, target: number): void {
@@ -131,7 +114,7 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
   const pickPhoto = async () => {
     const source = await showSheet<PhotoSource>((close) => <PhotoSourceSheet close={close} />, { label: 'Приложить фото' });
     if (source === undefined || !isShown()) return;
-    const outcome = source === 'camera' ? await pickFromCamera(photoSize) : await pickFromGallery(photoSize);
+    const outcome = source === 'camera' ? await takeWithCamera(photoSize) : await pickFromGallery(photoSize);
     if (!isShown() || outcome.kind !== 'picked') return;
     setPhoto({ path: outcome.path, url: immediatePhotoUrl(outcome.path) ?? outcome.path });
   };
