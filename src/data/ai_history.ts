@@ -1,3 +1,4 @@
+import { ChangeNotifier } from './change_notifier';
 import { now } from '../platform/clock';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { AiMessage, AiMode } from '../services/ai_service';
@@ -90,10 +91,8 @@ function decodeHistory(text: string): AiConsultation[] {
   });
 }
 
-type Listener = () => void;
-
 /** The stored consultations, most recently updated first, at most 50. */
-export class AiHistoryStore {
+export class AiHistoryStore extends ChangeNotifier {
   private static current: AiHistoryStore | null = null;
 
   static get instance(): AiHistoryStore {
@@ -107,27 +106,12 @@ export class AiHistoryStore {
   }
 
   private prefs: PreferenceStore | null = null;
-  private listeners = new Set<Listener>();
-  private _version = 0;
   private _loaded = false;
   // Frozen: handing it out is as safe as handing out a copy.
   private _items: readonly AiConsultation[] = Object.freeze([]);
 
-  constructor(private readonly openStore: () => PreferenceStore = openPreferences) {}
-
-  /** Increases on every change; lets React read the store as an external store. */
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private notify(): void {
-    this._version++;
-    for (const l of [...this.listeners]) l();
+  constructor(private readonly openStore: () => PreferenceStore = openPreferences) {
+    super();
   }
 
   get items(): readonly AiConsultation[] {

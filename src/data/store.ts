@@ -1,3 +1,4 @@
+import { ChangeNotifier } from './change_notifier';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import {
   compareDates,
@@ -20,8 +21,6 @@ export const storeKeys = {
   skills: 'mirvo.skills',
   quizResult: 'mirvo.quiz.result',
 } as const;
-
-type Listener = () => void;
 
 export type SkillMap = Readonly<Record<string, SkillLevel>>;
 
@@ -89,7 +88,7 @@ function warmJsonTexts(records: readonly { toJson(): Record<string, unknown> }[]
  * The one owner of the dog's data while the app runs. Every change replaces an
  * in-memory collection, writes it whole, then tells the listeners.
  */
-export class MirvoStore {
+export class MirvoStore extends ChangeNotifier {
   private static current: MirvoStore | null = null;
 
   static get instance(): MirvoStore {
@@ -103,8 +102,6 @@ export class MirvoStore {
   }
 
   private prefs: PreferenceStore | null = null;
-  private listeners = new Set<Listener>();
-  private _version = 0;
 
   private _profile: DogProfile = DogProfile.empty;
   // Frozen arrays: handing them out is as safe as handing out copies.
@@ -115,23 +112,8 @@ export class MirvoStore {
   constructor(
     private readonly notifications: () => MirvoNotifications = () => MirvoNotifications.instance,
     private readonly openStore: () => PreferenceStore = openPreferences,
-  ) {}
-
-  // --- observation
-
-  /** Increases on every change; lets React read the store as an external store. */
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private notify(): void {
-    this._version++;
-    for (const l of [...this.listeners]) l();
+  ) {
+    super();
   }
 
   // --- queries
