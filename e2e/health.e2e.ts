@@ -145,4 +145,40 @@ describe('health records', () => {
     await expect.poll(async () => JSON.parse((await readPreference(page, 'mirvo.reminders'))!)).toEqual([]);
     await context.close();
   });
+
+  it('a long history scrolls to its oldest record with only the cards near the visible part drawn', async () => {
+    const types = ['vaccination', 'parasites', 'vetVisit', 'medication', 'analysis', 'weight', 'note'];
+    const stored = Array.from({ length: 2000 }, (_, i) => ({
+      id: String(1_700_000_000_000_000 + i),
+      type: types[i % 7],
+      title: `Запись ${i}`,
+      date: isoLocal(daysFromToday(-i)),
+      notes: i % 3 === 0 ? 'Клиника «Айболит», без реакции' : '',
+      nextDate: i % 4 === 0 ? isoLocal(daysFromToday(30 - i)) : null,
+    }));
+    const { page, context } = await openApp({ preferences: { 'mirvo.health': JSON.stringify(stored) }, context: { timezoneId } });
+    const health = await openHealthFromDiary(page);
+    expect((await titles(page)).slice(0, 3)).toEqual(['Запись 0', 'Запись 1', 'Запись 2']);
+    const oldest = health.locator('.health-card', { hasText: 'Запись 1999' });
+    const list = health.locator('.health-list');
+    for (let i = 0; i < 40 && (await oldest.count()) === 0; i++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(100);
+    }
+    await oldest.waitFor();
+    expect(await health.locator('.health-card').count()).toBeLessThan(100);
+    expect(await oldest.locator('.health-card-meta').textContent()).toBe(`Анализы · ${dayText(daysFromToday(-1999))}`);
+    await settled(page);
+    await screenshot(page, 'health-long-end');
+
+    await oldest.getByRole('button', { name: 'Удалить' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Удалить запись?' });
+    await dialog.getByText('«Запись 1999» исчезнет из истории. Отменить это будет нельзя.').waitFor();
+    await dialog.getByRole('button', { name: 'Удалить' }).click();
+    await oldest.waitFor({ state: 'detached' });
+    expect((await titles(page)).at(-1)).toBe('Запись 1998');
+    const left = JSON.parse((await readPreference(page, 'mirvo.health'))!);
+    expect([left.length, left.at(-1).title]).toEqual([1999, 'Запись 1998']);
+    await context.close();
+  });
 });

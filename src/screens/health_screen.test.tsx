@@ -290,3 +290,66 @@ describe('HealthScreen', () => {
     }
   });
 });
+
+describe('HealthScreen with a long history', () => {
+  type Callback = (entries: Partial<IntersectionObserverEntry>[]) => void;
+  let fire: Callback;
+  const watched = new Set<Element>();
+  class FakeObserver {
+    constructor(callback: Callback) {
+      fire = callback;
+    }
+    observe(el: Element) {
+      watched.add(el);
+    }
+    unobserve(el: Element) {
+      watched.delete(el);
+    }
+    disconnect() {
+      watched.clear();
+    }
+  }
+  beforeEach(() => {
+    watched.clear();
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const chunk = (i: number) => document.querySelector(`[data-chunk="${i}"]`) as HTMLElement;
+  const tell = (changes: [number, boolean, number?][]) =>
+    act(() =>
+      fire(changes.map(([i, near, height = 0]) => ({ target: chunk(i), isIntersecting: near, boundingClientRect: { height } as DOMRect }))),
+    );
+  const drawnTitles = () => [...document.querySelectorAll('.health-card-title')].map((e) => e.textContent);
+
+  it('draws only the chunks near the visible part; a chunk that leaves keeps its measured height', async () => {
+    const prefs = new MemoryPreferenceStore({
+      [storeKeys.health]: JSON.stringify(
+        Array.from({ length: 45 }, (_, i) => ({ id: `r${i}`, type: 'note', title: `Запись ${i}`, date: `2025-01-01T10:00:00.000`, notes: '' })),
+      ),
+    });
+    const store = new MirvoStore(() => new MirvoNotifications(new RecordingNotificationPlatform()), () => prefs);
+    await store.load();
+    render(
+      <StoreScope store={store}>
+        <HealthScreen />
+      </StoreScope>,
+    );
+    expect(drawnTitles()).toEqual(Array.from({ length: 10 }, (_, i) => `Запись ${i}`));
+    expect(watched.size).toBe(5);
+    expect(chunk(4).style.height).toMatch(/^\d+px$/);
+
+    await tell([[0, false, 1234], [2, true]]);
+    expect(drawnTitles()).toEqual(Array.from({ length: 10 }, (_, i) => `Запись ${20 + i}`));
+    expect(chunk(0).style.height).toBe('1234px');
+
+    await tell([[0, true]]);
+    expect(drawnTitles()).toHaveLength(20);
+    expect(chunk(0).style.height).toBe('');
+
+    // Deleting from the first chunk pulls the next record into it.
+    fireEvent.click(within(chunk(0)).getAllByRole('button', { name: 'Удалить' })[0]);
+    await act(async () => confirms[0].answer(true));
+    expect(drawnTitles().slice(0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => `Запись ${i + 1}`));
+  });
+});

@@ -1,10 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { HealthRecord, healthTypeIcon, healthTypeLabel, healthTypes, shortDate, type HealthType } from '../data/models';
 import { newId, now } from '../platform/clock';
 import { useStore } from '../store_scope';
 import { palette } from '../theme/app_theme';
+import { icons, type IconName } from '../ui/icons';
 import { useIsShown } from '../ui/navigation';
 import { pickDate, showConfirm, showSheet } from '../ui/overlays';
+import { useRipple } from '../ui/ripple';
 import {
   CalloutBox,
   Chip,
@@ -75,13 +77,173 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
             />
           </MirvoCard>
         ) : (
-          records.map((r) => <RecordCard key={r.id} record={r} onDelete={onDelete} />)
+          <RecordList records={records} onDelete={onDelete} />
         )}
       </ScrollArea>
       <div className="health-add">
         <WideButton label="Добавить запись" icon="add" onPressed={() => void addRecord()} />
       </div>
     </MirvoBackground>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The list. Histories run to thousands of records, so only the chunks of cards
+// near the visible part are drawn; the others keep their place as empty boxes
+// of their last measured (or estimated) height.
+
+const chunkSize = 10;
+/** How far beyond the visible part chunks are drawn. */
+const drawMargin = '1500px 0px';
+
+interface ListWindow {
+  /** Indexes of the chunks that are drawn. */
+  drawn: ReadonlySet<number>;
+  /** Heights of chunks measured when they were last drawn, px. */
+  heights: ReadonlyMap<number, number>;
+}
+
+function estimatedHeight(records: readonly HealthRecord[]): number {
+  let h = (records.length - 1) * 12;
+  for (const r of records) h += 92 + (r.notes.trim() !== '' ? 34 : 0) + (r.nextDate !== null ? 62 : 0);
+  return h;
+}
+
+const canWindow = () => typeof IntersectionObserver === 'function';
+
+function RecordList({ records, onDelete }: { records: readonly HealthRecord[]; onDelete: (record: HealthRecord) => void }) {
+  const chunks = useMemo(() => {
+    const out: (readonly HealthRecord[])[] = [];
+    for (let i = 0; i < records.length; i += chunkSize) out.push(records.slice(i, i + chunkSize));
+    return out;
+  }, [records]);
+  const [windowed] = useState(canWindow);
+  const [view, setView] = useState<ListWindow>(() => ({ drawn: new Set([0]), heights: new Map() }));
+  const box = useRef<HTMLDivElement>(null);
+  const observer = useRef<IntersectionObserver | null>(null);
+
+  useEffect(() => {
+    if (!windowed) return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        const changes = entries.map((e) => ({
+          index: Number((e.target as HTMLElement).dataset.chunk),
+          near: e.isIntersecting,
+          height: e.boundingClientRect.height,
+        }));
+        // A transition renders in slices, so drawing a chunk does not hold up scrolling.
+        startTransition(() => setView((prev) => {
+          let drawn: Set<number> | null = null;
+          let heights: Map<number, number> | null = null;
+          for (const c of changes) {
+            if (c.near === (drawn ?? prev.drawn).has(c.index)) continue;
+            drawn ??= new Set(prev.drawn);
+            if (c.near) {
+              drawn.add(c.index);
+            } else {
+              drawn.delete(c.index);
+              heights ??= new Map(prev.heights);
+              heights.set(c.index, c.height);
+            }
+          }
+          return drawn === null ? prev : { drawn, heights: heights ?? prev.heights };
+        }));
+      },
+      { root: box.current?.closest('.mirvo-scroll') ?? null, rootMargin: drawMargin },
+    );
+    observer.current = io;
+    for (const el of box.current?.children ?? []) io.observe(el);
+    return () => {
+      io.disconnect();
+      observer.current = null;
+    };
+  }, [windowed]);
+
+  // New chunks (the list grew) are watched too; observing one twice does nothing.
+  useLayoutEffect(() => {
+    const io = observer.current;
+    if (io) for (const el of box.current?.children ?? []) io.observe(el);
+  }, [chunks.length]);
+
+  return (
+    <div className="health-records" ref={box}>
+      {chunks.map((chunk, i) => {
+        const drawn = !windowed || view.drawn.has(i);
+        return (
+          <RecordChunk
+            key={i}
+            index={i}
+            records={chunk}
+            height={drawn ? 0 : (view.heights.get(i) ?? estimatedHeight(chunk))}
+            onDelete={onDelete}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function sameChunk(a: ChunkProps, b: ChunkProps): boolean {
+  if (a.index !== b.index || a.height !== b.height || a.onDelete !== b.onDelete || a.records.length !== b.records.length) return false;
+  return a.records.every((r, i) => r === b.records[i]);
+}
+
+interface ChunkProps {
+  index: number;
+  records: readonly HealthRecord[];
+  /** 0 when drawn; otherwise the height of the empty box that stands in. */
+  height: number;
+  onDelete: (record: HealthRecord) => void;
+}
+
+const RecordChunk = memo(function RecordChunk({ index, records, height, onDelete }: ChunkProps) {
+  if (height > 0) return <div className="health-chunk" data-chunk={index} style={{ height }} aria-hidden="true" />;
+  return (
+    <div className="health-chunk" data-chunk={index}>
+      {records.map((r) => (
+        <RecordCard key={r.id} record={r} onDelete={onDelete} />
+      ))}
+    </div>
+  );
+}, sameChunk);
+
+// Card icons as plain elements built once per glyph: setting SVG markup per card
+// makes the browser parse it again for every card, the bulk of a long list's cost.
+const glyphs = new Map<string, ReactElement>();
+
+function glyph(name: IconName, size: number): ReactElement {
+  const key = `${name}/${size}`;
+  let element = glyphs.get(key);
+  if (element === undefined) {
+    const paths = [...icons[name].matchAll(/<path\b([^>]*?)\/?>/g)].map((m, i) => {
+      const attrs: Record<string, string> = {};
+      for (const [, attr, value] of m[1].matchAll(/([\w:-]+)="([^"]*)"/g)) attrs[attr.replace(/-(\w)/g, (_, c: string) => c.toUpperCase())] = value;
+      return <path key={i} {...attrs} />;
+    });
+    element = (
+      <svg className="mirvo-icon" data-icon={name} width={size} height={size} viewBox="0 0 24 24" fill="currentColor" focusable="false" aria-hidden="true">
+        {paths}
+      </svg>
+    );
+    glyphs.set(key, element);
+  }
+  return element;
+}
+
+function DeleteButton({ onPressed }: { onPressed: () => void }) {
+  const { layer, onPointerDown } = useRipple<HTMLButtonElement>();
+  return (
+    <button
+      type="button"
+      className="mirvo-icon-button health-card-delete"
+      aria-label="Удалить"
+      title="Удалить"
+      onClick={onPressed}
+      onPointerDown={onPointerDown}
+    >
+      {glyph('delete_outline', 24)}
+      <span className="mirvo-ripple" ref={layer} aria-hidden="true" />
+    </button>
   );
 }
 
@@ -97,21 +259,19 @@ export const RecordCard = memo(function RecordCard({
   return (
     <MirvoCard padding={14} className="health-card">
       <div className="health-card-top">
-        <span className="health-card-icon">
-          <Icon name={healthTypeIcon[record.type]} size={22} />
-        </span>
+        <span className="health-card-icon">{glyph(healthTypeIcon[record.type], 22)}</span>
         <div className="health-card-text">
           <div className="health-card-title">{record.shownTitle}</div>
           <div className="health-card-meta">
             {healthTypeLabel[record.type]} · {shortDate(record.date)}
           </div>
         </div>
-        <IconButton icon="delete_outline" tooltip="Удалить" color={palette.accent} onPressed={() => onDelete(record)} />
+        <DeleteButton onPressed={() => onDelete(record)} />
       </div>
       {notes.trim() !== '' ? <div className="health-card-notes">{notes}</div> : null}
       {record.nextDate !== null ? (
         <div className="health-card-next">
-          <Icon name="event_repeat_outlined" size={20} />
+          {glyph('event_repeat_outlined', 20)}
           <span>
             Следующий раз: {shortDate(record.nextDate)} ({relativeDate(record.nextDate)})
           </span>
