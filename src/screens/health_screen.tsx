@@ -132,22 +132,24 @@ function RecordList({ records, onDelete }: { records: readonly HealthRecord[]; o
           height: e.boundingClientRect.height,
         }));
         // A transition renders in slices, so drawing a chunk does not hold up scrolling.
-        startTransition(() => setView((prev) => {
-          let drawn: Set<number> | null = null;
-          let heights: Map<number, number> | null = null;
-          for (const c of changes) {
-            if (c.near === (drawn ?? prev.drawn).has(c.index)) continue;
-            drawn ??= new Set(prev.drawn);
-            if (c.near) {
-              drawn.add(c.index);
-            } else {
-              drawn.delete(c.index);
-              heights ??= new Map(prev.heights);
-              heights.set(c.index, c.height);
+        startTransition(() => {
+          setView((prev) => {
+            let drawn: Set<number> | null = null;
+            let heights: Map<number, number> | null = null;
+            for (const c of changes) {
+              if (c.near === (drawn ?? prev.drawn).has(c.index)) continue;
+              drawn ??= new Set(prev.drawn);
+              if (c.near) {
+                drawn.add(c.index);
+              } else {
+                drawn.delete(c.index);
+                heights ??= new Map(prev.heights);
+                heights.set(c.index, c.height);
+              }
             }
-          }
-          return drawn === null ? prev : { drawn, heights: heights ?? prev.heights };
-        }));
+            return drawn === null ? prev : { drawn, heights: heights ?? prev.heights };
+          });
+        });
       },
       { root: box.current?.closest('.mirvo-scroll') ?? null, rootMargin: drawMargin },
     );
