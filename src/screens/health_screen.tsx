@@ -1,12 +1,10 @@
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { HealthRecord, healthTypeIcon, healthTypeLabel, healthTypes, shortDate, type HealthType } from '../data/models';
 import { newId, now } from '../platform/clock';
 import { useStore } from '../store_scope';
 import { palette } from '../theme/app_theme';
-import { icons, type IconName } from '../ui/icons';
 import { useIsShown } from '../ui/navigation';
 import { pickDate, showConfirm, showSheet } from '../ui/overlays';
-import { useRipple } from '../ui/ripple';
 import {
   CalloutBox,
   Chip,
@@ -209,46 +207,6 @@ const RecordChunk = memo(function RecordChunk({ index, records, height, onDelete
   );
 }, sameChunk);
 
-// Card icons as plain elements built once per glyph: setting SVG markup per card
-// makes the browser parse it again for every card, the bulk of a long list's cost.
-const glyphs = new Map<string, ReactElement>();
-
-function glyph(name: IconName, size: number): ReactElement {
-  const key = `${name}/${size}`;
-  let element = glyphs.get(key);
-  if (element === undefined) {
-    const paths = [...icons[name].matchAll(/<path\b([^>]*?)\/?>/g)].map((m, i) => {
-      const attrs: Record<string, string> = {};
-      for (const [, attr, value] of m[1].matchAll(/([\w:-]+)="([^"]*)"/g)) attrs[attr.replace(/-(\w)/g, (_, c: string) => c.toUpperCase())] = value;
-      return <path key={i} {...attrs} />;
-    });
-    element = (
-      <svg className="mirvo-icon" data-icon={name} width={size} height={size} viewBox="0 0 24 24" fill="currentColor" focusable="false" aria-hidden="true">
-        {paths}
-      </svg>
-    );
-    glyphs.set(key, element);
-  }
-  return element;
-}
-
-function DeleteButton({ onPressed }: { onPressed: () => void }) {
-  const { layer, onPointerDown } = useRipple<HTMLButtonElement>();
-  return (
-    <button
-      type="button"
-      className="mirvo-icon-button health-card-delete"
-      aria-label="Удалить"
-      title="Удалить"
-      onClick={onPressed}
-      onPointerDown={onPointerDown}
-    >
-      {glyph('delete_outline', 24)}
-      <span className="mirvo-ripple" ref={layer} aria-hidden="true" />
-    </button>
-  );
-}
-
 /** One health record: type, shown title, date, notes and the repeat date. */
 export const RecordCard = memo(function RecordCard({
   record,
@@ -261,19 +219,19 @@ export const RecordCard = memo(function RecordCard({
   return (
     <MirvoCard padding={14} className="health-card">
       <div className="health-card-top">
-        <span className="health-card-icon">{glyph(healthTypeIcon[record.type], 22)}</span>
+        <span className="health-card-icon"><Icon name={healthTypeIcon[record.type]} size={22} /></span>
         <div className="health-card-text">
           <div className="health-card-title">{record.shownTitle}</div>
           <div className="health-card-meta">
             {healthTypeLabel[record.type]} · {shortDate(record.date)}
           </div>
         </div>
-        <DeleteButton onPressed={() => onDelete(record)} />
+        <IconButton icon="delete_outline" tooltip="Удалить" className="health-card-delete" onPressed={() => onDelete(record)} />
       </div>
       {notes.trim() !== '' ? <div className="health-card-notes">{notes}</div> : null}
       {record.nextDate !== null ? (
         <div className="health-card-next">
-          {glyph('event_repeat_outlined', 20)}
+          <Icon name="event_repeat_outlined" size={20} />
           <span>
             Следующий раз: {shortDate(record.nextDate)} ({relativeDate(record.nextDate)})
           </span>

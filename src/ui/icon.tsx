@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { icons, isIconName, type IconName } from './icons';
 
 export type { IconName } from './icons';
@@ -15,20 +15,25 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-const bodies = new Map<string, string>();
+const shapes = new Map<string, ReactElement[]>();
 
-// The packaged files are plain <svg viewBox="0 0 24 24">…</svg>; keep only their
-// shapes so our own <svg> element carries size, fill and accessibility.
-function bodyOf(name: string): string {
-  let body = bodies.get(name);
-  if (body === undefined) {
+const camel = (attr: string) => attr.replace(/-(\w)/g, (_, c: string) => c.toUpperCase());
+
+// The packaged files are plain <svg viewBox="0 0 24 24"> holding only <path> and
+// <circle> shapes. They are turned into elements once per glyph: setting markup
+// per icon would make the browser parse it again for every icon drawn.
+function shapesOf(name: string): ReactElement[] {
+  let list = shapes.get(name);
+  if (list === undefined) {
     const text = isIconName(name) ? icons[name] : '';
-    const open = text.indexOf('>');
-    const close = text.lastIndexOf('</svg>');
-    body = open >= 0 && close > open ? text.slice(open + 1, close) : '';
-    bodies.set(name, body);
+    list = [...text.matchAll(/<(path|circle)\b([^>]*?)\/?>/g)].map(([, tag, attrText], i) => {
+      const attrs: Record<string, string> = {};
+      for (const [, attr, value] of attrText.matchAll(/([\w:-]+)="([^"]*)"/g)) attrs[camel(attr)] = value;
+      return tag === 'circle' ? <circle key={i} {...attrs} /> : <path key={i} {...attrs} />;
+    });
+    shapes.set(name, list);
   }
-  return body;
+  return list;
 }
 
 /**
@@ -49,8 +54,8 @@ export function Icon({ name, size = 24, color, label, className, style }: IconPr
       aria-label={label}
       aria-hidden={label ? undefined : true}
       style={{ display: 'block', flex: 'none', ...(color ? { color } : null), ...style }}
-      // Trusted markup: the glyphs are files packaged with the app, never outside input.
-      dangerouslySetInnerHTML={{ __html: bodyOf(name) }}
-    />
+    >
+      {shapesOf(name)}
+    </svg>
   );
 }
