@@ -1,12 +1,13 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkAiBaseUrl } from './scripts/build_settings.ts';
+import { prerenderFirstScreen } from './scripts/prerender_plugin.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') checkAiBaseUrl(env.VITE_MIRVO_AI_BASE_URL ?? '');
   return {
-    plugins: [react()],
+    plugins: [react(), prerenderFirstScreen()],
     base: './',
     // The WebView supports module preloading natively, so the polyfill is dead weight.
     build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },

@@ -33,7 +33,11 @@ async function start(): Promise<void> {
   await loadSafely('the consultation history', () => AiHistoryStore.instance.load());
   document.title = 'Mirvo';
   document.documentElement.lang = 'ru';
-  createRoot(document.getElementById('root')!).render(
+  const root = document.getElementById('root')!;
+  // The build draws the first screen into the page ahead of the script; it stays
+  // inert until this render replaces it with the live one.
+  root.removeAttribute('inert');
+  createRoot(root).render(
     <StrictMode>
       <MirvoApp />
     </StrictMode>,
@@ -42,4 +46,5 @@ async function start(): Promise<void> {
   requestAnimationFrame(() => setTimeout(() => performance.mark('mirvo:first-screen'), 0));
 }
 
-void start();
+// Only in the page: the build also imports this module to draw the first screen ahead.
+if (typeof document !== 'undefined') void start();

@@ -15,6 +15,7 @@ export function StoreScope({ store, children }: { store: MirvoStore; children: R
 export function useStore(): MirvoStore {
   const store = useContext(StoreContext);
   if (store === null) throw new Error('useStore called outside StoreScope');
-  useSyncExternalStore(store.subscribe, () => store.version);
+  const version = () => store.version;
+  useSyncExternalStore(store.subscribe, version, version);
   return store;
 }

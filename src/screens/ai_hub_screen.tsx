@@ -14,7 +14,8 @@ const modeIcon = (mode: AiMode): IconName => (mode === AiMode.vet ? 'medical_ser
 export function AiHubScreen() {
   const history = AiHistoryStore.instance;
   const navigator = useNavigator();
-  useSyncExternalStore(history.subscribe, () => history.version);
+  const version = () => history.version;
+  useSyncExternalStore(history.subscribe, version, version);
 
   // Start-up has normally loaded it already.
   useEffect(() => {

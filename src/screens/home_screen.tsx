@@ -76,7 +76,7 @@ export function HomeScreen() {
             <SectionTile key={tile.title} tile={tile} onTap={() => open(tile)} />
           ))}
         </div>
-        {profile.name.trim() !== '' ? (
+        {!store.loaded ? null : profile.name.trim() !== '' ? (
           <MirvoCard padding={16}>
             <div className="home-dog">
               <DogAvatar photoPath={profile.photoPath} size={88} />

@@ -58,6 +58,8 @@ export function MessageBarHost({ overlayOpen }: { overlayOpen: boolean }) {
   const keyboard = useKeyboardInset();
   const onShell = useTopScreen() === null && !overlayOpen;
   useEffect(() => () => clearTimeout(timer), []);
+  // Drawn ahead at build time there is no page to portal into, and no message.
+  if (typeof document === 'undefined') return null;
   const lift = keyboard > 0 ? `${keyboard}px` : onShell ? 'var(--mirvo-tab-bar-height, 0px)' : 'env(safe-area-inset-bottom, 0px)';
   return createPortal(
     <div className="overlay-message-region" data-react-aria-top-layer="true" style={{ bottom: lift }}>
