@@ -208,8 +208,8 @@ describe('test faults', () => {
     ['status=422,body=detail-array', 422, { detail: [{ loc: ['body'], msg: 'test fault', type: 'value_error' }] }],
     ['body=reply-number', 200, { reply: 42 }],
     ['reply=%23%20%D0%97%D0%B0%D0%B3%0A-%20x', 200, { reply: '# Заг\n- x' }],
-  ])('a "%s" token in the question', async (spec, status, json) => {
-    const r = await chat(question(`Вопрос __fault:${spec}__`));
+  ])('a "%s" token in the question', async (faultText, status, json) => {
+    const r = await chat(question(`Вопрос __fault:${faultText}__`));
     expect(r).toMatchObject({ status, json });
   });
 

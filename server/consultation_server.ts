@@ -288,13 +288,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   /** Waits, then answers as the fault says; true when the fault answered. */
   const applyFault = async (
     res: ServerResponse,
-    spec: string | null,
+    faultText: string | null,
     request: ChatRequest | null,
   ): Promise<boolean> => {
-    if (spec === null) return false;
+    if (faultText === null) return false;
     let fault: Fault;
     try {
-      fault = parseFault(spec);
+      fault = parseFault(faultText);
     } catch (e) {
       if (e instanceof FaultSyntaxError) throw new HttpError(400, `${DETAILS.badFault} ${e.message}`);
       throw e;
@@ -321,8 +321,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const request = parseChatRequest(parseObject(body.bytes));
     options.onChat?.(request);
     const last = request.messages[request.messages.length - 1];
-    const spec = headerFault(req) ?? (testFaults ? faultToken(last.content) : null);
-    if (await applyFault(res, spec, request)) return;
+    const faultText = headerFault(req) ?? (testFaults ? faultToken(last.content) : null);
+    if (await applyFault(res, faultText, request)) return;
     if (res.destroyed) return;
     if (!options.llm) {
       sendJson(res, 200, { reply: standInReply(request) });

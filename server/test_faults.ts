@@ -46,9 +46,9 @@ const TOKEN = /__fault:(.*?)__/s;
 export class FaultSyntaxError extends Error {}
 
 /** Reads "status=502,body=html,delay=1500,reply=%23%20Text"; throws on anything it does not know. */
-export function parseFault(spec: string): Fault {
+export function parseFault(faultText: string): Fault {
   const fault: Fault = {};
-  for (const part of spec.split(',')) {
+  for (const part of faultText.split(',')) {
     const item = part.trim();
     if (item === '') continue;
     const eq = item.indexOf('=');
@@ -86,7 +86,7 @@ export function parseFault(spec: string): Fault {
   return fault;
 }
 
-/** The fault spec carried in a message text, if any. */
+/** The fault carried in a message text, if any. */
 export function faultToken(text: string): string | null {
   const m = TOKEN.exec(text);
   return m ? m[1] : null;

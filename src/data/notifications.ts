@@ -2,12 +2,12 @@ import { now } from '../platform/clock';
 import { debugLog } from '../platform/log';
 import {
   CapacitorNotificationPlatform,
-  type ChannelSpec,
+  type ChannelSettings,
   type NotificationPlatform,
 } from '../platform/notifications';
 import type { Reminder } from './models';
 
-export const reminderChannel: ChannelSpec = {
+export const reminderChannel: ChannelSettings = {
   id: 'mirvo_reminders',
   name: 'Напоминания Mirvo',
   description: 'Вакцинация, обработки, визиты к ветеринару и тренировки',

@@ -4,7 +4,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 // the plugin's lazily loaded web implementation.
 import '@capacitor/local-notifications/dist/esm/web';
 
-export interface ChannelSpec {
+export interface ChannelSettings {
   id: string;
   name: string;
   description: string;
@@ -20,7 +20,7 @@ export interface ScheduledNotification {
 /** The platform's local-notification service as the app uses it. */
 export interface NotificationPlatform {
   /** Prepares the service: the reminder channel and the default small icon. */
-  init(channel: ChannelSpec): Promise<void>;
+  init(channel: ChannelSettings): Promise<void>;
   /** One notification at an instant, inexact and allowed while the device is idle. */
   schedule(notification: ScheduledNotification): Promise<void>;
   cancel(id: number): Promise<void>;
@@ -28,7 +28,7 @@ export interface NotificationPlatform {
 }
 
 export class CapacitorNotificationPlatform implements NotificationPlatform {
-  async init(channel: ChannelSpec): Promise<void> {
+  async init(channel: ChannelSettings): Promise<void> {
     // Channels exist only on Android.
     if (Capacitor.getPlatform() === 'android') {
       try {
@@ -78,7 +78,7 @@ function isUnimplemented(e: unknown): boolean {
 }
 
 export type NotificationCall =
-  | { kind: 'init'; channel: ChannelSpec }
+  | { kind: 'init'; channel: ChannelSettings }
   | { kind: 'schedule'; notification: ScheduledNotification }
   | { kind: 'cancel'; id: number }
   | { kind: 'requestPermission' };
@@ -91,7 +91,7 @@ export class RecordingNotificationPlatform implements NotificationPlatform {
   private maybeFail(kind: NotificationCall['kind']): void {
     if (this.failOn.has(kind)) throw new Error(`${kind} failed`);
   }
-  async init(channel: ChannelSpec): Promise<void> {
+  async init(channel: ChannelSettings): Promise<void> {
     this.calls.push({ kind: 'init', channel });
     this.maybeFail('init');
   }

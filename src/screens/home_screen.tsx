@@ -18,7 +18,7 @@ import {
 import { diaryTab, useSwitchTo } from './root_shell';
 import './home_screen.css';
 
-interface SectionTileSpec {
+interface SectionTileEntry {
   icon: IconName;
   title: string;
   subtitle: string;
@@ -26,7 +26,7 @@ interface SectionTileSpec {
   opens: (() => ReactElement) | { tab: number };
 }
 
-const sectionTiles: readonly SectionTileSpec[] = [
+const sectionTiles: readonly SectionTileEntry[] = [
   { icon: 'pets', title: 'Карманный кинолог', subtitle: 'Поведение и воспитание', opens: () => <AiChatScreen mode={AiMode.kinolog} /> },
   { icon: 'medical_services_outlined', title: 'Карманный ветеринар', subtitle: 'Здоровье и симптомы', opens: () => <AiChatScreen mode={AiMode.vet} /> },
   {
@@ -61,7 +61,7 @@ export function HomeScreen() {
   const upcoming = store.upcoming;
   const openProfile = () => void navigator.push(<ProfileEditScreen />);
   const openReminders = () => void navigator.push(<RemindersScreen />);
-  const open = (tile: SectionTileSpec) => {
+  const open = (tile: SectionTileEntry) => {
     if (typeof tile.opens === 'function') void navigator.push(tile.opens());
     else switchTo(tile.opens.tab);
   };
@@ -146,7 +146,7 @@ function HeroPicture() {
   );
 }
 
-function SectionTile({ tile, onTap }: { tile: SectionTileSpec; onTap: () => void }) {
+function SectionTile({ tile, onTap }: { tile: SectionTileEntry; onTap: () => void }) {
   return (
     <MirvoCard padding={12} onTap={onTap} className="home-tile" ariaLabel={tile.title}>
       <span className="home-tile-icon">

@@ -55,7 +55,7 @@ export type OverlayEntry = Common &
     | { kind: 'time'; options: TimeOfDay }
   );
 
-type Spec = OverlayEntry extends infer E ? (E extends OverlayEntry ? Omit<E, keyof Common> : never) : never;
+type OverlayRequest = OverlayEntry extends infer E ? (E extends OverlayEntry ? Omit<E, keyof Common> : never) : never;
 
 /** How long a closed overlay stays drawn for its exit animation. */
 const exitMs = 400;
@@ -76,10 +76,10 @@ function subscribe(listener: () => void): () => void {
 
 const getEntries = () => entries;
 
-function open<R>(spec: Spec, dismissValue: R): Promise<R> {
+function open<R>(request: OverlayRequest, dismissValue: R): Promise<R> {
   return new Promise<R>((resolve) => {
     const entry = {
-      ...spec,
+      ...request,
       id: nextId++,
       open: true,
       owner: topScreen(),
