@@ -4,7 +4,7 @@ import { shortDate } from '../data/models';
 import { AiMode } from '../services/ai_service';
 import { palette } from '../theme/app_theme';
 import { useNavigator } from '../ui/navigation';
-import { Icon, IconButton, MirvoBackground, MirvoCard, MirvoListTile, ScreenHeading, ScrollArea, type IconName } from '../ui/ui_kit';
+import { Icon, IconButton, MirvoBackground, MirvoCard, MirvoListTile, ScreenHeading, ScrollArea, type IconName, IconBox } from '../ui/ui_kit';
 import { AiChatScreen } from './lazy_screens';
 import './ai_hub_screen.css';
 
@@ -79,9 +79,7 @@ function ModeCard({ mode, text, onOpen }: { mode: AiMode; text: string; onOpen: 
   return (
     <MirvoCard padding={16} onTap={() => onOpen(mode)} className="ai-mode-card">
       <div className="ai-mode-row">
-        <span className="ai-mode-icon">
-          <Icon name={modeIcon(mode)} size={26} />
-        </span>
+        <IconBox icon={modeIcon(mode)} size={46} iconSize={26} />
         <span className="ai-mode-titles">
           <span className="ai-mode-title">{mode.title}</span>
           <span className="ai-mode-subtitle">{mode.subtitle}</span>

@@ -1,6 +1,6 @@
 import { sectionInfo, type Article, type Block, type KnowledgeSectionId } from '../data/content/content_model';
 import { useNavigator } from '../ui/navigation';
-import { Bullet, CalloutBox, Icon, MirvoBackground, MirvoCard, MirvoHeader, MirvoListTile, ScrollArea, SectionBanner } from '../ui/ui_kit';
+import { Bullet, CalloutBox, IconBox, MirvoBackground, MirvoCard, MirvoHeader, MirvoListTile, ScrollArea, SectionBanner } from '../ui/ui_kit';
 import { ArticleScreen as LazyArticleScreen } from './lazy_screens';
 import './article_screen.css';
 
@@ -35,9 +35,7 @@ export function ArticleScreen({ article }: { article: Article }) {
       <ScrollArea>
         <MirvoCard padding={16} className="article-head">
           <div className="article-head-row">
-            <span className="article-head-icon">
-              <Icon name={article.icon} size={26} />
-            </span>
+            <IconBox icon={article.icon} size={48} iconSize={26} className="article-head-icon" />
             <div className="article-head-text">
               <p className="article-head-subtitle">{article.subtitle}</p>
               <p className="article-head-minutes">{article.minutes} мин чтения</p>

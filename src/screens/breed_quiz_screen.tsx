@@ -23,7 +23,7 @@ import {
   ScrollArea,
   SectionBanner,
   WideButton,
-  type IconName,
+  type IconName, IconBox
 } from '../ui/ui_kit';
 import './breed_quiz_screen.css';
 
@@ -68,9 +68,7 @@ export function BreedQuizScreen() {
         {step === 0 ? <SectionBanner asset={bannerAsset} height={150} /> : null}
         <Progress step={step} total={quizQuestions.length} />
         <div className="breed-quiz-question">
-          <span className="breed-quiz-question-icon">
-            <Icon name={question.icon} size={24} />
-          </span>
+          <IconBox icon={question.icon} iconSize={24} />
           <h2 id={headingId} className="breed-quiz-question-text">
             {question.question}
           </h2>

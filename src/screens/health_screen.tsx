@@ -19,7 +19,7 @@ import {
   ScrollArea,
   TextField,
   WideButton,
-  relativeDate,
+  relativeDate, IconBox
 } from '../ui/ui_kit';
 import './health_screen.css';
 
@@ -219,7 +219,7 @@ export const RecordCard = memo(function RecordCard({
   return (
     <MirvoCard padding={14} className="health-card">
       <div className="health-card-top">
-        <span className="health-card-icon"><Icon name={healthTypeIcon[record.type]} size={22} /></span>
+        <IconBox icon={healthTypeIcon[record.type]} />
         <div className="health-card-text">
           <div className="health-card-title">{record.shownTitle}</div>
           <div className="health-card-meta">

@@ -5,7 +5,7 @@ import { AiMode } from '../services/ai_service';
 import { useStore } from '../store_scope';
 import { palette } from '../theme/app_theme';
 import { useNavigator } from '../ui/navigation';
-import { DogAvatar, Icon, MirvoBackground, MirvoCard, ScrollArea, WideButton, relativeDate, type IconName } from '../ui/ui_kit';
+import { DogAvatar, Icon, MirvoBackground, MirvoCard, ScrollArea, WideButton, relativeDate, type IconName, IconBox } from '../ui/ui_kit';
 import { useState } from 'react';
 import {
   AiChatScreen,
@@ -149,9 +149,7 @@ function HeroPicture() {
 function SectionTile({ tile, onTap }: { tile: SectionTileEntry; onTap: () => void }) {
   return (
     <MirvoCard padding={12} onTap={onTap} className="home-tile" ariaLabel={tile.title}>
-      <span className="home-tile-icon">
-        <Icon name={tile.icon} size={22} color={palette.brown} />
-      </span>
+      <IconBox icon={tile.icon} size={38} className="home-tile-icon" />
       <span className="home-tile-title">{tile.title}</span>
       <span className="home-tile-subtitle">{tile.subtitle}</span>
     </MirvoCard>

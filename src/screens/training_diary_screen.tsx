@@ -2,7 +2,7 @@ import { dogCommands, type DogCommand } from '../data/content/commands';
 import { useStore } from '../store_scope';
 import { palette } from '../theme/app_theme';
 import { useNavigator } from '../ui/navigation';
-import { Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, ScrollArea } from '../ui/ui_kit';
+import { Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, ScrollArea, IconBox } from '../ui/ui_kit';
 import { CommandDetailScreen } from './lazy_screens';
 import { skillLevelFill, skillLevelLabel, skillLevelShortLabel, skillLevels, type SkillLevel } from './skill_level';
 import './training_diary_screen.css';
@@ -71,9 +71,7 @@ export function SkillCard({ command, level, onSetLevel, onOpen }: SkillCardProps
     <MirvoCard padding={14} className="skill-card">
       <section aria-label={command.title}>
         <div className="skill-head">
-          <span className="skill-icon">
-            <Icon name={command.icon} size={22} />
-          </span>
+          <IconBox icon={command.icon} size={40} />
           <span className="skill-text">
             <span className="skill-title">{command.title}</span>
             <span className="skill-level">{skillLevelLabel[level]}</span>

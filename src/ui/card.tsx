@@ -73,15 +73,24 @@ export interface MirvoListTileProps {
   className?: string;
 }
 
+/** An icon in a rounded sand square: 44 across unless `size` says otherwise. */
+export function IconBox({ icon, size = 44, iconSize = 22, className }: { icon: IconName; size?: number; iconSize?: number; className?: string }) {
+  const radius = Math.round((size * 13) / 44);
+  const style = size === 44 ? undefined : ({ '--mirvo-icon-box-size': `${size}px`, '--mirvo-icon-box-radius': `${radius}px` } as CSSProperties);
+  return (
+    <span className={cx('mirvo-icon-box', className)} style={style}>
+      <Icon name={icon} size={iconSize} />
+    </span>
+  );
+}
+
 /** One card row: icon box, title over subtitle, and a trailing element. */
 export function MirvoListTile({ icon, title, subtitle, trailing, onTap, className }: MirvoListTileProps) {
   const end = trailing === undefined ? <Icon name="chevron_right" /> : trailing;
   return (
     <MirvoCard padding={14} onTap={onTap} className={className}>
       <div className="mirvo-tile-row">
-        <span className="mirvo-tile-icon">
-          <Icon name={icon} size={22} />
-        </span>
+        <IconBox icon={icon} className="mirvo-tile-icon" />
         <span className="mirvo-tile-text">
           <span className="mirvo-tile-title">{title}</span>
           {subtitle ? <span className="mirvo-tile-subtitle">{subtitle}</span> : null}

@@ -5,7 +5,7 @@ export { Icon, type IconName, type IconProps } from './icon';
 export { isIconName } from './icons';
 export { MirvoBackground, ScrollArea, type MirvoBackgroundProps, type ScrollAreaProps } from './mirvo_background';
 export { MirvoHeader, ScreenHeading, SectionHeading } from './headings';
-export { MirvoCard, MirvoListTile, type MirvoCardProps, type MirvoListTileProps } from './card';
+export { IconBox, MirvoCard, MirvoListTile, type MirvoCardProps, type MirvoListTileProps } from './card';
 export { SectionBanner, type SectionBannerProps } from './section_banner';
 export { Bullet, NumberedLine, CalloutBox } from './text_blocks';
 export { WideButton, type WideButtonProps } from './wide_button';
