@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { checkAiBaseUrl } from '../scripts/build_settings.ts';
+import { checkAiBaseUrl } from './build_settings.ts';
 
 describe('checkAiBaseUrl', () => {
   it.each([
