@@ -30,6 +30,8 @@ export interface AppOptions {
   locale?: string;
   /** Extra context options, e.g. a larger deviceScaleFactor. */
   context?: Parameters<Browser['newContext']>[0];
+  /** Called with the page before it loads the app (to listen from the very start). */
+  beforeLoad?: (page: Page) => void;
 }
 
 export interface OpenedApp {
@@ -59,6 +61,7 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
     }, entries);
   }
   const page = await context.newPage();
+  options.beforeLoad?.(page);
   await page.goto(appUrl);
   return { context, page };
 }

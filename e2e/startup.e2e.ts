@@ -12,9 +12,8 @@ describe('start-up', () => {
       'mirvo.skills': '[]',
       'mirvo.ai.history': 'garbage',
     };
-    const { page, context } = await openApp({ preferences: corrupt });
     const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { page, context } = await openApp({ preferences: corrupt, beforeLoad: (p) => p.on('pageerror', (e) => errors.push(e.message)) });
     // The page carries the first screen drawn ahead; the app has started once it replaced it.
     await page.locator('#root:not([inert])').waitFor({ state: 'attached' });
     await page.getByText('Mirvo', { exact: true }).first().waitFor({ state: 'visible' });
@@ -26,7 +25,28 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('draws the first screen before the app has run, and swaps in the live one', async () => {
+  it('takes over the screen drawn ahead without a mismatch, then shows the stored dog and reminders', async () => {
+    const profile = { name: 'Рекс', photoPath: null, breed: 'бигль', sex: 'male', birthDate: null, arrivalDate: null, weightKg: null, features: '', notes: '' };
+    const reminders = [{ id: '1', title: 'Прививка', date: '2030-01-01T10:00:00.000', note: '', done: false }];
+    const errors: string[] = [];
+    const { page, context } = await openApp({
+      preferences: { 'mirvo.profile': JSON.stringify(profile), 'mirvo.reminders': JSON.stringify(reminders) },
+      beforeLoad: (p) => {
+        p.on('pageerror', (e) => errors.push(e.message));
+        p.on('console', (m) => {
+          if (m.type() === 'error') errors.push(m.text());
+        });
+      },
+    });
+    await page.locator('.home-dog-name-text', { hasText: 'Рекс' }).waitFor();
+    await page.getByText('Ближайшие события').waitFor();
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByText('Данные питомца').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the first screen before the app has run', async () => {
     const { page, context } = await openApp({ context: { javaScriptEnabled: false } });
     await page.getByText('Карманный кинолог', { exact: true }).first().waitFor();
     expect(await page.locator('#root[inert]').count()).toBe(1);

@@ -46,8 +46,18 @@ export function prerenderFirstScreen(): Plugin {
         if (!html.includes(marker)) throw new Error('index.html has no empty root element to draw into');
         // A server-side build writes asset addresses from the site root; the app
         // itself is built with relative ones, so the page works in any folder.
-        const markup = renderFirstScreen().replaceAll('"/assets/', `"${base}assets/`);
-        writeFileSync(file, html.replace(marker, `<div id="root" inert>${markup}</div>`));
+        let markup = renderFirstScreen().replaceAll('"/assets/', `"${base}assets/`);
+        // Resource hints React writes for the screen belong in the head: left in the
+        // root they would not match what the app draws when it takes the page over.
+        const hints: string[] = [];
+        markup = markup.replace(/<link rel="preload"[^>]*\/>/g, (hint) => {
+          hints.push(hint);
+          return '';
+        });
+        writeFileSync(
+          file,
+          html.replace('</head>', `${hints.join('')}</head>`).replace(marker, `<div id="root" inert>${markup}</div>`),
+        );
       } finally {
         rmSync(ssrDir, { recursive: true, force: true });
       }

@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AiHistoryStore } from './data/ai_history';
 import { MirvoNotifications } from './data/notifications';
 import { MirvoStore } from './data/store';
@@ -34,14 +34,16 @@ async function start(): Promise<void> {
   document.title = 'Mirvo';
   document.documentElement.lang = 'ru';
   const root = document.getElementById('root')!;
-  // The build draws the first screen into the page ahead of the script; it stays
-  // inert until this render replaces it with the live one.
-  root.removeAttribute('inert');
-  createRoot(root).render(
+  const app = (
     <StrictMode>
       <MirvoApp />
-    </StrictMode>,
+    </StrictMode>
   );
+  // The build draws the first screen into the page ahead of the script; it stays
+  // inert until React takes it over and makes it live.
+  root.removeAttribute('inert');
+  if (root.firstElementChild) hydrateRoot(root, app);
+  else createRoot(root).render(app);
   // Lets the benchmark see when the first screen is on the glass.
   requestAnimationFrame(() => setTimeout(() => performance.mark('mirvo:first-screen'), 0));
 }

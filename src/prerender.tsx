@@ -2,9 +2,8 @@ import { renderToString } from 'react-dom/server';
 import { MirvoApp } from './main';
 
 /**
- * The first screen as the build writes it into index.html: the home tab before
- * any data is read, which is the same for every owner (the dog's card and the
- * reminders are left out until the store is loaded).
+ * The first screen as the build writes it into index.html: the home tab without
+ * anything that differs per owner (see `useDrawnAhead`); the app hydrates it.
  */
 export function renderFirstScreen(): string {
   return renderToString(<MirvoApp />);

@@ -102,7 +102,6 @@ export class MirvoStore extends ChangeNotifier {
   }
 
   private prefs: PreferenceStore | null = null;
-  private _loaded = false;
 
   private _profile: DogProfile = DogProfile.empty;
   // Frozen arrays: handing them out is as safe as handing out copies.
@@ -115,11 +114,6 @@ export class MirvoStore extends ChangeNotifier {
     private readonly openStore: () => PreferenceStore = openPreferences,
   ) {
     super();
-  }
-
-  /** Whether `load` has finished; start-up shows no screen before it. */
-  get loaded(): boolean {
-    return this._loaded;
   }
 
   // --- queries
@@ -186,7 +180,6 @@ export class MirvoStore extends ChangeNotifier {
     const reminders = decodeList(await prefs.getString(storeKeys.reminders), Reminder.fromJson);
     this._reminders = Object.freeze(reminders.sort(earliestFirst));
 
-    this._loaded = true;
     this.notify();
     warmJsonTexts(this._health);
     warmJsonTexts(this._reminders);

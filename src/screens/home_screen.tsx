@@ -4,6 +4,7 @@ import type { Reminder } from '../data/models';
 import { AiMode } from '../services/ai_service';
 import { useStore } from '../store_scope';
 import { palette } from '../theme/app_theme';
+import { useDrawnAhead } from '../ui/drawn_ahead';
 import { useNavigator } from '../ui/navigation';
 import { DogAvatar, Icon, MirvoBackground, MirvoCard, ScrollArea, WideButton, relativeDate, type IconName, IconBox } from '../ui/ui_kit';
 import { useState } from 'react';
@@ -59,6 +60,8 @@ export function HomeScreen() {
   const switchTo = useSwitchTo();
   const profile = store.profile;
   const upcoming = store.upcoming;
+  // The dog and the reminders differ per owner, so the screen drawn ahead leaves them out.
+  const drawnAhead = useDrawnAhead();
   const openProfile = () => void navigator.push(<ProfileEditScreen />);
   const openReminders = () => void navigator.push(<RemindersScreen />);
   const open = (tile: SectionTileEntry) => {
@@ -76,7 +79,7 @@ export function HomeScreen() {
             <SectionTile key={tile.title} tile={tile} onTap={() => open(tile)} />
           ))}
         </div>
-        {!store.loaded ? null : profile.name.trim() !== '' ? (
+        {drawnAhead ? null : profile.name.trim() !== '' ? (
           <MirvoCard padding={16}>
             <div className="home-dog">
               <DogAvatar photoPath={profile.photoPath} size={88} />
@@ -111,7 +114,7 @@ export function HomeScreen() {
             </div>
           </MirvoCard>
         )}
-        {upcoming.length > 0 ? <UpcomingCard reminders={upcoming} onTap={openReminders} /> : null}
+        {!drawnAhead && upcoming.length > 0 ? <UpcomingCard reminders={upcoming} onTap={openReminders} /> : null}
       </ScrollArea>
     </MirvoBackground>
   );
@@ -141,7 +144,8 @@ function HeroPicture() {
   }
   return (
     <div className="home-hero">
-      <img src={heroPicture} alt="" decoding="async" fetchPriority="high" onError={() => setFailed(true)} />
+      {/* The page drawn ahead names the picture relative to itself; the app, absolutely. */}
+      <img src={heroPicture} alt="" decoding="async" fetchPriority="high" onError={() => setFailed(true)} suppressHydrationWarning />
     </div>
   );
 }

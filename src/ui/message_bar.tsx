@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { useDrawnAhead } from './drawn_ahead';
 import { createPortal } from 'react-dom';
 import { onTopScreenChange, topScreen } from './navigation';
 import { useKeyboardInset } from './overlays_viewport';
@@ -57,9 +58,11 @@ export function MessageBarHost({ overlayOpen }: { overlayOpen: boolean }) {
   const message = useSyncExternalStore(subscribe, getCurrent, getCurrent);
   const keyboard = useKeyboardInset();
   const onShell = useTopScreen() === null && !overlayOpen;
+  const drawnAhead = useDrawnAhead();
   useEffect(() => () => clearTimeout(timer), []);
-  // Drawn ahead at build time there is no page to portal into, and no message.
-  if (typeof document === 'undefined') return null;
+  // While the screen drawn ahead at build time is taken over there is no message
+  // yet (and at build time no page to portal into).
+  if (drawnAhead) return null;
   const lift = keyboard > 0 ? `${keyboard}px` : onShell ? 'var(--mirvo-tab-bar-height, 0px)' : 'env(safe-area-inset-bottom, 0px)';
   return createPortal(
     <div className="overlay-message-region" data-react-aria-top-layer="true" style={{ bottom: lift }}>
