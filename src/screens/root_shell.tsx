@@ -17,6 +17,7 @@ import { AiHubScreen } from './ai_hub_screen';
 import { KnowledgeScreen } from './knowledge_screen';
 import { DiaryScreen } from './diary_screen';
 import { ProfileScreen } from './profile_screen';
+import { preloadScreens } from './lazy_screens';
 import '../ui/nav_shell.css';
 
 interface Tab {
@@ -97,7 +98,8 @@ export function RootShell() {
   // tab that is not there yet creates it at once.
   const [created, setCreated] = useState<readonly boolean[]>(() => tabs.map((_, i) => i === homeTab));
   useEffect(() => {
-    if (created.every(Boolean)) return;
+    // Once every tab is there, fetch the pushed screens' code so the first push is instant.
+    if (created.every(Boolean)) return whenIdle(preloadScreens);
     return whenIdle(() => setCreated((c) => c.map((v, i) => v || i === c.indexOf(false))));
   }, [created]);
   if (!created[selected]) setCreated(created.map((v, i) => v || i === selected));
