@@ -60,6 +60,11 @@ createServer(async (req, res) => {
   } catch {
     res.writeHead(404).end();
   }
-}).listen(port, '127.0.0.1', () => {
-  console.log(`static server listening on http://127.0.0.1:${port}`);
-});
+})
+  .on('error', (e: NodeJS.ErrnoException) => {
+    console.error(e.code === 'EADDRINUSE' ? `static server: port ${port} is already in use (set PORT to use another)` : `static server: ${e.message}`);
+    process.exit(2);
+  })
+  .listen(port, '127.0.0.1', () => {
+    console.log(`static server listening on http://127.0.0.1:${port}`);
+  });
