@@ -114,4 +114,28 @@ describe('reminders', () => {
     await screenshot(page, 'reminders-overdue');
     await context.close();
   });
+
+  it('a long list draws only what is near the screen and still reaches its end', async () => {
+    const base = new Date();
+    const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T10:00:00.000`;
+    const reminders = Array.from({ length: 1000 }, (_, i) => ({
+      id: String(i),
+      title: `Напоминание ${i}`,
+      date: iso(new Date(base.getFullYear(), base.getMonth(), base.getDate() + 1 + i)),
+      note: '',
+      done: false,
+    }));
+    const { page, context } = await openApp({ preferences: { 'mirvo.reminders': JSON.stringify(reminders) } });
+    await openReminders(page);
+    const list = section(page, 'Предстоят');
+    await list.getByText('Напоминание 0', { exact: true }).waitFor();
+    expect(await page.locator('.reminder-card').count()).toBeLessThan(100);
+    const last = list.getByText('Напоминание 999', { exact: true });
+    for (let i = 0; i < 200 && !(await last.count()); i++) {
+      await page.locator('.mirvo-scroll:visible').last().evaluate((el) => el.scrollBy(0, 3000));
+      await page.waitForTimeout(30);
+    }
+    await last.waitFor();
+    await context.close();
+  });
 });

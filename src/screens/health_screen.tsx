@@ -1,8 +1,9 @@
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { HealthRecord, healthTypeIcon, healthTypeLabel, healthTypes, shortDate, type HealthType } from '../data/models';
 import { newId, now } from '../platform/clock';
 import { useStore } from '../store_scope';
 import { palette } from '../theme/app_theme';
+import { ChunkedList } from '../ui/chunked_list';
 import { useIsShown } from '../ui/navigation';
 import { pickDate, showConfirm, showSheet } from '../ui/overlays';
 import {
@@ -52,6 +53,7 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
     [store, isShown],
   );
   const onDelete = useCallback((record: HealthRecord) => void confirmDelete(record), [confirmDelete]);
+  const renderCard = useCallback((r: HealthRecord) => <RecordCard record={r} onDelete={onDelete} />, [onDelete]);
 
   // The ref survives StrictMode's second effect run, so the sheet opens once.
   const autoOpened = useRef(false);
@@ -75,7 +77,7 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
             />
           </MirvoCard>
         ) : (
-          <RecordList records={records} onDelete={onDelete} />
+          <ChunkedList className="health-records" items={records} keyOf={recordKey} render={renderCard} estimate={estimatedHeight} />
         )}
       </ScrollArea>
       <div className="health-add">
@@ -90,122 +92,14 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
 // near the visible part are drawn; the others keep their place as empty boxes
 // of their last measured (or estimated) height.
 
-const chunkSize = 10;
-/** How far beyond the visible part chunks are drawn. */
-const drawMargin = '1500px 0px';
+const recordKey = (r: HealthRecord) => r.id;
 
-interface ListWindow {
-  /** Indexes of the chunks that are drawn. */
-  drawn: ReadonlySet<number>;
-  /** Heights of chunks measured when they were last drawn, px. */
-  heights: ReadonlyMap<number, number>;
-}
-
+/** Height of ten cards not drawn yet, from what each of them shows. */
 function estimatedHeight(records: readonly HealthRecord[]): number {
   let h = (records.length - 1) * 12;
   for (const r of records) h += 92 + (r.notes.trim() !== '' ? 34 : 0) + (r.nextDate !== null ? 62 : 0);
   return h;
 }
-
-const canWindow = () => typeof IntersectionObserver === 'function';
-
-function RecordList({ records, onDelete }: { records: readonly HealthRecord[]; onDelete: (record: HealthRecord) => void }) {
-  const chunks = useMemo(() => {
-    const out: (readonly HealthRecord[])[] = [];
-    for (let i = 0; i < records.length; i += chunkSize) out.push(records.slice(i, i + chunkSize));
-    return out;
-  }, [records]);
-  const [windowed] = useState(canWindow);
-  const [view, setView] = useState<ListWindow>(() => ({ drawn: new Set([0]), heights: new Map() }));
-  const box = useRef<HTMLDivElement>(null);
-  const observer = useRef<IntersectionObserver | null>(null);
-
-  useEffect(() => {
-    if (!windowed) return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        const changes = entries.map((e) => ({
-          index: Number((e.target as HTMLElement).dataset.chunk),
-          near: e.isIntersecting,
-          height: e.boundingClientRect.height,
-        }));
-        // A transition renders in slices, so drawing a chunk does not hold up scrolling.
-        startTransition(() => {
-          setView((prev) => {
-            let drawn: Set<number> | null = null;
-            let heights: Map<number, number> | null = null;
-            for (const c of changes) {
-              if (c.near === (drawn ?? prev.drawn).has(c.index)) continue;
-              drawn ??= new Set(prev.drawn);
-              if (c.near) {
-                drawn.add(c.index);
-              } else {
-                drawn.delete(c.index);
-                heights ??= new Map(prev.heights);
-                heights.set(c.index, c.height);
-              }
-            }
-            return drawn === null ? prev : { drawn, heights: heights ?? prev.heights };
-          });
-        });
-      },
-      { root: box.current?.closest('.mirvo-scroll') ?? null, rootMargin: drawMargin },
-    );
-    observer.current = io;
-    for (const el of box.current?.children ?? []) io.observe(el);
-    return () => {
-      io.disconnect();
-      observer.current = null;
-    };
-  }, [windowed]);
-
-  // New chunks (the list grew) are watched too; observing one twice does nothing.
-  useLayoutEffect(() => {
-    const io = observer.current;
-    if (io) for (const el of box.current?.children ?? []) io.observe(el);
-  }, [chunks.length]);
-
-  return (
-    <div className="health-records" ref={box}>
-      {chunks.map((chunk, i) => {
-        const drawn = !windowed || view.drawn.has(i);
-        return (
-          <RecordChunk
-            key={i}
-            index={i}
-            records={chunk}
-            height={drawn ? 0 : (view.heights.get(i) ?? estimatedHeight(chunk))}
-            onDelete={onDelete}
-          />
-        );
-      })}
-    </div>
-  );
-}
-
-function sameChunk(a: ChunkProps, b: ChunkProps): boolean {
-  if (a.index !== b.index || a.height !== b.height || a.onDelete !== b.onDelete || a.records.length !== b.records.length) return false;
-  return a.records.every((r, i) => r === b.records[i]);
-}
-
-interface ChunkProps {
-  index: number;
-  records: readonly HealthRecord[];
-  /** 0 when drawn; otherwise the height of the empty box that stands in. */
-  height: number;
-  onDelete: (record: HealthRecord) => void;
-}
-
-const RecordChunk = memo(function RecordChunk({ index, records, height, onDelete }: ChunkProps) {
-  if (height > 0) return <div className="health-chunk" data-chunk={index} style={{ height }} aria-hidden="true" />;
-  return (
-    <div className="health-chunk" data-chunk={index}>
-      {records.map((r) => (
-        <RecordCard key={r.id} record={r} onDelete={onDelete} />
-      ))}
-    </div>
-  );
-}, sameChunk);
 
 /** One health record: type, shown title, date, notes and the repeat date. */
 export const RecordCard = memo(function RecordCard({

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { newId, now } from '../platform/clock';
 import { Reminder, shortDate } from '../data/models';
 import { useStore } from '../store_scope';
+import { ChunkedList } from '../ui/chunked_list';
 import { useIsShown } from '../ui/navigation';
 import { pickDate, pickTime, showMessage, showSheet } from '../ui/overlays';
 import {
@@ -30,21 +31,23 @@ export function RemindersScreen() {
   const store = useStore();
   const isShown = useIsShown();
   const reminders = store.reminders;
-  const active = reminders.filter((r) => !r.done);
-  const done = reminders.filter((r) => r.done);
+  const active = useMemo(() => reminders.filter((r) => !r.done), [reminders]);
+  const done = useMemo(() => reminders.filter((r) => r.done), [reminders]);
 
   const add = async () => {
     const reminder = await showSheet<Reminder>((close) => <AddReminderSheet close={close} />, { label: 'Новое напоминание' });
     if (reminder && isShown()) await store.addReminder(reminder);
   };
 
-  const card = (r: Reminder) => (
-    <ReminderCard
-      key={r.id}
-      reminder={r}
-      onToggle={() => void store.toggleReminderDone(r.id)}
-      onDelete={() => void store.deleteReminder(r.id)}
-    />
+  const card = useCallback(
+    (r: Reminder) => (
+      <ReminderCard
+        reminder={r}
+        onToggle={() => void store.toggleReminderDone(r.id)}
+        onDelete={() => void store.deleteReminder(r.id)}
+      />
+    ),
+    [store],
   );
 
   return (
@@ -63,13 +66,13 @@ export function RemindersScreen() {
         {active.length > 0 ? (
           <section className="reminders-section" aria-label="Предстоят">
             <SectionHeading text="Предстоят" />
-            {active.map(card)}
+            <ChunkedList className="reminders-list" items={active} keyOf={reminderKey} render={card} estimate={estimatedHeight} />
           </section>
         ) : null}
         {done.length > 0 ? (
           <section className="reminders-section" aria-label="Выполнено">
             <SectionHeading text="Выполнено" />
-            {done.map(card)}
+            <ChunkedList className="reminders-list" items={done} keyOf={reminderKey} render={card} estimate={estimatedHeight} />
           </section>
         ) : null}
         <div className="reminders-add">
@@ -78,6 +81,15 @@ export function RemindersScreen() {
       </ScrollArea>
     </MirvoBackground>
   );
+}
+
+const reminderKey = (r: Reminder) => r.id;
+
+/** Height of cards not drawn yet, from what each of them shows. */
+function estimatedHeight(chunk: readonly Reminder[]): number {
+  let h = (chunk.length - 1) * 10;
+  for (const r of chunk) h += 84 + (r.note.trim() !== '' ? 24 : 0);
+  return h;
 }
 
 export function ReminderCard({ reminder, onToggle, onDelete }: { reminder: Reminder; onToggle: () => void; onDelete: () => void }) {
