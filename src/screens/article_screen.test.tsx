@@ -2,20 +2,12 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { article, bullets, callout, head, KnowledgeSection, para } from '../data/content/content_model';
-import { NavigatorContext, type Navigator } from '../ui/navigation';
+import { NavigatorContext } from '../ui/navigation';
 import { ArticleListScreen, ArticleScreen } from './article_screen';
 import { ArticleScreen as LazyArticleScreen } from './lazy_screens';
+import { recordingNavigator } from './test_support';
 
-const pushed: ReactElement[] = [];
-const navigator: Navigator = {
-  push: async (element) => {
-    pushed.push(element as ReactElement);
-    return undefined;
-  },
-  replace: () => {},
-  pop: () => {},
-  canPop: () => true,
-};
+const { navigator, pushed } = recordingNavigator();
 
 function show(element: ReactElement) {
   pushed.length = 0;

@@ -1,49 +1,28 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dogCommands } from '../data/content/commands';
-import { MirvoNotifications } from '../data/notifications';
 import { MirvoStore, storeKeys } from '../data/store';
-import { RecordingNotificationPlatform } from '../platform/notifications';
-import { MemoryPreferenceStore } from '../platform/preferences';
-import { StoreScope } from '../store_scope';
+import type { MemoryPreferenceStore } from '../platform/preferences';
 import { palette } from '../theme/app_theme';
-import { hideMessage, MessageBarHost } from '../ui/message_bar';
-import { NavigatorContext, type Navigator } from '../ui/navigation';
+import { hideMessage } from '../ui/message_bar';
 import { CommandDetailScreen, CommandsScreen } from './commands_screen';
 import * as lazy from './lazy_screens';
 import type { SkillLevel } from './skill_level';
+import { renderScreen, testStore } from './test_support';
 
 let prefs: MemoryPreferenceStore;
 let store: MirvoStore;
-const pushed: ReactElement[] = [];
-const navigator: Navigator = {
-  push: async (e) => {
-    pushed.push(e);
-    return undefined;
-  },
-  replace: () => {},
-  pop: () => {},
-  canPop: () => true,
-};
+let pushed: ReactElement[] = [];
 
 async function setUp(skills: Record<string, SkillLevel> = {}) {
-  prefs = new MemoryPreferenceStore({ [storeKeys.skills]: JSON.stringify(skills) });
-  store = new MirvoStore(() => new MirvoNotifications(new RecordingNotificationPlatform()), () => prefs);
-  await store.load();
+  ({ store, prefs } = await testStore({ [storeKeys.skills]: JSON.stringify(skills) }));
 }
 
 function show(element: ReactElement) {
-  const tree = (e: ReactElement) => (
-    <StoreScope store={store}>
-      <NavigatorContext.Provider value={navigator}>
-        {e}
-        <MessageBarHost overlayOpen={false} />
-      </NavigatorContext.Provider>
-    </StoreScope>
-  );
-  const view = render(tree(element));
-  return { ...view, rerender: (e: ReactElement) => view.rerender(tree(e)) };
+  const view = renderScreen(element, store, { messages: true });
+  pushed = view.pushed;
+  return view;
 }
 
 const labels = ['Не начинали', 'Учим', 'Получается дома', 'Получается на улице', 'Уверенно выполняет'];
@@ -54,9 +33,6 @@ const message = () => screen.getByRole('status').textContent;
 const stored = () => JSON.parse(prefs.values.get(storeKeys.skills) ?? '{}');
 const rowOf = (title: string) => screen.getByText(title, { selector: '.mirvo-tile-title' }).closest('.mirvo-card') as HTMLElement;
 
-beforeEach(() => {
-  pushed.length = 0;
-});
 afterEach(() => {
   act(() => hideMessage());
   vi.useRealTimers();

@@ -1,25 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../ui/navigation';
+import { NavigatorContext } from '../ui/navigation';
 import { KnowledgeScreen } from './knowledge_screen';
 import { ArticleListScreen, CommandsScreen } from './lazy_screens';
+import { recordingNavigator } from './test_support';
 
 // The tab is in the start-up bundle: reaching the article catalog from it must fail here.
 vi.mock('../data/content/content_model', () => {
   throw new Error('the knowledge tab loaded the article catalog');
 });
 
-const pushed: ReactElement[] = [];
-const navigator: Navigator = {
-  push: async (element) => {
-    pushed.push(element as ReactElement);
-    return undefined;
-  },
-  replace: () => {},
-  pop: () => {},
-  canPop: () => true,
-};
+const { navigator, pushed } = recordingNavigator();
 
 function show() {
   pushed.length = 0;

@@ -1,47 +1,31 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dogCommands } from '../data/content/commands';
 import { DogProfile } from '../data/models';
-import { MirvoNotifications } from '../data/notifications';
 import { MirvoStore, storeKeys } from '../data/store';
-import { RecordingNotificationPlatform } from '../platform/notifications';
-import { MemoryPreferenceStore } from '../platform/preferences';
-import { StoreScope } from '../store_scope';
-import { NavigatorContext, type Navigator } from '../ui/navigation';
+import type { MemoryPreferenceStore } from '../platform/preferences';
 import { CommandDetailScreen, CommandsScreen } from './commands_screen';
 import * as lazy from './lazy_screens';
 import type { SkillLevel } from './skill_level';
+import { renderScreen, testStore } from './test_support';
 import { TrainingDiaryScreen } from './training_diary_screen';
 
 let prefs: MemoryPreferenceStore;
 let store: MirvoStore;
-const pushed: ReactElement[] = [];
-const navigator: Navigator = {
-  push: async (e) => {
-    pushed.push(e);
-    return undefined;
-  },
-  replace: () => {},
-  pop: () => {},
-  canPop: () => true,
-};
+let pushed: ReactElement[] = [];
 
 async function setUp(skills: Record<string, SkillLevel> = {}, name = 'Рекс') {
-  prefs = new MemoryPreferenceStore({
+  ({ store, prefs } = await testStore({
     [storeKeys.skills]: JSON.stringify(skills),
     [storeKeys.profile]: JSON.stringify(new DogProfile({ name }).toJson()),
-  });
-  store = new MirvoStore(() => new MirvoNotifications(new RecordingNotificationPlatform()), () => prefs);
-  await store.load();
+  }));
 }
 
 function show(element: ReactElement) {
-  return render(
-    <StoreScope store={store}>
-      <NavigatorContext.Provider value={navigator}>{element}</NavigatorContext.Provider>
-    </StoreScope>,
-  );
+  const view = renderScreen(element, store);
+  pushed = view.pushed;
+  return view;
 }
 
 const card = (title: string) => screen.getByRole('region', { name: title });
@@ -52,9 +36,6 @@ const segment = (title: string, label: string) =>
 const summary = () => document.querySelector('.training-summary-line')!.textContent;
 const bar = () => screen.getByRole('progressbar');
 
-beforeEach(() => {
-  pushed.length = 0;
-});
 
 describe('TrainingDiaryScreen', () => {
   it.each([
