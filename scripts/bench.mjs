@@ -2,13 +2,14 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { ensureDeps, run } from './ensure_deps.mjs';
 import { findChromium } from './find_chromium.mjs';
 import { freePort } from './free_port.mjs';
 import { localApiKey, startServers } from './servers.mjs';
 
 ensureDeps();
+// Loaded only once the dependencies are sure to be installed.
+const { chromium } = await import('playwright-core');
 const executablePath = findChromium();
 if (!executablePath) {
   console.error('The benchmark needs Chromium: sudo apt-get install -y chromium (or set CHROMIUM_PATH).');

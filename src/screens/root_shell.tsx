@@ -140,6 +140,7 @@ export function RootShell() {
               aria-labelledby={`nav-tab-${i}`}
               data-hidden={i !== selected || undefined}
               inert={i !== selected}
+              aria-hidden={i !== selected || undefined}
             >
               {created[i] || i === selected ? tab.screen : null}
             </div>
