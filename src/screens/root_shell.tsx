@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   useCallback,
   useEffect,
   useContext,
@@ -55,6 +56,9 @@ function whenIdle(run: () => void): () => void {
 }
 
 const RootShellContext = createContext<RootShellState | null>(null);
+// The select function alone never changes, so screens that only switch tabs
+// are not drawn again on every switch.
+const SelectContext = createContext<((index: number) => void) | null>(null);
 
 /** The nearest shell above the calling screen, or null (pushed screens have none). */
 export function useRootShell(): RootShellState | null {
@@ -63,9 +67,47 @@ export function useRootShell(): RootShellState | null {
 
 /** `switchTo(index)` for the calling screen: selects a tab of the shell above it; does nothing without one. */
 export function useSwitchTo(): (index: number) => void {
-  const shell = useRootShell();
-  return useCallback((index: number) => shell?.select(index), [shell]);
+  const select = useContext(SelectContext);
+  return useCallback((index: number) => select?.(index), [select]);
 }
+
+const TabPane = memo(function TabPane({ index, shown, created }: { index: number; shown: boolean; created: boolean }) {
+  return (
+    <div
+      id={`nav-tab-panel-${index}`}
+      className="nav-shell-pane"
+      role="tabpanel"
+      aria-labelledby={`nav-tab-${index}`}
+      data-hidden={!shown || undefined}
+      inert={!shown}
+      aria-hidden={!shown || undefined}
+    >
+      {created || shown ? tabs[index].screen : null}
+    </div>
+  );
+});
+
+const TabButton = memo(function TabButton({ index, on, select }: { index: number; on: boolean; select: (index: number) => void }) {
+  const tab = tabs[index];
+  return (
+    <button
+      id={`nav-tab-${index}`}
+      type="button"
+      role="tab"
+      aria-selected={on}
+      aria-controls={`nav-tab-panel-${index}`}
+      tabIndex={on ? 0 : -1}
+      className="nav-tab"
+      data-selected={on || undefined}
+      onClick={() => select(index)}
+    >
+      <span className="nav-tab-indicator">
+        <Icon name={on ? tab.selectedIcon : tab.icon} size={24} />
+      </span>
+      <span className="nav-tab-label">{tab.label}</span>
+    </button>
+  );
+});
 
 /** The home of the app: the five tab screens, all kept alive, over the bottom tab bar. */
 export function RootShell() {
@@ -129,48 +171,20 @@ export function RootShell() {
 
   return (
     <RootShellContext.Provider value={state}>
-      <div className="nav-shell">
-        <div className="nav-shell-body">
-          {tabs.map((tab, i) => (
-            <div
-              key={tab.label}
-              id={`nav-tab-panel-${i}`}
-              className="nav-shell-pane"
-              role="tabpanel"
-              aria-labelledby={`nav-tab-${i}`}
-              data-hidden={i !== selected || undefined}
-              inert={i !== selected}
-              aria-hidden={i !== selected || undefined}
-            >
-              {created[i] || i === selected ? tab.screen : null}
-            </div>
-          ))}
+      <SelectContext.Provider value={select}>
+        <div className="nav-shell">
+          <div className="nav-shell-body">
+            {tabs.map((tab, i) => (
+              <TabPane key={tab.label} index={i} shown={i === selected} created={created[i]} />
+            ))}
+          </div>
+          <nav ref={bar} className="nav-tab-bar" role="tablist" aria-label="Разделы" onKeyDown={onKeyDown}>
+            {tabs.map((tab, i) => (
+              <TabButton key={tab.label} index={i} on={i === selected} select={select} />
+            ))}
+          </nav>
         </div>
-        <nav ref={bar} className="nav-tab-bar" role="tablist" aria-label="Разделы" onKeyDown={onKeyDown}>
-          {tabs.map((tab, i) => {
-            const on = i === selected;
-            return (
-              <button
-                key={tab.label}
-                id={`nav-tab-${i}`}
-                type="button"
-                role="tab"
-                aria-selected={on}
-                aria-controls={`nav-tab-panel-${i}`}
-                tabIndex={on ? 0 : -1}
-                className="nav-tab"
-                data-selected={on || undefined}
-                onClick={() => select(i)}
-              >
-                <span className="nav-tab-indicator">
-                  <Icon name={on ? tab.selectedIcon : tab.icon} size={24} />
-                </span>
-                <span className="nav-tab-label">{tab.label}</span>
-              </button>
-            );
-          })}
-        </nav>
-      </div>
+      </SelectContext.Provider>
     </RootShellContext.Provider>
   );
 }
