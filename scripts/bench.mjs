@@ -122,6 +122,11 @@ try {
   console.log('  store, 2,000 health records and 1,000 reminders (median of 15):');
   for (const [op, ms] of Object.entries(store)) {
     if (op.endsWith(':write')) continue;
+    // Loading happens once at start-up and is no change; it is shown, not budgeted.
+    if (op === 'load') {
+      console.log(`    load (start-up, not a change)       ${ms.toFixed(2).padStart(9)} ms`);
+      continue;
+    }
     report(`  ${op}`, ms, 'ms', 16);
     const write = store[`${op}:write`];
     if (write !== undefined) {
