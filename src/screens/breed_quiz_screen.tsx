@@ -16,6 +16,7 @@ import { cx, useRipple } from '../ui/ripple';
 import {
   CalloutBox,
   Icon,
+  IconBox,
   MirvoBackground,
   MirvoCard,
   MirvoHeader,
@@ -23,7 +24,7 @@ import {
   ScrollArea,
   SectionBanner,
   WideButton,
-  type IconName, IconBox
+  type IconName,
 } from '../ui/ui_kit';
 import './breed_quiz_screen.css';
 

@@ -13,6 +13,7 @@ import {
   EmptyState,
   FieldLabel,
   Icon,
+  IconBox,
   IconButton,
   MirvoBackground,
   MirvoCard,
@@ -20,7 +21,7 @@ import {
   ScrollArea,
   TextField,
   WideButton,
-  relativeDate, IconBox
+  relativeDate,
 } from '../ui/ui_kit';
 import './health_screen.css';
 
