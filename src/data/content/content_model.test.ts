@@ -83,7 +83,7 @@ describe('catalog', () => {
     ['psychology', 'psy-dogs', 'Как собаки общаются между собой', 'Что происходит при встрече и когда пора вмешаться', 'groups_outlined', ['do_not_touch_outlined'], 'P H B4 H B4 P C'],
     ['psychology', 'psy-contact', 'Как правильно общаться с собакой', 'Мелочи в нашем поведении, которые собака понимает иначе', 'handshake_outlined', [], 'P H B5 H B5 H P'],
     ['psychology', 'psy-stress', 'Как не создавать собаке лишний стресс', 'Накопление мелких перегрузок и способы их снять', 'spa_outlined', ['bedtime_outlined'], 'P H B5 H B5 H B4 C'],
-    ['preparation', 'prep-buy', 'Что купить до появления собаки', 'Список, который стоит закрыть заранее, а не в первый вечер', 'shopping_basket_outlined', ['restaurant_outlined', 'medical_information_outlined'], 'P H B4 H B3 C H B5 H B4 H B3 H B3 H B3 C H P'],
+    ['preparation', 'prep-buy', 'Что купить до появления собаки', 'Что приготовить заранее, а не искать в первый вечер', 'shopping_basket_outlined', ['restaurant_outlined', 'medical_information_outlined'], 'P H B4 H B3 C H B5 H B4 H B3 H B3 H B3 C H P'],
     ['preparation', 'prep-safety', 'Безопасность дома', 'Что убрать раньше, чем собака найдёт это сама', 'shield_outlined', ['meeting_room_outlined'], 'P H B3 H B4 H B4 H P H B3 H B3 C'],
     ['preparation', 'prep-firstdays', 'Первые дни дома', 'Как пройти первые сутки и первую неделю без лишних потрясений', 'home_outlined', ['timelapse_outlined'], 'H P B4 H P H B4 H B3 H B3 H P C'],
     ['puppy', 'pup-sleep', 'Сон и режим щенка', 'Почему невыспавшийся щенок выглядит как невоспитанный', 'bedtime_outlined', ['timer_outlined'], 'P H B3 H B4 C'],
