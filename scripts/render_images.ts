@@ -30,6 +30,7 @@ const pictures: Picture[] = [
   { svg: 'psychology.svg', file: 'src/assets/images/generated/mirvo_psychology.jpg', width: 1200, height: 560 },
   { svg: 'preparation.svg', file: 'src/assets/images/generated/mirvo_preparation.jpg', width: 1200, height: 560 },
   { svg: 'puppy.svg', file: 'src/assets/images/generated/mirvo_puppy.jpg', width: 1200, height: 560 },
+  { svg: 'health.svg', file: 'src/assets/images/generated/mirvo_health.jpg', width: 1200, height: 560 },
   { svg: 'breeds.svg', file: 'src/assets/images/generated/mirvo_breeds.jpg', width: 1200, height: 560 },
   { svg: 'commands.svg', file: 'src/assets/images/generated/mirvo_commands.jpg', width: 1200, height: 560 },
 ];

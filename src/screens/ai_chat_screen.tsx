@@ -8,6 +8,7 @@ import { palette } from '../theme/app_theme';
 import { useIsShown } from '../ui/navigation';
 import { showSheet } from '../ui/overlays';
 import { Bullet, CalloutBox, Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, TextField, type IconName } from '../ui/ui_kit';
+import { EmergencyLink } from './emergency_link';
 import './ai_chat_screen.css';
 
 /** Keeps the photo small enough to travel inline with the question. */
@@ -176,6 +177,7 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
   return (
     <MirvoBackground bottom className="ai-chat">
       <MirvoHeader title={mode.title} />
+      {mode === AiMode.vet ? <EmergencyLink variant="bar" /> : null}
       <div className="mirvo-scroll ai-chat-list" ref={list} role="log" aria-label={mode.title}>
         <CalloutBox icon="info_outline" text={modeTexts.notice} />
         {messages.length === 0 ? <HintsCard texts={modeTexts} onHint={fillHint} /> : null}

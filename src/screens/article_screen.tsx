@@ -1,7 +1,8 @@
 import { sectionInfo, type Article, type Block, type KnowledgeSectionId } from '../data/content/content_model';
 import { useNavigator } from '../ui/navigation';
-import { Bullet, CalloutBox, IconBox, MirvoBackground, MirvoCard, MirvoHeader, MirvoListTile, ScrollArea, SectionBanner } from '../ui/ui_kit';
+import { Bullet, CalloutBox, EmptyState, IconBox, MirvoBackground, MirvoCard, MirvoHeader, MirvoListTile, ScrollArea, SectionBanner } from '../ui/ui_kit';
 import { ArticleScreen as LazyArticleScreen } from './lazy_screens';
+import { ArticleEnd } from './text_links';
 import './article_screen.css';
 
 /** The articles of one section under its banner. */
@@ -45,6 +46,21 @@ export function ArticleScreen({ article }: { article: Article }) {
         {article.blocks.map((block, i) => (
           <BlockView key={i} block={block} />
         ))}
+        <ArticleEnd articleId={article.id} />
+      </ScrollArea>
+    </MirvoBackground>
+  );
+}
+
+/** Shown when a link names an article that is not in this version of the app. */
+export function MissingArticleScreen() {
+  return (
+    <MirvoBackground bottom>
+      <MirvoHeader title="Статья" />
+      <ScrollArea>
+        <MirvoCard padding={16}>
+          <EmptyState icon="menu_book_outlined" title="Статья не найдена" text="Откройте её из раздела «Знания»" />
+        </MirvoCard>
       </ScrollArea>
     </MirvoBackground>
   );

@@ -27,7 +27,7 @@ function show(element: ReactElement) {
 
 const labels = ['Не начинали', 'Учим', 'Получается дома', 'Получается на улице', 'Уверенно выполняет'];
 const option = (name: string) => screen.getByRole('radio', { name });
-const checked = () => screen.getAllByRole('radio').filter((r) => r.getAttribute('aria-checked') === 'true').map((r) => r.textContent);
+const checked = () => screen.getAllByRole('radio').filter((r) => r.getAttribute('aria-checked') === 'true').map((r) => r.getAttribute('aria-label'));
 const saveButton = () => screen.getByRole('button', { name: /^Сохран/ });
 const message = () => screen.getByRole('status').textContent;
 const stored = () => JSON.parse(prefs.values.get(storeKeys.skills) ?? '{}');
@@ -43,7 +43,7 @@ describe('ProgressPicker', () => {
     await setUp();
     show(<CommandDetailScreen commandId="sit" />);
     const group = screen.getByRole('radiogroup', { name: 'Как получается у вашей собаки?' });
-    expect(within(group).getAllByRole('radio').map((r) => r.textContent)).toEqual(labels);
+    expect(within(group).getAllByRole('radio').map((r) => r.getAttribute('aria-label'))).toEqual(labels);
     expect(screen.getByText('Отметка сохранится в дневнике обучения')).toBeInTheDocument();
     expect(checked()).toEqual(['Не начинали']);
     expect(saveButton()).toHaveTextContent('Сохранено');
@@ -171,7 +171,7 @@ describe('CommandDetailScreen', () => {
 describe('CommandsScreen', () => {
   it('opens on the basic commands; the tricks tab shows the nine tricks; a new opening starts on basic again', async () => {
     await setUp();
-    const titles = () => [...document.querySelectorAll('.mirvo-tile-title')].map((t) => t.textContent);
+    const titles = () => [...document.querySelectorAll('.command-row .mirvo-tile-title')].map((t) => t.textContent);
     const view = show(<CommandsScreen />);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Первые команды');
     expect(screen.getByRole('tab', { name: 'Основные' })).toHaveAttribute('aria-selected', 'true');

@@ -20,7 +20,8 @@ import {
   type IconName,
 } from '../ui/ui_kit';
 import { CommandDetailScreen as LazyCommandDetailScreen } from './lazy_screens';
-import { skillLevelLabel, skillLevelShortLabel, skillLevels, type SkillLevel } from './skill_level';
+import { skillLevelCriterion, skillLevelLabel, skillLevelShortLabel, skillLevels, type SkillLevel } from './skill_level';
+import { PrimerStepLink, PrimerTile, RelatedLinks } from './text_links';
 import './commands_screen.css';
 
 /** How long the picker's confirmation stays up. */
@@ -42,6 +43,7 @@ export function CommandsScreen() {
           icon="volunteer_activism_outlined"
           text="Все методики здесь построены на поощрении. Физическое наказание и рывки не применяются: они ломают доверие и портят сам навык."
         />
+        <PrimerTile />
         <GroupTabs selected={group} onSelect={setGroup} />
         <div className="commands-list" role="tabpanel" id="commands-panel" aria-labelledby={`commands-tab-${group}`}>
           {commands.map((c) => (
@@ -149,6 +151,7 @@ export function CommandDetailScreen({ commandId }: { commandId: string }) {
             {command.steps.map((s, i) => (
               <li key={i}>
                 <NumberedLine number={i + 1} text={s} />
+                {i === 0 ? <PrimerStepLink /> : null}
               </li>
             ))}
           </ol>
@@ -166,6 +169,7 @@ export function CommandDetailScreen({ commandId }: { commandId: string }) {
           <BulletList texts={command.progression} />
         </MethodBlock>
         <ProgressPicker key={command.id} commandId={command.id} stored={store.skillLevel(command.id)} />
+        <RelatedLinks source={{ kind: 'command', id: command.id }} />
       </ScrollArea>
     </MirvoBackground>
   );
@@ -256,10 +260,17 @@ export function ProgressPicker({ commandId, stored }: { commandId: string; store
             role="radio"
             className="progress-option"
             aria-checked={level === current}
+            aria-label={skillLevelLabel[level]}
+            aria-describedby={`progress-criterion-${commandId}-${level}`}
             onClick={() => setDraft(level)}
           >
             <Icon name={level === current ? 'radio_button_checked' : 'radio_button_off'} size={24} />
-            <span className="progress-option-label">{skillLevelLabel[level]}</span>
+            <span className="progress-option-text">
+              <span className="progress-option-label">{skillLevelLabel[level]}</span>
+              <span className="progress-option-criterion" id={`progress-criterion-${commandId}-${level}`}>
+                {skillLevelCriterion[level]}
+              </span>
+            </span>
           </button>
         ))}
       </div>

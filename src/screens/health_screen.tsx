@@ -23,6 +23,7 @@ import {
   WideButton,
   relativeDate,
 } from '../ui/ui_kit';
+import { EmergencyLink } from './emergency_link';
 import './health_screen.css';
 
 const calloutText =
@@ -68,7 +69,9 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
     <MirvoBackground bottom>
       <MirvoHeader title="Здоровье и обработки" />
       <ScrollArea gap={12} className="health-list">
-        <CalloutBox icon="info_outline" text={calloutText} />
+        <CalloutBox icon="info_outline" text={calloutText}>
+          <EmergencyLink variant="inline" />
+        </CalloutBox>
         {records.length === 0 ? (
           <MirvoCard padding={16}>
             <EmptyState

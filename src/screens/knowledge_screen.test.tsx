@@ -24,7 +24,7 @@ function show() {
 const tiles = () => screen.getAllByRole('button').map((b) => b.textContent);
 
 describe('KnowledgeScreen', () => {
-  it('lists the three sections with their counts, then the command guide, then the note', () => {
+  it('lists the four sections with their counts, then the command guide, then the note', () => {
     show();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('База знаний');
     expect(screen.getByText('Всё написано заранее и работает без интернета')).toBeInTheDocument();
@@ -32,6 +32,7 @@ describe('KnowledgeScreen', () => {
       'Психология собак7 статей · Как собака видит мир, что говорит телом и почему делает то, что делает',
       'Подготовка к появлению собаки3 статьи · Что купить, как обезопасить дом и пережить первые дни',
       'Что нужно знать о щенке6 статей · Сон, туалет, социализация, укусы и одиночество в первые месяцы',
+      'Здоровье и первая помощь3 статьи · Неотложные состояния, паразиты, прививки и питание щенка',
       'Первые команды щенка16 команд и 9 трюков: пошаговые инструкции и разбор ошибок',
     ]);
     expect(screen.getByRole('note').textContent).toMatch(/^Материалы Mirvo — это база знаний, а не ветеринарная помощь\..*не заменяет очный осмотр\.$/);
@@ -41,6 +42,7 @@ describe('KnowledgeScreen', () => {
     ['Психология собак', 'psychology'],
     ['Подготовка к появлению собаки', 'preparation'],
     ['Что нужно знать о щенке', 'puppy'],
+    ['Здоровье и первая помощь', 'health'],
   ])('the tile «%s» pushes the lazily loaded article list of %s under the section title', (title, section) => {
     show();
     fireEvent.click(screen.getByText(title));

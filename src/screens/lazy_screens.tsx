@@ -13,6 +13,18 @@ export const ArticleListScreen = lazyScreen(() => import('./article_screen').the
 export const ArticleScreen = lazyScreen(() => import('./article_screen').then((m) => m.ArticleScreen));
 export const AiChatScreen = lazyScreen(() => import('./ai_chat_screen').then((m) => m.AiChatScreen));
 
+/** An article named by id, for screens that link to one without holding the catalog. */
+export const ArticleByIdScreen = lazyScreen<{ articleId: string }>(async () => {
+  const [{ ArticleScreen, MissingArticleScreen }, { articleById }] = await Promise.all([
+    import('./article_screen'),
+    import('../data/content/link_targets'),
+  ]);
+  return ({ articleId }: { articleId: string }) => {
+    const article = articleById(articleId);
+    return article ? <ArticleScreen article={article} /> : <MissingArticleScreen />;
+  };
+});
+
 export type InfoDocumentName = 'about' | 'agreement' | 'privacy';
 
 /** One of the three information documents, with its text loaded on demand. */

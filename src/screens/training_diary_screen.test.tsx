@@ -118,6 +118,6 @@ describe('TrainingDiaryScreen', () => {
 
     const detail = show(<CommandDetailScreen {...(pushed[0].props as { commandId: string })} />);
     const picked = within(detail.container).getAllByRole('radio').filter((r) => r.getAttribute('aria-checked') === 'true');
-    expect(picked.map((r) => r.textContent)).toEqual(['Получается дома']);
+    expect(picked.map((r) => r.getAttribute('aria-label'))).toEqual(['Получается дома']);
   });
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Icon, type IconName } from './icon';
 import './ui_kit.css';
 
@@ -22,11 +23,19 @@ export function NumberedLine({ number, text }: { number: number; text: string })
 }
 
 /** A highlighted note with its icon. */
-export function CalloutBox({ text, icon }: { text: string; icon: IconName }) {
+export function CalloutBox({ text, icon, children }: { text: string; icon: IconName; children?: ReactNode }) {
+  const note = <p className="mirvo-callout-text">{text}</p>;
   return (
     <div className="mirvo-callout" role="note">
       <Icon name={icon} size={24} />
-      <p className="mirvo-callout-text">{text}</p>
+      {children ? (
+        <div className="mirvo-callout-body">
+          {note}
+          {children}
+        </div>
+      ) : (
+        note
+      )}
     </div>
   );
 }

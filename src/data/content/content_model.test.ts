@@ -63,6 +63,7 @@ describe('sections', () => {
       ['psychology', 'Психология собак', 'Как собака видит мир, что говорит телом и почему делает то, что делает', 'psychology_outlined', 'assets/images/generated/mirvo_psychology.jpg', 7],
       ['preparation', 'Подготовка к появлению собаки', 'Что купить, как обезопасить дом и пережить первые дни', 'checklist_outlined', 'assets/images/generated/mirvo_preparation.jpg', 3],
       ['puppy', 'Что нужно знать о щенке', 'Сон, туалет, социализация, укусы и одиночество в первые месяцы', 'pets_outlined', 'assets/images/generated/mirvo_puppy.jpg', 6],
+      ['health', 'Здоровье и первая помощь', 'Неотложные состояния, паразиты, прививки и питание щенка', 'medical_services_outlined', 'assets/images/generated/mirvo_health.jpg', 3],
     ]);
   });
 
@@ -92,6 +93,9 @@ describe('catalog', () => {
     ['puppy', 'pup-bite', 'Укусы, жевание и первые правила дома', 'Что делать с зубами щенка и как договориться на берегу', 'rule_outlined', [], 'H P H B4 H B3 H P B3'],
     ['puppy', 'pup-alone', 'Как приучить оставаться одному', 'Навык, который проще заложить сразу, чем чинить потом', 'door_front_door_outlined', ['support_agent_outlined'], 'P H B5 H B3 C'],
     ['puppy', 'pup-vet', 'Здоровье, прививки и уход', 'Что происходит в первые месяцы по ветеринарной части', 'health_and_safety_outlined', ['info_outline'], 'P H B5 C H B4 H B4'],
+    ['health', 'health-emergency', 'Неотложные состояния', 'Признаки, первый шаг и когда ехать в клинику сразу', 'local_hospital_outlined', ['warning_amber_outlined'], 'P H P H P H P H P H P H P H P H P H P H B4 C'],
+    ['health', 'health-parasites', 'Паразиты: клещи, блохи, глисты', 'Когда защищать, как снять клеща и как часто обрабатывать от глистов', 'pest_control_outlined', ['info_outline'], 'P H B4 H B4 H B4 H B4 H B3 C'],
+    ['health', 'health-puppy', 'Прививки и питание щенка: ориентиры', 'С чем сверить план ветеринара в первые месяцы', 'vaccines_outlined', ['info_outline'], 'P H B5 H B3 H B4 H P C'],
   ];
 
   it('holds exactly these articles in this order', () => {
@@ -109,13 +113,14 @@ describe('catalog', () => {
   });
 
   it('has no empty text and bodies of readable length', () => {
-    for (const { a } of catalog) {
+    for (const { section, a } of catalog) {
       const texts = a.blocks.flatMap((b) => (b.kind === 'bullets' ? b.items : [b.text]));
       for (const t of texts) expect(t.trim(), a.id).not.toBe('');
       for (const t of texts) expect(t, a.id).not.toMatch(/"|\.\.\.| - /);
       const length = texts.reduce((n, t) => n + t.length, 0);
       expect(length, a.id).toBeGreaterThan(300);
-      expect(length, a.id).toBeLessThan(2600);
+      // The first-aid section tells nine emergencies in one place: it may read longer.
+      expect(length, a.id).toBeLessThan(section === 'health' ? 5000 : 2600);
     }
   });
 
@@ -125,5 +130,39 @@ describe('catalog', () => {
     expect(heads).toEqual(['Как это выглядит на практике', 'Как помочь уснуть']);
     const vetCallout = byId('pup-vet').blocks.find((b) => b.kind === 'callout');
     expect(vetCallout?.kind === 'callout' && vetCallout.text).toMatch(/не назначает лечение и не заменяет ветеринара/);
+  });
+});
+
+describe('the health and first-aid section', () => {
+  const health = KnowledgeSection.health.articles;
+
+  it('comes after the three sections, with its reading times', () => {
+    expect(knowledgeSections.map((s) => s.id)).toEqual(['psychology', 'preparation', 'puppy', 'health']);
+    expect(health.map((a) => [a.id, a.minutes])).toEqual([
+      ['health-emergency', articleMinutes(health[0]!)],
+      ['health-parasites', articleMinutes(health[1]!)],
+      ['health-puppy', articleMinutes(health[2]!)],
+    ]);
+    for (const a of health) expect(a.minutes, a.id).toBeGreaterThanOrEqual(2);
+  });
+
+  it('tells every emergency the issue names, how to take a temperature, and never a dose', () => {
+    const text = (a: Article) => a.blocks.flatMap((b) => (b.kind === 'bullets' ? b.items : [b.text])).join('\n');
+    const heads = health[0]!.blocks.flatMap((b) => (b.kind === 'head' ? [b.text] : []));
+    expect(heads).toEqual([
+      'Перегрев и тепловой удар',
+      'Вздутие и заворот желудка',
+      'Отравление',
+      'Боль в спине и паралич',
+      'Вялость после укуса клеща',
+      'Низкий сахар у щенков мини-пород',
+      'Задержка мочи',
+      'Удушье, одышка и обморок',
+      'Реакция на прививку',
+      'Как измерить температуру',
+    ]);
+    expect(text(health[0]!)).toMatch(/39,5\s°C/);
+    expect(text(health[0]!)).toMatch(/упаковку/);
+    for (const a of health) expect(text(a), a.id).not.toMatch(/\d\s?(мг|мл|таблет)|на\sкг/);
   });
 });

@@ -1,3 +1,4 @@
+import { healthArticles } from './articles_health';
 import { preparationArticles } from './articles_preparation';
 import { psychologyArticles } from './articles_psychology';
 import { puppyArticles } from './articles_puppy';
@@ -20,7 +21,7 @@ export {
   type Para,
 } from './content_model_blocks';
 
-export type KnowledgeSectionId = 'psychology' | 'preparation' | 'puppy';
+export type KnowledgeSectionId = 'psychology' | 'preparation' | 'puppy' | 'health';
 
 /** One section of the knowledge base with everything that belongs to it. */
 export interface KnowledgeSection {
@@ -66,12 +67,21 @@ export const KnowledgeSection: Readonly<Record<KnowledgeSectionId, KnowledgeSect
     banner: 'assets/images/generated/mirvo_puppy.jpg',
     articles: puppyArticles,
   }),
+  health: section({
+    id: 'health',
+    title: 'Здоровье и первая помощь',
+    subtitle: 'Неотложные состояния, паразиты, прививки и питание щенка',
+    icon: 'medical_services_outlined',
+    banner: 'assets/images/generated/mirvo_health.jpg',
+    articles: healthArticles,
+  }),
 });
 
 export const knowledgeSections: readonly KnowledgeSection[] = Object.freeze([
   KnowledgeSection.psychology,
   KnowledgeSection.preparation,
   KnowledgeSection.puppy,
+  KnowledgeSection.health,
 ]);
 
 export function sectionInfo(id: KnowledgeSectionId): KnowledgeSection {

@@ -26,7 +26,7 @@ describe('knowledge section metadata', () => {
   });
 
   it('tile lines begin with the counts of the catalog', () => {
-    expect(knowledgeSectionsMeta.map((s) => sectionTileSubtitle(s).split(' · ')[0])).toEqual(['7 статей', '3 статьи', '6 статей']);
+    expect(knowledgeSectionsMeta.map((s) => sectionTileSubtitle(s).split(' · ')[0])).toEqual(['7 статей', '3 статьи', '6 статей', '3 статьи']);
     expect(sectionTileSubtitle(knowledgeSectionsMeta[1]!)).toBe('3 статьи · Что купить, как обезопасить дом и пережить первые дни');
   });
 });

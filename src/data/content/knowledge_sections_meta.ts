@@ -35,6 +35,13 @@ export const knowledgeSectionsMeta: readonly KnowledgeSectionMeta[] = Object.fre
     icon: 'pets_outlined',
     articleCount: 6,
   }),
+  Object.freeze({
+    id: 'health',
+    title: 'Здоровье и первая помощь',
+    subtitle: 'Неотложные состояния, паразиты, прививки и питание щенка',
+    icon: 'medical_services_outlined',
+    articleCount: 3,
+  }),
 ] satisfies KnowledgeSectionMeta[]);
 
 /** "7 статей", "1 статья", "22 статьи". */
