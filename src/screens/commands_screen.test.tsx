@@ -164,7 +164,8 @@ describe('CommandDetailScreen', () => {
     const bullets = (name: string) => [...screen.getByRole('region', { name }).querySelectorAll('.mirvo-bullet p')].map((p) => p.textContent);
     expect(bullets('Типичные ошибки')).toEqual(command.pitfalls);
     expect(bullets('Когда получается — усложняем')).toEqual(command.progression);
-    for (const text of [command.why, command.whenToStart, command.duration, command.reward]) expect(screen.getByText(text)).toBeInTheDocument();
+    const prose = [...document.querySelectorAll('.method-block p.mirvo-body-text')].map((p) => p.textContent);
+    for (const text of [command.why, command.whenToStart, command.duration, command.reward]) expect(prose).toContain(text);
   });
 });
 

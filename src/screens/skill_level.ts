@@ -24,8 +24,8 @@ export const skillLevelFill: Readonly<Record<SkillLevel, number>> = Object.freez
 /** The one-line test of each level, shown under its label in the progress picker. */
 export const skillLevelCriterion: Readonly<Record<SkillLevel, string>> = Object.freeze({
   notStarted: 'Ещё не пробовали',
-  learning: 'Получается с приманкой или подсказкой, в тихом месте',
-  homeOk: 'С первого слова, 8 раз из 10, в двух комнатах',
-  streetOk: 'С первого слова, 8 раз из 10, во дворе и на тихой прогулке',
-  confident: 'При обычных отвлечениях в трёх новых местах',
+  learning: 'Получается с приманкой или подсказкой, в тихом месте',
+  homeOk: 'С первого слова, 8 раз из 10, в двух комнатах',
+  streetOk: 'С первого слова, 8 раз из 10, во дворе и на тихой прогулке',
+  confident: 'При обычных отвлечениях в трёх новых местах',
 });

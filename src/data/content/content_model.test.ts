@@ -129,7 +129,7 @@ describe('catalog', () => {
     const heads = byId('pup-sleep').blocks.flatMap((b) => (b.kind === 'head' ? [b.text] : []));
     expect(heads).toEqual(['Как это выглядит на практике', 'Как помочь уснуть']);
     const vetCallout = byId('pup-vet').blocks.find((b) => b.kind === 'callout');
-    expect(vetCallout?.kind === 'callout' && vetCallout.text).toMatch(/не назначает лечение и не заменяет ветеринара/);
+    expect(vetCallout?.kind === 'callout' && vetCallout.text).toMatch(/не назначает лечение и\sне заменяет ветеринара/);
   });
 });
 
@@ -148,7 +148,7 @@ describe('the health and first-aid section', () => {
 
   it('tells every emergency the issue names, how to take a temperature, and never a dose', () => {
     const text = (a: Article) => a.blocks.flatMap((b) => (b.kind === 'bullets' ? b.items : [b.text])).join('\n');
-    const heads = health[0]!.blocks.flatMap((b) => (b.kind === 'head' ? [b.text] : []));
+    const heads = health[0]!.blocks.flatMap((b) => (b.kind === 'head' ? [b.text.replaceAll('\u00a0', ' ')] : []));
     expect(heads).toEqual([
       'Перегрев и тепловой удар',
       'Вздутие и заворот желудка',

@@ -45,7 +45,7 @@ describe('about document', () => {
   it('has two plain paragraphs and the note', () => {
     expect(aboutDocument.title).toBe('О приложении');
     expect(aboutDocument.paragraphs.map((p) => parseDocumentParagraph(p).kind)).toEqual(['plain', 'plain']);
-    expect(aboutDocument.paragraphs[0]).toBe(
+    expect(aboutDocument.paragraphs[0]!.replaceAll('\u00a0', ' ')).toBe(
       'Mirvo — карманный справочник и помощник владельца собаки. Приложение помогает лучше понимать свою собаку: объясняет поведение, показывает, как учить команды, помогает подобрать породу, вести дневник питомца и получить совет от ИИ-помощника.',
     );
     expect(aboutDocument.paragraphs[1]).toContain('«Карманный кинолог»');
@@ -129,7 +129,7 @@ describe('privacy policy', () => {
       .filter((x) => x.kind === 'bullet')
       .map((x) => x.text);
     for (const permission of ['INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED']) {
-      expect(bullets.some((b) => b.startsWith(`${permission} — `))).toBe(true);
+      expect(bullets.some((b) => b.startsWith(`${permission}\u00a0— `))).toBe(true);
     }
   });
 

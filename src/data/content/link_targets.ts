@@ -43,7 +43,7 @@ export function linkView(target: LinkTarget): LinkView | undefined {
     }
     case 'command': {
       const c = dogCommands.find((x) => x.id === target.id);
-      return c && { title: c.title, subtitle: c.tagline, icon: c.icon };
+      return c && { title: c.title, subtitle: `${c.group === 'trick' ? 'Трюк' : 'Команда'} · ${c.tagline}`, icon: c.icon };
     }
     case 'screen':
       return Object.hasOwn(screens, target.screen) ? screens[target.screen] : undefined;
