@@ -124,8 +124,8 @@ describe('ways into the links from other screens', () => {
     const { store } = await testStore();
     renderScreen(<CommandDetailScreen commandId="sit" />, store);
     const home = screen.getByRole('radio', { name: 'Получается дома' });
-    expect(home).toHaveAccessibleDescription(/^С первого слова, 8\sраз из\s10, в\sдвух комнатах$/);
-    expect(screen.getByRole('radio', { name: 'Уверенно выполняет' })).toHaveAccessibleDescription(/^При обычных отвлечениях в\sтрёх новых местах$/);
+    expect(home).toHaveAccessibleDescription(/^С\sпервого\sслова,\s8\sраз\sиз\s10,\sв\sдвух\sкомнатах$/);
+    expect(screen.getByRole('radio', { name: 'Уверенно выполняет' })).toHaveAccessibleDescription(/^При\sобычных\sотвлечениях\sв\sтрёх\sновых\sместах$/);
   });
 
   it.each([
