@@ -237,8 +237,9 @@ describe('BreedDetailScreen', () => {
       'health_and_safety_outlined',
       'lightbulb_outline',
     ]);
-    // Read-only: the header's back control is the only control.
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Назад']);
+    // Read-only: besides its «Связанное» links, the header's back control is the only control.
+    const controls = screen.getAllByRole('button').filter((b) => !b.closest('nav[aria-label="Связанное"]'));
+    expect(controls.map((b) => b.getAttribute('aria-label'))).toEqual(['Назад']);
   });
 
   it('the mixed-breed entry reads "любой" for height and weight', () => {

@@ -26,6 +26,7 @@ import {
   WideButton,
   type IconName,
 } from '../ui/ui_kit';
+import { RelatedLinks } from './text_links';
 import './breed_quiz_screen.css';
 
 const bannerAsset = 'assets/images/generated/mirvo_breeds.jpg';
@@ -238,6 +239,7 @@ export function BreedDetailScreen({ breed }: { breed: Breed }) {
         {sections.map((s) => (
           <Section key={s.text} heading={s.heading} text={breed[s.text]} icon={s.icon} />
         ))}
+        <RelatedLinks source={{ kind: 'breed', id: breed.id }} />
       </ScrollArea>
     </MirvoBackground>
   );

@@ -35,7 +35,7 @@ function show(element: ReactElement) {
   return spy;
 }
 
-const region = (name: string) => screen.getByRole('region', { name });
+const region = (name: string) => screen.getByRole('navigation', { name });
 
 describe('the end of an article', () => {
   it('offers the next article of the section, which replaces this one', () => {
@@ -70,7 +70,7 @@ describe('the end of an article', () => {
 
   it('the primer has related links but nothing to read next', () => {
     show(<ArticleScreen article={articleById(trainingPrimerId)!} />);
-    expect(screen.queryByRole('region', { name: 'Читать дальше' })).toBeNull();
+    expect(screen.queryByRole('navigation', { name: 'Читать дальше' })).toBeNull();
     expect(within(region('Связанное')).getByText('Первые команды')).toBeInTheDocument();
   });
 });
@@ -142,5 +142,18 @@ describe('ways into the links from other screens', () => {
     const { pushed } = renderScreen(<HealthScreen />, store);
     fireEvent.click(within(screen.getByRole('note')).getByRole('button', { name: 'Срочные симптомы' }));
     expect(pushed[0]!.props).toEqual({ articleId: emergencyArticleId });
+  });
+});
+
+describe('a breed page', () => {
+  it('that names an emergency ends with the emergencies article; one that does not, with no links', async () => {
+    const { BreedDetailScreen } = await import('./breed_quiz_screen');
+    const { breedById } = await import('../data/content/breeds');
+    const { store } = await testStore();
+    const view = renderScreen(<BreedDetailScreen breed={breedById('corgi')!} />, store);
+    fireEvent.click(within(region('Связанное')).getByText('Неотложные состояния'));
+    expect(view.pushed[0]!.props).toEqual({ article: articleById(emergencyArticleId) });
+    view.rerender(<BreedDetailScreen breed={breedById('labrador')!} />);
+    expect(screen.queryByRole('navigation', { name: 'Связанное' })).toBeNull();
   });
 });

@@ -41,7 +41,7 @@ export function RelatedLinks({ source }: { source: LinkSource }) {
   });
   if (rows.length === 0) return null;
   return (
-    <section className="text-links" aria-label="Связанное">
+    <nav className="text-links" aria-label="Связанное">
       <SectionHeading text="Связанное" className="text-links-heading" />
       {rows.map(({ target, view }) => (
         <MirvoListTile
@@ -55,7 +55,7 @@ export function RelatedLinks({ source }: { source: LinkSource }) {
           }}
         />
       ))}
-    </section>
+    </nav>
   );
 }
 
@@ -69,7 +69,7 @@ export function ArticleEnd({ articleId }: { articleId: string }) {
   return (
     <>
       {next ? (
-        <section className="text-links" aria-label="Читать дальше">
+        <nav className="text-links" aria-label="Читать дальше">
           <SectionHeading text="Читать дальше" className="text-links-heading" />
           <MirvoListTile
             icon={next.icon}
@@ -77,7 +77,7 @@ export function ArticleEnd({ articleId }: { articleId: string }) {
             subtitle={`${next.subtitle} · ${next.minutes} мин`}
             onTap={() => navigator.replace(<LazyArticleScreen article={next} />)}
           />
-        </section>
+        </nav>
       ) : null}
       <RelatedLinks source={{ kind: 'article', id: articleId }} />
     </>
