@@ -113,7 +113,7 @@ describe('ways into the links from other screens', () => {
     const { store } = await testStore();
     const { pushed } = renderScreen(<CommandDetailScreen commandId="alone" />, store);
     const steps = screen.getByRole('region', { name: 'Как учить пошагово' });
-    const link = within(steps).getByRole('button', { name: 'Что такое «Да!» и как строить занятие' });
+    const link = within(steps).getByRole('button', { name: 'Как проходит обучение' });
     expect(link.closest('li')).toBe(steps.querySelector('li'));
     fireEvent.click(link);
     fireEvent.click(within(region('Связанное')).getByText('Как приучить оставаться одному'));

@@ -108,5 +108,5 @@ export function PrimerTile() {
 /** The primer's link under a command's first step. */
 export function PrimerStepLink() {
   const open = usePrimerOpener();
-  return <TextButton icon="lightbulb_outline" label="Что такое «Да!» и как строить занятие" onPressed={open} className="text-links-step" />;
+  return <TextButton icon="lightbulb_outline" label="Как проходит обучение" onPressed={open} className="text-links-step" />;
 }
