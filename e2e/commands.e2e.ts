@@ -32,13 +32,13 @@ async function openGuideFromHome(page: Page) {
 const row = (page: Page, title: string) =>
   top(page).locator('.mirvo-card').filter({ has: page.locator('.mirvo-tile-title', { hasText: new RegExp(`^${title}$`) }) });
 
-const checkedOption = (page: Page) => top(page).locator('[role="radio"][aria-checked="true"]').textContent();
+const checkedOption = (page: Page) => top(page).locator('[role="radio"][aria-checked="true"]').getAttribute('aria-label');
 
 describe('command guide', () => {
   it('opens from the home tile and from the knowledge tab, on the basic commands', async () => {
     const { page, context } = await openApp();
     await openGuideFromHome(page);
-    const titles = () => top(page).locator('.mirvo-tile-title').allTextContents();
+    const titles = () => top(page).locator('.command-row .mirvo-tile-title').allTextContents();
     expect((await titles()).length).toBe(16);
     expect((await titles())[0]).toBe('Отклик на имя');
     await page.waitForFunction(() => {
