@@ -258,6 +258,11 @@ export class MirvoStore extends ChangeNotifier {
     await this.write(storeKeys.skills, JSON.stringify(this._skills));
   }
 
+  /** The last quiz result as stored (nothing else reads it back); empty before loading. */
+  async readQuizResult(): Promise<readonly string[]> {
+    return (await this.prefs?.getStringList(storeKeys.quizResult)) ?? [];
+  }
+
   async saveQuizResult(breedIds: readonly string[]): Promise<void> {
     if (this.prefs) await this.prefs.setStringList(storeKeys.quizResult, breedIds);
     this.notify();

@@ -13,8 +13,4 @@ export function parseWeight(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** The shortest exact decimal form, always with a fractional part: 12 → "12.0", 7.5 → "7.5". */
-export function formatWeight(kg: number): string {
-  const text = String(kg);
-  return /[.e]/.test(text) || !Number.isFinite(kg) ? text : `${text}.0`;
-}
+export { formatWeight } from '../data/models';
