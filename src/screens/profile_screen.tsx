@@ -13,7 +13,7 @@ import {
   SectionHeading,
   WideButton,
 } from '../ui/ui_kit';
-import { InfoDocumentScreen, ProfileEditScreen, type InfoDocumentName } from './lazy_screens';
+import { BackupScreen, InfoDocumentScreen, ProfileEditScreen, VetSummaryScreen, type InfoDocumentName } from './lazy_screens';
 import { formatWeight } from './profile_form';
 import './profile_screen.css';
 
@@ -61,6 +61,19 @@ export function ProfileScreen() {
             </dl>
           </MirvoCard>
         ) : null}
+        <SectionHeading text="Данные" className="profile-section-heading" />
+        <MirvoListTile
+          icon="backup_outlined"
+          title="Резервная копия"
+          subtitle="Сохранить всё в файл или восстановить"
+          onTap={() => void navigator.push(<BackupScreen />)}
+        />
+        <MirvoListTile
+          icon="medical_information_outlined"
+          title="Сводка для ветеринара"
+          subtitle="Прививки, обработки и вес одним документом"
+          onTap={() => void navigator.push(<VetSummaryScreen />)}
+        />
         <SectionHeading text="О приложении" className="profile-section-heading" />
         <MirvoListTile
           icon="info_outline"
