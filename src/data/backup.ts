@@ -12,7 +12,7 @@ import {
   toIsoLocal,
   type SkillLevel,
 } from './models';
-import type { SkillMap } from './store';
+import type { DiaryContent, SkillMap } from './store';
 import { base64ToBytes, bytesToBase64, jpegSize } from '../platform/image_bytes';
 
 export const backupFormat = 'mirvo-backup';
@@ -29,12 +29,7 @@ export const backupMessages = {
 } as const;
 
 /** Everything the diary holds, as the stores hand it out. */
-export interface DiarySnapshot {
-  profile: DogProfile;
-  health: readonly HealthRecord[];
-  reminders: readonly Reminder[];
-  skills: SkillMap;
-  quizResult: readonly string[];
+export interface DiarySnapshot extends DiaryContent {
   /** The consultations; null when a backup does not carry them (they stay as they are). */
   aiHistory: readonly AiConsultation[] | null;
 }
@@ -55,17 +50,20 @@ export function backupFileName(date: Date): string {
   return `mirvo-backup-${toIsoLocal(date).slice(0, 10)}.json`;
 }
 
+export interface EncodeOptions {
+  createdAt: Date;
+  includeConsultations: boolean;
+  /** Keeps the profile's photo path: only for the copy kept on this phone before a restore. */
+  keepPhotoPath?: boolean;
+}
+
 /**
  * The file's text. The profile's photo path names a file on this phone only, so
  * it is written as null; the photo itself goes in "photo". The installation id
  * is never part of it.
  */
-export function encodeBackup(
-  snapshot: DiarySnapshot,
-  photoJpeg: Uint8Array | null,
-  options: { createdAt: Date; includeConsultations: boolean },
-): string {
-  const profile = { ...snapshot.profile.toJson(), photoPath: null };
+export function encodeBackup(snapshot: DiarySnapshot, photoJpeg: Uint8Array | null, options: EncodeOptions): string {
+  const profile = options.keepPhotoPath ? snapshot.profile.toJson() : { ...snapshot.profile.toJson(), photoPath: null };
   const document: Record<string, unknown> = {
     format: backupFormat,
     version: backupVersion,
@@ -88,7 +86,7 @@ class DamagedFile extends Error {}
  * from a newer version, is refused with its message; single damaged elements are
  * left out and counted.
  */
-export function decodeBackup(text: string): DecodeResult {
+export function decodeBackup(text: string, options: { keepPhotoPath?: boolean } = {}): DecodeResult {
   if (text.length > backupSizeLimit) return { ok: false, message: backupMessages.tooLarge };
   let value: unknown;
   try {
@@ -101,14 +99,14 @@ export function decodeBackup(text: string): DecodeResult {
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) return { ok: false, message: backupMessages.notBackup };
   if (version > backupVersion) return { ok: false, message: backupMessages.newerVersion };
   try {
-    return { ok: true, backup: readDocument(value) };
+    return { ok: true, backup: readDocument(value, options.keepPhotoPath === true) };
   } catch (e) {
     if (e instanceof DamagedFile) return { ok: false, message: backupMessages.damaged };
     throw e;
   }
 }
 
-function readDocument(doc: Record<string, unknown>): DecodedBackup {
+function readDocument(doc: Record<string, unknown>, keepPhotoPath: boolean): DecodedBackup {
   const createdAt = parseDate(doc.createdAt);
   if (createdAt === null) throw new DamagedFile('createdAt');
   if (!isJsonObject(doc.profile)) throw new DamagedFile('profile');
@@ -117,7 +115,7 @@ function readDocument(doc: Record<string, unknown>): DecodedBackup {
     skipped++;
   };
 
-  const profile = DogProfile.fromJson({ ...doc.profile, photoPath: null });
+  const profile = DogProfile.fromJson(keepPhotoPath ? doc.profile : { ...doc.profile, photoPath: null });
   const health = readList(doc.health, readHealth, skip).sort((a, b) => compareDates(b.date, a.date));
   const reminders = readList(doc.reminders, readReminder, skip).sort((a, b) => compareDates(a.date, b.date));
   const skills = readSkills(doc.skills, skip);
