@@ -5,10 +5,13 @@ import { backupMessages, encodeBackup } from '../data/backup';
 import { DogProfile, HealthRecord, Reminder } from '../data/models';
 import { MemoryBackupPlatform, useBackupPlatform } from '../platform/backup_files';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
-import { usePreferenceStore } from '../platform/preferences';
+import { MemoryPreferenceStore, usePreferenceStore } from '../platform/preferences';
 import { ShownContext } from '../ui/navigation';
 import { BackupScreen } from './backup_screen';
-import { renderScreen, testStore } from './test_support';
+import { renderScreen } from './test_support';
+import { MirvoNotifications } from '../data/notifications';
+import { MirvoStore } from '../data/store';
+import { RecordingNotificationPlatform } from '../platform/notifications';
 
 interface ConfirmRequest {
   title: string;
@@ -37,11 +40,11 @@ const copy = encodeBackup(
 );
 
 let platform: MemoryBackupPlatform;
+let prefs: MemoryPreferenceStore;
 
 async function open() {
-  const { store, prefs } = await testStore();
-  usePreferenceStore(prefs);
-  AiHistoryStore.useInstance(new AiHistoryStore(() => prefs));
+  const store = new MirvoStore(() => new MirvoNotifications(new RecordingNotificationPlatform()), () => prefs);
+  await store.load();
   await store.saveProfile(new DogProfile({ name: 'Белка' }));
   const view = renderScreen(
     <ShownContext.Provider value={() => true}>
@@ -61,6 +64,10 @@ beforeEach(() => {
   platform = new MemoryBackupPlatform();
   useBackupPlatform(platform);
   setClock(new FakeClock(at(2025, 6, 10)));
+  // The screen reads the last copy's date and the kept data from the process-wide stores.
+  prefs = new MemoryPreferenceStore();
+  usePreferenceStore(prefs);
+  AiHistoryStore.useInstance(new AiHistoryStore(() => prefs));
 });
 afterEach(() => {
   useBackupPlatform(null);
