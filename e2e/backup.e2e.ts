@@ -92,7 +92,10 @@ describe('backup', () => {
     await screenshot(p2, 'backup-restore-preview');
     await dialog.getByRole('button', { name: 'Восстановить' }).click();
     await p2.getByText(/^Данные восстановлены из копии от/).waitFor();
-    await p2.getByRole('button', { name: 'Вернуть данные до восстановления' }).waitFor();
+    const undoRow = p2.getByRole('button', { name: /^Вернуть данные до восстановления/ });
+    await screenshot(p2, 'backup-restored-message');
+    await p2.getByText(/^Данные восстановлены из копии от/).waitFor({ state: 'hidden', timeout: 8000 });
+    await undoRow.scrollIntoViewIfNeeded();
     await screenshot(p2, 'backup-restored');
 
     // Every screen shows the restored diary at once, the photo included.
@@ -105,7 +108,7 @@ describe('backup', () => {
     expect(JSON.parse((await readPreference(p2, 'mirvo.ai.history'))!)).toHaveLength(1);
 
     await openBackup(p2);
-    await p2.getByRole('button', { name: 'Вернуть данные до восстановления' }).click();
+    await p2.getByRole('button', { name: /^Вернуть данные до восстановления/ }).click();
     await p2.getByRole('alertdialog').getByRole('button', { name: 'Вернуть' }).click();
     await p2.getByText('Данные до восстановления возвращены').waitFor();
     await back(p2, 'Резервная копия');
@@ -139,7 +142,7 @@ describe('vet summary', () => {
     expect(await doc.innerText()).toContain('следующий раз 20.05.2026');
     expect(await doc.getByRole('table').innerText()).toContain('12,4 кг');
     await screenshot(page, 'vet-summary');
-    await doc.getByRole('heading', { name: 'Ближайшие напоминания' }).scrollIntoViewIfNeeded();
+    await doc.evaluate((e) => e.parentElement!.scrollTo(0, e.parentElement!.scrollHeight));
     await screenshot(page, 'vet-summary-end');
     expect(await page.getByRole('button', { name: 'Печать' }).isVisible()).toBe(true);
 

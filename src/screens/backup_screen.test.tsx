@@ -112,12 +112,12 @@ describe('BackupScreen', () => {
     expect(store.profile.name).toBe('Рекс');
     expect(store.health).toHaveLength(3);
 
-    await press('Вернуть данные до восстановления');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Вернуть данные до восстановления/ })));
     expect(confirms[1].options.title).toBe('Вернуть данные до восстановления?');
     await act(async () => confirms[1].answer(true));
     await waitFor(() => expect(store.profile.name).toBe('Белка'));
     expect(store.health).toEqual([]);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Вернуть данные до восстановления' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Вернуть данные до восстановления/ })).toBeNull());
   });
 
   it('a cancelled preview restores nothing', async () => {

@@ -6,7 +6,7 @@ import { backupPlatform } from '../platform/backup_files';
 import { useStore } from '../store_scope';
 import { useIsShown } from '../ui/navigation';
 import { showConfirm, showMessage } from '../ui/overlays';
-import { CalloutBox, Icon, MirvoBackground, MirvoCard, MirvoHeader, ScrollArea, TextButton, WideButton } from '../ui/ui_kit';
+import { CalloutBox, Icon, MirvoBackground, MirvoCard, MirvoHeader, MirvoListTile, ScrollArea, WideButton } from '../ui/ui_kit';
 import './backup_screen.css';
 
 const nbsp = '\u00a0';
@@ -143,13 +143,16 @@ export function BackupScreen() {
             Выберите файл копии Mirvo. Перед восстановлением приложение покажет, что в нём, а текущие данные сохранит — к ним можно будет вернуться.
           </p>
           <WideButton label="Восстановить из копии" icon="upload_file_outlined" onPressed={busy ? undefined : () => void restore()} />
-          {before ? (
-            <div className="backup-undo">
-              <TextButton label="Вернуть данные до восстановления" icon="undo" onPressed={busy ? undefined : () => void undo()} />
-              <p className="backup-undo-note">Данные на {shortDate(before.restoredAt)}, до восстановления копии</p>
-            </div>
-          ) : null}
         </MirvoCard>
+        {before ? (
+          <MirvoListTile
+            icon="undo"
+            title="Вернуть данные до восстановления"
+            subtitle={`Дневник, каким он был ${shortDate(before.restoredAt)} до восстановления`}
+            trailing={null}
+            onTap={busy ? undefined : () => void undo()}
+          />
+        ) : null}
       </ScrollArea>
     </MirvoBackground>
   );

@@ -142,7 +142,7 @@ function SummaryDocument({ summary }: { summary: VetSummary }) {
               <li key={i} className="vet-summary-line">
                 <p className="vet-summary-line-head">
                   <span className="vet-summary-date">{r.date}</span> {r.title}
-                  {r.overdue ? <span className="vet-summary-overdue"> · просрочено</span> : null}
+                  {r.overdue ? <span className="vet-summary-overdue">{"\u00a0· просрочено"}</span> : null}
                 </p>
               </li>
             ))}
