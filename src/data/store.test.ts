@@ -195,6 +195,14 @@ describe('skills, profile and quiz', () => {
     expect(r.store.skillLevel('constructor')).toBe('notStarted');
   });
 
+  it('counts only catalog commands; levels of other ids stay stored', async () => {
+    const damaged = Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`old${i}`, 'confident']));
+    const r = await rig({ [storeKeys.skills]: JSON.stringify({ ...damaged, sit: 'confident', down: 'homeOk', gone: 'learning' }) });
+    expect([r.store.confidentSkills, r.store.startedSkills]).toEqual([1, 2]);
+    await r.store.setSkillLevel('come', 'learning');
+    expect(JSON.parse(r.prefs.values.get(storeKeys.skills)!)).toMatchObject({ old0: 'confident', gone: 'learning', come: 'learning' });
+  });
+
   it('writes the profile and the quiz result, telling listeners each time', async () => {
     const r = await rig();
     await r.store.saveProfile(new DogProfile({ name: 'Рекс', weightKg: 12 }));

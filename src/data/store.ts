@@ -1,5 +1,6 @@
 import { ChangeNotifier } from './change_notifier';
 import { ChangeQueue } from './change_queue';
+import { commandIds } from './content/command_count';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import {
   compareDates,
@@ -172,12 +173,14 @@ export class MirvoStore extends ChangeNotifier {
     return Object.hasOwn(this._skills, commandId) ? this._skills[commandId] : 'notStarted';
   }
 
+  /** Catalog commands at `confident`; levels stored for ids the catalog lacks are not counted. */
   get confidentSkills(): number {
-    return Object.values(this._skills).filter((l) => l === 'confident').length;
+    return commandIds.filter((id) => this.skillLevel(id) === 'confident').length;
   }
 
+  /** Catalog commands at any level but `notStarted`. */
   get startedSkills(): number {
-    return Object.values(this._skills).filter((l) => l !== 'notStarted').length;
+    return commandIds.filter((id) => this.skillLevel(id) !== 'notStarted').length;
   }
 
   // --- loading
