@@ -124,8 +124,8 @@ describe('undo', () => {
     const source = await seeded();
     const backup = await exported(source);
     const target = await phone();
-    target.platform.photos.set('/DATA/photos/dog-own.jpg', new Uint8Array([0xff, 0xd8, 1]));
-    await target.store.saveProfile(new DogProfile({ name: 'Белка', photoPath: '/DATA/photos/dog-own.jpg', sex: 'female' }));
+    target.platform.photos.set('/DATA/photos/dog-2.jpg', new Uint8Array([0xff, 0xd8, 1]));
+    await target.store.saveProfile(new DogProfile({ name: 'Белка', photoPath: '/DATA/photos/dog-2.jpg', sex: 'female' }));
     await target.store.addHealth(new HealthRecord({ id: 'b1', type: 'note', title: 'Своя', date: at(2025, 3, 3), notes: '', nextDate: at(2025, 9, 9) }));
     await target.store.setSkillLevel('paw', 'homeOk');
     await target.store.saveQuizResult(['husky']);
@@ -142,7 +142,7 @@ describe('undo', () => {
     expect(await undoRestore(target.deps)).toBe('undone');
     expect(storedDiary(target)).toEqual(before);
     expect(await contents(target)).toEqual(beforeContents);
-    expect(target.store.profile.photoPath).toBe('/DATA/photos/dog-own.jpg');
+    expect(target.store.profile.photoPath).toBe('/DATA/photos/dog-2.jpg');
     expect(target.platform.photos.has(restoredPhoto)).toBe(false);
     expect(target.prefs.values.has(restoreBeforeKey)).toBe(false);
     expect(await undoRestore(target.deps)).toBe('missing');
@@ -152,12 +152,12 @@ describe('undo', () => {
     const source = await seeded();
     const backup = await exported(source);
     const target = await phone();
-    target.platform.photos.set('/DATA/photos/dog-own.jpg', photo);
-    await target.store.saveProfile(new DogProfile({ name: 'Белка', photoPath: '/DATA/photos/dog-own.jpg' }));
+    target.platform.photos.set('/DATA/photos/dog-2.jpg', photo);
+    await target.store.saveProfile(new DogProfile({ name: 'Белка', photoPath: '/DATA/photos/dog-2.jpg' }));
     await restoreBackup(target.deps, backup);
     const firstRestored = target.store.profile.photoPath!;
     await restoreBackup(target.deps, backup);
-    expect(target.platform.photos.has('/DATA/photos/dog-own.jpg')).toBe(false);
+    expect(target.platform.photos.has('/DATA/photos/dog-2.jpg')).toBe(false);
     // The first restored photo is what the kept copy shows now.
     expect(target.platform.photos.has(firstRestored)).toBe(true);
     expect((await readBeforeCopy(target.prefs))?.backup.snapshot.profile.photoPath).toBe(firstRestored);

@@ -6,6 +6,7 @@ import { DogProfile, parseDate, toIsoLocal } from './models';
 import type { DiaryContent, MirvoStore } from './store';
 import { backupPlatform, type BackupPlatform, type SaveOutcome } from '../platform/backup_files';
 import { now } from '../platform/clock';
+import { keptPhotoPath } from '../platform/photo_urls';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 
 /** The date of the last saved copy, as ISO local time. */
@@ -41,7 +42,7 @@ export async function saveBackup(deps: BackupDeps, includeConsultations: boolean
   const history = deps.history ?? AiHistoryStore.instance;
   const platform = deps.platform ?? backupPlatform();
   const snapshot = await currentSnapshot(deps.store, history);
-  const path = snapshot.profile.photoPath;
+  const path = keptPhotoPath(snapshot.profile.photoPath);
   const photo = path ? await platform.readPhoto(path, backupPhotoSide) : null;
   const createdAt = now();
   const text = encodeBackup(snapshot, photo, { createdAt, includeConsultations });

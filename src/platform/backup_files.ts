@@ -165,7 +165,7 @@ export class MemoryBackupPlatform implements BackupPlatform {
   }
   async keepPhoto(bytes: Uint8Array): Promise<string> {
     if (this.failKeep) throw new Error('disk full');
-    const path = `/DATA/photos/dog-restored-${++this.kept}.jpg`;
+    const path = `/DATA/photos/dog-${900000 + ++this.kept}.jpg`;
     this.photos.set(path, bytes);
     return path;
   }
