@@ -1,12 +1,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { closeBrowser, openApp, readPreference, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label }).or(page.getByRole('button', { name: label, exact: true })).first();
-const photo = readFileSync(new URL('../src/assets/images/generated/mirvo_puppy.jpg', import.meta.url));
 
 const health = [
   { id: '3', type: 'vaccination', title: 'Бешенство', date: '2025-05-20T10:00:00.000', notes: 'клиника «Айболит», без реакции', nextDate: '2026-05-20T10:00:00.000' },
@@ -43,6 +43,8 @@ async function back(page: Page, from: string) {
 
 describe('backup', () => {
   it('a copy downloaded on one phone restores on a fresh one, with the preview’s counts, and the restore can be undone', async () => {
+    // A tall photo: the form keeps it 1000 px wide, the copy must bring it within 1600 px.
+    const photo = await sharp({ create: { width: 1000, height: 2400, channels: 3, background: '#c98a2e' } }).jpeg().toBuffer();
     const first = await openApp({ preferences: seeded });
     const page = first.page;
     // The photo goes in through the form, as an owner adds it.
@@ -72,7 +74,8 @@ describe('backup', () => {
     expect(doc.health).toEqual(health);
     expect(doc.aiHistory).toHaveLength(1);
     expect(doc.photo.mime).toBe('image/jpeg');
-    expect(Buffer.from(doc.photo.data, 'base64').subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    const sent = await sharp(Buffer.from(doc.photo.data, 'base64')).metadata();
+    expect([sent.format, sent.width, sent.height]).toEqual(['jpeg', 667, 1600]);
     expect(text).not.toContain('install-secret-id');
     await page.getByText(/^Копия сохранена: \d{2}\.\d{2}\.\d{4}$/).waitFor();
     await screenshot(page, 'backup-saved');

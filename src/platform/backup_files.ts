@@ -3,7 +3,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { newId } from './clock';
 import { base64ToBytes, bytesToBase64, jpegSize } from './image_bytes';
 import { immediatePhotoUrl } from './photo_urls';
-import { forgetPhoto } from './photos';
+import { forgetPhoto, redrawnJpeg } from './photos';
 import { share } from './share';
 
 export type SaveOutcome = 'saved' | 'cancelled' | 'failed';
@@ -48,7 +48,7 @@ export class CapacitorBackupPlatform implements BackupPlatform {
       const bytes = await photoBytes(path);
       const size = jpegSize(bytes);
       if (size && size.width <= maxSide && size.height <= maxSide) return bytes;
-      return await scaledJpeg(bytes, maxSide);
+      return await redrawnJpeg(new Blob([bytes as BlobPart]), (w, h) => maxSide / Math.max(w, h), 0.85);
     } catch {
       return null;
     }
@@ -123,21 +123,6 @@ async function photoBytes(path: string): Promise<Uint8Array> {
     return bytes;
   }
   return new Uint8Array(await (await fetch(url)).arrayBuffer());
-}
-
-/** Redraws a picture as a JPEG that fits `maxSide`; throws when it is not a picture. */
-async function scaledJpeg(bytes: Uint8Array, maxSide: number): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-  const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  const jpeg = await new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encoding failed'))), 'image/jpeg', 0.85),
-  );
-  return new Uint8Array(await jpeg.arrayBuffer());
 }
 
 /** In-memory stand-in: photos by path, saved files and the next picked file. */

@@ -93,18 +93,25 @@ async function decodable(url: string): Promise<void> {
 // The browser's file picker ignores size and quality, so scale here.
 async function scaledJpegBase64(url: string, maxWidth: number, quality: number): Promise<string> {
   const blob = await (await fetch(url)).blob();
-  const bitmap = await createImageBitmap(blob);
-  const scale = Math.min(1, maxWidth / bitmap.width);
+  return bytesToBase64(await redrawnJpeg(blob, (width) => maxWidth / width, quality / 100));
+}
+
+/**
+ * Redraws a picture as a JPEG, scaled down by the factor `scaleFor` gives for its
+ * size (never up); throws when the blob is not a picture.
+ */
+export async function redrawnJpeg(picture: Blob, scaleFor: (width: number, height: number) => number, quality: number): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(picture);
+  const scale = Math.min(1, scaleFor(bitmap.width, bitmap.height));
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(bitmap.width * scale));
   canvas.height = Math.max(1, Math.round(bitmap.height * scale));
   canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
   const jpeg = await new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encoding failed'))), 'image/jpeg', quality / 100),
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encoding failed'))), 'image/jpeg', quality),
   );
-  return bytesToBase64(new Uint8Array(await jpeg.arrayBuffer()));
+  return new Uint8Array(await jpeg.arrayBuffer());
 }
-
 
 export { immediatePhotoUrl, isKeptPhotoPath, keptPhotoPath, loadPhotoUrl } from './photo_urls';
