@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { backupCounts, backupMessages, backupSizeLimit, decodeBackup, type DecodedBackup } from '../data/backup';
 import { lastBackupDate, readBeforeCopy, restoreBackup, saveBackup, undoRestore, type BeforeCopy } from '../data/diary_backup';
 import { plural, shortDate } from '../data/models';
@@ -51,12 +51,16 @@ export function BackupScreen() {
     void refresh();
   }, [refresh]);
 
+  // A second tap while a job runs (before the buttons redraw disabled) starts nothing.
+  const running = useRef(false);
   const run = async (job: () => Promise<void>) => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     try {
       await job();
     } finally {
+      running.current = false;
       if (isShown()) setBusy(false);
     }
   };
