@@ -165,6 +165,13 @@ describe('vet summary', () => {
     expect(boxes.length).toBeGreaterThan(0);
     expect(new Set(boxes.map(String))).toEqual(new Set(['595,842']));
     writeFileSync('screenshots/vet-summary-print.pdf', pdf);
+
+    // Once the summary is closed, printing shows the app again rather than a blank page.
+    await page.emulateMedia({ media: 'screen' });
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await page.locator('.vet-print').waitFor({ state: 'detached' });
+    await page.emulateMedia({ media: 'print' });
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('root')!).display)).not.toBe('none');
     await context.close();
   });
 
