@@ -18,6 +18,8 @@ async function toRoot(page: Page) {
 }
 
 async function openFromDiary(page: Page, tile: string) {
+  // Two pages share the test: a page in the background would run its animations slowly.
+  await page.bringToFront();
   await toRoot(page);
   await tab(page, 'Дневник').click();
   await page.getByText(tile, { exact: true }).click();
@@ -299,9 +301,11 @@ describe('stored data', () => {
     // A adds a health record while B has the reminders open, and B adds a reminder.
     await openFromDiary(a, 'Здоровье и обработки');
     await openFromDiary(b, 'Напоминания');
+    await a.bringToFront();
     await top(a).getByRole('button', { name: 'Добавить запись' }).click();
     await a.getByRole('dialog', { name: 'Новая запись' }).getByLabel('Название').fill('Запись из A');
     await a.getByRole('dialog', { name: 'Новая запись' }).getByRole('button', { name: 'Сохранить' }).click();
+    await b.bringToFront();
     await top(b).getByRole('button', { name: 'Новое напоминание' }).click();
     await b.getByRole('dialog', { name: 'Новое напоминание' }).getByLabel('О чём напомнить').fill('Напоминание из B');
     await b.getByRole('dialog', { name: 'Новое напоминание' }).getByRole('button', { name: 'Сохранить' }).click();
@@ -314,9 +318,11 @@ describe('stored data', () => {
     await b.getByRole('dialog', { name: 'Новая запись' }).getByLabel('Название').fill('Запись из B');
     await b.getByRole('dialog', { name: 'Новая запись' }).getByRole('button', { name: 'Сохранить' }).click();
     // A is redrawn with B's record without a reload.
+    await a.bringToFront();
     await top(a).getByText('Запись из B').waitFor();
     await healthCard(a, 'Запись из A').getByRole('button', { name: 'Удалить' }).click();
     await a.getByRole('alertdialog', { name: 'Удалить запись?' }).getByRole('button', { name: 'Удалить' }).click();
+    await b.bringToFront();
     await top(b).getByText('Запись из A').waitFor({ state: 'detached' });
     await screenshot(b, 'store-two-pages');
 
@@ -377,6 +383,20 @@ describe('stored data', () => {
     await sheet.waitFor({ state: 'detached' });
     await top(page).getByText('Нобивак').waitFor();
     expect((await stored<StoredHealth[]>(page, 'mirvo.health', [])).map((r) => r.title)).toEqual(['Нобивак']);
+    await context.close();
+  });
+
+  it('a weight that is not a number is refused with the form kept; the stored weight stays', async () => {
+    const { page, context } = await openApp({ preferences: { 'mirvo.profile': JSON.stringify({ name: 'Рекс', weightKg: 12 }) } });
+    await tab(page, 'Профиль').click();
+    await page.getByRole('button', { name: 'Редактировать' }).click();
+    await page.getByLabel('Вес, кг', { exact: true }).fill('7 кг');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByText('Проверьте вес: число от 0,1 до 150 кг').waitFor();
+    await settled(page);
+    await screenshot(page, 'store-weight-refused');
+    expect(await page.getByLabel('Вес, кг', { exact: true }).inputValue()).toBe('7 кг');
+    expect((await stored<{ weightKg: number }>(page, 'mirvo.profile', { weightKg: 0 })).weightKg).toBe(12);
     await context.close();
   });
 });
