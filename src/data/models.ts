@@ -154,6 +154,12 @@ export function plural(n: number, one: string, few: string, many: string): strin
   return `${n} ${word}`;
 }
 
+/** The shortest exact decimal form, always with a fractional part: 12 → "12.0", 7.5 → "7.5". */
+export function formatWeight(kg: number): string {
+  const text = String(kg);
+  return /[.e]/.test(text) || !Number.isFinite(kg) ? text : `${text}.0`;
+}
+
 // ---------------------------------------------------------------------------
 // Enumerations
 

@@ -1,18 +1,39 @@
 import { ChangeNotifier } from './change_notifier';
-import { openPreferences, type PreferenceStore } from '../platform/preferences';
-import {
-  compareDates,
-  DogProfile,
-  healthTypeLabel,
-  HealthRecord,
-  isJsonObject,
-  jsonTextOf,
-  parseSkillLevel,
-  Reminder,
-  shortDate,
-  type SkillLevel,
-} from './models';
+import { ChangeQueue } from './change_queue';
+import { commandIds } from './content/command_count';
+import { encodeStringList, openPreferences, type PreferenceStore } from '../platform/preferences';
+import { debugLog } from '../platform/log';
+import { now } from '../platform/clock';
+import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortDate, type SkillLevel } from './models';
 import { MirvoNotifications } from './notifications';
+import { DamagedValues } from './recovery';
+import {
+  earliestFirst,
+  newestFirst,
+  readHealth,
+  readProfile,
+  readReminders,
+  readSkills,
+  type SkillMap,
+} from './store_reading';
+
+export type { SkillMap } from './store_reading';
+
+/** The whole diary, as a restore replaces it. */
+export interface DiaryContent {
+  profile: DogProfile;
+  health: readonly HealthRecord[];
+  reminders: readonly Reminder[];
+  skills: SkillMap;
+  quizResult: readonly string[];
+}
+
+/**
+ * Runs first inside a diary replacement, with what the diary holds at that point;
+ * may store things of its own and give back how to take them back, which runs
+ * when a later write of the replacement fails.
+ */
+export type ReplacePreparation = (current: DiaryContent) => Promise<(() => Promise<void>) | void>;
 
 export const storeKeys = {
   profile: 'mirvo.profile',
@@ -22,36 +43,9 @@ export const storeKeys = {
   quizResult: 'mirvo.quiz.result',
 } as const;
 
-export type SkillMap = Readonly<Record<string, SkillLevel>>;
-
-function parseJson(text: string | null): unknown {
-  if (text === null || text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined; // unreadable: treated as absent
-  }
-}
-
-/** Reads a stored list; records that can't be read (no text "id") are skipped, the rest kept. */
-function decodeList<T>(text: string | null, read: (obj: Record<string, unknown>) => T | null): T[] {
-  const value = parseJson(text);
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const element of value) {
-    if (!isJsonObject(element)) continue;
-    const record = read(element);
-    if (record !== null) out.push(record);
-  }
-  return out;
-}
-
 function encodeList(records: readonly { toJson(): Record<string, unknown> }[]): string {
   return `[${records.map(jsonTextOf).join(',')}]`;
 }
-
-const newestFirst = (a: HealthRecord, b: HealthRecord) => compareDates(b.date, a.date);
-const earliestFirst = (a: Reminder, b: Reminder) => compareDates(a.date, b.date);
 
 /**
  * Inserts into a sorted list without re-sorting it. `before` puts the item in
@@ -84,9 +78,32 @@ function warmJsonTexts(records: readonly { toJson(): Record<string, unknown> }[]
   if (records.length > 0) idle(step);
 }
 
+const autoPrefix = 'auto-';
+
+/** The id of the reminder that the store keeps for a health record's repeat date. */
+export function autoReminderId(healthId: string): string {
+  return autoPrefix + healthId;
+}
+
+/** The reminder for a record's repeat date; null when the record has none. */
+export function autoReminderFor(record: HealthRecord): Reminder | null {
+  if (record.nextDate === null) return null;
+  return new Reminder({
+    id: autoReminderId(record.id),
+    title: `${healthTypeLabel[record.type]}: ${record.title}`,
+    date: record.nextDate,
+    note: `Повтор процедуры, отмеченный при записи ${shortDate(record.date)}`,
+    done: false,
+  });
+}
+
 /**
- * The one owner of the dog's data while the app runs. Every change replaces an
- * in-memory collection, writes it whole, then tells the listeners.
+ * The one owner of the dog's data while the app runs.
+ *
+ * Every change runs in one queue (`runChange`), so it starts from what the
+ * change before it stored. It writes the next value first and only then puts it
+ * in memory and tells the listeners (the `commit…` steps); when a write fails the
+ * change rejects and memory, storage and listeners stay as they were.
  */
 export class MirvoStore extends ChangeNotifier {
   private static current: MirvoStore | null = null;
@@ -102,6 +119,8 @@ export class MirvoStore extends ChangeNotifier {
   }
 
   private prefs: PreferenceStore | null = null;
+  private readonly damaged = new DamagedValues();
+  private readonly changes = new ChangeQueue();
 
   private _profile: DogProfile = DogProfile.empty;
   // Frozen arrays: handing them out is as safe as handing out copies.
@@ -149,117 +168,288 @@ export class MirvoStore extends ChangeNotifier {
     return Object.hasOwn(this._skills, commandId) ? this._skills[commandId] : 'notStarted';
   }
 
+  /** Catalog commands at `confident`; levels stored for ids the catalog lacks are not counted. */
   get confidentSkills(): number {
-    return Object.values(this._skills).filter((l) => l === 'confident').length;
+    return commandIds.filter((id) => this.skillLevel(id) === 'confident').length;
   }
 
+  /** Catalog commands at any level but `notStarted`. */
   get startedSkills(): number {
-    return Object.values(this._skills).filter((l) => l !== 'notStarted').length;
+    return commandIds.filter((id) => this.skillLevel(id) !== 'notStarted').length;
   }
 
   // --- loading
 
-  /** Reads everything once at start-up. Bad stored values count as absent; nothing is written. */
+  /**
+   * Reads everything once at start-up. What can be read is kept; a value that
+   * could not be read whole is first copied aside (see recovery). Then the
+   * automatic reminders are brought in line with the records: orphans go (their
+   * notifications too), lost ones for repeat dates still ahead come back.
+   */
   async load(): Promise<void> {
     const prefs = this.openStore();
     this.prefs = prefs;
-
-    const profile = parseJson(await prefs.getString(storeKeys.profile));
-    if (isJsonObject(profile)) this._profile = DogProfile.fromJson(profile);
-
-    const health = decodeList(await prefs.getString(storeKeys.health), HealthRecord.fromJson);
-    this._health = Object.freeze(health.sort(newestFirst));
-
-    const skills = parseJson(await prefs.getString(storeKeys.skills));
-    if (isJsonObject(skills)) {
-      // fromEntries defines own members, so an id like "__proto__" stays plain data.
-      const entries = Object.entries(skills).map(([id, level]) => [id, parseSkillLevel(level)] as const);
-      this._skills = Object.freeze(Object.fromEntries(entries));
-    }
-
-    const reminders = decodeList(await prefs.getString(storeKeys.reminders), Reminder.fromJson);
-    this._reminders = Object.freeze(reminders.sort(earliestFirst));
-
+    const health = await this.readKey(storeKeys.health, readHealth);
+    const reminders = await this.readKey(storeKeys.reminders, readReminders);
+    this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? this._profile;
+    this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? this._skills;
+    this._health = Object.freeze(health.value);
+    this._reminders = Object.freeze(reminders.value);
     this.notify();
+
+    try {
+      await this.runChange(() => this.repairAfterLoad(health.renamed, reminders.renamed, !health.damaged));
+    } catch (e) {
+      debugLog(`Mirvo: stored lists not repaired (${e instanceof Error ? e.message : String(e)})`);
+    }
     warmJsonTexts(this._health);
     warmJsonTexts(this._reminders);
   }
 
-  // --- writing
+  /**
+   * Reads one key again after another page of the same origin changed it (the
+   * browser edition), so this page never writes back a stale copy. Runs in the
+   * queue; null means every key.
+   */
+  reload(key: string | null): Promise<void> {
+    const all = key === null;
+    if (!all && key !== storeKeys.health && key !== storeKeys.reminders && key !== storeKeys.profile && key !== storeKeys.skills) {
+      return Promise.resolve();
+    }
+    return this.runChange(async () => {
+      if (!this.prefs) return;
+      if (all || key === storeKeys.health) this._health = Object.freeze((await this.readKey(storeKeys.health, readHealth)).value);
+      if (all || key === storeKeys.reminders) this._reminders = Object.freeze((await this.readKey(storeKeys.reminders, readReminders)).value);
+      if (all || key === storeKeys.profile) this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
+      if (all || key === storeKeys.skills) this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? Object.freeze({});
+      this.notify();
+    });
+  }
 
+  private async readKey<T extends { damaged: boolean }>(key: string, read: (text: string | null) => T): Promise<T> {
+    const prefs = this.prefs!;
+    const text = await prefs.getString(key);
+    const result = read(text);
+    if (result.damaged && text !== null) await this.damaged.found(prefs, key, text);
+    return result;
+  }
+
+  /** Writes lists whose repeated ids were replaced, and puts the automatic reminders right. */
+  private async repairAfterLoad(healthRenamed: boolean, remindersRenamed: boolean, healthWhole: boolean): Promise<void> {
+    if (healthRenamed) await this.commitHealth(this._health);
+    const records = new Set(this._health.map((r) => r.id));
+    // With records that could not be read, a reminder without its record may still have one.
+    const orphans = healthWhole
+      ? this._reminders.filter((r) => r.id.startsWith(autoPrefix) && !records.has(r.id.slice(autoPrefix.length)))
+      : [];
+    const present = new Set(this._reminders.map((r) => r.id));
+    const at = now().getTime();
+    const lost: Reminder[] = [];
+    for (const record of this._health) {
+      if (record.nextDate === null || present.has(autoReminderId(record.id))) continue;
+      const auto = autoReminderFor(record)!;
+      if (auto.date.getTime() > at) lost.push(auto);
+    }
+    if (orphans.length === 0 && lost.length === 0 && !remindersRenamed) return;
+    const gone = new Set(orphans);
+    let next: readonly Reminder[] = this._reminders.filter((r) => !gone.has(r));
+    for (const auto of lost) next = insertSorted(next, auto, earliestFirst, false);
+    await this.commitReminders(next);
+    for (const r of orphans) await this.notifications().cancel(r.notificationId);
+    for (const r of lost) await this.notifications().schedule(r);
+  }
+
+  // --- the change queue
+
+  /**
+   * Runs `change` after every change queued before it, so it reads the stored
+   * result of the one before. A new operation is `runChange` around an async
+   * function that works out the next value from the current fields and hands
+   * it to `commitHealth` / `commitReminders` / `commitProfile` / `commitSkills`
+   * (write first, then memory and listeners), one commit per key it changes,
+   * notifications after the reminders' commit. Inside a change call those steps,
+   * never another public operation: that one would wait for this change to end.
+   * A failed change rejects its own promise only; the queue goes on.
+   */
+  private runChange<T>(change: () => Promise<T>): Promise<T> {
+    return this.changes.run(change);
+  }
+
+  /**
+   * Stores a key's new text; before `load` nothing is written (the store is not
+   * open yet). A damaged value whose copy is not stored yet is copied first.
+   */
   private async write(key: string, text: string): Promise<void> {
-    if (this.prefs) await this.prefs.setString(key, text);
+    if (!this.prefs) return;
+    await this.damaged.beforeWrite(this.prefs, key);
+    await this.prefs.setString(key, text);
+  }
+
+  private async commitProfile(next: DogProfile): Promise<void> {
+    await this.write(storeKeys.profile, JSON.stringify(next.toJson()));
+    this._profile = next;
     this.notify();
   }
 
-  private persistHealth(): Promise<void> {
-    return this.write(storeKeys.health, encodeList(this._health));
+  private async commitHealth(next: readonly HealthRecord[]): Promise<void> {
+    await this.write(storeKeys.health, encodeList(next));
+    this._health = Object.freeze(next);
+    this.notify();
   }
 
-  private persistReminders(): Promise<void> {
-    return this.write(storeKeys.reminders, encodeList(this._reminders));
+  private async commitReminders(next: readonly Reminder[]): Promise<void> {
+    await this.write(storeKeys.reminders, encodeList(next));
+    this._reminders = Object.freeze(next);
+    this.notify();
   }
 
-  async saveProfile(profile: DogProfile): Promise<void> {
-    this._profile = profile;
-    await this.write(storeKeys.profile, JSON.stringify(profile.toJson()));
+  private async commitSkills(next: SkillMap): Promise<void> {
+    await this.write(storeKeys.skills, JSON.stringify(next));
+    this._skills = Object.freeze(next);
+    this.notify();
   }
 
-  async addHealth(record: HealthRecord): Promise<void> {
-    // The new record precedes existing records of the same date-time.
-    this._health = insertSorted(this._health, record, newestFirst, true);
-    await this.persistHealth();
-    if (record.nextDate !== null) {
-      await this.addReminder(
-        new Reminder({
-          id: `auto-${record.id}`,
-          title: `${healthTypeLabel[record.type]}: ${record.title}`,
-          date: record.nextDate,
-          note: `Повтор процедуры, отмеченный при записи ${shortDate(record.date)}`,
-          done: false,
-        }),
-      );
-    }
-  }
-
-  async deleteHealth(id: string): Promise<void> {
-    this._health = Object.freeze(this._health.filter((r) => r.id !== id));
-    await this.persistHealth();
-    await this.deleteReminder(`auto-${id}`);
-  }
-
-  async addReminder(reminder: Reminder): Promise<void> {
+  /** Adds or replaces a reminder (same id) in its place by date, then schedules it. */
+  private async putReminder(reminder: Reminder): Promise<void> {
     // The new reminder follows existing reminders of the same date-time.
     const rest = this._reminders.filter((r) => r.id !== reminder.id);
-    this._reminders = insertSorted(rest, reminder, earliestFirst, false);
-    await this.persistReminders();
+    await this.commitReminders(insertSorted(rest, reminder, earliestFirst, false));
     await this.notifications().schedule(reminder);
   }
 
-  async deleteReminder(id: string): Promise<void> {
+  /** Removes every reminder with the id and cancels its notification; nothing happens when there is none. */
+  private async dropReminder(id: string): Promise<void> {
     const removed = this._reminders.find((r) => r.id === id);
     if (!removed) return;
-    this._reminders = Object.freeze(this._reminders.filter((r) => r.id !== id));
-    await this.persistReminders();
+    await this.commitReminders(this._reminders.filter((r) => r.id !== id));
     await this.notifications().cancel(removed.notificationId);
   }
 
-  async toggleReminderDone(id: string): Promise<void> {
-    this._reminders = Object.freeze(this._reminders.map((r) => (r.id === id ? r.copyWith({ done: !r.done }) : r)));
-    await this.persistReminders();
-    const toggled = this._reminders.find((r) => r.id === id);
-    if (!toggled) return;
-    if (toggled.done) await this.notifications().cancel(toggled.notificationId);
-    else await this.notifications().schedule(toggled);
+  // --- changing operations (each may reject when its write fails)
+
+  saveProfile(profile: DogProfile): Promise<void> {
+    return this.runChange(() => this.commitProfile(profile));
   }
 
-  async setSkillLevel(commandId: string, level: SkillLevel): Promise<void> {
-    this._skills = Object.freeze({ ...this._skills, [commandId]: level });
-    await this.write(storeKeys.skills, JSON.stringify(this._skills));
+  /**
+   * Stores the record, then its automatic reminder. A record with an id already
+   * stored replaces it, so a save repeated after a failed reminder write adds no copy.
+   */
+  addHealth(record: HealthRecord): Promise<void> {
+    return this.runChange(async () => {
+      const rest = this._health.some((r) => r.id === record.id) ? this._health.filter((r) => r.id !== record.id) : this._health;
+      // The new record precedes existing records of the same date-time.
+      await this.commitHealth(insertSorted(rest, record, newestFirst, true));
+      const auto = autoReminderFor(record);
+      if (auto !== null) await this.putReminder(auto);
+    });
   }
 
-  async saveQuizResult(breedIds: readonly string[]): Promise<void> {
-    if (this.prefs) await this.prefs.setStringList(storeKeys.quizResult, breedIds);
-    this.notify();
+  /** Removes the automatic reminder first: a failure in between leaves a record whose reminder start-up restores. */
+  deleteHealth(id: string): Promise<void> {
+    return this.runChange(async () => {
+      await this.dropReminder(autoReminderId(id));
+      await this.commitHealth(this._health.filter((r) => r.id !== id));
+    });
+  }
+
+  addReminder(reminder: Reminder): Promise<void> {
+    return this.runChange(() => this.putReminder(reminder));
+  }
+
+  deleteReminder(id: string): Promise<void> {
+    return this.runChange(() => this.dropReminder(id));
+  }
+
+  toggleReminderDone(id: string): Promise<void> {
+    return this.runChange(async () => {
+      if (!this._reminders.some((r) => r.id === id)) return;
+      await this.commitReminders(this._reminders.map((r) => (r.id === id ? r.copyWith({ done: !r.done }) : r)));
+      const toggled = this._reminders.find((r) => r.id === id)!;
+      if (toggled.done) await this.notifications().cancel(toggled.notificationId);
+      else await this.notifications().schedule(toggled);
+    });
+  }
+
+  setSkillLevel(commandId: string, level: SkillLevel): Promise<void> {
+    return this.runChange(() => this.commitSkills({ ...this._skills, [commandId]: level }));
+  }
+
+  /** The last quiz result as stored (nothing else reads it back); empty before loading. */
+  readQuizResult(): Promise<readonly string[]> {
+    return this.runChange(async () => (await this.prefs?.getStringList(storeKeys.quizResult)) ?? []);
+  }
+
+  /**
+   * Replaces the whole diary (a restore) in one queued change: `prepare` first,
+   * then every key is written, and only then memory changes and the listeners are
+   * told once. When a write fails, the keys already written get their old texts
+   * back, `prepare`'s own undo runs, and the change rejects with nothing changed.
+   * Notifications follow: removed or finished reminders are cancelled, the rest scheduled.
+   */
+  replaceDiary(next: DiaryContent, prepare?: ReplacePreparation): Promise<void> {
+    return this.runChange(async () => {
+      const prefs = this.prefs;
+      const previous: DiaryContent = {
+        profile: this._profile,
+        health: this._health,
+        reminders: this._reminders,
+        skills: this._skills,
+        quizResult: (await prefs?.getStringList(storeKeys.quizResult)) ?? [],
+      };
+      const takeBack = (await prepare?.(previous)) ?? null;
+      const health = [...next.health].sort(newestFirst);
+      const reminders = [...next.reminders].sort(earliestFirst);
+      const skills: SkillMap = Object.freeze({ ...next.skills });
+      const texts: [string, string][] = [
+        [storeKeys.profile, JSON.stringify(next.profile.toJson())],
+        [storeKeys.health, encodeList(health)],
+        [storeKeys.reminders, encodeList(reminders)],
+        [storeKeys.skills, JSON.stringify(skills)],
+        [storeKeys.quizResult, encodeStringList(next.quizResult)],
+      ];
+      if (prefs) {
+        const written: [string, string | null][] = [];
+        try {
+          for (const [key, text] of texts) {
+            const old = await prefs.getString(key);
+            await this.write(key, text);
+            written.push([key, old]);
+          }
+        } catch (e) {
+          for (const [key, old] of written.reverse()) {
+            try {
+              if (old === null) await prefs.remove(key);
+              else await prefs.setString(key, old);
+            } catch {
+              // Best effort: the first failure is the one to report.
+            }
+          }
+          if (takeBack) await takeBack().catch(() => {});
+          throw e;
+        }
+      }
+      this._profile = next.profile;
+      this._health = Object.freeze(health);
+      this._reminders = Object.freeze(reminders);
+      this._skills = skills;
+      this.notify();
+      await this.followReminders(previous.reminders, this._reminders);
+    });
+  }
+
+  /** After a replacement: cancels what no active reminder keeps, schedules every active one ahead. */
+  private async followReminders(before: readonly Reminder[], after: readonly Reminder[]): Promise<void> {
+    const active = new Set(after.filter((r) => !r.done).map((r) => r.id));
+    for (const r of before) if (!active.has(r.id)) await this.notifications().cancel(r.notificationId);
+    // The service skips done reminders and past dates.
+    for (const r of after) await this.notifications().schedule(r);
+  }
+
+  saveQuizResult(breedIds: readonly string[]): Promise<void> {
+    return this.runChange(async () => {
+      if (this.prefs) await this.prefs.setStringList(storeKeys.quizResult, breedIds);
+      this.notify();
+    });
   }
 }

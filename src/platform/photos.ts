@@ -1,8 +1,9 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { bytesToBase64 } from './image_bytes';
 import { newId } from './clock';
-import { forgetPhotoUrl } from './photo_urls';
+import { forgetPhotoUrl, isKeptPhotoPath } from './photo_urls';
 
 export type PickOutcome = { kind: 'picked'; path: string } | { kind: 'cancelled' } | { kind: 'failed' };
 
@@ -45,31 +46,36 @@ export async function readPickedBytes(path: string): Promise<Uint8Array> {
 
 const photoFolder = 'photos';
 
-function isKept(path: string): boolean {
-  return path.includes(`/${photoFolder}/dog-`);
-}
-
 /**
  * Copies a picked photo into the app's own data folder and gives the path to
  * store. The picker's file lives in a cache the system may clear (and in the
- * browser it is a page-lifetime URL), so a stored picker path would lose the photo.
+ * browser it is a page-lifetime URL), so a picker path is never stored: when the
+ * file cannot be copied, or is not an image, this throws and nothing is kept.
  */
 export async function keepPhoto(pickedPath: string, maxWidth: number, quality: number): Promise<string> {
-  if (isKept(pickedPath)) return pickedPath;
+  if (isKeptPhotoPath(pickedPath)) return pickedPath;
   const name = `${photoFolder}/dog-${newId()}.jpg`;
+  let uri: string;
   if (Capacitor.isNativePlatform()) {
-    // The native picker has already scaled and compressed the file.
-    const { uri } = await Filesystem.copy({ from: pickedPath, to: name, toDirectory: Directory.Data });
-    return uri;
+    // The native picker has already scaled and compressed the file; check that it is an image.
+    uri = (await Filesystem.copy({ from: pickedPath, to: name, toDirectory: Directory.Data })).uri;
+    try {
+      await decodable(Capacitor.convertFileSrc(uri));
+    } catch (e) {
+      await Filesystem.deleteFile({ path: uri }).catch(() => {});
+      throw e;
+    }
+  } else {
+    const data = await scaledJpegBase64(pickedPath, maxWidth, quality);
+    uri = (await Filesystem.writeFile({ path: name, data, directory: Directory.Data, recursive: true })).uri;
   }
-  const data = await scaledJpegBase64(pickedPath, maxWidth, quality);
-  const { uri } = await Filesystem.writeFile({ path: name, data, directory: Directory.Data, recursive: true });
+  if (!isKeptPhotoPath(uri)) throw new Error('the copy is outside the photo folder');
   return uri;
 }
 
 /** Removes a photo this app kept, when another one replaced it; anything else is left alone. */
 export async function forgetPhoto(path: string | null): Promise<void> {
-  if (path === null || !isKept(path)) return;
+  if (path === null || !isKeptPhotoPath(path)) return;
   forgetPhotoUrl(path);
   try {
     await Filesystem.deleteFile({ path });
@@ -78,24 +84,34 @@ export async function forgetPhoto(path: string | null): Promise<void> {
   }
 }
 
+/** Throws unless the file at `url` decodes as an image. */
+async function decodable(url: string): Promise<void> {
+  const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+  bitmap.close();
+}
+
 // The browser's file picker ignores size and quality, so scale here.
 async function scaledJpegBase64(url: string, maxWidth: number, quality: number): Promise<string> {
   const blob = await (await fetch(url)).blob();
-  const bitmap = await createImageBitmap(blob);
-  const scale = Math.min(1, maxWidth / bitmap.width);
+  return bytesToBase64(await redrawnJpeg(blob, (width) => maxWidth / width, quality / 100));
+}
+
+/**
+ * Redraws a picture as a JPEG, scaled down by the factor `scaleFor` gives for its
+ * size (never up); throws when the blob is not a picture.
+ */
+export async function redrawnJpeg(picture: Blob, scaleFor: (width: number, height: number) => number, quality: number): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(picture);
+  const scale = Math.min(1, scaleFor(bitmap.width, bitmap.height));
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(bitmap.width * scale));
   canvas.height = Math.max(1, Math.round(bitmap.height * scale));
   canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
   const jpeg = await new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encoding failed'))), 'image/jpeg', quality / 100),
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encoding failed'))), 'image/jpeg', quality),
   );
-  const bytes = new Uint8Array(await jpeg.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+  return new Uint8Array(await jpeg.arrayBuffer());
 }
 
-
-export { immediatePhotoUrl, loadPhotoUrl } from './photo_urls';
+export { immediatePhotoUrl, isKeptPhotoPath, keptPhotoPath, loadPhotoUrl } from './photo_urls';

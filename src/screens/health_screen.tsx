@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { HealthRecord, healthTypeIcon, healthTypeLabel, healthTypes, shortDate, type HealthType } from '../data/models';
-import { newId, now } from '../platform/clock';
+import { now } from '../platform/clock';
 import { useStore } from '../store_scope';
 import { palette } from '../theme/app_theme';
 import { ChunkedList } from '../ui/chunked_list';
@@ -24,6 +24,7 @@ import {
   relativeDate,
 } from '../ui/ui_kit';
 import { EmergencyLink } from './emergency_link';
+import { savedOrTold, useSheetSave } from './save_failure';
 import './health_screen.css';
 
 const calloutText =
@@ -36,8 +37,9 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
   const records = store.health;
 
   const addRecord = useCallback(async () => {
-    const record = await showSheet<HealthRecord>((close) => <AddRecordSheet close={close} />, { label: 'Новая запись' });
-    if (record && isShown()) await store.addHealth(record);
+    // The sheet stores the record itself and stays open when that fails.
+    const save = (record: HealthRecord) => (isShown() ? savedOrTold(store.addHealth(record)) : Promise.resolve(true));
+    await showSheet<HealthRecord>((close) => <AddRecordSheet close={close} store={save} />, { label: 'Новая запись' });
   }, [store, isShown]);
 
   // Stable, so the memoised cards stay untouched when one record comes or goes.
@@ -50,7 +52,7 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
         confirmLabel: 'Удалить',
         destructive: true,
       });
-      if (yes === true && isShown()) await store.deleteHealth(record.id);
+      if (yes === true && isShown()) await savedOrTold(store.deleteHealth(record.id));
     },
     [store, isShown],
   );
@@ -139,19 +141,24 @@ export const RecordCard = memo(function RecordCard({
   );
 });
 
-/** The sheet for a new record; hands it back through `close` when saved. Nothing is rejected. */
-export function AddRecordSheet({ close }: { close: (record?: HealthRecord) => void }) {
+/**
+ * The sheet for a new record. With `store` it closes only once the record is
+ * stored; without, it hands the record to `close` at once. Nothing is rejected.
+ */
+export function AddRecordSheet({ close, store }: { close: (record?: HealthRecord) => void; store?: (record: HealthRecord) => Promise<boolean> }) {
   const [type, setType] = useState<HealthType>('vaccination');
   const [title, setTitle] = useState('');
   const [notes, setNotes] = useState('');
   const [date, setDate] = useState(() => now());
   const [nextDate, setNextDate] = useState<Date | null>(null);
 
+  const { recordId, save: keep } = useSheetSave(close, store);
+
   const save = () => {
     const trimmed = title.trim();
-    close(
+    void keep(
       new HealthRecord({
-        id: newId(),
+        id: recordId(),
         type,
         title: trimmed === '' ? healthTypeLabel[type] : trimmed,
         date,

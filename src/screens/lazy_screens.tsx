@@ -12,6 +12,8 @@ export const BreedQuizScreen = lazyScreen(() => import('./breed_quiz_screen').th
 export const ArticleListScreen = lazyScreen(() => import('./article_screen').then((m) => m.ArticleListScreen));
 export const ArticleScreen = lazyScreen(() => import('./article_screen').then((m) => m.ArticleScreen));
 export const AiChatScreen = lazyScreen(() => import('./ai_chat_screen').then((m) => m.AiChatScreen));
+export const BackupScreen = lazyScreen(() => import('./backup_screen').then((m) => m.BackupScreen));
+export const VetSummaryScreen = lazyScreen(() => import('./vet_summary_screen').then((m) => m.VetSummaryScreen));
 
 /** An article named by id, for screens that link to one without holding the catalog. */
 export const ArticleByIdScreen = lazyScreen<{ articleId: string }>(async () => {

@@ -13,7 +13,8 @@ import {
   SectionHeading,
   WideButton,
 } from '../ui/ui_kit';
-import { InfoDocumentScreen, ProfileEditScreen, type InfoDocumentName } from './lazy_screens';
+import { BackupScreen, InfoDocumentScreen, ProfileEditScreen, VetSummaryScreen, type InfoDocumentName } from './lazy_screens';
+import { keptPhotoPath } from '../platform/photo_urls';
 import { formatWeight } from './profile_form';
 import './profile_screen.css';
 
@@ -41,7 +42,7 @@ export function ProfileScreen() {
         <ScreenHeading text="Профиль" level={1} />
         <MirvoCard padding={16}>
           <div className="profile-dog">
-            <DogAvatar photoPath={profile.photoPath} size={116} />
+            <DogAvatar photoPath={keptPhotoPath(profile.photoPath)} size={116} />
             <div className="profile-dog-name">{named ? profile.name : 'Собака не добавлена'}</div>
             {subtitle !== '' ? <div className="profile-dog-subtitle">{subtitle}</div> : null}
             <WideButton
@@ -61,6 +62,19 @@ export function ProfileScreen() {
             </dl>
           </MirvoCard>
         ) : null}
+        <SectionHeading text="Данные" className="profile-section-heading" />
+        <MirvoListTile
+          icon="backup_outlined"
+          title="Резервная копия"
+          subtitle="Сохранить всё в файл или восстановить"
+          onTap={() => void navigator.push(<BackupScreen />)}
+        />
+        <MirvoListTile
+          icon="medical_information_outlined"
+          title="Сводка для ветеринара"
+          subtitle="Прививки, обработки и вес одним документом"
+          onTap={() => void navigator.push(<VetSummaryScreen />)}
+        />
         <SectionHeading text="О приложении" className="profile-section-heading" />
         <MirvoListTile
           icon="info_outline"

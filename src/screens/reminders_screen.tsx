@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { newId, now } from '../platform/clock';
+import { now } from '../platform/clock';
 import { Reminder, shortDate } from '../data/models';
 import { useStore } from '../store_scope';
 import { ChunkedList } from '../ui/chunked_list';
@@ -22,6 +22,7 @@ import {
   relativeDate,
 } from '../ui/ui_kit';
 import { palette } from '../theme/app_theme';
+import { savedOrTold, useSheetSave } from './save_failure';
 import './reminders_screen.css';
 
 const quickTitles = ['Вакцинация', 'Обработка от клещей', 'Обработка от глистов', 'Приём ветеринара', 'Тренировка'];
@@ -35,16 +36,17 @@ export function RemindersScreen() {
   const done = useMemo(() => reminders.filter((r) => r.done), [reminders]);
 
   const add = async () => {
-    const reminder = await showSheet<Reminder>((close) => <AddReminderSheet close={close} />, { label: 'Новое напоминание' });
-    if (reminder && isShown()) await store.addReminder(reminder);
+    // The sheet stores the reminder itself and stays open when that fails.
+    const save = (reminder: Reminder) => (isShown() ? savedOrTold(store.addReminder(reminder)) : Promise.resolve(true));
+    await showSheet<Reminder>((close) => <AddReminderSheet close={close} store={save} />, { label: 'Новое напоминание' });
   };
 
   const card = useCallback(
     (r: Reminder) => (
       <ReminderCard
         reminder={r}
-        onToggle={() => void store.toggleReminderDone(r.id)}
-        onDelete={() => void store.deleteReminder(r.id)}
+        onToggle={() => void savedOrTold(store.toggleReminderDone(r.id))}
+        onDelete={() => void savedOrTold(store.deleteReminder(r.id))}
       />
     ),
     [store],
@@ -121,8 +123,8 @@ function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
-/** The sheet for a new reminder; hands the reminder back through `close` when saved. */
-export function AddReminderSheet({ close }: { close: (reminder?: Reminder) => void }) {
+/** The sheet for a new reminder. With `store` it closes only once the reminder is stored; without, at once. */
+export function AddReminderSheet({ close, store }: { close: (reminder?: Reminder) => void; store?: (reminder: Reminder) => Promise<boolean> }) {
   const isShown = useIsShown();
   const [title, setTitle] = useState('');
   const [note, setNote] = useState('');
@@ -142,13 +144,15 @@ export function AddReminderSheet({ close }: { close: (reminder?: Reminder) => vo
     setDate(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute));
   };
 
+  const { recordId, save: keep } = useSheetSave(close, store);
+
   const save = () => {
     const trimmed = title.trim();
     if (trimmed === '') {
       showMessage('Напишите, о чём напомнить');
       return;
     }
-    close(new Reminder({ id: newId(), title: trimmed, date, note: note.trim(), done: false }));
+    void keep(new Reminder({ id: recordId(), title: trimmed, date, note: note.trim(), done: false }));
   };
 
   return (

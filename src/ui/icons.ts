@@ -9,6 +9,7 @@ import svg_arrow_upward from '@material-design-icons/svg/filled/arrow_upward.svg
 import svg_assignment_outlined from '@material-design-icons/svg/outlined/assignment.svg?raw';
 import svg_auto_awesome from '@material-design-icons/svg/filled/auto_awesome.svg?raw';
 import svg_auto_awesome_outlined from '@material-design-icons/svg/outlined/auto_awesome.svg?raw';
+import svg_backup_outlined from '@material-design-icons/svg/outlined/backup.svg?raw';
 import svg_bed_outlined from '@material-design-icons/svg/outlined/bed.svg?raw';
 import svg_bedtime_outlined from '@material-design-icons/svg/outlined/bedtime.svg?raw';
 import svg_block from '@material-design-icons/svg/filled/block.svg?raw';
@@ -17,6 +18,8 @@ import svg_calendar_today_outlined from '@material-design-icons/svg/outlined/cal
 import svg_campaign_outlined from '@material-design-icons/svg/outlined/campaign.svg?raw';
 import svg_center_focus_strong_outlined from '@material-design-icons/svg/outlined/center_focus_strong.svg?raw';
 import svg_check from '@material-design-icons/svg/filled/check.svg?raw';
+import svg_check_box from '@material-design-icons/svg/filled/check_box.svg?raw';
+import svg_check_box_outline_blank from '@material-design-icons/svg/filled/check_box_outline_blank.svg?raw';
 import svg_check_circle from '@material-design-icons/svg/filled/check_circle.svg?raw';
 import svg_check_circle_outline from '@material-design-icons/svg/outlined/check_circle.svg?raw';
 import svg_checklist_outlined from '@material-design-icons/svg/outlined/checklist.svg?raw';
@@ -79,6 +82,7 @@ import svg_pets_outlined from '@material-design-icons/svg/outlined/pets.svg?raw'
 import svg_photo_camera_outlined from '@material-design-icons/svg/outlined/photo_camera.svg?raw';
 import svg_photo_library_outlined from '@material-design-icons/svg/outlined/photo_library.svg?raw';
 import svg_photo_outlined from '@material-design-icons/svg/outlined/photo.svg?raw';
+import svg_print_outlined from '@material-design-icons/svg/outlined/print.svg?raw';
 import svg_psychology_outlined from '@material-design-icons/svg/outlined/psychology.svg?raw';
 import svg_radio_button_checked from '@material-design-icons/svg/filled/radio_button_checked.svg?raw';
 import svg_radio_button_off from '@material-design-icons/svg/filled/radio_button_unchecked.svg?raw';
@@ -87,13 +91,16 @@ import svg_refresh from '@material-design-icons/svg/filled/refresh.svg?raw';
 import svg_replay from '@material-design-icons/svg/filled/replay.svg?raw';
 import svg_report_gmailerrorred_outlined from '@material-design-icons/svg/outlined/report_gmailerrorred.svg?raw';
 import svg_restaurant_outlined from '@material-design-icons/svg/outlined/restaurant.svg?raw';
+import svg_restore from '@material-design-icons/svg/filled/restore.svg?raw';
 import svg_rotate_right from '@material-design-icons/svg/filled/rotate_right.svg?raw';
 import svg_rule_outlined from '@material-design-icons/svg/outlined/rule.svg?raw';
+import svg_save_alt_outlined from '@material-design-icons/svg/outlined/save_alt.svg?raw';
 import svg_schedule from '@material-design-icons/svg/filled/schedule.svg?raw';
 import svg_schedule_outlined from '@material-design-icons/svg/outlined/schedule.svg?raw';
 import svg_school_outlined from '@material-design-icons/svg/outlined/school.svg?raw';
 import svg_science_outlined from '@material-design-icons/svg/outlined/science.svg?raw';
 import svg_send from '@material-design-icons/svg/filled/send.svg?raw';
+import svg_share_outlined from '@material-design-icons/svg/outlined/share.svg?raw';
 import svg_shield_outlined from '@material-design-icons/svg/outlined/shield.svg?raw';
 import svg_shopping_basket_outlined from '@material-design-icons/svg/outlined/shopping_basket.svg?raw';
 import svg_spa_outlined from '@material-design-icons/svg/outlined/spa.svg?raw';
@@ -111,6 +118,8 @@ import svg_transit_enterexit from '@material-design-icons/svg/filled/transit_ent
 import svg_travel_explore_outlined from '@material-design-icons/svg/outlined/travel_explore.svg?raw';
 import svg_trending_up from '@material-design-icons/svg/filled/trending_up.svg?raw';
 import svg_u_turn_right from '@material-design-icons/svg/filled/u_turn_right.svg?raw';
+import svg_undo from '@material-design-icons/svg/filled/undo.svg?raw';
+import svg_upload_file_outlined from '@material-design-icons/svg/outlined/upload_file.svg?raw';
 import svg_vaccines_outlined from '@material-design-icons/svg/outlined/vaccines.svg?raw';
 import svg_visibility_outlined from '@material-design-icons/svg/outlined/visibility.svg?raw';
 import svg_volume_off_outlined from '@material-design-icons/svg/outlined/volume_off.svg?raw';
@@ -128,6 +137,7 @@ export const icons = {
   assignment_outlined: svg_assignment_outlined,
   auto_awesome: svg_auto_awesome,
   auto_awesome_outlined: svg_auto_awesome_outlined,
+  backup_outlined: svg_backup_outlined,
   bed_outlined: svg_bed_outlined,
   bedtime_outlined: svg_bedtime_outlined,
   block: svg_block,
@@ -136,6 +146,8 @@ export const icons = {
   campaign_outlined: svg_campaign_outlined,
   center_focus_strong_outlined: svg_center_focus_strong_outlined,
   check: svg_check,
+  check_box: svg_check_box,
+  check_box_outline_blank: svg_check_box_outline_blank,
   check_circle: svg_check_circle,
   check_circle_outline: svg_check_circle_outline,
   checklist_outlined: svg_checklist_outlined,
@@ -198,6 +210,7 @@ export const icons = {
   photo_camera_outlined: svg_photo_camera_outlined,
   photo_library_outlined: svg_photo_library_outlined,
   photo_outlined: svg_photo_outlined,
+  print_outlined: svg_print_outlined,
   psychology_outlined: svg_psychology_outlined,
   radio_button_checked: svg_radio_button_checked,
   radio_button_off: svg_radio_button_off,
@@ -207,13 +220,16 @@ export const icons = {
   replay: svg_replay,
   report_gmailerrorred_outlined: svg_report_gmailerrorred_outlined,
   restaurant_outlined: svg_restaurant_outlined,
+  restore: svg_restore,
   rotate_right: svg_rotate_right,
   rule_outlined: svg_rule_outlined,
+  save_alt_outlined: svg_save_alt_outlined,
   schedule: svg_schedule,
   schedule_outlined: svg_schedule_outlined,
   school_outlined: svg_school_outlined,
   science_outlined: svg_science_outlined,
   send: svg_send,
+  share_outlined: svg_share_outlined,
   shield_outlined: svg_shield_outlined,
   shopping_basket_outlined: svg_shopping_basket_outlined,
   spa_outlined: svg_spa_outlined,
@@ -231,6 +247,8 @@ export const icons = {
   travel_explore_outlined: svg_travel_explore_outlined,
   trending_up: svg_trending_up,
   u_turn_right: svg_u_turn_right,
+  undo: svg_undo,
+  upload_file_outlined: svg_upload_file_outlined,
   vaccines_outlined: svg_vaccines_outlined,
   visibility_outlined: svg_visibility_outlined,
   volume_off_outlined: svg_volume_off_outlined,

@@ -1,0 +1,234 @@
+// The backup file: the whole diary as one JSON document that another phone can
+// read back. Records travel in their stored JSON forms; the photo as JPEG bytes.
+import { AiConsultation, HISTORY_LIMIT } from './ai_history';
+import {
+  compareDates,
+  DogProfile,
+  HealthRecord,
+  isJsonObject,
+  parseDate,
+  Reminder,
+  skillLevels,
+  toIsoLocal,
+  type SkillLevel,
+} from './models';
+import type { DiaryContent, SkillMap } from './store';
+import { base64ToBytes, bytesToBase64, jpegSize } from '../platform/image_bytes';
+
+export const backupFormat = 'mirvo-backup';
+export const backupVersion = 1;
+
+/** Larger files are refused before they are read: a real diary with a photo stays far below this. */
+export const backupSizeLimit = 20 * 1024 * 1024;
+
+export const backupMessages = {
+  notBackup: 'Это не файл резервной копии Mirvo',
+  newerVersion: 'Копия сделана более новой версией Mirvo — обновите приложение',
+  tooLarge: 'Файл слишком большой для резервной копии Mirvo',
+  damaged: 'Файл резервной копии повреждён — восстановить из него не получится',
+} as const;
+
+/** Everything the diary holds, as the stores hand it out. */
+export interface DiarySnapshot extends DiaryContent {
+  /** The consultations; null when a backup does not carry them (they stay as they are). */
+  aiHistory: readonly AiConsultation[] | null;
+}
+
+export interface DecodedBackup {
+  createdAt: Date;
+  snapshot: DiarySnapshot;
+  /** JPEG bytes of the dog's photo, or null. */
+  photo: Uint8Array | null;
+  /** Damaged elements left out: records, skills, quiz entries, consultations, the photo. */
+  skipped: number;
+}
+
+export type DecodeResult = { ok: true; backup: DecodedBackup } | { ok: false; message: string };
+
+/** mirvo-backup-YYYY-MM-DD.json, by the local calendar date. */
+export function backupFileName(date: Date): string {
+  return `mirvo-backup-${toIsoLocal(date).slice(0, 10)}.json`;
+}
+
+export interface EncodeOptions {
+  createdAt: Date;
+  includeConsultations: boolean;
+  /** Keeps the profile's photo path: only for the copy kept on this phone before a restore. */
+  keepPhotoPath?: boolean;
+}
+
+/**
+ * The file's text. The profile's photo path names a file on this phone only, so
+ * it is written as null; the photo itself goes in "photo". The installation id
+ * is never part of it.
+ */
+export function encodeBackup(snapshot: DiarySnapshot, photoJpeg: Uint8Array | null, options: EncodeOptions): string {
+  const profile = options.keepPhotoPath ? snapshot.profile.toJson() : { ...snapshot.profile.toJson(), photoPath: null };
+  const document: Record<string, unknown> = {
+    format: backupFormat,
+    version: backupVersion,
+    createdAt: toIsoLocal(options.createdAt),
+    profile,
+    health: snapshot.health.map((r) => r.toJson()),
+    reminders: snapshot.reminders.map((r) => r.toJson()),
+    skills: { ...snapshot.skills },
+    quizResult: [...snapshot.quizResult],
+  };
+  if (options.includeConsultations && snapshot.aiHistory) document.aiHistory = snapshot.aiHistory.map((c) => c.toJson());
+  document.photo = photoJpeg ? { mime: 'image/jpeg', data: bytesToBase64(photoJpeg) } : null;
+  return JSON.stringify(document);
+}
+
+class DamagedFile extends Error {}
+
+/**
+ * Checks the whole file before anything changes. A file that is not ours, or
+ * from a newer version, is refused with its message; single damaged elements are
+ * left out and counted.
+ */
+export function decodeBackup(text: string, options: { keepPhotoPath?: boolean } = {}): DecodeResult {
+  if (text.length > backupSizeLimit) return { ok: false, message: backupMessages.tooLarge };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, message: backupMessages.notBackup };
+  }
+  if (!isJsonObject(value) || value.format !== backupFormat) return { ok: false, message: backupMessages.notBackup };
+  const version = value.version;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) return { ok: false, message: backupMessages.notBackup };
+  if (version > backupVersion) return { ok: false, message: backupMessages.newerVersion };
+  try {
+    return { ok: true, backup: readDocument(value, options.keepPhotoPath === true) };
+  } catch (e) {
+    if (e instanceof DamagedFile) return { ok: false, message: backupMessages.damaged };
+    throw e;
+  }
+}
+
+function readDocument(doc: Record<string, unknown>, keepPhotoPath: boolean): DecodedBackup {
+  const createdAt = parseDate(doc.createdAt);
+  if (createdAt === null) throw new DamagedFile('createdAt');
+  if (!isJsonObject(doc.profile)) throw new DamagedFile('profile');
+  let skipped = 0;
+  const skip = () => {
+    skipped++;
+  };
+
+  const profile = DogProfile.fromJson(keepPhotoPath ? doc.profile : { ...doc.profile, photoPath: null });
+  const health = readList(doc.health, readHealth, skip).sort((a, b) => compareDates(b.date, a.date));
+  const reminders = readList(doc.reminders, readReminder, skip).sort((a, b) => compareDates(a.date, b.date));
+  const skills = readSkills(doc.skills, skip);
+  const quizResult = readQuiz(doc.quizResult, skip);
+
+  let aiHistory: AiConsultation[] | null = null;
+  if (doc.aiHistory !== undefined && doc.aiHistory !== null) {
+    aiHistory = readList(doc.aiHistory, readConsultation, skip)
+      .sort((a, b) => compareDates(b.updated, a.updated))
+      .slice(0, HISTORY_LIMIT);
+  }
+
+  let photo: Uint8Array | null = null;
+  if (doc.photo !== undefined && doc.photo !== null) {
+    photo = readPhoto(doc.photo);
+    if (photo === null) skip();
+  }
+
+  return { createdAt, snapshot: { profile, health, reminders, skills, quizResult, aiHistory }, photo, skipped };
+}
+
+interface Identified {
+  id: string;
+}
+
+/** Array elements in order; a damaged one, or one repeating an earlier id, is skipped. */
+function readList<T extends Identified>(value: unknown, read: (obj: Record<string, unknown>) => T | null, skip: () => void): T[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new DamagedFile('list');
+  const seen = new Set<string>();
+  const out: T[] = [];
+  for (const element of value) {
+    const record = isJsonObject(element) ? read(element) : null;
+    if (record === null || seen.has(record.id)) {
+      skip();
+      continue;
+    }
+    seen.add(record.id);
+    out.push(record);
+  }
+  return out;
+}
+
+const isText = (v: unknown) => typeof v === 'string';
+const isOptional = (v: unknown, test: (v: unknown) => boolean) => v === undefined || v === null || test(v);
+/** A date that must be there: the stored readers would put "now" in its place, which a restore must not do. */
+const isDate = (v: unknown) => parseDate(v) !== null;
+
+function readHealth(obj: Record<string, unknown>): HealthRecord | null {
+  const fine =
+    isText(obj.id) &&
+    isOptional(obj.type, isText) &&
+    isOptional(obj.title, isText) &&
+    isOptional(obj.notes, isText) &&
+    isDate(obj.date) &&
+    isOptional(obj.nextDate, isDate);
+  return fine ? HealthRecord.fromJson(obj) : null;
+}
+
+function readReminder(obj: Record<string, unknown>): Reminder | null {
+  const fine =
+    isText(obj.id) &&
+    isOptional(obj.title, isText) &&
+    isOptional(obj.note, isText) &&
+    isDate(obj.date) &&
+    isOptional(obj.done, (v) => typeof v === 'boolean');
+  return fine ? Reminder.fromJson(obj) : null;
+}
+
+function readConsultation(obj: Record<string, unknown>): AiConsultation | null {
+  try {
+    return AiConsultation.fromJson(obj);
+  } catch {
+    return null;
+  }
+}
+
+function readSkills(value: unknown, skip: () => void): SkillMap {
+  if (value === undefined || value === null) return Object.freeze({});
+  if (!isJsonObject(value)) throw new DamagedFile('skills');
+  const entries: [string, SkillLevel][] = [];
+  for (const [id, level] of Object.entries(value)) {
+    if (typeof level === 'string' && (skillLevels as readonly string[]).includes(level)) entries.push([id, level as SkillLevel]);
+    else skip();
+  }
+  // fromEntries defines own members, so an id like "__proto__" stays plain data.
+  return Object.freeze(Object.fromEntries(entries));
+}
+
+function readQuiz(value: unknown, skip: () => void): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new DamagedFile('quizResult');
+  const out: string[] = [];
+  for (const id of value) {
+    if (typeof id === 'string') out.push(id);
+    else skip();
+  }
+  return out;
+}
+
+/** The photo's JPEG bytes; null when it is not a readable JPEG picture. */
+function readPhoto(value: unknown): Uint8Array | null {
+  if (!isJsonObject(value) || value.mime !== 'image/jpeg' || typeof value.data !== 'string') return null;
+  const bytes = base64ToBytes(value.data);
+  return bytes !== null && jpegSize(bytes) !== null ? bytes : null;
+}
+
+/** What the restore dialog tells about a copy. */
+export function backupCounts(snapshot: DiarySnapshot): { health: number; reminders: number; skills: number; consultations: number | null } {
+  return {
+    health: snapshot.health.length,
+    reminders: snapshot.reminders.length,
+    skills: Object.values(snapshot.skills).filter((l) => l !== 'notStarted').length,
+    consultations: snapshot.aiHistory ? snapshot.aiHistory.length : null,
+  };
+}

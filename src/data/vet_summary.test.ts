@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, setClock, systemClock } from '../platform/clock';
+import { DogProfile, HealthRecord, Reminder, type HealthType } from './models';
+import { buildVetSummary, summaryText } from './vet_summary';
+
+const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10);
+const today = at(2025, 6, 10);
+let n = 0;
+const record = (type: HealthType, title: string, date: Date, extra: { notes?: string; nextDate?: Date } = {}) =>
+  new HealthRecord({ id: String(++n), type, title, date, notes: extra.notes ?? '', nextDate: extra.nextDate ?? null });
+const reminder = (title: string, date: Date, done = false) => new Reminder({ id: title, title, date, note: '', done });
+
+const profile = new DogProfile({ name: ' Рекс ', breed: 'бигль', sex: 'male', birthDate: new Date(2023, 0, 15), weightKg: 12, features: 'аллергия на курицу' });
+// Newest first, as the store keeps them.
+const health = [
+  record('weight', '12,4 кг', at(2025, 6, 1)),
+  record('vaccination', 'Бешенство', at(2025, 5, 20), { nextDate: at(2026, 5, 20) }),
+  record('note', 'Съел носок', at(2025, 5, 10)),
+  record('parasites', '', at(2025, 5, 1), { notes: 'капли на холку' }),
+  record('vaccination', 'Комплексная', at(2024, 5, 20)),
+  record('weight', '11 кг', at(2025, 1, 1), { notes: 'после зимы' }),
+  record('vetVisit', 'Осмотр', at(2024, 12, 1)),
+];
+const reminders = [
+  reminder('Обработка от клещей', at(2025, 6, 1)),
+  reminder('Сделано', at(2025, 6, 5), true),
+  ...['А', 'Б', 'В', 'Г', 'Д'].map((t, i) => reminder(t, at(2025, 7, i + 1))),
+];
+
+beforeEach(() => setClock(new FakeClock(today)));
+afterEach(() => setClock(systemClock));
+
+describe('vet summary', () => {
+  it('lays out the dog, the kinds in order newest first, the weighings and the reminders due next', () => {
+    const s = buildVetSummary({ profile, health, reminders, today });
+    expect(s.empty).toBe(false);
+    expect(s.dogName).toBe('Рекс');
+    expect(s.dog).toEqual([
+      ['Порода', 'бигль'],
+      ['Пол', 'Мальчик'],
+      ['Возраст', '2 года 4 месяца (род. 15.01.2023)'],
+      ['Вес', '12.0\u00a0кг'],
+      ['Особенности', 'аллергия на курицу'],
+    ]);
+    expect(s.sections.map((x) => x.title)).toEqual(['Прививки', 'Обработки от паразитов', 'Визиты к ветеринару']);
+    expect(s.sections[0].lines).toEqual([
+      { date: '20.05.2025', title: 'Бешенство', notes: '', next: 'следующий раз 20.05.2026' },
+      { date: '20.05.2024', title: 'Комплексная', notes: '', next: '' },
+    ]);
+    expect(s.sections[1].lines[0]).toMatchObject({ title: 'Обработка от паразитов', notes: 'капли на холку' });
+    expect(s.weights).toEqual([
+      { date: '01.06.2025', value: '12,4 кг', notes: '' },
+      { date: '01.01.2025', value: '11 кг', notes: 'после зимы' },
+    ]);
+    expect(s.upcoming.map((r) => [r.title, r.overdue])).toEqual([
+      ['Обработка от клещей', true],
+      ['А', false],
+      ['Б', false],
+      ['В', false],
+      ['Г', false],
+    ]);
+    expect(s.madeOn).toBe('10.06.2025');
+  });
+
+  it('shares as text with headings and one line per record', () => {
+    const text = summaryText(buildVetSummary({ profile, health, reminders, today }));
+    expect(text).toContain('Сводка для ветеринара: Рекс\nСоставлено 10.06.2025');
+    expect(text).toContain('ПРИВИВКИ\n• 20.05.2025 — Бешенство (следующий раз 20.05.2026)\n• 20.05.2024 — Комплексная');
+    expect(text).toContain('ВЕС\n• 01.06.2025 — 12,4 кг\n• 01.01.2025 — 11 кг (после зимы)');
+    expect(text).toContain('• 01.06.2025 — Обработка от клещей (просрочено)');
+    expect(text).not.toContain('Съел носок');
+  });
+
+  it('is empty without a named dog and without records, and leaves out what is unknown', () => {
+    expect(buildVetSummary({ profile: DogProfile.empty, health: [], reminders: [], today }).empty).toBe(true);
+    const bare = buildVetSummary({ profile: new DogProfile({ name: 'Белка' }), health: [], reminders: [reminder('x', at(2025, 1, 1), true)], today });
+    expect(bare.empty).toBe(false);
+    expect(bare.dog).toEqual([['Пол', 'Не указан']]);
+    expect(bare.sections).toEqual([]);
+    expect(bare.upcoming).toEqual([]);
+  });
+});

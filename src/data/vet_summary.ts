@@ -1,0 +1,128 @@
+// The health summary for the vet: the dog and its records grouped by kind,
+// built from the store's values, drawn by its screen and shared as text.
+import { DogProfile, formatWeight, HealthRecord, Reminder, sexLabel, shortDate, type HealthType } from './models';
+
+export interface SummaryLine {
+  date: string;
+  title: string;
+  notes: string;
+  /** «следующий раз DD.MM.YYYY», or "" when no repeat date is set. */
+  next: string;
+}
+
+export interface SummarySection {
+  kind: HealthType;
+  title: string;
+  lines: SummaryLine[];
+}
+
+export interface VetSummary {
+  /** Nothing to show: no named dog and no records or reminders. */
+  empty: boolean;
+  dogName: string;
+  /** Label and value pairs: breed, sex, age, weight, features (each only when known). */
+  dog: [string, string][];
+  /** Vaccinations, parasite treatments, medication, analyses and vet visits; only kinds with records. */
+  sections: SummarySection[];
+  weights: { date: string; value: string; notes: string }[];
+  upcoming: { date: string; title: string; overdue: boolean }[];
+  /** The day it was made, DD.MM.YYYY. */
+  madeOn: string;
+}
+
+/** The kinds, in the order a vet reads them, with their section titles. */
+export const summaryKinds: readonly { kind: HealthType; title: string }[] = [
+  { kind: 'vaccination', title: 'Прививки' },
+  { kind: 'parasites', title: 'Обработки от паразитов' },
+  { kind: 'medication', title: 'Препараты' },
+  { kind: 'analysis', title: 'Анализы' },
+  { kind: 'vetVisit', title: 'Визиты к ветеринару' },
+];
+
+export const upcomingLimit = 5;
+
+const nbsp = '\u00a0';
+
+export function buildVetSummary(input: {
+  profile: DogProfile;
+  health: readonly HealthRecord[];
+  reminders: readonly Reminder[];
+  today: Date;
+}): VetSummary {
+  const { profile, health, reminders, today } = input;
+  const dog: [string, string][] = [];
+  const breed = profile.breed.trim();
+  if (breed !== '') dog.push(['Порода', breed]);
+  dog.push(['Пол', sexLabel[profile.sex]]);
+  if (profile.birthDate) {
+    const age = profile.ageLabel;
+    const born = `род. ${shortDate(profile.birthDate)}`;
+    dog.push(['Возраст', age === '' ? born : `${age} (${born})`]);
+  }
+  if (profile.weightKg !== null) dog.push(['Вес', `${formatWeight(profile.weightKg)}${nbsp}кг`]);
+  const features = profile.features.trim();
+  if (features !== '') dog.push(['Особенности', features]);
+
+  // The store keeps records newest first; filtering keeps that order.
+  const sections = summaryKinds
+    .map(({ kind, title }) => ({
+      kind,
+      title,
+      lines: health.filter((r) => r.type === kind).map(lineOf),
+    }))
+    .filter((s) => s.lines.length > 0);
+
+  const weights = health
+    .filter((r) => r.type === 'weight')
+    .map((r) => ({ date: shortDate(r.date), value: r.shownTitle, notes: r.notes.trim() }));
+
+  const upcoming = reminders
+    .filter((r) => !r.done)
+    .slice(0, upcomingLimit)
+    .map((r) => ({ date: shortDate(r.date), title: r.title, overdue: r.date.getTime() < today.getTime() }));
+
+  return {
+    empty: profile.isEmpty && sections.length === 0 && weights.length === 0 && upcoming.length === 0,
+    dogName: profile.isEmpty ? 'Собака' : profile.name.trim(),
+    dog,
+    sections,
+    weights,
+    upcoming,
+    madeOn: shortDate(today),
+  };
+}
+
+function lineOf(r: HealthRecord): SummaryLine {
+  return {
+    date: shortDate(r.date),
+    title: r.shownTitle,
+    notes: r.notes.trim(),
+    next: r.nextDate ? `следующий раз ${shortDate(r.nextDate)}` : '',
+  };
+}
+
+export const summaryTitle = 'Сводка для ветеринара';
+export const summaryNote = 'Составлено владельцем в приложении Mirvo по его записям; назначения делает ветеринар.';
+
+/** The summary as plain text for a message or an e-mail: headings in capitals, one line per record. */
+export function summaryText(s: VetSummary): string {
+  const out: string[] = [`${summaryTitle}: ${s.dogName}`, `Составлено ${s.madeOn}`, ''];
+  for (const [label, value] of s.dog) out.push(`${label}: ${value}`);
+  for (const section of s.sections) {
+    out.push('', section.title.toUpperCase());
+    for (const line of section.lines) {
+      out.push(`• ${line.date} — ${line.title}${line.next ? ` (${line.next})` : ''}`);
+      if (line.notes) out.push(`  ${line.notes.replace(/\n+/g, ' ')}`);
+    }
+  }
+  if (s.weights.length > 0) {
+    out.push('', 'ВЕС');
+    for (const w of s.weights) out.push(`• ${w.date} — ${w.value}${w.notes ? ` (${w.notes.replace(/\n+/g, ' ')})` : ''}`);
+  }
+  if (s.upcoming.length > 0) {
+    out.push('', 'БЛИЖАЙШИЕ НАПОМИНАНИЯ');
+    for (const r of s.upcoming) out.push(`• ${r.date} — ${r.title}${r.overdue ? ' (просрочено)' : ''}`);
+  }
+  out.push('', summaryNote);
+  return out.join('\n');
+}
