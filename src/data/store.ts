@@ -12,7 +12,7 @@ import {
   shortDate,
   type SkillLevel,
 } from './models';
-import { MirvoNotifications } from './notifications';
+import { automaticReminderDate, MirvoNotifications } from './notifications';
 
 export const storeKeys = {
   profile: 'mirvo.profile',
@@ -214,7 +214,8 @@ export class MirvoStore extends ChangeNotifier {
         new Reminder({
           id: `auto-${record.id}`,
           title: `${healthTypeLabel[record.type]}: ${record.title}`,
-          date: record.nextDate,
+          // Rings at 10:00 of the repeat day; the record keeps its own nextDate.
+          date: automaticReminderDate(record.nextDate),
           note: `Повтор процедуры, отмеченный при записи ${shortDate(record.date)}`,
           done: false,
         }),
