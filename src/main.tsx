@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AiHistoryStore } from './data/ai_history';
-import { MirvoNotifications } from './data/notifications';
+import { keepRemindersScheduled, MirvoNotifications } from './data/notifications';
 import { MirvoStore } from './data/store';
 import { StoreScope } from './store_scope';
 import { AppFrame } from './ui/app_frame';
@@ -44,6 +44,8 @@ async function start(): Promise<void> {
   root.removeAttribute('inert');
   if (root.firstElementChild) hydrateRoot(root, app);
   else createRoot(root).render(app);
+  // The system may hold none of the stored reminders (restored from a backup on a new phone).
+  keepRemindersScheduled(() => MirvoStore.instance.reminders);
   // Lets the benchmark see when the first screen is on the glass.
   requestAnimationFrame(() => setTimeout(() => performance.mark('mirvo:first-screen'), 0));
 }

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { setDebugLogSink } from '../platform/log';
 import { RecordingNotificationPlatform, type PermissionState } from '../platform/notifications';
 import { Reminder } from './models';
-import { automaticReminderDate, MirvoNotifications, rescheduleReminders } from './notifications';
+import { automaticReminderDate, keepRemindersScheduled, MirvoNotifications, rescheduleReminders } from './notifications';
 
 const nowDate = new Date(2025, 5, 10, 12, 0);
 const reminder = (minutesFromNow: number, done = false, id = 'r') =>
@@ -243,6 +243,24 @@ describe('rescheduleReminders', () => {
     };
     await rescheduleReminders(() => current, n);
     expect(platform.of('schedule')).toHaveLength(1);
+  });
+});
+
+describe('keepRemindersScheduled', () => {
+  it('schedules the list at once, reads the permission again when the app is back, and schedules all once it is granted', async () => {
+    const platform = new RecordingNotificationPlatform();
+    platform.permission = 'denied';
+    const { n } = await ready(platform);
+    const list = [reminder(60, false, 'a'), reminder(120, false, 'b')];
+    const stop = keepRemindersScheduled(() => list, n);
+    await vi.waitFor(() => expect(logs).toEqual([noPermissionLine]));
+    expect(platform.of('schedule')).toHaveLength(0);
+
+    platform.permission = 'granted'; // turned on in the system's settings
+    document.dispatchEvent(new Event('visibilitychange')); // and back to the app
+    await vi.waitFor(() => expect(platform.of('schedule')).toHaveLength(2));
+    expect(n.blocked).toBe(false);
+    stop();
   });
 });
 

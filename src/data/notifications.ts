@@ -1,3 +1,4 @@
+import { onAppResumed } from '../platform/app_resumed';
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/log';
 import {
@@ -46,7 +47,15 @@ function errorText(e: unknown): string {
 const noPermission = 'Mirvo: не удалось запланировать напоминание (нет разрешения на уведомления)';
 
 /** What the owner's tap on «Включить» led to. */
-export type EnableOutcome = 'granted' | 'refused' | 'settings' | 'unavailable';
+export type EnableOutcome =
+  | 'granted'
+  | 'refused'
+  /** The app's notification settings were opened. */
+  | 'settings'
+  /** There are no settings the app can open (a browser). */
+  | 'unavailable'
+  /** Opening the settings failed. */
+  | 'failed';
 
 /**
  * Local notifications behind reminders. Called by the store and start-up, and
@@ -232,7 +241,7 @@ export class MirvoNotifications {
     try {
       return (await this.platform.openSettings()) ? 'settings' : 'unavailable';
     } catch {
-      return 'unavailable';
+      return 'failed';
     }
   }
 }
@@ -246,4 +255,23 @@ export function rescheduleReminders(
   service: MirvoNotifications = MirvoNotifications.instance,
 ): Promise<void> {
   return service.scheduleAgain(current);
+}
+
+/**
+ * Keeps what the system holds in step with the reminder list for the whole
+ * run: schedules the list again now (call it once the store has loaded) and
+ * whenever the permission turns granted, and reads the permission again each
+ * time the app comes back to the front (the owner may have been to the settings).
+ */
+export function keepRemindersScheduled(
+  current: () => readonly Reminder[],
+  service: MirvoNotifications = MirvoNotifications.instance,
+): () => void {
+  void rescheduleReminders(current, service);
+  const offGranted = service.onGranted(() => void rescheduleReminders(current, service));
+  const offResumed = onAppResumed(() => void service.refreshPermission());
+  return () => {
+    offGranted();
+    offResumed();
+  };
 }

@@ -3,6 +3,7 @@ import { newId, now } from '../platform/clock';
 import { Reminder, shortDate } from '../data/models';
 import { useStore } from '../store_scope';
 import { ChunkedList } from '../ui/chunked_list';
+import { useFreshDates } from '../ui/fresh_dates';
 import { useIsShown } from '../ui/navigation';
 import { pickDate, pickTime, showMessage, showSheet } from '../ui/overlays';
 import {
@@ -22,6 +23,7 @@ import {
   relativeDate,
 } from '../ui/ui_kit';
 import { palette } from '../theme/app_theme';
+import { NotificationsCallout } from './notifications_callout';
 import './reminders_screen.css';
 
 const quickTitles = ['Вакцинация', 'Обработка от клещей', 'Обработка от глистов', 'Приём ветеринара', 'Тренировка'];
@@ -54,6 +56,7 @@ export function RemindersScreen() {
     <MirvoBackground bottom>
       <MirvoHeader title="Напоминания" />
       <ScrollArea gap={12}>
+        <NotificationsCallout />
         {reminders.length === 0 ? (
           <MirvoCard padding={16}>
             <EmptyState
@@ -93,6 +96,7 @@ function estimatedHeight(chunk: readonly Reminder[]): number {
 }
 
 export function ReminderCard({ reminder, onToggle, onDelete }: { reminder: Reminder; onToggle: () => void; onDelete: () => void }) {
+  useFreshDates(reminder.done ? null : reminder.date);
   const overdue = reminder.isOverdue;
   return (
     <MirvoCard padding={14} className="reminder-card">
@@ -128,6 +132,7 @@ export function AddReminderSheet({ close }: { close: (reminder?: Reminder) => vo
   const [note, setNote] = useState('');
   // Same time of day tomorrow, counted from when the sheet opened.
   const [date, setDate] = useState(() => new Date(now().getTime() + 86_400_000));
+  useFreshDates();
 
   const choose = async () => {
     const today = now();
