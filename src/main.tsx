@@ -44,10 +44,15 @@ async function start(): Promise<void> {
   root.removeAttribute('inert');
   if (root.firstElementChild) hydrateRoot(root, app);
   else createRoot(root).render(app);
-  // The system may hold none of the stored reminders (restored from a backup on a new phone).
-  keepRemindersScheduled(() => MirvoStore.instance.reminders);
   // Lets the benchmark see when the first screen is on the glass.
-  requestAnimationFrame(() => setTimeout(() => performance.mark('mirvo:first-screen'), 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.mark('mirvo:first-screen');
+      // Once the screen is live: the system may hold none of the stored reminders
+      // (restored from a backup on a new phone).
+      keepRemindersScheduled(() => MirvoStore.instance.reminders);
+    }, 0),
+  );
 }
 
 // Only in the page: the build also imports this module to draw the first screen ahead.

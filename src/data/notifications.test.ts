@@ -165,6 +165,7 @@ describe('blocked notifications', () => {
     let granted = 0;
     n.subscribe(() => seen.push(n.blocked));
     n.onGranted(() => granted++);
+    n.followPermission();
     platform.changePermission('granted');
     await n.refreshPermission();
     expect(seen).toEqual([false]);

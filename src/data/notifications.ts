@@ -125,11 +125,24 @@ export class MirvoNotifications {
       this.ready = true;
     } catch (e) {
       debugLog(`Mirvo: уведомления недоступны (${errorText(e)})`);
-      return;
     }
-    this.platform.watchPermission(() => void this.refreshPermission());
-    // Read without waiting: start-up goes on, the callout follows when it is known.
-    void this.refreshPermission();
+  }
+
+  /**
+   * Reads the permission now and again whenever the platform reports a change
+   * (a browser) or the app comes back to the front (the owner may have been to
+   * the system's settings). Returns the way to stop.
+   */
+  followPermission(): () => void {
+    if (!this.ready) return () => {};
+    const refresh = () => void this.refreshPermission();
+    const offPlatform = this.platform.watchPermission(refresh);
+    const offResumed = onAppResumed(refresh);
+    refresh();
+    return () => {
+      offPlatform();
+      offResumed();
+    };
   }
 
   /** Reads the permission again (the owner may have changed it in the system's settings). */
@@ -260,8 +273,7 @@ export function rescheduleReminders(
 /**
  * Keeps what the system holds in step with the reminder list for the whole
  * run: schedules the list again now (call it once the store has loaded) and
- * whenever the permission turns granted, and reads the permission again each
- * time the app comes back to the front (the owner may have been to the settings).
+ * whenever the permission turns granted, which is followed from now on.
  */
 export function keepRemindersScheduled(
   current: () => readonly Reminder[],
@@ -269,9 +281,9 @@ export function keepRemindersScheduled(
 ): () => void {
   void rescheduleReminders(current, service);
   const offGranted = service.onGranted(() => void rescheduleReminders(current, service));
-  const offResumed = onAppResumed(() => void service.refreshPermission());
+  const offFollow = service.followPermission();
   return () => {
     offGranted();
-    offResumed();
+    offFollow();
   };
 }

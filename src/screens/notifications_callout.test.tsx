@@ -21,6 +21,7 @@ async function shown(permission: PermissionState, tune: (p: RecordingNotificatio
   tune(platform);
   const service = new MirvoNotifications(platform);
   await service.init();
+  service.followPermission(); // as start-up does
   await act(async () => void render(<NotificationsCallout service={service} />));
   return { platform, service };
 }
