@@ -6,7 +6,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     LocalNotifications: {
-      smallIcon: 'ic_launcher',
+      // A one-colour paw (res/drawable): the status bar draws small icons as a mask.
+      smallIcon: 'ic_stat_mirvo_paw',
+      iconColor: '#6B3A15',
     },
     CapacitorHttp: {
       enabled: true,

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AiHistoryStore, HISTORY_KEY } from './data/ai_history';
-import { MirvoNotifications } from './data/notifications';
+import { keepRemindersScheduled, MirvoNotifications } from './data/notifications';
 import { recoveryNoticeText, takeRecoveryNotice } from './data/recovery';
 import { MirvoStore } from './data/store';
 import { onPreferenceChangedElsewhere } from './platform/preference_events';
@@ -57,6 +57,9 @@ async function start(): Promise<void> {
     setTimeout(() => {
       performance.mark('mirvo:first-screen');
       if (takeRecoveryNotice()) showMessage(recoveryNoticeText);
+      // Once the screen is live: the system may hold none of the stored reminders
+      // (restored from a backup on a new phone).
+      keepRemindersScheduled(() => MirvoStore.instance.reminders);
     }, 0),
   );
 }

@@ -1,9 +1,12 @@
+import { onAppResumed } from '../platform/app_resumed';
 import { now } from '../platform/clock';
 import { debugLog } from '../platform/log';
 import {
   CapacitorNotificationPlatform,
   type ChannelSettings,
+  type NotificationLook,
   type NotificationPlatform,
+  type PermissionState,
 } from '../platform/notifications';
 import type { Reminder } from './models';
 
@@ -13,15 +16,51 @@ export const reminderChannel: ChannelSettings = {
   description: 'Вакцинация, обработки, визиты к ветеринару и тренировки',
 };
 
+/** The monochrome paw in android/app/src/main/res/drawable, tinted with the brand brown. */
+export const reminderLook: NotificationLook = { smallIcon: 'ic_stat_mirvo_paw', color: '#6B3A15' };
+
 export const notificationTitle = 'Mirvo — напоминание';
+
+/** The hour of the repeat day at which an automatic reminder falls due (the add sheet's default hour too). */
+export const automaticReminderHour = 10;
+
+/**
+ * When the automatic reminder of a health record's repeat day falls due: at
+ * 10:00 local time of that day. A repeat day of today whose 10:00 has already
+ * passed falls due a minute from now, so it still rings instead of being
+ * overdue from the start; a past day stays in the past.
+ */
+export function automaticReminderDate(repeatDay: Date, present: Date = now()): Date {
+  const due = new Date(repeatDay.getFullYear(), repeatDay.getMonth(), repeatDay.getDate(), automaticReminderHour, 0);
+  const today =
+    repeatDay.getFullYear() === present.getFullYear() &&
+    repeatDay.getMonth() === present.getMonth() &&
+    repeatDay.getDate() === present.getDate();
+  if (today && due.getTime() <= present.getTime()) return new Date(present.getTime() + 60_000);
+  return due;
+}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+const noPermission = 'Mirvo: не удалось запланировать напоминание (нет разрешения на уведомления)';
+
+/** What the owner's tap on «Включить» led to. */
+export type EnableOutcome =
+  | 'granted'
+  | 'refused'
+  /** The app's notification settings were opened. */
+  | 'settings'
+  /** There are no settings the app can open (a browser). */
+  | 'unavailable'
+  /** Opening the settings failed. */
+  | 'failed';
+
 /**
- * Local notifications behind reminders. Called only by the store and start-up;
- * every failure ends in one debug-log line and never reaches the caller.
+ * Local notifications behind reminders. Called by the store and start-up, and
+ * by the reminders screen's permission callout; every failure ends in one
+ * debug-log line and never reaches the caller.
  */
 export class MirvoNotifications {
   private static current: MirvoNotifications | null = null;
@@ -38,6 +77,10 @@ export class MirvoNotifications {
 
   private ready = false;
   private permissionRequested = false;
+  /** The last known permission; null until it has been read once. */
+  private permission: PermissionState | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly grantedListeners = new Set<() => void>();
 
   constructor(private readonly platform: NotificationPlatform) {}
 
@@ -45,20 +88,108 @@ export class MirvoNotifications {
     return this.ready;
   }
 
+  /**
+   * Reminders will not ring because of the permission: the owner refused it, or
+   * was asked in this run and did not allow it. Not before anyone has asked.
+   */
+  get blocked(): boolean {
+    if (!this.ready || this.permission === null || this.permission === 'granted') return false;
+    return this.permission !== 'prompt' || this.permissionRequested;
+  }
+
+  /** Told whenever `blocked` may have changed. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Told when the permission turns granted after it was known not to be. */
+  onGranted(listener: () => void): () => void {
+    this.grantedListeners.add(listener);
+    return () => this.grantedListeners.delete(listener);
+  }
+
+  private setPermission(next: PermissionState): void {
+    const previous = this.permission;
+    this.permission = next;
+    if (previous === next) return;
+    for (const l of [...this.listeners]) l();
+    if (next === 'granted' && previous !== null) for (const l of [...this.grantedListeners]) l();
+  }
+
   async init(): Promise<void> {
     if (this.ready) return;
     try {
       // Dates are scheduled as instants, so no zone data has to be loaded here.
-      await this.platform.init(reminderChannel);
+      await this.platform.init(reminderChannel, reminderLook);
       this.ready = true;
     } catch (e) {
       debugLog(`Mirvo: уведомления недоступны (${errorText(e)})`);
     }
   }
 
+  /**
+   * Reads the permission now and again whenever the platform reports a change
+   * (a browser) or the app comes back to the front (the owner may have been to
+   * the system's settings). Returns the way to stop.
+   */
+  followPermission(): () => void {
+    if (!this.ready) return () => {};
+    const refresh = () => void this.refreshPermission();
+    const offPlatform = this.platform.watchPermission(refresh);
+    const offResumed = onAppResumed(refresh);
+    refresh();
+    return () => {
+      offPlatform();
+      offResumed();
+    };
+  }
+
+  /** Reads the permission again (the owner may have changed it in the system's settings). */
+  async refreshPermission(): Promise<PermissionState | null> {
+    if (!this.ready) return null;
+    try {
+      this.setPermission(await this.platform.checkPermission());
+    } catch {
+      // Unknown stays unknown: scheduling then goes ahead and the platform decides.
+    }
+    return this.permission;
+  }
+
+  private isAhead(reminder: Reminder): boolean {
+    return !reminder.done && reminder.date.getTime() >= now().getTime();
+  }
+
   async schedule(reminder: Reminder): Promise<void> {
-    if (!this.ready || reminder.done || reminder.date.getTime() < now().getTime()) return;
-    await this.ensurePermission();
+    if (!this.ready || !this.isAhead(reminder)) return;
+    if (!(await this.ensurePermission(['prompt', 'prompt-with-rationale']))) {
+      debugLog(noPermission);
+      return;
+    }
+    await this.deliver(reminder);
+  }
+
+  /**
+   * Schedules every active reminder still ahead again, under the same ids, so
+   * what the system holds matches the list (after a restore from a backup the
+   * system holds nothing). `current` is read again before each one, so a
+   * reminder changed or deleted meanwhile is left alone. At start-up the
+   * permission is asked for only if it has never been asked on this device.
+   */
+  async scheduleAgain(current: () => readonly Reminder[]): Promise<void> {
+    if (!this.ready) return;
+    const due = current().filter((r) => this.isAhead(r));
+    if (due.length === 0) return;
+    if (!(await this.ensurePermission(['prompt']))) {
+      debugLog(noPermission);
+      return;
+    }
+    for (const r of due) {
+      if (this.isAhead(r) && current().includes(r)) await this.deliver(r);
+    }
+  }
+
+  private async deliver(reminder: Reminder): Promise<void> {
     try {
       await this.platform.schedule({
         id: reminder.notificationId,
@@ -71,6 +202,22 @@ export class MirvoNotifications {
     }
   }
 
+  /**
+   * Whether notifications may be posted, asking first when the permission is in
+   * one of the `askIn` states and has not been asked for in this run. Checked
+   * before every schedule: the plugin's own `schedule` would otherwise show the
+   * dialog itself, again on every call. An unknown state lets the platform decide.
+   */
+  private async ensurePermission(askIn: readonly PermissionState[]): Promise<boolean> {
+    const state = await this.refreshPermission();
+    if (state === 'granted') return true;
+    if (!this.permissionRequested && (state === null || askIn.includes(state))) {
+      await this.ask();
+      return this.permission === 'granted' || this.permission === null;
+    }
+    return state === null;
+  }
+
   async cancel(id: number): Promise<void> {
     if (!this.ready) return;
     try {
@@ -80,14 +227,63 @@ export class MirvoNotifications {
     }
   }
 
-  /** Asks at most once per run, and only when something is about to be scheduled. */
-  async ensurePermission(): Promise<void> {
-    if (this.permissionRequested) return;
+  /** Shows the system's dialog; counted so that it comes at most once per run unasked. */
+  private async ask(): Promise<void> {
     this.permissionRequested = true;
+    for (const l of [...this.listeners]) l();
     try {
-      await this.platform.requestPermission();
+      this.setPermission(await this.platform.requestPermission());
     } catch (e) {
       debugLog(`Mirvo: запрос разрешения на уведомления не прошёл (${errorText(e)})`);
+      await this.refreshPermission();
     }
   }
+
+  /**
+   * The owner's «Включить»: the system's dialog where it would still be shown,
+   * otherwise the app's notification settings (the state is read again when the
+   * app comes back to the front).
+   */
+  async enable(): Promise<EnableOutcome> {
+    const state = await this.refreshPermission();
+    if (state === 'granted') return 'granted';
+    if (state === 'prompt' || state === 'prompt-with-rationale') {
+      await this.ask();
+      return this.permission === 'granted' ? 'granted' : 'refused';
+    }
+    try {
+      return (await this.platform.openSettings()) ? 'settings' : 'unavailable';
+    } catch {
+      return 'failed';
+    }
+  }
+}
+
+/**
+ * Schedules the active reminders still ahead again (same notification ids), for
+ * start-up after the store has loaded and after any change of the whole list.
+ */
+export function rescheduleReminders(
+  current: () => readonly Reminder[],
+  service: MirvoNotifications = MirvoNotifications.instance,
+): Promise<void> {
+  return service.scheduleAgain(current);
+}
+
+/**
+ * Keeps what the system holds in step with the reminder list for the whole
+ * run: schedules the list again now (call it once the store has loaded) and
+ * whenever the permission turns granted, which is followed from now on.
+ */
+export function keepRemindersScheduled(
+  current: () => readonly Reminder[],
+  service: MirvoNotifications = MirvoNotifications.instance,
+): () => void {
+  void rescheduleReminders(current, service);
+  const offGranted = service.onGranted(() => void rescheduleReminders(current, service));
+  const offFollow = service.followPermission();
+  return () => {
+    offGranted();
+    offFollow();
+  };
 }

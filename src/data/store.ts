@@ -5,7 +5,7 @@ import { encodeStringList, openPreferences, type PreferenceStore } from '../plat
 import { debugLog } from '../platform/log';
 import { now } from '../platform/clock';
 import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortDate, type SkillLevel } from './models';
-import { MirvoNotifications } from './notifications';
+import { automaticReminderDate, MirvoNotifications, rescheduleReminders } from './notifications';
 import { DamagedValues } from './recovery';
 import {
   earliestFirst,
@@ -91,7 +91,8 @@ export function autoReminderFor(record: HealthRecord): Reminder | null {
   return new Reminder({
     id: autoReminderId(record.id),
     title: `${healthTypeLabel[record.type]}: ${record.title}`,
-    date: record.nextDate,
+    // Rings at 10:00 of the repeat day; the record keeps its own nextDate.
+    date: automaticReminderDate(record.nextDate),
     note: `Повтор процедуры, отмеченный при записи ${shortDate(record.date)}`,
     done: false,
   });
@@ -442,8 +443,8 @@ export class MirvoStore extends ChangeNotifier {
   private async followReminders(before: readonly Reminder[], after: readonly Reminder[]): Promise<void> {
     const active = new Set(after.filter((r) => !r.done).map((r) => r.id));
     for (const r of before) if (!active.has(r.id)) await this.notifications().cancel(r.notificationId);
-    // The service skips done reminders and past dates.
-    for (const r of after) await this.notifications().schedule(r);
+    // Active ones ahead, read afresh before each, as after a move to a new phone.
+    await rescheduleReminders(() => this._reminders, this.notifications());
   }
 
   saveQuizResult(breedIds: readonly string[]): Promise<void> {

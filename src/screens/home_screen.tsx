@@ -6,6 +6,7 @@ import { keptPhotoPath } from '../platform/photo_urls';
 import { useStore } from '../store_scope';
 import { palette } from '../theme/app_theme';
 import { useDrawnAhead } from '../ui/drawn_ahead';
+import { useFreshDates } from '../ui/fresh_dates';
 import { useNavigator } from '../ui/navigation';
 import { DogAvatar, Icon, MirvoBackground, MirvoCard, ScrollArea, WideButton, relativeDate, type IconName, IconBox } from '../ui/ui_kit';
 import { useState } from 'react';
@@ -162,6 +163,8 @@ function SectionTile({ tile, onTap }: { tile: SectionTileEntry; onTap: () => voi
 }
 
 function UpcomingCard({ reminders, onTap }: { reminders: readonly Reminder[]; onTap: () => void }) {
+  // Also at the moment the next of them turns overdue.
+  useFreshDates(reminders.find((r) => !r.isOverdue)?.date);
   return (
     <MirvoCard padding={16} onTap={onTap} ariaLabel="Ближайшие события">
       <div className="home-upcoming-head">

@@ -3,6 +3,7 @@ import { now } from '../platform/clock';
 import { Reminder, shortDate } from '../data/models';
 import { useStore } from '../store_scope';
 import { ChunkedList } from '../ui/chunked_list';
+import { useFreshDates } from '../ui/fresh_dates';
 import { useIsShown } from '../ui/navigation';
 import { pickDate, pickTime, showMessage, showSheet } from '../ui/overlays';
 import {
@@ -23,6 +24,7 @@ import {
 } from '../ui/ui_kit';
 import { palette } from '../theme/app_theme';
 import { savedOrTold, useSheetSave } from './save_failure';
+import { NotificationsCallout } from './notifications_callout';
 import './reminders_screen.css';
 
 const quickTitles = ['Вакцинация', 'Обработка от клещей', 'Обработка от глистов', 'Приём ветеринара', 'Тренировка'];
@@ -56,6 +58,7 @@ export function RemindersScreen() {
     <MirvoBackground bottom>
       <MirvoHeader title="Напоминания" />
       <ScrollArea gap={12}>
+        <NotificationsCallout />
         {reminders.length === 0 ? (
           <MirvoCard padding={16}>
             <EmptyState
@@ -95,6 +98,7 @@ function estimatedHeight(chunk: readonly Reminder[]): number {
 }
 
 export function ReminderCard({ reminder, onToggle, onDelete }: { reminder: Reminder; onToggle: () => void; onDelete: () => void }) {
+  useFreshDates(reminder.done ? null : reminder.date);
   const overdue = reminder.isOverdue;
   return (
     <MirvoCard padding={14} className="reminder-card">
@@ -130,6 +134,7 @@ export function AddReminderSheet({ close, store }: { close: (reminder?: Reminder
   const [note, setNote] = useState('');
   // Same time of day tomorrow, counted from when the sheet opened.
   const [date, setDate] = useState(() => new Date(now().getTime() + 86_400_000));
+  useFreshDates();
 
   const choose = async () => {
     const today = now();

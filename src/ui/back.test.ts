@@ -15,6 +15,7 @@ vi.mock('@capacitor/app', () => ({
       return { remove: async () => {} };
     }),
     exitApp: vi.fn(async () => {}),
+    minimizeApp: vi.fn(async () => {}),
   },
 }));
 
@@ -63,13 +64,14 @@ describe('back dispatcher', () => {
 });
 
 describe('Android back button', () => {
-  it('closes the top layer, and leaves the app once nothing is left', () => {
+  it('closes the top layer, and once nothing is left moves the app to the background without finishing it', () => {
     const off = connectSystemBack();
     const screen = registerBack('screen', () => screen.unregister());
     native.backButton!();
-    expect(App.exitApp).not.toHaveBeenCalled();
+    expect(App.minimizeApp).not.toHaveBeenCalled();
     native.backButton!();
-    expect(App.exitApp).toHaveBeenCalledOnce();
+    expect(App.minimizeApp).toHaveBeenCalledOnce();
+    expect(App.exitApp).not.toHaveBeenCalled();
     off();
   });
 });

@@ -5,7 +5,7 @@ import { App } from '@capacitor/app';
  * The one place the system back action goes to. Overlays, pushed screens and the
  * tab shell register handlers; back runs the handler of the topmost layer:
  * overlays first, then pushed screens, then the shell, newest first within each.
- * With nothing registered the back action leaves the app.
+ * With nothing registered the back action sends the app to the background.
  */
 
 export type BackLayer = 'overlay' | 'screen' | 'shell';
@@ -167,7 +167,9 @@ export function connectBrowserHistory(win: Window = window): () => void {
 export function connectSystemBack(): () => void {
   if (!Capacitor.isNativePlatform()) return connectBrowserHistory();
   const handle = App.addListener('backButton', () => {
-    if (!dispatchBack()) void App.exitApp();
+    // Nothing left to close: do what Android does on a root screen and move the
+    // task to the background, so coming back is a warm start, not a cold one.
+    if (!dispatchBack()) void App.minimizeApp();
   });
   return () => void handle.then((h) => h.remove());
 }

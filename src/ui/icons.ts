@@ -71,6 +71,7 @@ import svg_menu_book_outlined from '@material-design-icons/svg/outlined/menu_boo
 import svg_monitor_weight_outlined from '@material-design-icons/svg/outlined/monitor_weight.svg?raw';
 import svg_notifications_active_outlined from '@material-design-icons/svg/outlined/notifications_active.svg?raw';
 import svg_notifications_none from '@material-design-icons/svg/filled/notifications_none.svg?raw';
+import svg_notifications_off_outlined from '@material-design-icons/svg/outlined/notifications_off.svg?raw';
 import svg_pan_tool from '@material-design-icons/svg/filled/pan_tool.svg?raw';
 import svg_park_outlined from '@material-design-icons/svg/outlined/park.svg?raw';
 import svg_pause_circle_outline from '@material-design-icons/svg/outlined/pause_circle.svg?raw';
@@ -199,6 +200,7 @@ export const icons = {
   monitor_weight_outlined: svg_monitor_weight_outlined,
   notifications_active_outlined: svg_notifications_active_outlined,
   notifications_none: svg_notifications_none,
+  notifications_off_outlined: svg_notifications_off_outlined,
   pan_tool: svg_pan_tool,
   park_outlined: svg_park_outlined,
   pause_circle_outline: svg_pause_circle_outline,
