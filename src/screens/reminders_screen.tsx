@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { now } from '../platform/clock';
 import { Reminder, shortDate } from '../data/models';
 import { useStore } from '../store_scope';
+import { savedOrTold, useSheetSave } from './save_failure';
 import { ChunkedList } from '../ui/chunked_list';
 import { useIsShown } from '../ui/navigation';
 import { pickDate, pickTime, showMessage, showSheet } from '../ui/overlays';
@@ -22,7 +23,6 @@ import {
   relativeDate,
 } from '../ui/ui_kit';
 import { palette } from '../theme/app_theme';
-import { savedOrTold, useSheetSave } from './save_failure';
 import './reminders_screen.css';
 
 const quickTitles = ['Вакцинация', 'Обработка от клещей', 'Обработка от глистов', 'Приём ветеринара', 'Тренировка'];
