@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { HealthRecord, healthTypeIcon, healthTypeLabel, healthTypes, shortDate, type HealthType } from '../data/models';
 import { now } from '../platform/clock';
 import { useStore } from '../store_scope';
+import { savedOrTold, useSheetSave } from './save_failure';
 import { palette } from '../theme/app_theme';
 import { ChunkedList } from '../ui/chunked_list';
 import { useIsShown } from '../ui/navigation';
@@ -24,7 +25,6 @@ import {
   relativeDate,
 } from '../ui/ui_kit';
 import { EmergencyLink } from './emergency_link';
-import { savedOrTold, useSheetSave } from './save_failure';
 import './health_screen.css';
 
 const calloutText =

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { now } from '../platform/clock';
 import { Reminder, shortDate } from '../data/models';
 import { useStore } from '../store_scope';
+import { savedOrTold, useSheetSave } from './save_failure';
 import { ChunkedList } from '../ui/chunked_list';
 import { useFreshDates } from '../ui/fresh_dates';
 import { useIsShown } from '../ui/navigation';
@@ -23,7 +24,6 @@ import {
   relativeDate,
 } from '../ui/ui_kit';
 import { palette } from '../theme/app_theme';
-import { savedOrTold, useSheetSave } from './save_failure';
 import { NotificationsCallout } from './notifications_callout';
 import './reminders_screen.css';
 
