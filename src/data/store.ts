@@ -258,6 +258,11 @@ export class MirvoStore extends ChangeNotifier {
     await this.write(storeKeys.skills, JSON.stringify(this._skills));
   }
 
+  /** The breed ids of the last finished quiz, best first; empty when none is stored or it can't be read. */
+  async quizResult(): Promise<readonly string[]> {
+    return (await this.prefs?.getStringList(storeKeys.quizResult)) ?? [];
+  }
+
   async saveQuizResult(breedIds: readonly string[]): Promise<void> {
     if (this.prefs) await this.prefs.setStringList(storeKeys.quizResult, breedIds);
     this.notify();
