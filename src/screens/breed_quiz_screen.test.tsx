@@ -326,7 +326,9 @@ describe('BreedDetailScreen', () => {
       'health_and_safety_outlined',
       'lightbulb_outline',
     ]);
-    expect(screen.getByText('Уход за шерстью и расходы: больше точек — больше хлопот и трат')).toBeInTheDocument();
+    expect(document.querySelector('.breed-scales-legend')!.textContent.replaceAll('\u00a0', ' ')).toBe(
+      'Уход за шерстью и расходы: больше точек — больше хлопот и трат',
+    );
     // Read-only: the header's back control is the only control.
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Назад']);
   });

@@ -259,13 +259,27 @@ export function ResultCard({ breed, rank, answers, onTap }: { breed: Breed; rank
   const reasons = answers ? breedReasons(breed, answers) : null;
   return (
     <BreedCard breed={breed} badge={rank} onTap={onTap}>
-      {reasons?.fits ? <span className="breed-result-fits">{reasons.fits}</span> : null}
-      {reasons?.caution ? <span className="breed-result-caution">{reasons.caution}</span> : null}
+      {reasons && (reasons.fits || reasons.caution) ? (
+        <span className="breed-result-reasons">
+          {reasons.fits ? (
+            <span className="breed-result-reason">
+              <Icon name="check_circle_outline" size={20} className="breed-result-reason-icon" />
+              <span className="breed-result-fits">{reasons.fits}</span>
+            </span>
+          ) : null}
+          {reasons.caution ? (
+            <span className="breed-result-reason">
+              <Icon name="warning_amber_outlined" size={20} className="breed-result-reason-icon breed-result-reason-icon--caution" />
+              <span className="breed-result-caution">{reasons.caution}</span>
+            </span>
+          ) : null}
+        </span>
+      ) : null}
     </BreedCard>
   );
 }
 
-/** A breed as a tappable row: its accent square holding `badge`, name, tagline, size and weight, then `children`. */
+/** A breed as a tappable card: its accent square holding `badge`, name, tagline, size and weight; `children` below, full width. */
 export function BreedCard({ breed, badge, onTap, children }: { breed: Breed; badge: ReactNode; onTap: () => void; children?: ReactNode }) {
   return (
     <MirvoCard padding={14} onTap={onTap} className="breed-result-card">
@@ -279,10 +293,10 @@ export function BreedCard({ breed, badge, onTap, children }: { breed: Breed; bad
           <span className="breed-result-size">
             {breedSizeLabel(breed.size)} · {breed.weight}
           </span>
-          {children}
         </span>
         <Icon name="chevron_right" size={24} className="breed-result-chevron" />
       </div>
+      {children}
     </MirvoCard>
   );
 }
@@ -319,7 +333,8 @@ export function BreedDetailScreen({ breed }: { breed: Breed }) {
               <Scale key={trait} label={traitLabels[trait]} score={breed[trait]} />
             ))}
           </ul>
-          <p className="breed-scales-legend">Уход за шерстью и расходы: больше точек — больше хлопот и трат</p>
+          {/* Two scales run the other way: more dots there is more work or money, not a better fit. */}
+          <p className="breed-scales-legend">Уход за шерстью и{'\u00a0'}расходы: больше точек{'\u00a0'}— больше хлопот и{'\u00a0'}трат</p>
         </MirvoCard>
         {sections.map((s) => (
           <Section key={s.text} heading={s.heading} text={breed[s.text]} icon={s.icon} />

@@ -32,7 +32,7 @@ async function type(text: string) {
   if (text.trim().length >= 2) await screen.findAllByText(/^(Статьи|Команды|Породы|Ничего не нашлось)$/);
 }
 
-const groups = () =>
+const groups = (): [string | null, string[]][] =>
   screen.queryAllByRole('region', { name: /^(Статьи|Команды|Породы)$/ }).map((g) => [
     g.getAttribute('aria-label'),
     within(g)
