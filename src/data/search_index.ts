@@ -70,9 +70,12 @@ function wholeWord(word: string): string | null {
   return folded.length < minQueryLength ? null : `~${folded}`;
 }
 
-function indexTerms(word: string): string[] | null {
+/** What a word of the texts is indexed under: its stem, and the whole word where a typo or a cut-off prefix may need it. */
+function indexTerms(word: string): string | string[] | null {
   const stem = searchTerm(word);
-  return stem === null ? null : [stem, `~${fold(word)}`];
+  if (stem === null) return null;
+  // Shorter words are stemmed to almost themselves and take no typos: the stem is enough.
+  return word.length >= typoFrom ? [stem, `~${fold(word)}`] : stem;
 }
 
 function blockText(block: Block): string {
@@ -114,7 +117,7 @@ export async function buildSearchIndex(catalog: SearchCatalog): Promise<SearchIn
       combineWith: 'AND',
     },
   });
-  await engine.addAllAsync(documents(catalog), { chunkSize: 6 });
+  await engine.addAllAsync(documents(catalog), { chunkSize: 2 });
 
   const byId = new Map<string, Article | DogCommand | Breed>();
   for (const section of catalog.sections) for (const a of section.articles) byId.set(docId('article', a.id), a);

@@ -35,9 +35,7 @@ async function type(text: string) {
 const groups = (): [string | null, string[]][] =>
   screen.queryAllByRole('region', { name: /^(Статьи|Команды|Породы)$/ }).map((g) => [
     g.getAttribute('aria-label'),
-    within(g)
-      .getAllByRole('button')
-      .map((b) => b.querySelector('.mirvo-tile-title')!.textContent),
+    Array.from(g.querySelectorAll('.mirvo-tile-title'), (t) => t.textContent),
   ]);
 
 describe('search on the knowledge tab', () => {
@@ -78,6 +76,21 @@ describe('search on the knowledge tab', () => {
     fireEvent.click(within(screen.getByRole('region', { name: 'Породы' })).getByText('Такса'));
     expect(pushed[2].type).toBe(BreedDetailScreen);
     expect((pushed[2].props as { breed: Breed }).breed).toBe(breedById('dachshund'));
+  });
+
+  it('a long group shows its best five and the rest on request, folded again for the next query', async () => {
+    show();
+    await type('щенка');
+    const articles = () => within(screen.getByRole('region', { name: 'Статьи' }));
+    expect(articles().getAllByRole('button').map((b) => b.textContent)).toHaveLength(6);
+    const more = articles().getByRole('button', { name: /^Показать ещё \d+$/ });
+    const rest = Number(more.textContent!.split(' ').at(-1));
+    fireEvent.click(more);
+    expect(articles().getAllByRole('button')).toHaveLength(5 + rest);
+    expect(articles().queryByRole('button', { name: /^Показать ещё/ })).toBeNull();
+
+    await type('щенок');
+    expect(articles().getByRole('button', { name: /^Показать ещё/ })).toBeInTheDocument();
   });
 
   it('says «Ничего не нашлось» when nothing matches', async () => {
