@@ -125,7 +125,7 @@ interface ChosenAnswer {
   readonly weights: { readonly [K in TraitKey]?: number };
 }
 
-/** The answers that count for matching, in quiz order; later entries for one question win, as in the targets. */
+/** The answers that count for matching (positions in range), in quiz order. */
 function chosenAnswers(answers: QuizAnswers): ChosenAnswer[] {
   const entries = answers instanceof Map ? [...answers.entries()] : Object.entries(answers as Readonly<Record<string, number>>);
   const byQuestion = new Map<string, number>(entries);
@@ -230,12 +230,12 @@ function sizeCaution(breed: Breed, chosen: readonly ChosenAnswer[]): string | nu
   const own = breedSizes.indexOf(breed.size);
   let best: { wanted: number; text: string } | null = null;
   for (const answer of chosen) {
-    breedSizes.forEach((size, i) => {
-      const wanted = answer.weights[sizeTraitOf[size]];
-      if (wanted === undefined || i === own) return;
+    for (let i = 0; i < breedSizes.length; i++) {
+      const wanted = answer.weights[sizeTraitOf[breedSizes[i]]];
+      if (wanted === undefined || i === own) continue;
       const text = sizeCautions[answer.questionId]?.[answer.position]?.[own > i ? 'above' : 'below'];
       if (text && (!best || wanted > best.wanted)) best = { wanted, text };
-    });
+    }
   }
-  return (best as { text: string } | null)?.text ?? null;
+  return best?.text ?? null;
 }
