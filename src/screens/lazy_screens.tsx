@@ -26,7 +26,7 @@ export const InfoDocumentScreen = lazyScreen<{ document: InfoDocumentName }>(asy
 
 /** Fetches the pushed screens' code while the app is idle, so the first push is instant. */
 export function preloadScreens(): void {
-  for (const s of [ProfileEditScreen, RemindersScreen, HealthScreen, TrainingDiaryScreen, CommandsScreen, BreedQuizScreen, ArticleListScreen, AiChatScreen]) {
+  for (const s of [ProfileEditScreen, RemindersScreen, HealthScreen, TrainingDiaryScreen, CommandsScreen, BreedQuizScreen, BreedCatalogScreen, ArticleListScreen, AiChatScreen]) {
     void s.preload().catch(() => {});
   }
 }
