@@ -31,6 +31,9 @@ describe('finding things', () => {
     await field.blur();
     await settled(page);
     await screenshot(page, 'search-results');
+    await shownTab(page).getByRole('region', { name: 'Команды' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'search-results-more');
+    await shownTab(page).locator('.mirvo-scroll').evaluate((el) => el.scrollTo(0, 0));
 
     await articles.getByText('Сон и режим щенка', { exact: true }).click();
     await title(page, 'Сон и режим щенка').waitFor();
