@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { accent, breedById, quizQuestions, type Breed } from '../data/content/breeds';
@@ -9,6 +9,7 @@ import { MemoryPreferenceStore } from '../platform/preferences';
 import { StoreScope } from '../store_scope';
 import { NavigatorContext, ShownContext, type Navigator } from '../ui/navigation';
 import { BreedDetailScreen, BreedQuizScreen, BreedResultScreen } from './breed_quiz_screen';
+import { BreedCatalogScreen } from './lazy_screens';
 
 let prefs: MemoryPreferenceStore;
 let store: MirvoStore;
@@ -119,7 +120,7 @@ describe('BreedQuizScreen', () => {
     ['all second options', [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1], ['mongrel', 'poodle', 'beagle', 'bordercollie', 'corgi']],
     ['all last options', [2, 2, 2, 2, 2, 2, 2, 2, 2, 3, 2], ['shepherd', 'samoyed', 'bernese', 'doberman', 'golden']],
     ['a tie at the fifth place', [0, 0, 0, 0, 1, 1, 1, 0, 0, 0, 0], ['frenchbulldog', 'dachshund', 'shihtzu', 'chihuahua', 'corgi']],
-  ])('%s: the last question shows the result, stored once and passed on', (_, positions, expected) => {
+  ])('%s: the last question shows the result, stored once and passed on', async (_, positions, expected) => {
     show(<BreedQuizScreen />);
     positions.slice(0, 10).forEach(answer);
     expect(questionText()).toBe(quizQuestions[10].question);
@@ -133,11 +134,13 @@ describe('BreedQuizScreen', () => {
     const result = replace.mock.calls[0][0];
     expect(result.type).toBe(BreedResultScreen);
     expect((result.props as { breedIds: string[] }).breedIds).toEqual(expected);
-    expect(storedResult()).toEqual(expected);
+    expect((result.props as { answers: Map<string, number> }).answers).toEqual(new Map(quizQuestions.map((q, i) => [q.id, positions[i]])));
+    // The save waits its turn in the store's queue.
+    await waitFor(() => expect(storedResult()).toEqual(expected));
     expect(prefs.writes.map((w) => w.key)).toEqual([storeKeys.quizResult]);
   });
 
-  it('an answer changed after going back counts, not the first one', () => {
+  it('an answer changed after going back counts, not the first one', async () => {
     show(<BreedQuizScreen />);
     [0, 1, 1, 1, 1, 1, 1, 1, 1, 1].forEach(answer);
     for (let i = 0; i < 10; i++) goBack();
@@ -145,7 +148,67 @@ describe('BreedQuizScreen', () => {
     for (let i = 0; i < 10; i++) fireEvent.click(mainButton());
     fireEvent.click(option('Средний'));
     fireEvent.click(mainButton());
-    expect(storedResult()).toEqual(['mongrel', 'poodle', 'beagle', 'bordercollie', 'corgi']);
+    await waitFor(() => expect(storedResult()).toEqual(['mongrel', 'poodle', 'beagle', 'bordercollie', 'corgi']));
+  });
+});
+
+describe('the quiz start: the catalog and the last result', () => {
+  const card = () => screen.queryByRole('button', { name: /^Ваш прошлый результат/ });
+
+  async function showWithStored(text?: string) {
+    prefs = new MemoryPreferenceStore(text === undefined ? {} : { [storeKeys.quizResult]: text });
+    store = new MirvoStore(() => new MirvoNotifications(new RecordingNotificationPlatform()), () => prefs);
+    await store.load();
+    await act(async () => {
+      show(<BreedQuizScreen />);
+    });
+  }
+
+  it.each([
+    ['a stored result', '["cavalier","frenchbulldog","shihtzu","dachshund","corgi"]', 'Кавалер-кинг-чарльз-спаниель, Французский бульдог, Ши-тцу'],
+    ['unknown ids among them', '["pug","beagle","Labrador","husky","poodle"]', 'Бигль, Сибирский хаски, Пудель'],
+    ['fewer than three known', '["pug","beagle"]', 'Бигль'],
+  ])('%s: the card names the first three known breeds and opens the result for them', async (_, stored, names) => {
+    await showWithStored(stored);
+    expect(card()?.textContent).toBe(`Ваш прошлый результат${names}`);
+    fireEvent.click(card()!);
+    const opened = push.mock.calls[0][0];
+    expect(opened.type).toBe(BreedResultScreen);
+    // A stored result has no answers, so its cards explain nothing.
+    expect(opened.props).toEqual({ breedIds: (JSON.parse(stored) as string[]).filter((id) => breedById(id)), retakeHere: true });
+    // Nothing is written by looking.
+    expect(prefs.writes).toEqual([]);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['an empty list', '[]'],
+    ['only unknown ids', '["pug","Beagle"]'],
+    ['an unreadable value', '{"cavalier":1}'],
+  ])('%s: no card', async (_, stored) => {
+    await showWithStored(stored);
+    expect(card()).toBeNull();
+    expect(prefs.values.get(storeKeys.quizResult)).toBe(stored);
+  });
+
+  it('the card is only on the first question; retaking from its result starts the quiz over', async () => {
+    await showWithStored('["beagle"]');
+    push.mockResolvedValueOnce('retake' as never);
+    fireEvent.click(option('Свой дом с участком'));
+    await act(async () => {
+      fireEvent.click(card()!);
+    });
+    expect(checked()).toEqual([false, false, false]);
+    answer(0);
+    expect(card()).toBeNull();
+  });
+
+  it('«Все породы» under the start button opens the catalog, on the first question only', async () => {
+    await showWithStored();
+    fireEvent.click(screen.getByRole('button', { name: 'Все породы' }));
+    expect(push.mock.calls[0][0].type).toBe(BreedCatalogScreen);
+    answer(0);
+    expect(screen.queryByRole('button', { name: 'Все породы' })).toBeNull();
   });
 });
 
@@ -162,6 +225,33 @@ describe('BreedResultScreen', () => {
     ]);
     const square = cards()[1].querySelector<HTMLElement>('.breed-result-rank')!;
     expect(square.style.background).toBe(hexToRgb(accent({ id: 'poodle' })));
+  });
+
+  it('after the quiz every card says why, in the order of the match', () => {
+    const answers = new Map(quizQuestions.map((q) => [q.id, 0]));
+    show(<BreedResultScreen breedIds={['cavalier', 'frenchbulldog', 'shihtzu', 'dachshund', 'corgi']} answers={answers} />);
+    const lines = cards().map((c) => [
+      c.querySelector('.breed-result-name')!.textContent,
+      c.querySelector('.breed-result-fits')?.textContent.replaceAll('\u00a0', ' '),
+    ]);
+    expect(lines).toEqual([
+      ['Кавалер-кинг-чарльз-спаниель', 'Подходит: небольшая квартира, первая собака'],
+      ['Французский бульдог', 'Подходит: небольшая квартира, только базовые команды'],
+      ['Ши-тцу', 'Подходит: небольшая квартира, только базовые команды'],
+      ['Такса', 'Подходит: небольшая квартира, маленький размер'],
+      ['Вельш-корги пемброк', 'Подходит: маленький размер, небольшая квартира'],
+    ]);
+    expect(cards()[3].querySelector('.breed-result-caution')?.textContent.replaceAll('\u00a0', ' ')).toBe(
+      'Учтите: с детьми младше семи лет нужна осторожность',
+    );
+  });
+
+  it('a stored result opened from the quiz start explains nothing and retakes by going back to that quiz', () => {
+    show(<BreedResultScreen breedIds={['labrador', 'golden']} retakeHere />);
+    expect(document.querySelector('.breed-result-fits, .breed-result-caution')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Пройти опрос заново' }));
+    expect(pop).toHaveBeenCalledWith('retake');
+    expect(replace).not.toHaveBeenCalled();
   });
 
   it('a card opens its breed; retaking replaces the result with a fresh quiz', () => {
@@ -237,6 +327,9 @@ describe('BreedDetailScreen', () => {
       'health_and_safety_outlined',
       'lightbulb_outline',
     ]);
+    expect(document.querySelector('.breed-scales-legend')!.textContent.replaceAll('\u00a0', ' ')).toBe(
+      'Уход за шерстью и расходы: больше точек — больше хлопот и трат',
+    );
     // Read-only: besides its «Связанное» links, the header's back control is the only control.
     const controls = screen.getAllByRole('button').filter((b) => !b.closest('nav[aria-label="Связанное"]'));
     expect(controls.map((b) => b.getAttribute('aria-label'))).toEqual(['Назад']);

@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   accent,
   breedById,
@@ -8,7 +8,9 @@ import {
   scoreTraits,
   traitLabels,
   type Breed,
+  type QuizAnswers,
 } from '../data/content/breeds';
+import { breedReasons } from '../data/content/breed_reasons';
 import type { BreedTexts } from '../data/content/breed_texts';
 import { useStore } from '../store_scope';
 import { useIsShown, useNavigator } from '../ui/navigation';
@@ -23,10 +25,12 @@ import {
   RatingDots,
   ScrollArea,
   SectionBanner,
+  TextButton,
   WideButton,
   type IconName,
 } from '../ui/ui_kit';
 import { RelatedLinks } from './text_links';
+import { BreedCatalogScreen } from './lazy_screens';
 import './breed_quiz_screen.css';
 
 const bannerAsset = 'assets/images/generated/mirvo_breeds.jpg';
@@ -41,6 +45,7 @@ export function BreedQuizScreen() {
   const [answers, setAnswers] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [step, setStep] = useState(0);
   const headingId = useId();
+  const lastResult = useLastResult();
 
   const question = quizQuestions[step];
   const chosen = answers.get(question.id);
@@ -59,7 +64,14 @@ export function BreedQuizScreen() {
     const ids = matchBreeds(answers);
     // The result is shown whether or not the write succeeds.
     void store.saveQuizResult(ids).catch(() => {});
-    navigator.replace(<BreedResultScreen breedIds={ids} />);
+    navigator.replace(<BreedResultScreen breedIds={ids} answers={answers} />);
+  };
+
+  const openLastResult = async (ids: readonly string[]) => {
+    const outcome = await navigator.push(<BreedResultScreen breedIds={ids} retakeHere />);
+    if (outcome !== retakeChosen || !isShown()) return;
+    setAnswers(new Map());
+    setStep(0);
   };
 
   return (
@@ -68,6 +80,7 @@ export function BreedQuizScreen() {
       {/* Keyed by step so every question starts scrolled to the top. */}
       <ScrollArea key={step} gap={14} padding="8px 16px 16px">
         {step === 0 ? <SectionBanner asset={bannerAsset} height={150} /> : null}
+        {step === 0 && lastResult.length > 0 ? <LastResultCard breeds={lastResult} onTap={() => void openLastResult(lastResult.map((b) => b.id))} /> : null}
         <Progress step={step} total={quizQuestions.length} />
         <div className="breed-quiz-question">
           <IconBox icon={question.icon} iconSize={24} />
@@ -90,7 +103,54 @@ export function BreedQuizScreen() {
           onPressed={chosen === undefined ? undefined : next}
         />
       </div>
+      {step === 0 ? (
+        <div className="breed-quiz-catalog">
+          <TextButton label="Все породы" icon="pets" onPressed={() => void navigator.push(<BreedCatalogScreen />)} />
+        </div>
+      ) : null}
     </MirvoBackground>
+  );
+}
+
+/** The breeds of the stored result that the catalog knows, once read; empty until then and when there are none. */
+function useLastResult(): readonly Breed[] {
+  const store = useStore();
+  const [known, setKnown] = useState<readonly Breed[]>([]);
+  useEffect(() => {
+    let live = true;
+    store
+      .readQuizResult()
+      .then((ids) => {
+        const found = ids.map((id) => breedById(id)).filter((b): b is Breed => b !== undefined);
+        if (live && found.length > 0) setKnown(found);
+      })
+      // An unreadable result just means no card.
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  return known;
+}
+
+/** «Ваш прошлый результат»: the first three breeds of the stored result; opens the whole result. */
+export function LastResultCard({ breeds, onTap }: { breeds: readonly Breed[]; onTap: () => void }) {
+  return (
+    <MirvoCard padding={14} onTap={onTap} className="breed-last-result">
+      <div className="breed-result-row">
+        <IconBox icon="format_list_numbered" iconSize={24} />
+        <span className="breed-result-text">
+          <span className="breed-last-result-title">Ваш прошлый результат</span>
+          <span className="breed-result-tagline">
+            {breeds
+              .slice(0, 3)
+              .map((b) => b.name)
+              .join(', ')}
+          </span>
+        </span>
+        <Icon name="chevron_right" size={24} className="breed-result-chevron" />
+      </div>
+    </MirvoCard>
   );
 }
 
@@ -144,8 +204,15 @@ function OutlinedButton({ label, onPressed }: { label: string; onPressed: () => 
   );
 }
 
-/** The matched breeds as numbered cards, best first. */
-export function BreedResultScreen({ breedIds }: { breedIds: readonly string[] }) {
+/** What the result screen hands back when it was opened over the quiz and the quiz should start again. */
+const retakeChosen = 'retake';
+
+/**
+ * The matched breeds as numbered cards, best first. With the answers each card says why
+ * its breed fits; a stored result comes without them. Opened over the quiz
+ * (`retakeHere`), retaking goes back to that quiz instead of stacking another.
+ */
+export function BreedResultScreen({ breedIds, answers, retakeHere = false }: { breedIds: readonly string[]; answers?: QuizAnswers; retakeHere?: boolean }) {
   const navigator = useNavigator();
   // Unknown ids are dropped before numbering, so the ranks have no gaps.
   const matched = breedIds.map((id) => breedById(id)).filter((b): b is Breed => b !== undefined);
@@ -162,7 +229,12 @@ export function BreedResultScreen({ breedIds }: { breedIds: readonly string[] })
         <ol className="breed-results" aria-label="Подходящие породы">
           {matched.map((breed, i) => (
             <li key={breed.id}>
-              <ResultCard breed={breed} rank={i + 1} onTap={() => void navigator.push(<BreedDetailScreen breed={breed} />)} />
+              <ResultCard
+                breed={breed}
+                rank={i + 1}
+                answers={answers}
+                onTap={() => void navigator.push(<BreedDetailScreen breed={breed} />)}
+              />
             </li>
           ))}
         </ol>
@@ -173,7 +245,8 @@ export function BreedResultScreen({ breedIds }: { breedIds: readonly string[] })
             onPressed={() => {
               if (retake.current) return;
               retake.current = true;
-              navigator.replace(<BreedQuizScreen />);
+              if (retakeHere) navigator.pop(retakeChosen);
+              else navigator.replace(<BreedQuizScreen />);
             }}
           />
         </div>
@@ -182,13 +255,38 @@ export function BreedResultScreen({ breedIds }: { breedIds: readonly string[] })
   );
 }
 
-/** One matched breed: rank square, name, tagline, size and weight. */
-export function ResultCard({ breed, rank, onTap }: { breed: Breed; rank: number; onTap: () => void }) {
+/** One matched breed: rank square, name, tagline, size and weight; with the answers, why it fits. */
+export function ResultCard({ breed, rank, answers, onTap }: { breed: Breed; rank: number; answers?: QuizAnswers; onTap: () => void }) {
+  const reasons = answers ? breedReasons(breed, answers) : null;
+  return (
+    <BreedCard breed={breed} badge={rank} onTap={onTap}>
+      {reasons && (reasons.fits || reasons.caution) ? (
+        <span className="breed-result-reasons">
+          {reasons.fits ? (
+            <span className="breed-result-reason">
+              <Icon name="check_circle_outline" size={20} className="breed-result-reason-icon" />
+              <span className="breed-result-fits">{reasons.fits}</span>
+            </span>
+          ) : null}
+          {reasons.caution ? (
+            <span className="breed-result-reason">
+              <Icon name="warning_amber_outlined" size={20} className="breed-result-reason-icon breed-result-reason-icon--caution" />
+              <span className="breed-result-caution">{reasons.caution}</span>
+            </span>
+          ) : null}
+        </span>
+      ) : null}
+    </BreedCard>
+  );
+}
+
+/** A breed as a tappable card: its accent square holding `badge`, name, tagline, size and weight; `children` below, full width. */
+export function BreedCard({ breed, badge, onTap, children }: { breed: Breed; badge: ReactNode; onTap: () => void; children?: ReactNode }) {
   return (
     <MirvoCard padding={14} onTap={onTap} className="breed-result-card">
       <div className="breed-result-row">
         <span className="breed-result-rank" style={{ background: accent(breed) }}>
-          {rank}
+          {badge}
         </span>
         <span className="breed-result-text">
           <span className="breed-result-name">{breed.name}</span>
@@ -199,6 +297,7 @@ export function ResultCard({ breed, rank, onTap }: { breed: Breed; rank: number;
         </span>
         <Icon name="chevron_right" size={24} className="breed-result-chevron" />
       </div>
+      {children}
     </MirvoCard>
   );
 }
@@ -235,6 +334,8 @@ export function BreedDetailScreen({ breed }: { breed: Breed }) {
               <Scale key={trait} label={traitLabels[trait]} score={breed[trait]} />
             ))}
           </ul>
+          {/* Two scales run the other way: more dots there is more work or money, not a better fit. */}
+          <p className="breed-scales-legend">Уход за шерстью и{'\u00a0'}расходы: больше точек{'\u00a0'}— больше хлопот и{'\u00a0'}трат</p>
         </MirvoCard>
         {sections.map((s) => (
           <Section key={s.text} heading={s.heading} text={breed[s.text]} icon={s.icon} />

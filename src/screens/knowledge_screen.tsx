@@ -1,6 +1,7 @@
 import { knowledgeSectionsMeta, sectionTileSubtitle } from '../data/content/knowledge_sections_meta';
 import { useNavigator } from '../ui/navigation';
 import { CalloutBox, MirvoBackground, MirvoListTile, ScreenHeading, ScrollArea } from '../ui/ui_kit';
+import { KnowledgeSearch } from './knowledge_search';
 import { ArticleListScreen, CommandsScreen } from './lazy_screens';
 import './knowledge_screen.css';
 
@@ -12,6 +13,7 @@ export function KnowledgeScreen() {
       <ScrollArea gap={12}>
         <ScreenHeading text="База знаний" level={1} />
         <p className="knowledge-lead">Всё написано заранее и работает без интернета</p>
+        <KnowledgeSearch />
         {knowledgeSectionsMeta.map((section) => (
           <MirvoListTile
             key={section.id}

@@ -9,6 +9,8 @@ export const TrainingDiaryScreen = lazyScreen(() => import('./training_diary_scr
 export const CommandsScreen = lazyScreen(() => import('./commands_screen').then((m) => m.CommandsScreen));
 export const CommandDetailScreen = lazyScreen(() => import('./commands_screen').then((m) => m.CommandDetailScreen));
 export const BreedQuizScreen = lazyScreen(() => import('./breed_quiz_screen').then((m) => m.BreedQuizScreen));
+export const BreedDetailScreen = lazyScreen(() => import('./breed_quiz_screen').then((m) => m.BreedDetailScreen));
+export const BreedCatalogScreen = lazyScreen(() => import('./breed_catalog_screen').then((m) => m.BreedCatalogScreen));
 export const ArticleListScreen = lazyScreen(() => import('./article_screen').then((m) => m.ArticleListScreen));
 export const ArticleScreen = lazyScreen(() => import('./article_screen').then((m) => m.ArticleScreen));
 export const AiChatScreen = lazyScreen(() => import('./ai_chat_screen').then((m) => m.AiChatScreen));
@@ -38,7 +40,7 @@ export const InfoDocumentScreen = lazyScreen<{ document: InfoDocumentName }>(asy
 
 /** Fetches the pushed screens' code while the app is idle, so the first push is instant. */
 export function preloadScreens(): void {
-  for (const s of [ProfileEditScreen, RemindersScreen, HealthScreen, TrainingDiaryScreen, CommandsScreen, BreedQuizScreen, ArticleListScreen, AiChatScreen]) {
+  for (const s of [ProfileEditScreen, RemindersScreen, HealthScreen, TrainingDiaryScreen, CommandsScreen, BreedQuizScreen, BreedCatalogScreen, ArticleListScreen, AiChatScreen]) {
     void s.preload().catch(() => {});
   }
 }

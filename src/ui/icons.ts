@@ -100,6 +100,7 @@ import svg_schedule from '@material-design-icons/svg/filled/schedule.svg?raw';
 import svg_schedule_outlined from '@material-design-icons/svg/outlined/schedule.svg?raw';
 import svg_school_outlined from '@material-design-icons/svg/outlined/school.svg?raw';
 import svg_science_outlined from '@material-design-icons/svg/outlined/science.svg?raw';
+import svg_search from '@material-design-icons/svg/filled/search.svg?raw';
 import svg_send from '@material-design-icons/svg/filled/send.svg?raw';
 import svg_share_outlined from '@material-design-icons/svg/outlined/share.svg?raw';
 import svg_shield_outlined from '@material-design-icons/svg/outlined/shield.svg?raw';
@@ -230,6 +231,7 @@ export const icons = {
   schedule_outlined: svg_schedule_outlined,
   school_outlined: svg_school_outlined,
   science_outlined: svg_science_outlined,
+  search: svg_search,
   send: svg_send,
   share_outlined: svg_share_outlined,
   shield_outlined: svg_shield_outlined,
