@@ -196,6 +196,23 @@ export const skillLevelLabel: Readonly<Record<SkillLevel, string>> = {
   confident: 'Уверенно выполняет',
 };
 
+/** How often a reminder comes back: stored by member name, missing means "none". */
+export const reminderRepeats = ['none', 'week', 'month', 'year'] as const;
+export type ReminderRepeat = (typeof reminderRepeats)[number];
+/** The sheet's chips. */
+export const reminderRepeatLabel: Readonly<Record<ReminderRepeat, string>> = {
+  none: 'Не повторять',
+  week: 'Каждую неделю',
+  month: 'Каждый месяц',
+  year: 'Каждый год',
+};
+/** The rhythm after a card's date line. */
+export const reminderRepeatRhythm: Readonly<Record<Exclude<ReminderRepeat, 'none'>, string>> = {
+  week: 'каждую неделю',
+  month: 'каждый месяц',
+  year: 'каждый год',
+};
+
 function memberOf<T extends string>(members: readonly T[], value: unknown, fallback: T): T {
   return typeof value === 'string' && (members as readonly string[]).includes(value) ? (value as T) : fallback;
 }
@@ -208,6 +225,9 @@ export function parseSkillLevel(value: unknown): SkillLevel {
 // Forgiving member readers: a member of the wrong JSON type counts as missing.
 
 type JsonObject = Record<string, unknown>;
+
+/** `T` with the members `K` optional: fields added later, which older callers leave out. */
+type Optional<T, K extends keyof T> = Omit<T, K> & Partial<Pick<T, K>>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -225,6 +245,10 @@ function optionalText(obj: JsonObject, key: string): string | null {
 
 function dateOrNow(obj: JsonObject, key: string): Date {
   return parseDate(obj[key]) ?? now();
+}
+
+function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 function dateOrNull(date: Date | null): string | null {
@@ -300,7 +324,6 @@ export class DogProfile implements DogProfileFields {
   }
 
   static fromJson(obj: JsonObject): DogProfile {
-    const weight = obj.weightKg;
     return new DogProfile({
       name: text(obj, 'name'),
       photoPath: optionalText(obj, 'photoPath'),
@@ -308,7 +331,7 @@ export class DogProfile implements DogProfileFields {
       sex: memberOf(sexes, obj.sex, 'unknown'),
       birthDate: parseDate(obj.birthDate),
       arrivalDate: parseDate(obj.arrivalDate),
-      weightKg: typeof weight === 'number' && Number.isFinite(weight) ? weight : null,
+      weightKg: finiteNumber(obj.weightKg),
       features: text(obj, 'features'),
       notes: text(obj, 'notes'),
     });
@@ -354,6 +377,8 @@ export interface HealthRecordFields {
   date: Date;
   notes: string;
   nextDate: Date | null;
+  /** The weighing's result, kilograms; only «Вес» records carry one. */
+  weightKg: number | null;
 }
 
 export class HealthRecord implements HealthRecordFields {
@@ -363,15 +388,22 @@ export class HealthRecord implements HealthRecordFields {
   readonly date: Date;
   readonly notes: string;
   readonly nextDate: Date | null;
+  readonly weightKg: number | null;
 
-  constructor(fields: HealthRecordFields) {
+  constructor(fields: Optional<HealthRecordFields, 'weightKg'>) {
     this.id = fields.id;
     this.type = fields.type;
     this.title = fields.title;
     this.date = fields.date;
     this.notes = fields.notes;
     this.nextDate = fields.nextDate;
+    this.weightKg = fields.weightKg ?? null;
     Object.freeze(this);
+  }
+
+  /** A new record equal to this one except for the given members. */
+  copyWith(changes: Partial<HealthRecordFields>): HealthRecord {
+    return new HealthRecord({ ...this, ...changes });
   }
 
   /** The title, or the type's label when the title is empty. */
@@ -387,6 +419,7 @@ export class HealthRecord implements HealthRecordFields {
       date: toIsoLocal(this.date),
       notes: this.notes,
       nextDate: dateOrNull(this.nextDate),
+      weightKg: this.weightKg,
     };
   }
 
@@ -400,6 +433,7 @@ export class HealthRecord implements HealthRecordFields {
       date: dateOrNow(obj, 'date'),
       notes: text(obj, 'notes'),
       nextDate: parseDate(obj.nextDate),
+      weightKg: finiteNumber(obj.weightKg),
     });
   }
 }
@@ -413,6 +447,8 @@ export interface ReminderFields {
   date: Date;
   note: string;
   done: boolean;
+  /** How often it comes back once done. */
+  repeat: ReminderRepeat;
 }
 
 export class Reminder implements ReminderFields {
@@ -421,13 +457,15 @@ export class Reminder implements ReminderFields {
   readonly date: Date;
   readonly note: string;
   readonly done: boolean;
+  readonly repeat: ReminderRepeat;
 
-  constructor(fields: ReminderFields) {
+  constructor(fields: Optional<ReminderFields, 'repeat'>) {
     this.id = fields.id;
     this.title = fields.title;
     this.date = fields.date;
     this.note = fields.note;
     this.done = fields.done;
+    this.repeat = fields.repeat ?? 'none';
     Object.freeze(this);
   }
 
@@ -440,12 +478,13 @@ export class Reminder implements ReminderFields {
     return notificationIdOf(this.id);
   }
 
-  copyWith(changes: { done: boolean }): Reminder {
-    return new Reminder({ ...this, done: changes.done });
+  /** A new reminder equal to this one except for the given members. */
+  copyWith(changes: Partial<ReminderFields>): Reminder {
+    return new Reminder({ ...this, ...changes });
   }
 
   toJson(): JsonObject {
-    return { id: this.id, title: this.title, date: toIsoLocal(this.date), note: this.note, done: this.done };
+    return { id: this.id, title: this.title, date: toIsoLocal(this.date), note: this.note, done: this.done, repeat: this.repeat };
   }
 
   /** Null for an object without a text "id": such a record cannot be kept. */
@@ -457,6 +496,7 @@ export class Reminder implements ReminderFields {
       date: dateOrNow(obj, 'date'),
       note: text(obj, 'note'),
       done: obj.done === true,
+      repeat: memberOf(reminderRepeats, obj.repeat, 'none'),
     });
   }
 }
