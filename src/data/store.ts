@@ -13,6 +13,15 @@ import {
   type SkillLevel,
 } from './models';
 import { MirvoNotifications } from './notifications';
+import {
+  clearDoneChange,
+  putReminderChange,
+  restoreHealthChange,
+  saveHealthChange,
+  setReminderDoneChange,
+  type DiaryChange,
+  type DiaryState,
+} from './diary_changes';
 
 export const storeKeys = {
   profile: 'mirvo.profile',
@@ -261,5 +270,49 @@ export class MirvoStore extends ChangeNotifier {
   async saveQuizResult(breedIds: readonly string[]): Promise<void> {
     if (this.prefs) await this.prefs.setStringList(storeKeys.quizResult, breedIds);
     this.notify();
+  }
+
+  // --- the diary's compound changes: edits, «Вернуть», repeats, clearing
+
+  /** Works the change out on the current collections, writes what it changes, then adopts it and follows up the notifications. */
+  private async runDiaryChange(plan: (state: DiaryState) => DiaryChange | null): Promise<void> {
+    const change = plan({ profile: this._profile, health: this._health, reminders: this._reminders });
+    if (change === null) return;
+    const writes: [string, string][] = [];
+    if (change.health) writes.push([storeKeys.health, encodeList(change.health)]);
+    if (change.reminders) writes.push([storeKeys.reminders, encodeList(change.reminders)]);
+    if (change.profile) writes.push([storeKeys.profile, JSON.stringify(change.profile.toJson())]);
+    if (this.prefs) for (const [key, text] of writes) await this.prefs.setString(key, text);
+    if (change.health) this._health = change.health;
+    if (change.reminders) this._reminders = change.reminders;
+    if (change.profile) this._profile = change.profile;
+    this.notify();
+    for (const id of change.cancel) await this.notifications().cancel(id);
+    for (const r of change.schedule) await this.notifications().schedule(r);
+  }
+
+  /** Adds a record or replaces the one with its id; the automatic reminder and, for the newest weighing, the profile's weight follow. */
+  saveHealth(record: HealthRecord): Promise<void> {
+    return this.runDiaryChange((state) => saveHealthChange(state, record));
+  }
+
+  /** Puts a deleted record back with its automatic reminder as it was («Вернуть»). */
+  restoreHealth(record: HealthRecord, auto: Reminder | null): Promise<void> {
+    return this.runDiaryChange((state) => restoreHealthChange(state, record, auto));
+  }
+
+  /** Replaces the reminder with its id (or puts a deleted one back) and re-schedules it. */
+  replaceReminder(reminder: Reminder): Promise<void> {
+    return this.runDiaryChange((state) => putReminderChange(state, reminder));
+  }
+
+  /** Marks done or active again; a repeating reminder makes (or takes back) its next occurrence. */
+  setReminderDone(id: string, done: boolean): Promise<void> {
+    return this.runDiaryChange((state) => setReminderDoneChange(state, id, done));
+  }
+
+  /** Removes every done reminder. */
+  clearDoneReminders(): Promise<void> {
+    return this.runDiaryChange(clearDoneChange);
   }
 }

@@ -11,15 +11,20 @@ import { ProfileEditScreen } from './profile_edit_screen';
 import { ProfileScreen } from './profile_screen';
 
 const messages: string[] = [];
+const sheetAnswers: (string | undefined)[] = [];
+const dateAnswers: (Date | null)[] = [];
 vi.mock('../ui/overlays', () => ({
   showMessage: (text: string) => messages.push(text),
-  pickDate: async () => null,
+  pickDate: async () => dateAnswers.shift() ?? null,
+  showSheet: async () => sheetAnswers.shift(),
 }));
 
 const picks: { kind: string; path?: string }[] = [];
+const forgotten: (string | null)[] = [];
 vi.mock('../platform/photos', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/photos')>()),
   pickFromGallery: async () => picks.shift() ?? { kind: 'cancelled' },
+  forgetPhoto: async (path: string | null) => void forgotten.push(path),
   keepPhoto: async (path: string) => `/DATA/photos/dog-kept-${path.split('/').pop()}`,
 }));
 
@@ -48,6 +53,7 @@ const type = (label: RegExp | string, text: string) =>
 beforeEach(() => {
   messages.length = 0;
   picks.length = 0;
+  sheetAnswers.length = dateAnswers.length = forgotten.length = 0;
   pop.mockClear();
 });
 
@@ -104,13 +110,56 @@ describe('ProfileEditScreen', () => {
     show(<ProfileEditScreen />);
     expect(screen.getByRole('button', { name: 'Заменить фото' })).toBeInTheDocument();
     picks.push({ kind: 'failed' });
+    sheetAnswers.push('gallery');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Заменить фото' })));
     expect(messages).toEqual(['Не удалось открыть галерею']);
     picks.push({ kind: 'picked', path: 'blob:http://app/new.jpg' });
+    sheetAnswers.push('gallery');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Заменить фото' })));
     expect(store.profile.photoPath).toBe('/DATA/photos/dog-old.jpg');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
     expect(store.profile.photoPath).toBe('/DATA/photos/dog-kept-new.jpg');
+    expect(forgotten).toEqual(['/DATA/photos/dog-old.jpg']);
+  });
+
+  it('«Удалить фото» removes the photo and its file only when saved; a dismissed sheet changes nothing', async () => {
+    await setUp(new DogProfile({ name: 'Рекс', photoPath: '/DATA/photos/dog-old.jpg' }));
+    show(<ProfileEditScreen />);
+    sheetAnswers.push(undefined);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Заменить фото' })));
+    expect(screen.getByRole('button', { name: 'Заменить фото' })).toBeInTheDocument();
+    sheetAnswers.push('remove');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Заменить фото' })));
+    expect(screen.getByRole('button', { name: 'Добавить фото' })).toBeInTheDocument();
+    expect(forgotten).toEqual([]);
+    expect(store.profile.photoPath).toBe('/DATA/photos/dog-old.jpg');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(store.profile.photoPath).toBeNull();
+    expect(forgotten).toEqual(['/DATA/photos/dog-old.jpg']);
+  });
+
+  it('without a photo the button goes straight to the gallery', async () => {
+    await setUp(new DogProfile({ name: 'Рекс' }));
+    show(<ProfileEditScreen />);
+    picks.push({ kind: 'picked', path: 'blob:http://app/first.jpg' });
+    sheetAnswers.push('remove'); // would remove it again if a sheet were asked
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Добавить фото' })));
+    expect(screen.getByRole('button', { name: 'Заменить фото' })).toBeInTheDocument();
+    expect(sheetAnswers).toEqual(['remove']);
+  });
+
+  it('the birth and arrival dates can be cleared', async () => {
+    await setUp(new DogProfile({ name: 'Рекс', birthDate: new Date(2022, 2, 5), arrivalDate: new Date(2022, 4, 1) }));
+    show(<ProfileEditScreen />);
+    expect(screen.getByRole('button', { name: 'Дата рождения: 05.03.2022' })).toBeInTheDocument();
+    const clears = screen.getAllByRole('button', { name: 'Очистить' });
+    expect(clears).toHaveLength(2);
+    fireEvent.click(clears[0]);
+    expect(screen.getByRole('button', { name: 'Дата рождения: Выберите дату' })).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: 'Очистить' })).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(store.profile.birthDate).toBeNull();
+    expect(store.profile.arrivalDate).toEqual(new Date(2022, 4, 1));
   });
 });
 

@@ -1,10 +1,10 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { newId, now } from '../platform/clock';
-import { Reminder, shortDate } from '../data/models';
+import { Reminder, reminderRepeatLabel, reminderRepeatRhythm, reminderRepeats, shortDate, type ReminderRepeat } from '../data/models';
 import { useStore } from '../store_scope';
 import { ChunkedList } from '../ui/chunked_list';
 import { useIsShown } from '../ui/navigation';
-import { pickDate, pickTime, showMessage, showSheet } from '../ui/overlays';
+import { pickDate, pickTime, showConfirm, showMessage, showSheet } from '../ui/overlays';
 import {
   Chip,
   ChipRow,
@@ -18,10 +18,12 @@ import {
   ScrollArea,
   SectionHeading,
   TextField,
+  TextButton,
   WideButton,
   relativeDate,
 } from '../ui/ui_kit';
 import { palette } from '../theme/app_theme';
+import { saveFailedMessage, undoMessage } from './undo';
 import './reminders_screen.css';
 
 const quickTitles = ['Вакцинация', 'Обработка от клещей', 'Обработка от глистов', 'Приём ветеринара', 'Тренировка'];
@@ -43,12 +45,29 @@ export function RemindersScreen() {
     (r: Reminder) => (
       <ReminderCard
         reminder={r}
-        onToggle={() => void store.toggleReminderDone(r.id)}
-        onDelete={() => void store.deleteReminder(r.id)}
+        onToggle={() => void store.setReminderDone(r.id, !r.done).catch(() => showMessage(saveFailedMessage))}
+        onDelete={() => void deleteWithUndo(store, r)}
+        onEdit={() =>
+          void showSheet<Reminder>(
+            (close) => <AddReminderSheet close={close} reminder={r} submit={(changed) => store.replaceReminder(changed)} />,
+            { label: 'Изменить напоминание' },
+          )
+        }
       />
     ),
     [store],
   );
+
+  const clearDone = async () => {
+    const yes = await showConfirm({
+      title: 'Удалить выполненные напоминания?',
+      text: 'Предстоящие напоминания останутся на месте.',
+      cancelLabel: 'Отмена',
+      confirmLabel: 'Удалить',
+      destructive: true,
+    });
+    if (yes === true && isShown()) await store.clearDoneReminders().catch(() => showMessage(saveFailedMessage));
+  };
 
   return (
     <MirvoBackground bottom>
@@ -71,7 +90,10 @@ export function RemindersScreen() {
         ) : null}
         {done.length > 0 ? (
           <section className="reminders-section" aria-label="Выполнено">
-            <SectionHeading text="Выполнено" />
+            <div className="reminders-done-heading">
+              <SectionHeading text="Выполнено" />
+              <TextButton label="Очистить выполненные" onPressed={() => void clearDone()} />
+            </div>
             <ChunkedList className="reminders-list" items={done} keyOf={reminderKey} render={card} estimate={estimatedHeight} />
           </section>
         ) : null}
@@ -85,6 +107,17 @@ export function RemindersScreen() {
 
 const reminderKey = (r: Reminder) => r.id;
 
+/** Deletes at once, as before, and offers «Вернуть» for a few seconds. */
+async function deleteWithUndo(store: ReturnType<typeof useStore>, reminder: Reminder): Promise<void> {
+  try {
+    await store.deleteReminder(reminder.id);
+  } catch {
+    showMessage(saveFailedMessage);
+    return;
+  }
+  undoMessage('Напоминание удалено', () => store.replaceReminder(reminder));
+}
+
 /** Height of cards not drawn yet, from what each of them shows. */
 function estimatedHeight(chunk: readonly Reminder[]): number {
   let h = (chunk.length - 1) * 10;
@@ -92,8 +125,28 @@ function estimatedHeight(chunk: readonly Reminder[]): number {
   return h;
 }
 
-export function ReminderCard({ reminder, onToggle, onDelete }: { reminder: Reminder; onToggle: () => void; onDelete: () => void }) {
+export function ReminderCard({
+  reminder,
+  onToggle,
+  onDelete,
+  onEdit,
+}: {
+  reminder: Reminder;
+  onToggle: () => void;
+  onDelete: () => void;
+  onEdit?: () => void;
+}) {
   const overdue = reminder.isOverdue;
+  const text = (
+    <>
+      <span className="reminder-title">{reminder.title}</span>
+      <span className="reminder-date" style={{ color: overdue ? palette.warning : palette.muted }}>
+        {shortDate(reminder.date)} · {relativeDate(reminder.date)}
+        {reminder.repeat !== 'none' ? ` · ${reminderRepeatRhythm[reminder.repeat]}` : null}
+      </span>
+      {reminder.note.trim() !== '' ? <span className="reminder-note">{reminder.note}</span> : null}
+    </>
+  );
   return (
     <MirvoCard padding={14} className="reminder-card">
       <div className="reminder-row" data-done={reminder.done} data-overdue={overdue}>
@@ -104,13 +157,13 @@ export function ReminderCard({ reminder, onToggle, onDelete }: { reminder: Remin
           iconSize={28}
           onPressed={onToggle}
         />
-        <div className="reminder-text">
-          <div className="reminder-title">{reminder.title}</div>
-          <div className="reminder-date" style={{ color: overdue ? palette.warning : palette.muted }}>
-            {shortDate(reminder.date)} · {relativeDate(reminder.date)}
-          </div>
-          {reminder.note.trim() !== '' ? <div className="reminder-note">{reminder.note}</div> : null}
-        </div>
+        {onEdit ? (
+          <button type="button" className="reminder-text reminder-text--button" onClick={onEdit} aria-description="Изменить напоминание">
+            {text}
+          </button>
+        ) : (
+          <div className="reminder-text">{text}</div>
+        )}
         <IconButton icon="delete_outline" tooltip="Удалить" color={palette.accent} onPressed={onDelete} />
       </div>
     </MirvoCard>
@@ -121,19 +174,34 @@ function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
-/** The sheet for a new reminder; hands the reminder back through `close` when saved. */
-export function AddReminderSheet({ close }: { close: (reminder?: Reminder) => void }) {
+/**
+ * The sheet for a new reminder, or, given `reminder`, for changing it (same id,
+ * done state kept). A new one is handed back through `close`; a changed one goes
+ * to `submit`, and the sheet stays open with what was typed when that fails.
+ */
+export function AddReminderSheet({
+  close,
+  reminder,
+  submit,
+}: {
+  close: (reminder?: Reminder) => void;
+  reminder?: Reminder;
+  submit?: (reminder: Reminder) => Promise<void>;
+}) {
   const isShown = useIsShown();
-  const [title, setTitle] = useState('');
-  const [note, setNote] = useState('');
+  const [title, setTitle] = useState(reminder?.title ?? '');
+  const [note, setNote] = useState(reminder?.note ?? '');
   // Same time of day tomorrow, counted from when the sheet opened.
-  const [date, setDate] = useState(() => new Date(now().getTime() + 86_400_000));
+  const [date, setDate] = useState(() => reminder?.date ?? new Date(now().getTime() + 86_400_000));
+  const [repeat, setRepeat] = useState<ReminderRepeat>(reminder?.repeat ?? 'none');
+  const saving = useRef(false);
 
   const choose = async () => {
-    const today = now();
+    const today = startOfDay(now());
     const day = await pickDate({
-      initial: date,
-      first: startOfDay(today),
+      // A reminder being changed may lie before today, where the calendar starts.
+      initial: date.getTime() < today.getTime() ? today : date,
+      first: today,
       last: new Date(today.getFullYear() + 10, 0, 1),
     });
     if (day === null || !isShown()) return;
@@ -142,18 +210,32 @@ export function AddReminderSheet({ close }: { close: (reminder?: Reminder) => vo
     setDate(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute));
   };
 
-  const save = () => {
+  const save = async () => {
     const trimmed = title.trim();
     if (trimmed === '') {
       showMessage('Напишите, о чём напомнить');
       return;
     }
-    close(new Reminder({ id: newId(), title: trimmed, date, note: note.trim(), done: false }));
+    const fields = { title: trimmed, date, note: note.trim(), repeat };
+    if (!reminder || !submit) {
+      close(new Reminder({ id: newId(), ...fields, done: false }));
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await submit(reminder.copyWith(fields));
+      close();
+    } catch {
+      if (isShown()) showMessage(saveFailedMessage);
+    } finally {
+      saving.current = false;
+    }
   };
 
   return (
     <div className="sheet-form">
-      <h2 className="sheet-heading">Новое напоминание</h2>
+      <h2 className="sheet-heading">{reminder ? 'Изменить напоминание' : 'Новое напоминание'}</h2>
       <ChipRow label="Быстрый выбор">
         {quickTitles.map((t) => (
           <Chip key={t} label={t} onPressed={() => setTitle(t)} />
@@ -168,10 +250,16 @@ export function AddReminderSheet({ close }: { close: (reminder?: Reminder) => vo
           {shortDate(date)} · {relativeDate(date)}
         </span>
       </button>
+      <FieldLabel text="Повторять" />
+      <ChipRow label="Повторять">
+        {reminderRepeats.map((r) => (
+          <Chip key={r} label={reminderRepeatLabel[r]} selected={r === repeat} onPressed={() => setRepeat(r)} />
+        ))}
+      </ChipRow>
       <FieldLabel text="Заметка" htmlFor="reminder-note" />
       <TextField id="reminder-note" value={note} onChange={setNote} hint="Необязательно" lines={1} maxLines={2} />
       <div className="sheet-save">
-        <WideButton label="Сохранить" onPressed={save} />
+        <WideButton label="Сохранить" onPressed={() => void save()} />
       </div>
     </div>
   );

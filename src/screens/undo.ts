@@ -1,0 +1,14 @@
+import { showMessage } from '../ui/overlays';
+
+export const saveFailedMessage = 'Не удалось сохранить. Попробуйте ещё раз.';
+
+/** How long «Вернуть» is offered; once the bar is gone (or the app closed), the deletion stands. */
+export const undoMs = 4000;
+
+/** Says what was deleted, with «Вернуть» running `restore` while the bar shows. */
+export function undoMessage(text: string, restore: () => Promise<void>): void {
+  showMessage(text, undoMs, {
+    label: 'Вернуть',
+    onPressed: () => void restore().catch(() => showMessage(saveFailedMessage)),
+  });
+}
