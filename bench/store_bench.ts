@@ -24,6 +24,12 @@ class TimedPreferences implements PreferenceStore {
   setStringList(key: string, value: readonly string[]) {
     return this.inner.setStringList(key, value);
   }
+  keys() {
+    return this.inner.keys();
+  }
+  remove(key: string) {
+    return this.inner.remove(key);
+  }
 }
 
 declare global {

@@ -184,7 +184,7 @@ describe('AiHistoryStore', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('changes the list at once but notifies only after the write', async () => {
+  it('keeps the list until the write has finished, then changes it and notifies', async () => {
     let release!: () => void;
     const prefs = new MemoryPreferenceStore();
     const slow = Object.assign(Object.create(prefs), {
@@ -197,13 +197,38 @@ describe('AiHistoryStore', () => {
     const listener = vi.fn();
     store.subscribe(listener);
     const saving = store.save(consultation('1', at(1)));
-    expect(store.items.map((c) => c.id)).toEqual(['1']);
     await Promise.resolve();
+    expect(store.items).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
     release();
     await saving;
+    expect(store.items.map((c) => c.id)).toEqual(['1']);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(prefs.values.has(KEY)).toBe(true);
+  });
+
+  it.each([
+    ['save', (s: AiHistoryStore) => s.save(consultation('3', at(3)))],
+    ['remove', (s: AiHistoryStore) => s.remove('1')],
+  ])('a failed %s rejects and leaves memory, storage and listeners as they were', async (_, change) => {
+    const { prefs, store } = await storeWith(JSON.stringify([consultation('1', at(1)).toJson(), consultation('2', at(2)).toJson()]));
+    const before = prefs.values.get(KEY);
+    const listener = vi.fn();
+    store.subscribe(listener);
+    prefs.failWrites = () => true;
+    await expect(change(store)).rejects.toThrow();
+    expect(store.items.map((c) => c.id)).toEqual(['2', '1']);
+    expect(prefs.values.get(KEY)).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+    prefs.failWrites = null;
+    await change(store);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('two quick saves both survive, the later one built on the stored result of the first', async () => {
+    const { prefs, store } = await storeWith();
+    await Promise.all([store.save(consultation('1', at(1))), store.save(consultation('2', at(2)))]);
+    expect(JSON.parse(prefs.values.get(KEY)!).map((c: { id: string }) => c.id)).toEqual(['2', '1']);
   });
 
   it('hands out copies that later changes leave alone', async () => {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
+import { ChangeQueue } from './change_queue';
 import { now } from '../platform/clock';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { AiMessage, AiMode } from '../services/ai_service';
@@ -107,6 +108,8 @@ export class AiHistoryStore extends ChangeNotifier {
 
   private prefs: PreferenceStore | null = null;
   private _loaded = false;
+  // One change at a time, each from the stored result of the one before.
+  private readonly changes = new ChangeQueue();
   // Frozen: handing it out is as safe as handing out a copy.
   private _items: readonly AiConsultation[] = Object.freeze([]);
 
@@ -144,22 +147,21 @@ export class AiHistoryStore extends ChangeNotifier {
     this.notify();
   }
 
-  /** Puts the consultation at the front, replacing any with its id. */
-  async save(consultation: AiConsultation): Promise<void> {
-    const list = [consultation, ...this._items.filter((c) => c.id !== consultation.id)];
-    this._items = Object.freeze(list.slice(0, HISTORY_LIMIT));
-    await this._persist();
+  /** Puts the consultation at the front, replacing any with its id; rejects when the write fails. */
+  save(consultation: AiConsultation): Promise<void> {
+    return this.changes.run(() => this.commit([consultation, ...this._items.filter((c) => c.id !== consultation.id)]));
   }
 
-  /** Writes and notifies even when no consultation has the id. */
-  async remove(id: string): Promise<void> {
-    this._items = Object.freeze(this._items.filter((c) => c.id !== id));
-    await this._persist();
+  /** Writes and notifies even when no consultation has the id; rejects when the write fails. */
+  remove(id: string): Promise<void> {
+    return this.changes.run(() => this.commit(this._items.filter((c) => c.id !== id)));
   }
 
-  async _persist(): Promise<void> {
-    const text = JSON.stringify(this._items.map((c) => c.toJson()));
-    await this.store().setString(HISTORY_KEY, text);
+  /** Writes the list (cut to the limit) first; memory and listeners follow only a successful write. */
+  private async commit(list: readonly AiConsultation[]): Promise<void> {
+    const next = Object.freeze(list.slice(0, HISTORY_LIMIT));
+    await this.store().setString(HISTORY_KEY, JSON.stringify(next.map((c) => c.toJson())));
+    this._items = next;
     this.notify();
   }
 }

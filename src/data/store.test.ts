@@ -262,3 +262,94 @@ describe('loading bad stored values', () => {
     expect(Object.getPrototypeOf(r.store.skills)).toBe(Object.prototype);
   });
 });
+
+describe('a failing preference store', () => {
+  const stored = {
+    [storeKeys.profile]: JSON.stringify(new DogProfile({ name: 'Рекс', weightKg: 12 }).toJson()),
+    [storeKeys.health]: JSON.stringify([health('h1', at(2025, 5, 1), { nextDate: at(2026, 5, 1) }).toJson(), health('h2', at(2025, 4, 1)).toJson()]),
+    [storeKeys.reminders]: JSON.stringify([reminder('auto-h1', at(2026, 5, 1)).toJson(), reminder('r1', at(2025, 7, 1)).toJson()]),
+    [storeKeys.skills]: JSON.stringify({ sit: 'homeOk' }),
+  };
+  const snapshot = (s: MirvoStore) => ({
+    profile: s.profile,
+    health: s.health,
+    reminders: s.reminders,
+    skills: s.skills,
+  });
+
+  it.each<[string, (s: MirvoStore) => Promise<void>]>([
+    ['saveProfile', (s) => s.saveProfile(new DogProfile({ name: 'Бим' }))],
+    ['addHealth', (s) => s.addHealth(health('h3', at(2025, 6, 1), { nextDate: at(2026, 1, 1) }))],
+    ['deleteHealth', (s) => s.deleteHealth('h1')],
+    ['deleteHealth without a repeat date', (s) => s.deleteHealth('h2')],
+    ['addReminder', (s) => s.addReminder(reminder('r2', at(2025, 8, 1)))],
+    ['deleteReminder', (s) => s.deleteReminder('r1')],
+    ['toggleReminderDone', (s) => s.toggleReminderDone('r1')],
+    ['setSkillLevel', (s) => s.setSkillLevel('sit', 'confident')],
+    ['saveQuizResult', (s) => s.saveQuizResult(['beagle'])],
+  ])('%s rejects and leaves memory, storage, listeners and notifications untouched', async (_, change) => {
+    const r = await rig(stored);
+    const before = snapshot(r.store);
+    const values = new Map(r.prefs.values);
+    const calls = r.platform.calls.length;
+    r.prefs.failWrites = () => true;
+    await expect(change(r.store)).rejects.toThrow();
+    expect(snapshot(r.store)).toEqual(before);
+    expect(r.store.health).toBe(before.health);
+    expect(r.prefs.values).toEqual(values);
+    expect(r.notified()).toBe(0);
+    expect(r.platform.calls.length).toBe(calls);
+  });
+
+  it('a failed change does not hold up the next one, which builds on what was stored', async () => {
+    const r = await rig();
+    let attempts = 0;
+    r.prefs.failWrites = () => attempts++ === 0;
+    const failed = r.store.addHealth(health('lost', at(2025, 6, 1)));
+    const kept = r.store.addHealth(health('kept', at(2025, 6, 2)));
+    await expect(failed).rejects.toThrow();
+    await kept;
+    expect(ids(r.store.health)).toEqual(['kept']);
+    expect(ids(JSON.parse(r.prefs.values.get(storeKeys.health)!))).toEqual(['kept']);
+  });
+
+  it('changes started together are written one after another, none lost', async () => {
+    const r = await rig();
+    await Promise.all([
+      r.store.addHealth(health('a', at(2025, 6, 1), { nextDate: at(2026, 1, 1) })),
+      r.store.addReminder(reminder('r', at(2025, 7, 1))),
+      r.store.addHealth(health('b', at(2025, 6, 2))),
+      r.store.setSkillLevel('sit', 'learning'),
+      r.store.setSkillLevel('down', 'confident'),
+      r.store.deleteHealth('a'),
+      r.store.toggleReminderDone('r'),
+    ]);
+    const again = await rig({}, r.prefs);
+    expect(ids(again.store.health)).toEqual(['b']);
+    expect(again.store.reminders.map((x) => [x.id, x.done])).toEqual([['r', true]]);
+    expect(again.store.skills).toEqual({ sit: 'learning', down: 'confident' });
+  });
+
+  it('addHealth: when the reminder write fails the record stays stored, the call rejects, and saving it again adds no copy', async () => {
+    const r = await rig();
+    r.prefs.failWrites = (key) => key === storeKeys.reminders;
+    const record = health('h', at(2025, 6, 1), { nextDate: at(2026, 1, 1) });
+    await expect(r.store.addHealth(record)).rejects.toThrow();
+    expect(ids(r.store.health)).toEqual(['h']);
+    expect(r.store.reminders).toEqual([]);
+    expect(r.platform.of('schedule')).toHaveLength(0);
+    r.prefs.failWrites = null;
+    await r.store.addHealth(record);
+    expect(ids(r.store.health)).toEqual(['h']);
+    expect(ids(r.store.reminders)).toEqual(['auto-h']);
+  });
+
+  it('deleteHealth removes the automatic reminder before the record; a failed record write leaves the record', async () => {
+    const r = await rig(stored);
+    r.prefs.failWrites = (key) => key === storeKeys.health;
+    await expect(r.store.deleteHealth('h1')).rejects.toThrow();
+    expect(ids(r.store.reminders)).toEqual(['r1']);
+    expect(ids(r.store.health)).toEqual(['h1', 'h2']);
+    expect(r.platform.of('cancel')).toEqual([{ kind: 'cancel', id: reminder('auto-h1', today).notificationId }]);
+  });
+});

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
+import { ChangeQueue } from './change_queue';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import {
   compareDates,
@@ -93,9 +94,30 @@ function warmJsonTexts(records: readonly { toJson(): Record<string, unknown> }[]
   if (records.length > 0) idle(step);
 }
 
+/** The id of the reminder that the store keeps for a health record's repeat date. */
+export function autoReminderId(healthId: string): string {
+  return `auto-${healthId}`;
+}
+
+/** The reminder for a record's repeat date; null when the record has none. */
+export function autoReminderFor(record: HealthRecord): Reminder | null {
+  if (record.nextDate === null) return null;
+  return new Reminder({
+    id: autoReminderId(record.id),
+    title: `${healthTypeLabel[record.type]}: ${record.title}`,
+    date: record.nextDate,
+    note: `Повтор процедуры, отмеченный при записи ${shortDate(record.date)}`,
+    done: false,
+  });
+}
+
 /**
- * The one owner of the dog's data while the app runs. Every change replaces an
- * in-memory collection, writes it whole, then tells the listeners.
+ * The one owner of the dog's data while the app runs.
+ *
+ * Every change runs in one queue (`runChange`), so it starts from what the
+ * change before it stored. It writes the next value first and only then puts it
+ * in memory and tells the listeners (the `commit…` steps); when a write fails the
+ * change rejects and memory, storage and listeners stay as they were.
  */
 export class MirvoStore extends ChangeNotifier {
   private static current: MirvoStore | null = null;
@@ -111,6 +133,7 @@ export class MirvoStore extends ChangeNotifier {
   }
 
   private prefs: PreferenceStore | null = null;
+  private readonly changes = new ChangeQueue();
 
   private _profile: DogProfile = DogProfile.empty;
   // Frozen arrays: handing them out is as safe as handing out copies.
@@ -194,82 +217,122 @@ export class MirvoStore extends ChangeNotifier {
     warmJsonTexts(this._reminders);
   }
 
-  // --- writing
+  // --- the change queue
 
+  /**
+   * Runs `change` after every change queued before it, so it reads the stored
+   * result of the one before. A new operation is `runChange` around an async
+   * function that works out the next value from the current fields and hands
+   * it to `commitHealth` / `commitReminders` / `commitProfile` / `commitSkills`
+   * (write first, then memory and listeners), one commit per key it changes,
+   * notifications after the reminders' commit. Inside a change call those steps,
+   * never another public operation: that one would wait for this change to end.
+   * A failed change rejects its own promise only; the queue goes on.
+   */
+  private runChange<T>(change: () => Promise<T>): Promise<T> {
+    return this.changes.run(change);
+  }
+
+  /** Stores a key's new text; before `load` nothing is written (the store is not open yet). */
   private async write(key: string, text: string): Promise<void> {
     if (this.prefs) await this.prefs.setString(key, text);
+  }
+
+  private async commitProfile(next: DogProfile): Promise<void> {
+    await this.write(storeKeys.profile, JSON.stringify(next.toJson()));
+    this._profile = next;
     this.notify();
   }
 
-  private persistHealth(): Promise<void> {
-    return this.write(storeKeys.health, encodeList(this._health));
+  private async commitHealth(next: readonly HealthRecord[]): Promise<void> {
+    await this.write(storeKeys.health, encodeList(next));
+    this._health = Object.freeze(next);
+    this.notify();
   }
 
-  private persistReminders(): Promise<void> {
-    return this.write(storeKeys.reminders, encodeList(this._reminders));
+  private async commitReminders(next: readonly Reminder[]): Promise<void> {
+    await this.write(storeKeys.reminders, encodeList(next));
+    this._reminders = Object.freeze(next);
+    this.notify();
   }
 
-  async saveProfile(profile: DogProfile): Promise<void> {
-    this._profile = profile;
-    await this.write(storeKeys.profile, JSON.stringify(profile.toJson()));
+  private async commitSkills(next: SkillMap): Promise<void> {
+    await this.write(storeKeys.skills, JSON.stringify(next));
+    this._skills = Object.freeze(next);
+    this.notify();
   }
 
-  async addHealth(record: HealthRecord): Promise<void> {
-    // The new record precedes existing records of the same date-time.
-    this._health = insertSorted(this._health, record, newestFirst, true);
-    await this.persistHealth();
-    if (record.nextDate !== null) {
-      await this.addReminder(
-        new Reminder({
-          id: `auto-${record.id}`,
-          title: `${healthTypeLabel[record.type]}: ${record.title}`,
-          date: record.nextDate,
-          note: `Повтор процедуры, отмеченный при записи ${shortDate(record.date)}`,
-          done: false,
-        }),
-      );
-    }
-  }
-
-  async deleteHealth(id: string): Promise<void> {
-    this._health = Object.freeze(this._health.filter((r) => r.id !== id));
-    await this.persistHealth();
-    await this.deleteReminder(`auto-${id}`);
-  }
-
-  async addReminder(reminder: Reminder): Promise<void> {
+  /** Adds or replaces a reminder (same id) in its place by date, then schedules it. */
+  private async putReminder(reminder: Reminder): Promise<void> {
     // The new reminder follows existing reminders of the same date-time.
     const rest = this._reminders.filter((r) => r.id !== reminder.id);
-    this._reminders = insertSorted(rest, reminder, earliestFirst, false);
-    await this.persistReminders();
+    await this.commitReminders(insertSorted(rest, reminder, earliestFirst, false));
     await this.notifications().schedule(reminder);
   }
 
-  async deleteReminder(id: string): Promise<void> {
+  /** Removes every reminder with the id and cancels its notification; nothing happens when there is none. */
+  private async dropReminder(id: string): Promise<void> {
     const removed = this._reminders.find((r) => r.id === id);
     if (!removed) return;
-    this._reminders = Object.freeze(this._reminders.filter((r) => r.id !== id));
-    await this.persistReminders();
+    await this.commitReminders(this._reminders.filter((r) => r.id !== id));
     await this.notifications().cancel(removed.notificationId);
   }
 
-  async toggleReminderDone(id: string): Promise<void> {
-    this._reminders = Object.freeze(this._reminders.map((r) => (r.id === id ? r.copyWith({ done: !r.done }) : r)));
-    await this.persistReminders();
-    const toggled = this._reminders.find((r) => r.id === id);
-    if (!toggled) return;
-    if (toggled.done) await this.notifications().cancel(toggled.notificationId);
-    else await this.notifications().schedule(toggled);
+  // --- changing operations (each may reject when its write fails)
+
+  saveProfile(profile: DogProfile): Promise<void> {
+    return this.runChange(() => this.commitProfile(profile));
   }
 
-  async setSkillLevel(commandId: string, level: SkillLevel): Promise<void> {
-    this._skills = Object.freeze({ ...this._skills, [commandId]: level });
-    await this.write(storeKeys.skills, JSON.stringify(this._skills));
+  /**
+   * Stores the record, then its automatic reminder. A record with an id already
+   * stored replaces it, so a save repeated after a failed reminder write adds no copy.
+   */
+  addHealth(record: HealthRecord): Promise<void> {
+    return this.runChange(async () => {
+      const rest = this._health.some((r) => r.id === record.id) ? this._health.filter((r) => r.id !== record.id) : this._health;
+      // The new record precedes existing records of the same date-time.
+      await this.commitHealth(insertSorted(rest, record, newestFirst, true));
+      const auto = autoReminderFor(record);
+      if (auto !== null) await this.putReminder(auto);
+    });
   }
 
-  async saveQuizResult(breedIds: readonly string[]): Promise<void> {
-    if (this.prefs) await this.prefs.setStringList(storeKeys.quizResult, breedIds);
-    this.notify();
+  /** Removes the automatic reminder first: a failure in between leaves a record whose reminder start-up restores. */
+  deleteHealth(id: string): Promise<void> {
+    return this.runChange(async () => {
+      await this.dropReminder(autoReminderId(id));
+      await this.commitHealth(this._health.filter((r) => r.id !== id));
+    });
+  }
+
+  addReminder(reminder: Reminder): Promise<void> {
+    return this.runChange(() => this.putReminder(reminder));
+  }
+
+  deleteReminder(id: string): Promise<void> {
+    return this.runChange(() => this.dropReminder(id));
+  }
+
+  toggleReminderDone(id: string): Promise<void> {
+    return this.runChange(async () => {
+      if (!this._reminders.some((r) => r.id === id)) return;
+      await this.commitReminders(this._reminders.map((r) => (r.id === id ? r.copyWith({ done: !r.done }) : r)));
+      const toggled = this._reminders.find((r) => r.id === id)!;
+      if (toggled.done) await this.notifications().cancel(toggled.notificationId);
+      else await this.notifications().schedule(toggled);
+    });
+  }
+
+  setSkillLevel(commandId: string, level: SkillLevel): Promise<void> {
+    return this.runChange(() => this.commitSkills({ ...this._skills, [commandId]: level }));
+  }
+
+  saveQuizResult(breedIds: readonly string[]): Promise<void> {
+    return this.runChange(async () => {
+      if (this.prefs) await this.prefs.setStringList(storeKeys.quizResult, breedIds);
+      this.notify();
+    });
   }
 
   // --- the diary's compound changes: edits, «Вернуть», repeats, clearing

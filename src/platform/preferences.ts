@@ -15,6 +15,9 @@ export interface PreferenceStore {
   setString(key: string, value: string): Promise<void>;
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
+  /** Every key that holds a value. */
+  keys(): Promise<string[]>;
+  remove(key: string): Promise<void>;
 }
 
 export function encodeStringList(list: readonly string[]): string {
@@ -46,12 +49,23 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   async setStringList(key: string, value: readonly string[]): Promise<void> {
     await this.setString(key, encodeStringList(value));
   }
+  async keys(): Promise<string[]> {
+    return (await Preferences.keys()).keys;
+  }
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
 }
 
-/** In-memory stand-in for tests; `writes` records every write in order. */
+/**
+ * In-memory stand-in for tests; `writes` records every successful write in
+ * order. While `failWrites` says so for a key, writing or removing it throws as
+ * a full storage would, and nothing changes.
+ */
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, string>();
   readonly writes: { key: string; value: string }[] = [];
+  failWrites: ((key: string) => boolean) | null = null;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
@@ -60,6 +74,7 @@ export class MemoryPreferenceStore implements PreferenceStore {
     return this.values.get(key) ?? null;
   }
   async setString(key: string, value: string): Promise<void> {
+    this.refuse(key);
     this.values.set(key, value);
     this.writes.push({ key, value });
   }
@@ -68,6 +83,16 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
   async setStringList(key: string, value: readonly string[]): Promise<void> {
     await this.setString(key, encodeStringList(value));
+  }
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+  async remove(key: string): Promise<void> {
+    this.refuse(key);
+    this.values.delete(key);
+  }
+  private refuse(key: string): void {
+    if (this.failWrites?.(key)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   }
 }
 

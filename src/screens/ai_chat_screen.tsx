@@ -154,9 +154,11 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
         setSending(false);
         setPhoto(null);
         scrollToBottom();
-        await AiHistoryStore.instance.save(
-          new AiConsultation({ id: consultationId, mode, messages: answered, created: createdAt, updated: now() }),
-        );
+        await AiHistoryStore.instance
+          .save(new AiConsultation({ id: consultationId, mode, messages: answered, created: createdAt, updated: now() }))
+          .catch(() => {
+            // The answer stays on screen; the save failure is not shown here yet.
+          });
       } else {
         setSending(false);
         setError(reply.error);
