@@ -1,6 +1,5 @@
 // The diary's compound changes, worked out on the current collections without
 // touching them: the store writes what comes back, and only then adopts it.
-import { autoReminderFor, autoReminderId } from './auto_reminder';
 import { compareDates, DogProfile, type HealthRecord, Reminder } from './models';
 import { isLaterOccurrence, nextOccurrence } from './repeat';
 import { newId, now } from '../platform/clock';
@@ -9,6 +8,12 @@ export interface DiaryState {
   readonly profile: DogProfile;
   readonly health: readonly HealthRecord[];
   readonly reminders: readonly Reminder[];
+}
+
+/** How the store names and builds a record's automatic reminder (kept in one place, the store). */
+export interface AutoReminderRule {
+  id(recordId: string): string;
+  build(record: HealthRecord): Reminder | null;
 }
 
 /** New collections (only those that change) and the notifications to bring in line after writing them. */
@@ -53,28 +58,28 @@ function weightFollows(change: DiaryChange, state: DiaryState, record: HealthRec
  * again) when the date is new or moved, removed when it is cleared, retitled
  * when only the record's text changed.
  */
-export function saveHealthChange(state: DiaryState, record: HealthRecord): DiaryChange {
+export function saveHealthChange(state: DiaryState, record: HealthRecord, auto: AutoReminderRule): DiaryChange {
   const change: DiaryChange = { schedule: [], cancel: [] };
   const old = state.health.find((r) => r.id === record.id);
   const health = putRecord(state.health, record);
   change.health = health;
-  const autoId = autoReminderId(record.id);
-  const auto = state.reminders.find((r) => r.id === autoId);
-  const built = autoReminderFor(record);
+  const autoId = auto.id(record.id);
+  const current = state.reminders.find((r) => r.id === autoId);
+  const built = auto.build(record);
   const sameDate =
     old !== undefined && (old.nextDate === null ? record.nextDate === null : record.nextDate !== null && compareDates(old.nextDate, record.nextDate) === 0);
 
   if (built === null) {
-    if (auto) {
+    if (current) {
       change.reminders = Object.freeze(state.reminders.filter((r) => r.id !== autoId));
-      change.cancel.push(auto.notificationId);
+      change.cancel.push(current.notificationId);
     }
   } else if (!sameDate) {
-    const moved = auto ? built.copyWith({ repeat: auto.repeat }) : built;
+    const moved = current ? built.copyWith({ repeat: current.repeat }) : built;
     change.reminders = putReminder(state.reminders, moved);
     follow(change, moved);
-  } else if (auto && (auto.title !== built.title || auto.note !== built.note)) {
-    const retitled = auto.copyWith({ title: built.title, note: built.note });
+  } else if (current && (current.title !== built.title || current.note !== built.note)) {
+    const retitled = current.copyWith({ title: built.title, note: built.note });
     change.reminders = Object.freeze(state.reminders.map((r) => (r.id === autoId ? retitled : r)));
     follow(change, retitled);
   }

@@ -20,6 +20,7 @@ import {
   restoreHealthChange,
   saveHealthChange,
   setReminderDoneChange,
+  type AutoReminderRule,
   type DiaryChange,
   type DiaryState,
 } from './diary_changes';
@@ -110,6 +111,8 @@ export function autoReminderFor(record: HealthRecord): Reminder | null {
     done: false,
   });
 }
+
+const autoReminderRule: AutoReminderRule = { id: autoReminderId, build: autoReminderFor };
 
 /**
  * The one owner of the dog's data while the app runs.
@@ -337,26 +340,27 @@ export class MirvoStore extends ChangeNotifier {
 
   // --- the diary's compound changes: edits, «Вернуть», repeats, clearing
 
-  /** Works the change out on the current collections, writes what it changes, then adopts it and follows up the notifications. */
-  private async runDiaryChange(plan: (state: DiaryState) => DiaryChange | null): Promise<void> {
-    const change = plan({ profile: this._profile, health: this._health, reminders: this._reminders });
-    if (change === null) return;
-    const writes: [string, string][] = [];
-    if (change.health) writes.push([storeKeys.health, encodeList(change.health)]);
-    if (change.reminders) writes.push([storeKeys.reminders, encodeList(change.reminders)]);
-    if (change.profile) writes.push([storeKeys.profile, JSON.stringify(change.profile.toJson())]);
-    if (this.prefs) for (const [key, text] of writes) await this.prefs.setString(key, text);
-    if (change.health) this._health = change.health;
-    if (change.reminders) this._reminders = change.reminders;
-    if (change.profile) this._profile = change.profile;
-    this.notify();
-    for (const id of change.cancel) await this.notifications().cancel(id);
-    for (const r of change.schedule) await this.notifications().schedule(r);
+  /**
+   * One queued change worked out by `plan` on the stored collections. The
+   * reminders are written first, then the records, then the profile: a retry
+   * after a failure in between works the same change out again and finishes
+   * it, and an automatic reminder left without its record is cleared at start.
+   */
+  private runDiaryChange(plan: (state: DiaryState) => DiaryChange | null): Promise<void> {
+    return this.runChange(async () => {
+      const change = plan({ profile: this._profile, health: this._health, reminders: this._reminders });
+      if (change === null) return;
+      if (change.reminders) await this.commitReminders(change.reminders);
+      if (change.health) await this.commitHealth(change.health);
+      if (change.profile) await this.commitProfile(change.profile);
+      for (const id of change.cancel) await this.notifications().cancel(id);
+      for (const r of change.schedule) await this.notifications().schedule(r);
+    });
   }
 
   /** Adds a record or replaces the one with its id; the automatic reminder and, for the newest weighing, the profile's weight follow. */
   saveHealth(record: HealthRecord): Promise<void> {
-    return this.runDiaryChange((state) => saveHealthChange(state, record));
+    return this.runDiaryChange((state) => saveHealthChange(state, record, autoReminderRule));
   }
 
   /** Puts a deleted record back with its automatic reminder as it was («Вернуть»). */
