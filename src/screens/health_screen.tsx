@@ -158,7 +158,7 @@ export const RecordCard = memo(function RecordCard({
           <div className="health-card-meta">
             {healthTypeLabel[record.type]} · {shortDate(record.date)}
           </div>
-          {record.weightKg !== null ? <div className="health-card-weight">{kgText(record.weightKg)}\u00a0кг</div> : null}
+          {record.weightKg !== null ? <div className="health-card-weight">{`${kgText(record.weightKg)}\u00a0кг`}</div> : null}
         </div>
         <IconButton icon="delete_outline" tooltip="Удалить" className="health-card-delete" onPressed={() => onDelete(record)} />
       </div>
