@@ -6,7 +6,9 @@ import { kgText } from './weight_input';
 import './weight_trend_card.css';
 
 const height = 176;
-const pad = { left: 40, right: 14, top: 14, bottom: 28 };
+const pad = { left: 40, right: 8, top: 14, bottom: 28 };
+/** Keeps the first and last points off the axis labels and the card's edge. */
+const inset = 12;
 const dayFormat = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'short' });
 const monthFormat = new Intl.DateTimeFormat('ru-RU', { month: 'short', year: 'numeric' });
 const minus = '\u2212';
@@ -64,18 +66,18 @@ export default function WeightTrendCard({ points }: { points: readonly HealthRec
     hi = hi + margin;
     const t0 = points[0].date.getTime();
     const t1 = latest.date.getTime();
-    const innerW = width - pad.left - pad.right;
+    const innerW = width - pad.left - pad.right - 2 * inset;
     const innerH = height - pad.top - pad.bottom;
-    const x = (t: number) => pad.left + (t1 === t0 ? innerW / 2 : ((t - t0) / (t1 - t0)) * innerW);
+    const x = (t: number) => pad.left + inset + (t1 === t0 ? innerW / 2 : ((t - t0) / (t1 - t0)) * innerW);
     const y = (kg: number) => pad.top + (1 - (kg - lo) / (hi - lo)) * innerH;
     const dots = points.map((p) => ({ id: p.id, x: x(p.date.getTime()), y: y(p.weightKg ?? 0), record: p }));
     const line = dots.map((d, i) => `${i === 0 ? 'M' : 'L'}${d.x.toFixed(1)},${d.y.toFixed(1)}`).join('');
     const longSpan = calendarDaysBetween(points[0].date, latest.date) > 300;
     const label = (d: Date) => (longSpan ? monthFormat : dayFormat).format(d).replace(/\s?г\.$/, '');
     const axis = [
-      { x: x(t0), text: label(points[0].date), anchor: 'start' as const },
+      { x: pad.left, text: label(points[0].date), anchor: 'start' as const },
       ...(t1 - t0 > 0 && innerW > 220 ? [{ x: x((t0 + t1) / 2), text: label(new Date((t0 + t1) / 2)), anchor: 'middle' as const }] : []),
-      ...(t1 !== t0 ? [{ x: x(t1), text: label(latest.date), anchor: 'end' as const }] : []),
+      ...(t1 !== t0 ? [{ x: width - pad.right, text: label(latest.date), anchor: 'end' as const }] : []),
     ];
     return { dots, line, grid: ticks(lo, hi).map((kg) => ({ kg, y: y(kg) })), axis };
   }, [points, latest, width]);
