@@ -1,8 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { AiHistoryStore } from './data/ai_history';
+import { AiHistoryStore, HISTORY_KEY } from './data/ai_history';
 import { MirvoNotifications } from './data/notifications';
+import { recoveryNoticeText, takeRecoveryNotice } from './data/recovery';
 import { MirvoStore } from './data/store';
+import { onPreferenceChangedElsewhere } from './platform/preference_events';
+import { showMessage } from './ui/overlays';
 import { StoreScope } from './store_scope';
 import { AppFrame } from './ui/app_frame';
 import { RootShell } from './screens/root_shell';
@@ -31,6 +34,11 @@ async function start(): Promise<void> {
   await MirvoNotifications.instance.init();
   await loadSafely('the diary', () => MirvoStore.instance.load());
   await loadSafely('the consultation history', () => AiHistoryStore.instance.load());
+  // Another tab of the browser edition changed a key: read it again before anything writes it.
+  onPreferenceChangedElsewhere((key) => {
+    const reloads = [key === null || key === HISTORY_KEY ? AiHistoryStore.instance.reload() : null, MirvoStore.instance.reload(key)];
+    for (const r of reloads) r?.catch((e: unknown) => console.error('Mirvo: a changed value could not be read again', e));
+  });
   document.title = 'Mirvo';
   document.documentElement.lang = 'ru';
   const root = document.getElementById('root')!;
@@ -45,7 +53,12 @@ async function start(): Promise<void> {
   if (root.firstElementChild) hydrateRoot(root, app);
   else createRoot(root).render(app);
   // Lets the benchmark see when the first screen is on the glass.
-  requestAnimationFrame(() => setTimeout(() => performance.mark('mirvo:first-screen'), 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.mark('mirvo:first-screen');
+      if (takeRecoveryNotice()) showMessage(recoveryNoticeText);
+    }, 0),
+  );
 }
 
 // Only in the page: the build also imports this module to draw the first screen ahead.

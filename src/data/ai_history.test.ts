@@ -2,6 +2,7 @@ import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { AiMessage, AiMode } from '../services/ai_service';
 import { AiConsultation, AiHistoryStore } from './ai_history';
+import { takeRecoveryNotice } from './recovery';
 
 const KEY = 'mirvo.ai.history';
 
@@ -119,27 +120,35 @@ describe('AiHistoryStore', () => {
     expect(store.items.map((c) => c.id)).toEqual(['b', 'c', 'a']);
   });
 
+  const good = (id: string, minute: number) => JSON.stringify(consultation(id, at(minute)).toJson());
   it.each([
-    ['a numeric "id"', '[{"id": 5, "messages": []}]'],
-    ['a numeric "t"', '[{"id": "1", "messages": [{"u": true, "t": 3}]}]'],
-    ['a numeric "mode"', '[{"id": "1", "mode": 2}]'],
-    ['"messages" that are an object', '[{"id": "1", "messages": {}}]'],
-    ['a message that is text', '[{"id": "1", "messages": ["Привет"]}]'],
-    ['an element that is not an object', '[{"id": "1"}, 7]'],
-    ['an object instead of an array', '{"id": "1"}'],
-    ['text that is not JSON', '[{"id": "1",'],
-  ])('a stored history with %s reads as empty and is left untouched', async (_, stored) => {
+    ['a numeric "id"', `[{"id": 5, "messages": []},${good('a', 1)}]`, ['a']],
+    ['a numeric "t"', `[${good('a', 1)},{"id": "1", "messages": [{"u": true, "t": 3}]}]`, ['a']],
+    ['a numeric "mode"', `[{"id": "1", "mode": 2},${good('a', 1)}]`, ['a']],
+    ['"messages" that are an object', '[{"id": "1", "messages": {}}]', []],
+    ['a message that is text', `[${good('b', 2)},{"id": "1", "messages": ["Привет"]},${good('a', 1)}]`, ['b', 'a']],
+    ['an element that is not an object', `[${good('a', 1)}, 7]`, ['a']],
+    ['an object instead of an array', '{"id": "1"}', []],
+    ['a torn tail', `[${good('a', 1)},${good('b', 2)}`.slice(0, -20), ['a']],
+    ['text that is not JSON', 'не JSON', []],
+  ])('a stored history with %s keeps what it can read and copies the raw text aside', async (_, stored, kept) => {
+    void takeRecoveryNotice();
     const { prefs, store } = await storeWith(stored);
-    expect(store.items).toEqual([]);
+    expect(store.items.map((c) => c.id)).toEqual(kept);
     expect(store.loaded).toBe(true);
     expect(prefs.values.get(KEY)).toBe(stored);
-    expect(prefs.writes).toEqual([]);
+    expect([...prefs.values].filter(([k]) => k.startsWith(`mirvo.recovery.${KEY}.`)).map(([, v]) => v)).toEqual([stored]);
+    expect(takeRecoveryNotice()).toBe(true);
+    await store.save(consultation('new', at(30)));
+    expect(JSON.parse(prefs.values.get(KEY)!).map((c: { id: string }) => c.id)).toEqual(['new', ...kept]);
   });
 
-  it('the next write replaces an unreadable history', async () => {
-    const { prefs, store } = await storeWith('not json');
-    await store.save(consultation('1', at(1)));
-    expect(JSON.parse(prefs.values.get(KEY)!).map((c: { id: string }) => c.id)).toEqual(['1']);
+  it('applies the limit of 50 at load and makes repeated ids unique', async () => {
+    const many = Array.from({ length: 55 }, (_, i) => consultation(String(i % 52), at(i)).toJson());
+    const { store } = await storeWith(JSON.stringify(many));
+    expect(store.items).toHaveLength(50);
+    expect(new Set(store.items.map((c) => c.id)).size).toBe(50);
+    expect(store.items[0].updated).toEqual(at(54));
   });
 
   it('saving an id already stored moves it to the front and keeps one copy', async () => {
@@ -171,12 +180,12 @@ describe('AiHistoryStore', () => {
     expect(again.items.map((c) => c.toJson())).toEqual(store.items.map((c) => c.toJson()));
   });
 
-  it('removes every consultation with the id and writes even when there is none', async () => {
+  it('removes the consultation with the id, never a stored twin, and writes even when there is none', async () => {
     const { prefs, store } = await storeWith(
       JSON.stringify([consultation('1', at(3)).toJson(), consultation('2', at(2)).toJson(), consultation('1', at(1)).toJson()]),
     );
     await store.remove('1');
-    expect(store.items.map((c) => c.id)).toEqual(['2']);
+    expect(store.items.map((c) => c.updated)).toEqual([at(2), at(1)]);
     const listener = vi.fn();
     store.subscribe(listener);
     await store.remove('nope');

@@ -3,7 +3,10 @@ import { ChangeQueue } from './change_queue';
 import { now } from '../platform/clock';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { AiMessage, AiMode } from '../services/ai_service';
+import { debugLog } from '../platform/log';
 import { compareDates, isJsonObject, microsOf, parseDate, toIsoLocal } from './models';
+import { DamagedValues } from './recovery';
+import { decodeList, uniqueIds } from './stored_lists';
 
 export const HISTORY_KEY = 'mirvo.ai.history';
 export const HISTORY_LIMIT = 50;
@@ -53,7 +56,7 @@ export class AiConsultation implements AiConsultationFields {
     };
   }
 
-  /** Throws when a member has the wrong JSON type; the whole history is then unreadable. */
+  /** Throws when a member has the wrong JSON type: such a consultation cannot be read. */
   static fromJson(json: Record<string, unknown>): AiConsultation {
     // "created" first: the fallbacks of "id" and "updated" depend on it.
     const created = parseDate(json.created) ?? now();
@@ -82,14 +85,25 @@ export class AiConsultation implements AiConsultationFields {
   }
 }
 
-/** Reads the stored text; throws on anything that is not an array of readable consultations. */
-function decodeHistory(text: string): AiConsultation[] {
-  const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value)) throw new HistoryFormatError('history is not an array');
-  return value.map((item: unknown) => {
-    if (!isJsonObject(item)) throw new HistoryFormatError('a consultation is not an object');
-    return AiConsultation.fromJson(item);
-  });
+/** One stored consultation, or null when it cannot be read (a member of the wrong type, no object). */
+function readConsultation(obj: Record<string, unknown>): AiConsultation | null {
+  try {
+    return AiConsultation.fromJson(obj);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The stored history: readable consultations are kept, unreadable ones skipped
+ * (`damaged` then says the raw text must be kept aside); most recently updated
+ * first, repeated ids made unique, at most 50.
+ */
+function readHistory(text: string | null): { value: readonly AiConsultation[]; damaged: boolean } {
+  const { value, damaged } = decodeList(text, readConsultation);
+  const unique = uniqueIds(value, (c, id) => new AiConsultation({ ...c, id })).value;
+  unique.sort((a, b) => compareDates(b.updated, a.updated));
+  return { value: Object.freeze(unique.slice(0, HISTORY_LIMIT)), damaged };
 }
 
 /** The stored consultations, most recently updated first, at most 50. */
@@ -110,6 +124,7 @@ export class AiHistoryStore extends ChangeNotifier {
   private _loaded = false;
   // One change at a time, each from the stored result of the one before.
   private readonly changes = new ChangeQueue();
+  private readonly damaged = new DamagedValues();
   // Frozen: handing it out is as safe as handing out a copy.
   private _items: readonly AiConsultation[] = Object.freeze([]);
 
@@ -130,21 +145,35 @@ export class AiHistoryStore extends ChangeNotifier {
     return this.prefs;
   }
 
-  /** An unreadable stored history reads as empty and stays as it is until the next write. */
+  /**
+   * Reads what can be read; an unreadable consultation is skipped and the raw
+   * text copied aside before the next write replaces it.
+   */
   async load(): Promise<void> {
     try {
-      const text = await this.store().getString(HISTORY_KEY);
-      if (text !== null && text !== '') {
-        const list = decodeHistory(text);
-        list.sort((a, b) => compareDates(b.updated, a.updated));
-        this._items = Object.freeze(list);
-      }
-    } catch {
+      await this.read();
+    } catch (e) {
       // Start-up waits for this; an unreadable history must not keep the app from starting.
-      this._items = Object.freeze([]);
+      debugLog(`Mirvo: consultation history not read (${e instanceof Error ? e.message : String(e)})`);
     }
     this._loaded = true;
     this.notify();
+  }
+
+  /** Reads the history again after another page of the same origin changed it (the browser edition). */
+  reload(): Promise<void> {
+    return this.changes.run(async () => {
+      await this.read();
+      this.notify();
+    });
+  }
+
+  private async read(): Promise<void> {
+    const prefs = this.store();
+    const text = await prefs.getString(HISTORY_KEY);
+    const { value, damaged } = readHistory(text);
+    if (damaged && text !== null) await this.damaged.found(prefs, HISTORY_KEY, text);
+    this._items = value;
   }
 
   /** Puts the consultation at the front, replacing any with its id; rejects when the write fails. */
@@ -160,7 +189,9 @@ export class AiHistoryStore extends ChangeNotifier {
   /** Writes the list (cut to the limit) first; memory and listeners follow only a successful write. */
   private async commit(list: readonly AiConsultation[]): Promise<void> {
     const next = Object.freeze(list.slice(0, HISTORY_LIMIT));
-    await this.store().setString(HISTORY_KEY, JSON.stringify(next.map((c) => c.toJson())));
+    const prefs = this.store();
+    await this.damaged.beforeWrite(prefs, HISTORY_KEY);
+    await prefs.setString(HISTORY_KEY, JSON.stringify(next.map((c) => c.toJson())));
     this._items = next;
     this.notify();
   }

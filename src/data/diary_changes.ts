@@ -1,6 +1,6 @@
 // The diary's compound changes, worked out on the current collections without
 // touching them: the store writes what comes back, and only then adopts it.
-import { compareDates, DogProfile, type HealthRecord, Reminder } from './models';
+import { compareDates, DogProfile, jsonTextOf, type HealthRecord, Reminder } from './models';
 import { isLaterOccurrence, nextOccurrence } from './repeat';
 import { newId, now } from '../platform/clock';
 
@@ -21,6 +21,8 @@ export interface DiaryChange {
   health?: readonly HealthRecord[];
   reminders?: readonly Reminder[];
   profile?: DogProfile;
+  /** A new record is written before its reminder, as when adding: start-up restores a reminder lost in between. */
+  recordsFirst?: boolean;
   schedule: Reminder[];
   cancel: number[];
 }
@@ -52,15 +54,20 @@ function weightFollows(change: DiaryChange, state: DiaryState, record: HealthRec
   change.profile = new DogProfile({ ...state.profile, weightKg: record.weightKg });
 }
 
+function sameRecord(a: HealthRecord | undefined, b: HealthRecord): boolean {
+  return a !== undefined && jsonTextOf(a) === jsonTextOf(b);
+}
+
 /**
  * Adds a record, or replaces the record with its id by this edited copy. Its
  * automatic reminder follows the repeat date: created or moved (and active
  * again) when the date is new or moved, removed when it is cleared, retitled
- * when only the record's text changed.
+ * when only the record's text changed, and put back when it is missing while
+ * its date is still ahead.
  */
 export function saveHealthChange(state: DiaryState, record: HealthRecord, auto: AutoReminderRule): DiaryChange {
-  const change: DiaryChange = { schedule: [], cancel: [] };
   const old = state.health.find((r) => r.id === record.id);
+  const change: DiaryChange = { schedule: [], cancel: [], recordsFirst: old === undefined };
   const health = putRecord(state.health, record);
   change.health = health;
   const autoId = auto.id(record.id);
@@ -74,7 +81,9 @@ export function saveHealthChange(state: DiaryState, record: HealthRecord, auto: 
       change.reminders = Object.freeze(state.reminders.filter((r) => r.id !== autoId));
       change.cancel.push(current.notificationId);
     }
-  } else if (!sameDate) {
+  } else if (!sameDate || (!current && (built.date.getTime() >= now().getTime() || sameRecord(old, record)))) {
+    // A new or moved date, or a reminder gone missing: one still ahead comes
+    // back (as start-up would bring it back), and so does any on a plain retry.
     const moved = current ? built.copyWith({ repeat: current.repeat }) : built;
     change.reminders = putReminder(state.reminders, moved);
     follow(change, moved);

@@ -80,16 +80,33 @@ describe('editing a health record', () => {
     expect(store.reminders.map((r) => [r.title, r.done, r.date.getTime()])).toEqual([['Вакцинация: Эурикан', true, at(2025, 7, 1).getTime()]]);
   });
 
-  it('a cleared repeat date removes the reminder and cancels it; a record the owner deleted the reminder of keeps none', async () => {
+  it('a cleared repeat date removes the reminder and cancels it', async () => {
     const { store, platform } = await rig();
     await store.addHealth(health('h', at(2025, 6, 1), { nextDate: at(2025, 7, 1) }));
-    await store.addHealth(health('k', at(2025, 6, 2), { nextDate: at(2025, 7, 2) }));
-    await store.deleteReminder('auto-k');
     platform.calls.length = 0;
     await store.saveHealth(health('h', at(2025, 6, 1), { nextDate: null }));
-    await store.saveHealth(health('k', at(2025, 6, 2), { title: 'другое', nextDate: at(2025, 7, 2) }));
     expect(store.reminders).toEqual([]);
     expect(cancelledIds(platform)).toEqual([notificationIdOf('auto-h')]);
+  });
+
+  it('a missing reminder comes back while its date is ahead, and on a retry of the same record; a past one deleted stays away', async () => {
+    const { store, prefs } = await rig();
+    await store.addHealth(health('k', at(2025, 6, 2), { nextDate: at(2025, 7, 2) }));
+    await store.addHealth(health('p', at(2025, 5, 2), { nextDate: at(2025, 6, 1) }));
+    await store.deleteReminder('auto-k');
+    await store.deleteReminder('auto-p');
+    await store.saveHealth(health('k', at(2025, 6, 2), { title: 'другое', nextDate: at(2025, 7, 2) }));
+    await store.saveHealth(health('p', at(2025, 5, 2), { title: 'другое', nextDate: at(2025, 6, 1) }));
+    expect(ids(store.reminders)).toEqual(['auto-k']);
+
+    // A new record stored while its reminder's write failed: saving it again completes it.
+    prefs.failWrites = (key) => key === storeKeys.reminders;
+    const half = health('q', at(2025, 5, 3), { nextDate: at(2025, 6, 3) });
+    await expect(store.saveHealth(half)).rejects.toThrow();
+    expect(ids(store.health)).toContain('q');
+    prefs.failWrites = null;
+    await store.saveHealth(half);
+    expect(ids(store.reminders)).toEqual(['auto-q', 'auto-k']);
   });
 
   it('a moved date in the past makes the reminder overdue and cancels the old notification', async () => {

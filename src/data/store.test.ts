@@ -5,6 +5,7 @@ import { RecordingNotificationPlatform } from '../platform/notifications';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { DogProfile, HealthRecord, Reminder, type HealthType } from './models';
 import { MirvoNotifications } from './notifications';
+import { recoveryPrefix, takeRecoveryNotice } from './recovery';
 import { MirvoStore, storeKeys } from './store';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -195,6 +196,14 @@ describe('skills, profile and quiz', () => {
     expect(r.store.skillLevel('constructor')).toBe('notStarted');
   });
 
+  it('counts only catalog commands; levels of other ids stay stored', async () => {
+    const damaged = Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`old${i}`, 'confident']));
+    const r = await rig({ [storeKeys.skills]: JSON.stringify({ ...damaged, sit: 'confident', down: 'homeOk', gone: 'learning' }) });
+    expect([r.store.confidentSkills, r.store.startedSkills]).toEqual([1, 2]);
+    await r.store.setSkillLevel('come', 'learning');
+    expect(JSON.parse(r.prefs.values.get(storeKeys.skills)!)).toMatchObject({ old0: 'confident', gone: 'learning', come: 'learning' });
+  });
+
   it('writes the profile and the quiz result, telling listeners each time', async () => {
     const r = await rig();
     await r.store.saveProfile(new DogProfile({ name: 'Рекс', weightKg: 12 }));
@@ -225,41 +234,157 @@ describe('skills, profile and quiz', () => {
   });
 });
 
-describe('loading bad stored values', () => {
+describe('loading damaged values', () => {
+  const h = (id: string, extra: Record<string, unknown> = {}) => ({ ...health(id, at(2025, 1, 1)).toJson(), ...extra });
+  const rem = (id: string, extra: Record<string, unknown> = {}) => ({ ...reminder(id, at(2025, 7, 1)).toJson(), ...extra });
+  const list = (...items: unknown[]) => JSON.stringify(items);
+  const tornList = (...items: unknown[]) => list(...items).slice(0, -12);
   const good = {
     [storeKeys.profile]: JSON.stringify(new DogProfile({ name: 'Рекс' }).toJson()),
-    [storeKeys.health]: JSON.stringify([health('h', at(2025, 1, 1)).toJson()]),
-    [storeKeys.reminders]: JSON.stringify([reminder('r', at(2025, 7, 1)).toJson()]),
+    [storeKeys.health]: list(h('h')),
+    [storeKeys.reminders]: list(rem('r')),
     [storeKeys.skills]: JSON.stringify({ sit: 'homeOk' }),
   };
-  const badValues = ['{not json', '', '42', 'null', '"text"', '[1, "a", null]', '{"id": 5}', '[{"id": 5}]', 'true'];
+  const copiesOf = (prefs: MemoryPreferenceStore, key: string) =>
+    [...prefs.values].filter(([k]) => k.startsWith(`${recoveryPrefix}${key}.`)).map(([, v]) => v);
 
-  it.each(Object.values(storeKeys).filter((k) => k !== storeKeys.quizResult).flatMap((key) => badValues.map((bad) => [key, bad])))(
-    '%s = %s: loads, the other keys keep their data, nothing is written',
-    async (key, bad) => {
-      const prefs = new MemoryPreferenceStore({ ...good, [key]: bad });
-      const r = await rig({}, prefs);
-      expect(prefs.writes).toEqual([]);
-      if (key !== storeKeys.profile) expect(r.store.profile.name).toBe('Рекс');
-      if (key !== storeKeys.health) expect(ids(r.store.health)).toEqual(['h']);
-      if (key !== storeKeys.reminders) expect(ids(r.store.reminders)).toEqual(['r']);
-      if (key !== storeKeys.skills) expect(r.store.skillLevel('sit')).toBe('homeOk');
-    },
-  );
+  // [key, what, stored text, what is read, copied aside]
+  const table: [string, string, string, unknown, boolean][] = [
+    [storeKeys.health, 'bad JSON', '{not json', [], true],
+    [storeKeys.health, 'a torn array', tornList(h('a'), h('b'), h('c')), ['a', 'b'], true],
+    [storeKeys.health, 'a broken element in the middle', `[${JSON.stringify(h('a'))},{"id":"b","title":"x" ##},${JSON.stringify(h('c'))}]`, ['a', 'c'], true],
+    [storeKeys.health, 'wrong element types', list(h('a'), 5, 'x', null, [h('z')], h('b')), ['a', 'b'], true],
+    [storeKeys.health, 'missing or non-text ids', list(h('a'), { title: 'без id' }, { id: 7 }), ['a'], true],
+    [storeKeys.health, 'a member of the wrong type', list(h('a', { title: 5 }), h('b')), ['a', 'b'], true],
+    [storeKeys.health, 'an unreadable date', list(h('a', { date: 'вчера' })), ['a'], true],
+    [storeKeys.health, 'a wrong top-level type', JSON.stringify(h('a')), [], true],
+    [storeKeys.health, 'a number', '42', [], true],
+    [storeKeys.health, 'empty', '', [], false],
+    [storeKeys.health, 'unknown type name (reads as a note)', list(h('a', { type: 'grooming' })), ['a'], false],
+    [storeKeys.reminders, 'bad JSON', '[{"id":', [], true],
+    [storeKeys.reminders, 'a torn array', tornList(rem('a'), rem('b'), rem('c')), ['a', 'b'], true],
+    [storeKeys.reminders, 'wrong element types', list(rem('a'), true, rem('b')), ['a', 'b'], true],
+    [storeKeys.reminders, 'missing ids', list({ title: 'x' }, rem('a')), ['a'], true],
+    [storeKeys.reminders, '"done" as text', list(rem('a', { done: 'yes' })), ['a'], true],
+    [storeKeys.reminders, 'a wrong top-level type', '{"a":1}', [], true],
+    [storeKeys.profile, 'bad JSON', '{"name":"Ре', '', true],
+    [storeKeys.profile, 'a wrong top-level type', '["Рекс"]', '', true],
+    [storeKeys.profile, 'a member of the wrong type', '{"name":"Рекс","weightKg":"12"}', 'Рекс', true],
+    [storeKeys.skills, 'bad JSON', '{"sit":', null, true],
+    [storeKeys.skills, 'a wrong top-level type', '["sit"]', null, true],
+    [storeKeys.skills, 'a level that is not text', '{"sit":"homeOk","down":3}', 'homeOk', true],
+    [storeKeys.skills, 'an unknown level name', '{"sit":"homeOk","down":"flying"}', 'homeOk', false],
+  ];
 
-  it('skips records without a text id and keeps the rest; wrong member types fall back', async () => {
-    const r = await rig({
-      [storeKeys.health]: JSON.stringify([{ id: 3 }, { title: 'no id' }, 'x', { id: 'ok', type: 7, title: ['a'], date: 5 }]),
-      [storeKeys.reminders]: JSON.stringify([{ id: 'r1', done: 'yes', date: '2025-07-01T10:00:00.000' }, { id: null }]),
-      [storeKeys.skills]: JSON.stringify({ sit: 'flying', down: 3, __proto__: 'confident' }),
+  const readBack = (key: string, s: MirvoStore): unknown => {
+    if (key === storeKeys.health) return ids(s.health);
+    if (key === storeKeys.reminders) return ids(s.reminders);
+    if (key === storeKeys.profile) return s.profile.name;
+    return Object.hasOwn(s.skills, 'sit') ? s.skills.sit : null;
+  };
+
+  const change = (key: string, s: MirvoStore): Promise<void> => {
+    if (key === storeKeys.health) return s.addHealth(health('new', at(2025, 6, 1)));
+    if (key === storeKeys.reminders) return s.addReminder(reminder('new', at(2025, 8, 1)));
+    if (key === storeKeys.profile) return s.saveProfile(new DogProfile({ ...s.profile, breed: 'метис' }));
+    return s.setSkillLevel('come', 'learning');
+  };
+
+  beforeEach(() => void takeRecoveryNotice());
+
+  it.each(table)('%s, %s: reads what can be read, copies the raw text aside once, keeps it all at the next change', async (key, _, bad, kept, copied) => {
+    const prefs = new MemoryPreferenceStore({ ...good, [key]: bad });
+    const r = await rig({}, prefs);
+    expect(readBack(key, r.store)).toEqual(kept);
+    // The other keys are read as usual.
+    for (const other of Object.keys(good)) if (other !== key) expect(readBack(other, r.store)).toEqual(readBack(other, (await rig(good)).store));
+    expect(prefs.values.get(key)).toBe(bad);
+    expect(copiesOf(prefs, key)).toEqual(copied ? [bad] : []);
+    expect(takeRecoveryNotice()).toBe(copied);
+    expect(takeRecoveryNotice()).toBe(false);
+
+    // A restart with the same value copies nothing new and tells nothing new.
+    const again = await rig({}, prefs);
+    expect(copiesOf(prefs, key)).toHaveLength(copied ? 1 : 0);
+    expect(takeRecoveryNotice()).toBe(false);
+
+    await change(key, again.store);
+    const after = await rig({}, prefs);
+    const read = readBack(key, after.store);
+    if (Array.isArray(kept)) expect(read).toEqual(expect.arrayContaining([...kept, 'new']));
+    else expect(read).toEqual(kept ?? null);
+    expect(copiesOf(prefs, key)).toEqual(copied ? [bad] : []);
+  });
+
+  it('two records with one id get distinct ids, written back, so deleting one keeps the other', async () => {
+    const prefs = new MemoryPreferenceStore({
+      [storeKeys.health]: list(h('same', { title: 'первая' }), h('same', { title: 'вторая' })),
+      [storeKeys.reminders]: list(rem('r', { title: 'один' }), rem('r', { title: 'два' })),
     });
-    expect(ids(r.store.health)).toEqual(['ok']);
-    expect(r.store.health[0].type).toBe('note');
-    expect(r.store.health[0].title).toBe('');
-    expect(r.store.reminders.map((x) => [x.id, x.done])).toEqual([['r1', false]]);
-    expect(r.store.skillLevel('sit')).toBe('notStarted');
-    expect(r.store.skillLevel('down')).toBe('notStarted');
-    expect(Object.getPrototypeOf(r.store.skills)).toBe(Object.prototype);
+    const r = await rig({}, prefs);
+    const [first, second] = r.store.health;
+    expect(first.id).toBe('same');
+    expect(second.id).not.toBe('same');
+    expect(ids(JSON.parse(prefs.values.get(storeKeys.health)!))).toEqual(ids(r.store.health));
+    expect(new Set(ids(r.store.reminders)).size).toBe(2);
+    await r.store.deleteHealth('same');
+    expect(r.store.health.map((x) => x.title)).toEqual(['вторая']);
+    expect(copiesOf(prefs, storeKeys.health)).toEqual([]);
+  });
+
+  it('keeps at most three copies per key, the newest', async () => {
+    const prefs = new MemoryPreferenceStore();
+    for (let i = 1; i <= 5; i++) {
+      prefs.values.set(storeKeys.health, `[{"id":"${i}"}, torn`);
+      setClock(new FakeClock(at(2025, 6, 10, 12, i)));
+      await rig({}, prefs);
+    }
+    expect(copiesOf(prefs, storeKeys.health).map((t) => t.slice(8, 9))).toEqual(['3', '4', '5']);
+  });
+
+  it('when the copy cannot be stored, the damaged value is not overwritten until it can', async () => {
+    const bad = tornList(h('a'), h('b'), h('c'));
+    const prefs = new MemoryPreferenceStore({ [storeKeys.health]: bad });
+    prefs.failWrites = (key) => key.startsWith(recoveryPrefix);
+    const r = await rig({}, prefs);
+    expect(takeRecoveryNotice()).toBe(false);
+    await expect(r.store.addHealth(health('new', at(2025, 6, 1)))).rejects.toThrow();
+    expect(prefs.values.get(storeKeys.health)).toBe(bad);
+    expect(ids(r.store.health)).toEqual(['a', 'b']);
+    prefs.failWrites = null;
+    await r.store.addHealth(health('new', at(2025, 6, 1)));
+    expect(copiesOf(prefs, storeKeys.health)).toEqual([bad]);
+    expect(ids(JSON.parse(prefs.values.get(storeKeys.health)!))).toEqual(['new', 'a', 'b']);
+  });
+});
+
+describe('automatic reminders at load', () => {
+  it('removes orphans and cancels their notifications; brings back lost ones for repeat dates ahead', async () => {
+    const kept = health('kept', at(2025, 5, 1), { nextDate: at(2025, 9, 1) });
+    const lost = health('lost', at(2025, 5, 2), { type: 'parasites', title: 'капли', nextDate: at(2025, 8, 1) });
+    const past = health('past', at(2025, 5, 3), { nextDate: at(2025, 6, 1) });
+    const r = await rig({
+      [storeKeys.health]: JSON.stringify([kept, lost, past].map((x) => x.toJson())),
+      [storeKeys.reminders]: JSON.stringify([reminder('auto-kept', at(2025, 9, 1), true), reminder('auto-gone', at(2025, 7, 1)), reminder('mine', at(2025, 7, 2))].map((x) => x.toJson())),
+    });
+    expect(ids(r.store.reminders)).toEqual(['mine', 'auto-lost', 'auto-kept']);
+    expect(r.store.reminders[1].title).toBe('Обработка от паразитов: капли');
+    expect(ids(JSON.parse(r.prefs.values.get(storeKeys.reminders)!))).toEqual(['mine', 'auto-lost', 'auto-kept']);
+    expect(r.platform.of('cancel')).toEqual([{ kind: 'cancel', id: reminder('auto-gone', today).notificationId }]);
+    expect(r.platform.of('schedule').map((c) => c.kind === 'schedule' && c.notification.body)).toEqual(['Обработка от паразитов: капли']);
+    // Once in line, a restart changes nothing.
+    const writes = r.prefs.writes.length;
+    await rig({}, r.prefs);
+    expect(r.prefs.writes.length).toBe(writes);
+  });
+
+  it('keeps automatic reminders when the records could not all be read', async () => {
+    const r = await rig({
+      [storeKeys.health]: '[{"id":"a"},{"id":"b",',
+      [storeKeys.reminders]: JSON.stringify([reminder('auto-b', at(2025, 9, 1)).toJson()]),
+    });
+    expect(ids(r.store.reminders)).toEqual(['auto-b']);
+    expect(r.platform.of('cancel')).toEqual([]);
   });
 });
 
@@ -351,5 +476,28 @@ describe('a failing preference store', () => {
     expect(ids(r.store.reminders)).toEqual(['r1']);
     expect(ids(r.store.health)).toEqual(['h1', 'h2']);
     expect(r.platform.of('cancel')).toEqual([{ kind: 'cancel', id: reminder('auto-h1', today).notificationId }]);
+  });
+});
+
+describe('another page changed a key', () => {
+  it('reloading the key before the next change keeps both pages\' changes', async () => {
+    const shared = new MemoryPreferenceStore();
+    const a = await rig({}, shared);
+    const b = await rig({}, shared);
+    await a.store.addHealth(health('from-a', at(2025, 6, 1)));
+    await b.store.reload(storeKeys.health);
+    expect(ids(b.store.health)).toEqual(['from-a']);
+    await b.store.addHealth(health('from-b', at(2025, 6, 2)));
+    await a.store.reload(storeKeys.health);
+    await a.store.deleteHealth('from-a');
+    expect(ids((await rig({}, shared)).store.health)).toEqual(['from-b']);
+  });
+
+  it('a key the store does not own changes nothing and tells no one', async () => {
+    const r = await rig();
+    await r.store.reload('mirvo.ai.history');
+    expect(r.notified()).toBe(0);
+    await r.store.reload(null);
+    expect(r.notified()).toBe(1);
   });
 });

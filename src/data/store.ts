@@ -1,18 +1,10 @@
 import { ChangeNotifier } from './change_notifier';
 import { ChangeQueue } from './change_queue';
+import { commandIds } from './content/command_count';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
-import {
-  compareDates,
-  DogProfile,
-  healthTypeLabel,
-  HealthRecord,
-  isJsonObject,
-  jsonTextOf,
-  parseSkillLevel,
-  Reminder,
-  shortDate,
-  type SkillLevel,
-} from './models';
+import { debugLog } from '../platform/log';
+import { now } from '../platform/clock';
+import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortDate, type SkillLevel } from './models';
 import { MirvoNotifications } from './notifications';
 import {
   clearDoneChange,
@@ -24,6 +16,18 @@ import {
   type DiaryChange,
   type DiaryState,
 } from './diary_changes';
+import { DamagedValues } from './recovery';
+import {
+  earliestFirst,
+  newestFirst,
+  readHealth,
+  readProfile,
+  readReminders,
+  readSkills,
+  type SkillMap,
+} from './store_reading';
+
+export type { SkillMap } from './store_reading';
 
 export const storeKeys = {
   profile: 'mirvo.profile',
@@ -33,36 +37,9 @@ export const storeKeys = {
   quizResult: 'mirvo.quiz.result',
 } as const;
 
-export type SkillMap = Readonly<Record<string, SkillLevel>>;
-
-function parseJson(text: string | null): unknown {
-  if (text === null || text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined; // unreadable: treated as absent
-  }
-}
-
-/** Reads a stored list; records that can't be read (no text "id") are skipped, the rest kept. */
-function decodeList<T>(text: string | null, read: (obj: Record<string, unknown>) => T | null): T[] {
-  const value = parseJson(text);
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const element of value) {
-    if (!isJsonObject(element)) continue;
-    const record = read(element);
-    if (record !== null) out.push(record);
-  }
-  return out;
-}
-
 function encodeList(records: readonly { toJson(): Record<string, unknown> }[]): string {
   return `[${records.map(jsonTextOf).join(',')}]`;
 }
-
-const newestFirst = (a: HealthRecord, b: HealthRecord) => compareDates(b.date, a.date);
-const earliestFirst = (a: Reminder, b: Reminder) => compareDates(a.date, b.date);
 
 /**
  * Inserts into a sorted list without re-sorting it. `before` puts the item in
@@ -95,9 +72,11 @@ function warmJsonTexts(records: readonly { toJson(): Record<string, unknown> }[]
   if (records.length > 0) idle(step);
 }
 
+const autoPrefix = 'auto-';
+
 /** The id of the reminder that the store keeps for a health record's repeat date. */
 export function autoReminderId(healthId: string): string {
-  return `auto-${healthId}`;
+  return autoPrefix + healthId;
 }
 
 /** The reminder for a record's repeat date; null when the record has none. */
@@ -136,6 +115,7 @@ export class MirvoStore extends ChangeNotifier {
   }
 
   private prefs: PreferenceStore | null = null;
+  private readonly damaged = new DamagedValues();
   private readonly changes = new ChangeQueue();
 
   private _profile: DogProfile = DogProfile.empty;
@@ -184,40 +164,94 @@ export class MirvoStore extends ChangeNotifier {
     return Object.hasOwn(this._skills, commandId) ? this._skills[commandId] : 'notStarted';
   }
 
+  /** Catalog commands at `confident`; levels stored for ids the catalog lacks are not counted. */
   get confidentSkills(): number {
-    return Object.values(this._skills).filter((l) => l === 'confident').length;
+    return commandIds.filter((id) => this.skillLevel(id) === 'confident').length;
   }
 
+  /** Catalog commands at any level but `notStarted`. */
   get startedSkills(): number {
-    return Object.values(this._skills).filter((l) => l !== 'notStarted').length;
+    return commandIds.filter((id) => this.skillLevel(id) !== 'notStarted').length;
   }
 
   // --- loading
 
-  /** Reads everything once at start-up. Bad stored values count as absent; nothing is written. */
+  /**
+   * Reads everything once at start-up. What can be read is kept; a value that
+   * could not be read whole is first copied aside (see recovery). Then the
+   * automatic reminders are brought in line with the records: orphans go (their
+   * notifications too), lost ones for repeat dates still ahead come back.
+   */
   async load(): Promise<void> {
     const prefs = this.openStore();
     this.prefs = prefs;
-
-    const profile = parseJson(await prefs.getString(storeKeys.profile));
-    if (isJsonObject(profile)) this._profile = DogProfile.fromJson(profile);
-
-    const health = decodeList(await prefs.getString(storeKeys.health), HealthRecord.fromJson);
-    this._health = Object.freeze(health.sort(newestFirst));
-
-    const skills = parseJson(await prefs.getString(storeKeys.skills));
-    if (isJsonObject(skills)) {
-      // fromEntries defines own members, so an id like "__proto__" stays plain data.
-      const entries = Object.entries(skills).map(([id, level]) => [id, parseSkillLevel(level)] as const);
-      this._skills = Object.freeze(Object.fromEntries(entries));
-    }
-
-    const reminders = decodeList(await prefs.getString(storeKeys.reminders), Reminder.fromJson);
-    this._reminders = Object.freeze(reminders.sort(earliestFirst));
-
+    const health = await this.readKey(storeKeys.health, readHealth);
+    const reminders = await this.readKey(storeKeys.reminders, readReminders);
+    this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? this._profile;
+    this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? this._skills;
+    this._health = Object.freeze(health.value);
+    this._reminders = Object.freeze(reminders.value);
     this.notify();
+
+    try {
+      await this.runChange(() => this.repairAfterLoad(health.renamed, reminders.renamed, !health.damaged));
+    } catch (e) {
+      debugLog(`Mirvo: stored lists not repaired (${e instanceof Error ? e.message : String(e)})`);
+    }
     warmJsonTexts(this._health);
     warmJsonTexts(this._reminders);
+  }
+
+  /**
+   * Reads one key again after another page of the same origin changed it (the
+   * browser edition), so this page never writes back a stale copy. Runs in the
+   * queue; null means every key.
+   */
+  reload(key: string | null): Promise<void> {
+    const all = key === null;
+    if (!all && key !== storeKeys.health && key !== storeKeys.reminders && key !== storeKeys.profile && key !== storeKeys.skills) {
+      return Promise.resolve();
+    }
+    return this.runChange(async () => {
+      if (!this.prefs) return;
+      if (all || key === storeKeys.health) this._health = Object.freeze((await this.readKey(storeKeys.health, readHealth)).value);
+      if (all || key === storeKeys.reminders) this._reminders = Object.freeze((await this.readKey(storeKeys.reminders, readReminders)).value);
+      if (all || key === storeKeys.profile) this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
+      if (all || key === storeKeys.skills) this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? Object.freeze({});
+      this.notify();
+    });
+  }
+
+  private async readKey<T extends { damaged: boolean }>(key: string, read: (text: string | null) => T): Promise<T> {
+    const prefs = this.prefs!;
+    const text = await prefs.getString(key);
+    const result = read(text);
+    if (result.damaged && text !== null) await this.damaged.found(prefs, key, text);
+    return result;
+  }
+
+  /** Writes lists whose repeated ids were replaced, and puts the automatic reminders right. */
+  private async repairAfterLoad(healthRenamed: boolean, remindersRenamed: boolean, healthWhole: boolean): Promise<void> {
+    if (healthRenamed) await this.commitHealth(this._health);
+    const records = new Set(this._health.map((r) => r.id));
+    // With records that could not be read, a reminder without its record may still have one.
+    const orphans = healthWhole
+      ? this._reminders.filter((r) => r.id.startsWith(autoPrefix) && !records.has(r.id.slice(autoPrefix.length)))
+      : [];
+    const present = new Set(this._reminders.map((r) => r.id));
+    const at = now().getTime();
+    const lost: Reminder[] = [];
+    for (const record of this._health) {
+      const auto = autoReminderFor(record);
+      if (auto !== null && !present.has(auto.id) && auto.date.getTime() > at) lost.push(auto);
+    }
+    if (orphans.length === 0 && lost.length === 0 && !remindersRenamed) return;
+    const gone = new Set(orphans);
+    let next: readonly Reminder[] = this._reminders.filter((r) => !gone.has(r));
+    for (const auto of lost) next = insertSorted(next, auto, earliestFirst, false);
+    await this.commitReminders(next);
+    for (const r of orphans) await this.notifications().cancel(r.notificationId);
+    for (const r of lost) await this.notifications().schedule(r);
   }
 
   // --- the change queue
@@ -236,9 +270,14 @@ export class MirvoStore extends ChangeNotifier {
     return this.changes.run(change);
   }
 
-  /** Stores a key's new text; before `load` nothing is written (the store is not open yet). */
+  /**
+   * Stores a key's new text; before `load` nothing is written (the store is not
+   * open yet). A damaged value whose copy is not stored yet is copied first.
+   */
   private async write(key: string, text: string): Promise<void> {
-    if (this.prefs) await this.prefs.setString(key, text);
+    if (!this.prefs) return;
+    await this.damaged.beforeWrite(this.prefs, key);
+    await this.prefs.setString(key, text);
   }
 
   private async commitProfile(next: DogProfile): Promise<void> {
@@ -341,17 +380,19 @@ export class MirvoStore extends ChangeNotifier {
   // --- the diary's compound changes: edits, «Вернуть», repeats, clearing
 
   /**
-   * One queued change worked out by `plan` on the stored collections. The
-   * reminders are written first, then the records, then the profile: a retry
+   * One queued change worked out by `plan` on the stored collections. An edit
+   * writes the reminders first, then the records, then the profile: a retry
    * after a failure in between works the same change out again and finishes
    * it, and an automatic reminder left without its record is cleared at start.
+   * A new record goes first, as in `addHealth`.
    */
   private runDiaryChange(plan: (state: DiaryState) => DiaryChange | null): Promise<void> {
     return this.runChange(async () => {
       const change = plan({ profile: this._profile, health: this._health, reminders: this._reminders });
       if (change === null) return;
+      if (change.health && change.recordsFirst) await this.commitHealth(change.health);
       if (change.reminders) await this.commitReminders(change.reminders);
-      if (change.health) await this.commitHealth(change.health);
+      if (change.health && !change.recordsFirst) await this.commitHealth(change.health);
       if (change.profile) await this.commitProfile(change.profile);
       for (const id of change.cancel) await this.notifications().cancel(id);
       for (const r of change.schedule) await this.notifications().schedule(r);

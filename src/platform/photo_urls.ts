@@ -5,6 +5,24 @@ import { Capacitor } from '@capacitor/core';
 
 const browserDataPrefix = '/DATA/';
 
+// Where `keepPhoto` puts the dog's photo: the app's data folder, "photos/dog-<digits>.jpg".
+const keptInBrowser = /^\/DATA\/photos\/dog-\d+\.jpg$/;
+const keptOnDevice = /^file:\/\/\/(?:[\w-][\w.-]*\/)*files\/photos\/dog-\d+\.jpg$/;
+
+/** True for a path inside the app's own photo folder, the only place a stored photo may be. */
+export function isKeptPhotoPath(path: string, native = Capacitor.isNativePlatform()): boolean {
+  return !path.includes('..') && (native ? keptOnDevice : keptInBrowser).test(path);
+}
+
+/**
+ * The stored photo path when it lies in the app's photo folder, otherwise none:
+ * anything else (a picker's temporary address, a path planted from outside) is
+ * no photo and is never fetched or deleted.
+ */
+export function keptPhotoPath(path: string | null): string | null {
+  return path !== null && isKeptPhotoPath(path) ? path : null;
+}
+
 /** Display addresses already read in this run. */
 const shown = new Map<string, string>();
 

@@ -2,7 +2,7 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { newId } from './clock';
-import { forgetPhotoUrl } from './photo_urls';
+import { forgetPhotoUrl, isKeptPhotoPath } from './photo_urls';
 
 export type PickOutcome = { kind: 'picked'; path: string } | { kind: 'cancelled' } | { kind: 'failed' };
 
@@ -45,37 +45,48 @@ export async function readPickedBytes(path: string): Promise<Uint8Array> {
 
 const photoFolder = 'photos';
 
-function isKept(path: string): boolean {
-  return path.includes(`/${photoFolder}/dog-`);
-}
-
 /**
  * Copies a picked photo into the app's own data folder and gives the path to
  * store. The picker's file lives in a cache the system may clear (and in the
- * browser it is a page-lifetime URL), so a stored picker path would lose the photo.
+ * browser it is a page-lifetime URL), so a picker path is never stored: when the
+ * file cannot be copied, or is not an image, this throws and nothing is kept.
  */
 export async function keepPhoto(pickedPath: string, maxWidth: number, quality: number): Promise<string> {
-  if (isKept(pickedPath)) return pickedPath;
+  if (isKeptPhotoPath(pickedPath)) return pickedPath;
   const name = `${photoFolder}/dog-${newId()}.jpg`;
+  let uri: string;
   if (Capacitor.isNativePlatform()) {
-    // The native picker has already scaled and compressed the file.
-    const { uri } = await Filesystem.copy({ from: pickedPath, to: name, toDirectory: Directory.Data });
-    return uri;
+    // The native picker has already scaled and compressed the file; check that it is an image.
+    uri = (await Filesystem.copy({ from: pickedPath, to: name, toDirectory: Directory.Data })).uri;
+    try {
+      await decodable(Capacitor.convertFileSrc(uri));
+    } catch (e) {
+      await Filesystem.deleteFile({ path: uri }).catch(() => {});
+      throw e;
+    }
+  } else {
+    const data = await scaledJpegBase64(pickedPath, maxWidth, quality);
+    uri = (await Filesystem.writeFile({ path: name, data, directory: Directory.Data, recursive: true })).uri;
   }
-  const data = await scaledJpegBase64(pickedPath, maxWidth, quality);
-  const { uri } = await Filesystem.writeFile({ path: name, data, directory: Directory.Data, recursive: true });
+  if (!isKeptPhotoPath(uri)) throw new Error('the copy is outside the photo folder');
   return uri;
 }
 
 /** Removes a photo this app kept, when another one replaced it; anything else is left alone. */
 export async function forgetPhoto(path: string | null): Promise<void> {
-  if (path === null || !isKept(path)) return;
+  if (path === null || !isKeptPhotoPath(path)) return;
   forgetPhotoUrl(path);
   try {
     await Filesystem.deleteFile({ path });
   } catch {
     // already gone
   }
+}
+
+/** Throws unless the file at `url` decodes as an image. */
+async function decodable(url: string): Promise<void> {
+  const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+  bitmap.close();
 }
 
 // The browser's file picker ignores size and quality, so scale here.
@@ -98,4 +109,4 @@ async function scaledJpegBase64(url: string, maxWidth: number, quality: number):
 }
 
 
-export { immediatePhotoUrl, loadPhotoUrl } from './photo_urls';
+export { immediatePhotoUrl, isKeptPhotoPath, keptPhotoPath, loadPhotoUrl } from './photo_urls';

@@ -5,6 +5,7 @@ import { AiConsultation, AiHistoryStore, HISTORY_KEY } from '../data/ai_history'
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { AiMessage, AiMode } from '../services/ai_service';
 import { NavigatorContext, type Navigator } from '../ui/navigation';
+import { hideMessage, MessageBarHost } from '../ui/message_bar';
 import { AiHubScreen } from './ai_hub_screen';
 import { AiChatScreen } from './lazy_screens';
 
@@ -12,6 +13,7 @@ let prefs: MemoryPreferenceStore;
 let history: AiHistoryStore;
 
 beforeEach(() => {
+  act(() => hideMessage());
   prefs = new MemoryPreferenceStore();
   history = new AiHistoryStore(() => prefs);
   AiHistoryStore.useInstance(history);
@@ -111,6 +113,17 @@ describe('AiHubScreen', () => {
     expect(emptyCard()).toBeInTheDocument();
     expect(prefs.values.get(HISTORY_KEY)).toBe('[]');
     expect(pushed).toEqual([]);
+  });
+
+  it('a delete that fails says so and the row stays', async () => {
+    await history.load();
+    await history.save(consultation('1', AiMode.kinolog, 'Первый', new Date(2026, 0, 2)));
+    renderHub();
+    render(<MessageBarHost overlayOpen={false} />);
+    prefs.failWrites = () => true;
+    await act(async () => fireEvent.click(within(rows()[0]).getByRole('button', { name: 'Удалить' })));
+    expect(screen.getByRole('status')).toHaveTextContent('Не удалось сохранить. Попробуйте ещё раз.');
+    expect(rows()).toHaveLength(1);
   });
 
   it('a consultation answered again moves to the top with the new day', async () => {

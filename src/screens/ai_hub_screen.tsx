@@ -6,6 +6,7 @@ import { palette } from '../theme/app_theme';
 import { useNavigator } from '../ui/navigation';
 import { Icon, IconButton, MirvoBackground, MirvoCard, MirvoListTile, ScreenHeading, ScrollArea, type IconName, IconBox } from '../ui/ui_kit';
 import { AiChatScreen } from './lazy_screens';
+import { savedOrTold } from './save_failure';
 import './ai_hub_screen.css';
 
 const modeIcon = (mode: AiMode): IconName => (mode === AiMode.vet ? 'medical_services_outlined' : 'pets');
@@ -63,7 +64,7 @@ export function AiHubScreen() {
                   icon="delete_outline"
                   tooltip="Удалить"
                   color={palette.accent}
-                  onPressed={() => void history.remove(c.id)}
+                  onPressed={() => void savedOrTold(history.remove(c.id))}
                 />
               }
               onTap={() => openChat(c.mode, c)}

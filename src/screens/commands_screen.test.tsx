@@ -90,6 +90,35 @@ describe('ProgressPicker', () => {
     expect(message()).toBe('');
   });
 
+  it('confirms only after the write; a failed save says so and keeps the choice unsaved', async () => {
+    await setUp({ sit: 'learning' });
+    show(<CommandDetailScreen commandId="sit" />);
+    fireEvent.click(option('Уверенно выполняет'));
+    prefs.failWrites = () => true;
+    await act(async () => fireEvent.click(saveButton()));
+    expect(message()).toBe('Не удалось сохранить. Попробуйте ещё раз.');
+    expect(store.skillLevel('sit')).toBe('learning');
+    expect(checked()).toEqual(['Уверенно выполняет']);
+    expect(saveButton()).toHaveTextContent('Сохранить');
+    expect(saveButton()).toBeEnabled();
+    prefs.failWrites = null;
+    await act(async () => fireEvent.click(saveButton()));
+    expect(message()).toBe('Сохранили: «Уверенно выполняет» — отметка в дневнике обучения');
+    expect(saveButton()).toHaveTextContent('Сохранено');
+  });
+
+  it('a pending choice saved on leaving says so when the write fails', async () => {
+    await setUp();
+    const view = show(<CommandDetailScreen commandId="sit" />);
+    fireEvent.click(option('Учим'));
+    prefs.failWrites = () => true;
+    vi.useFakeTimers();
+    view.rerender(<CommandsScreen />);
+    await act(async () => vi.runAllTimers());
+    expect(message()).toBe('Не удалось сохранить. Попробуйте ещё раз.');
+    expect(store.skillLevel('sit')).toBe('notStarted');
+  });
+
   it('a second save replaces the first confirmation and has its own two seconds', async () => {
     await setUp();
     show(<CommandDetailScreen commandId="sit" />);

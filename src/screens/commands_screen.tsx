@@ -21,6 +21,7 @@ import {
 } from '../ui/ui_kit';
 import { CommandDetailScreen as LazyCommandDetailScreen } from './lazy_screens';
 import { skillLevelLabel, skillLevelShortLabel, skillLevels, type SkillLevel } from './skill_level';
+import { savedOrTold } from './save_failure';
 import './commands_screen.css';
 
 /** How long the picker's confirmation stays up. */
@@ -232,14 +233,23 @@ export function ProgressPicker({ commandId, stored }: { commandId: string; store
       const last = held.current;
       if (last.draft === last.stored) return;
       // Not from inside the unmount: the store's change notice redraws other screens.
-      setTimeout(() => void last.store.setSkillLevel(last.commandId, last.draft), 0);
+      setTimeout(() => void savedOrTold(last.store.setSkillLevel(last.commandId, last.draft)), 0);
     };
   }, []);
 
-  const save = () => {
-    void store.setSkillLevel(commandId, current);
-    hideMessage();
-    showMessage(`Сохранили: «${skillLevelLabel[current]}» — отметка в дневнике обучения`, savedMessageMs);
+  // Confirmed only once stored; a failed save keeps the choice unsaved for another try.
+  const saving = useRef(false);
+  const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    const level = current;
+    try {
+      if (!(await savedOrTold(store.setSkillLevel(commandId, level)))) return;
+      hideMessage();
+      showMessage(`Сохранили: «${skillLevelLabel[level]}» — отметка в дневнике обучения`, savedMessageMs);
+    } finally {
+      saving.current = false;
+    }
   };
 
   return (
@@ -266,7 +276,7 @@ export function ProgressPicker({ commandId, stored }: { commandId: string; store
       <WideButton
         label={hasUnsaved ? 'Сохранить' : 'Сохранено'}
         icon={hasUnsaved ? 'check' : 'check_circle'}
-        onPressed={hasUnsaved ? save : undefined}
+        onPressed={hasUnsaved ? () => void save() : undefined}
       />
     </MirvoCard>
   );

@@ -44,25 +44,25 @@ describe('the record sheet', () => {
   it('changing a record: filled with it, saved under its id, closed only when the store took it', async () => {
     const old = record('7', 'parasites', new Date(2025, 4, 1), { title: 'Бравекто', nextDate: new Date(2025, 7, 1) });
     const close = vi.fn();
-    let fail = true;
-    const submit = vi.fn(async (r: HealthRecord) => {
+    let stored = false;
+    const store = vi.fn(async (r: HealthRecord) => {
       void r;
-      if (fail) throw new Error('full');
+      return stored;
     });
-    render(<AddRecordSheet close={close} record={old} submit={submit} />);
+    render(<AddRecordSheet close={close} record={old} store={store} />);
     expect(screen.getByRole('heading', { name: 'Изменить запись' })).toBeInTheDocument();
     expect(screen.getByLabelText('Название')).toHaveValue('Бравекто');
     expect(screen.getByRole('button', { name: 'Обработка от паразитов' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: /^Когда повторить:/ })).toHaveTextContent('01.08.2025');
     fireEvent.change(screen.getByLabelText('Название'), { target: { value: 'Симпарика' } });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
-    expect(texts()).toEqual(['Не удалось сохранить. Попробуйте ещё раз.']);
     expect(close).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Название')).toHaveValue('Симпарика');
-    fail = false;
+    stored = true;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
     expect(close).toHaveBeenCalledTimes(1);
-    expect(submit.mock.calls.at(-1)![0]).toMatchObject({ id: '7', title: 'Симпарика', type: 'parasites', nextDate: new Date(2025, 7, 1) });
+    expect(store.mock.calls.map((c) => c[0].id)).toEqual(['7', '7']);
+    expect(store.mock.calls[1][0]).toMatchObject({ title: 'Симпарика', type: 'parasites', nextDate: new Date(2025, 7, 1) });
   });
 
   it.each([
@@ -124,7 +124,7 @@ describe('the health screen', () => {
   });
 
   it('tapping a card opens it as «Изменить запись»; saving replaces it and moves its reminder', async () => {
-    const { store } = await testStore();
+    const { store, prefs } = await testStore();
     await store.saveHealth(record('h', 'vaccination', new Date(2025, 4, 1), { title: 'Нобвак', nextDate: new Date(2025, 8, 1) }));
     renderScreen(<HealthScreen />, store);
     fireEvent.click(screen.getByRole('button', { name: /Нобвак, 01\.05\.2025\. Изменить запись/ }));
@@ -132,6 +132,12 @@ describe('the health screen', () => {
     render(<>{sheets[0].element}</>);
     fireEvent.change(screen.getByLabelText('Название'), { target: { value: 'Нобивак' } });
     fireEvent.click(screen.getByRole('button', { name: 'Очистить' }));
+    prefs.failWrites = () => true;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(texts()).toEqual(['Не удалось сохранить. Попробуйте ещё раз.']);
+    expect(store.health[0].title).toBe('Нобвак');
+    expect(store.reminders).toHaveLength(1);
+    prefs.failWrites = null;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
     expect(store.health.map((r) => [r.id, r.title, r.nextDate])).toEqual([['h', 'Нобивак', null]]);
     expect(store.reminders).toEqual([]);
@@ -184,15 +190,15 @@ describe('the reminder sheet and card', () => {
 
   it('changing a reminder: filled with it, saved under its id with its done state', async () => {
     const old = new Reminder({ id: 'r1', title: 'Тренировка', date: new Date(2025, 5, 1, 18, 0), note: 'парк', done: true, repeat: 'week' });
-    const submit = vi.fn(async (r: Reminder) => void r);
+    const store = vi.fn(async (r: Reminder) => Boolean(r));
     const close = vi.fn();
-    render(<AddReminderSheet close={close} reminder={old} submit={submit} />);
+    render(<AddReminderSheet close={close} reminder={old} store={store} />);
     expect(screen.getByRole('heading', { name: 'Изменить напоминание' })).toBeInTheDocument();
     expect(screen.getByLabelText('Заметка', { selector: 'textarea' })).toHaveValue('парк');
     expect(screen.getByRole('button', { name: 'Каждую неделю' })).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Не повторять' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
-    expect(submit.mock.calls[0][0]).toMatchObject({ id: 'r1', title: 'Тренировка', done: true, repeat: 'none', date: old.date });
+    expect(store.mock.calls[0][0]).toMatchObject({ id: 'r1', title: 'Тренировка', done: true, repeat: 'none', date: old.date });
     expect(close).toHaveBeenCalledTimes(1);
   });
 

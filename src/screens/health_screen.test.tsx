@@ -14,6 +14,7 @@ import { AddRecordSheet, HealthScreen, RecordCard } from './health_screen';
 interface OpenSheet {
   element: ReactNode;
   close: (record?: HealthRecord) => void;
+  closed: boolean;
 }
 interface ConfirmRequest {
   title: string;
@@ -29,19 +30,24 @@ const dateAnswers: (Date | null)[] = [];
 const dateRequests: { initial: Date; first: Date; last: Date }[] = [];
 vi.mock('../ui/overlays', () => ({
   showSheet: (render: (close: (r?: HealthRecord) => void) => ReactNode) =>
-    new Promise((resolve) => sheets.push({ element: render(resolve), close: resolve })),
+    new Promise((resolve) => {
+      const sheet: OpenSheet = { element: null, closed: false, close: (r) => ((sheet.closed = true), resolve(r)) };
+      sheet.element = render(sheet.close);
+      sheets.push(sheet);
+    }),
   showConfirm: (options: ConfirmRequest) => new Promise((resolve) => confirms.push({ options, answer: resolve })),
   pickDate: async (o: { initial: Date; first: Date; last: Date }) => {
     dateRequests.push(o);
     return dateAnswers.shift() ?? null;
   },
-  showMessage: () => {},
+  showMessage: (text: string) => messages.push(text),
 }));
+const messages: string[] = [];
 
 const opened = new Date(2025, 5, 10, 15, 42, 7);
 beforeEach(() => {
   setClock(new FakeClock(opened));
-  sheets.length = confirms.length = dateAnswers.length = dateRequests.length = 0;
+  sheets.length = confirms.length = dateAnswers.length = dateRequests.length = messages.length = 0;
 });
 afterEach(() => setClock(systemClock));
 
@@ -216,16 +222,64 @@ describe('HealthScreen', () => {
     expect(sheets).toHaveLength(1);
   });
 
-  it('a saved sheet adds the record through the store, with its automatic reminder', async () => {
+  /** Draws the open sheet as the overlay would and returns its save button and close spy. */
+  function drawSheet() {
+    render(<>{sheets[0].element}</>);
+    const title = screen.getByLabelText('Название');
+    const save = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    return { title, save, closed: () => sheets[0].closed };
+  }
+
+  it('a saved sheet adds the record through the store, with its automatic reminder, then closes', async () => {
     await setUp();
     show(<HealthScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'Добавить запись' }));
     expect(sheets).toHaveLength(1);
-    const r = record({ id: '42', title: 'Нобивак DHPPi', nextDate: new Date(2026, 4, 20) });
-    await act(async () => sheets[0].close(r));
-    expect(store.health).toEqual([r]);
-    expect(store.reminders.map((x) => [x.id, x.title])).toEqual([['auto-42', 'Вакцинация: Нобивак DHPPi']]);
-    expect(screen.getByText('Нобивак DHPPi')).toBeInTheDocument();
+    dateAnswers.push(new Date(2026, 4, 20));
+    const sheet = drawSheet();
+    fireEvent.change(sheet.title, { target: { value: 'Нобивак DHPPi' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Когда повторить:/ })));
+    await sheet.save();
+    expect(store.health.map((x) => x.title)).toEqual(['Нобивак DHPPi']);
+    expect(store.reminders.map((x) => [x.id, x.title])).toEqual([[`auto-${store.health[0].id}`, 'Вакцинация: Нобивак DHPPi']]);
+    expect(sheet.closed()).toBe(true);
+    expect(screen.getAllByText('Нобивак DHPPi').length).toBeGreaterThan(0);
+  });
+
+  it('a failed save says so, keeps the sheet open with the typed text, and a retry adds one record', async () => {
+    await setUp();
+    show(<HealthScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'Добавить запись' }));
+    dateAnswers.push(new Date(2026, 4, 20));
+    const sheet = drawSheet();
+    fireEvent.change(sheet.title, { target: { value: 'Нобивак' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Когда повторить:/ })));
+    prefs.failWrites = () => true;
+    await sheet.save();
+    expect(messages).toEqual(['Не удалось сохранить. Попробуйте ещё раз.']);
+    expect(sheet.closed()).toBe(false);
+    expect(sheet.title).toHaveValue('Нобивак');
+    expect(store.health).toEqual([]);
+    // The record is stored but its reminder is not: still reported, and the retry adds no copy.
+    prefs.failWrites = (key) => key === storeKeys.reminders;
+    await sheet.save();
+    expect(messages).toHaveLength(2);
+    expect(store.health).toHaveLength(1);
+    prefs.failWrites = null;
+    await sheet.save();
+    expect(sheet.closed()).toBe(true);
+    expect(store.health).toHaveLength(1);
+    expect(store.reminders).toHaveLength(1);
+  });
+
+  it('a failed delete says so and the card stays', async () => {
+    await setUp([record({ id: 'a', title: 'Первая' })]);
+    show(<HealthScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'Удалить' }));
+    prefs.failWrites = () => true;
+    await act(async () => confirms[0].answer(true));
+    expect(messages).toEqual(['Не удалось сохранить. Попробуйте ещё раз.']);
+    expect(screen.getByText('Первая')).toBeInTheDocument();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { HealthRecord, healthTypeIcon, healthTypeLabel, healthTypes, shortDate, type HealthType } from '../data/models';
-import { newId, now } from '../platform/clock';
+import { now } from '../platform/clock';
 import { useStore } from '../store_scope';
 import { ChunkedList } from '../ui/chunked_list';
 import { useIsShown } from '../ui/navigation';
@@ -24,8 +24,10 @@ import {
 } from '../ui/ui_kit';
 import { DateBox } from './date_box';
 import { HealthFilter, presentTypes } from './health_filter';
-import { saveFailedMessage, undoMessage } from './undo';
-import { kgText, readWeightInput, weightRangeMessage } from './weight_input';
+import { savedOrTold, useSheetSave } from './save_failure';
+import { undoMessage } from './undo';
+import { kgText } from './weight_input';
+import { readWeight, weightRefusedText } from './profile_form';
 import { WeightTrendSlot } from './weight_trend_slot';
 import './health_screen.css';
 
@@ -45,16 +47,18 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
   const shown = useMemo(() => (shownKind === null ? records : records.filter((r) => r.type === shownKind)), [records, shownKind]);
 
   const addRecord = useCallback(async () => {
-    const record = await showSheet<HealthRecord>((close) => <AddRecordSheet close={close} />, { label: 'Новая запись' });
-    if (record && isShown()) await store.saveHealth(record);
+    // The sheet stores the record itself and stays open when that fails.
+    const save = (record: HealthRecord) => (isShown() ? savedOrTold(store.saveHealth(record)) : Promise.resolve(true));
+    await showSheet<HealthRecord>((close) => <AddRecordSheet close={close} store={save} />, { label: 'Новая запись' });
   }, [store, isShown]);
 
   // Stable, so the memoised cards stay untouched when one record comes or goes.
   const editRecord = useCallback(
     (record: HealthRecord) =>
-      void showSheet<HealthRecord>((close) => <AddRecordSheet close={close} record={record} submit={(r) => store.saveHealth(r)} />, {
-        label: 'Изменить запись',
-      }),
+      void showSheet<HealthRecord>(
+        (close) => <AddRecordSheet close={close} record={record} store={(r) => savedOrTold(store.saveHealth(r))} />,
+        { label: 'Изменить запись' },
+      ),
     [store],
   );
   const confirmDelete = useCallback(
@@ -69,13 +73,7 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
       if (yes !== true || !isShown()) return;
       // Kept as they were, done state included, for «Вернуть».
       const auto = store.reminders.find((r) => r.id === `auto-${record.id}`) ?? null;
-      try {
-        await store.deleteHealth(record.id);
-      } catch {
-        showMessage(saveFailedMessage);
-        return;
-      }
-      undoMessage('Запись удалена', () => store.restoreHealth(record, auto));
+      if (await savedOrTold(store.deleteHealth(record.id))) undoMessage('Запись удалена', () => store.restoreHealth(record, auto));
     },
     [store, isShown],
   );
@@ -176,57 +174,47 @@ export const RecordCard = memo(function RecordCard({
 });
 
 /**
- * The sheet for a new record, or, given `record`, for changing it (same id). A new
- * record is handed back through `close`; a changed one goes to `submit`, and the
- * sheet stays open with what was typed when that fails. Only the weight is checked.
+ * The sheet for a new record, or, given `record`, for changing it (same id). With
+ * `store` it closes only once the record is stored and otherwise stays open with
+ * what was typed; without, it hands the record to `close` at once. Only the
+ * weight of a weighing is checked.
  */
 export function AddRecordSheet({
   close,
+  store,
   record,
-  submit,
 }: {
   close: (record?: HealthRecord) => void;
+  store?: (record: HealthRecord) => Promise<boolean>;
   record?: HealthRecord;
-  submit?: (record: HealthRecord) => Promise<void>;
 }) {
-  const isShown = useIsShown();
   const [type, setType] = useState<HealthType>(record?.type ?? 'vaccination');
   const [title, setTitle] = useState(record?.title ?? '');
   const [notes, setNotes] = useState(record?.notes ?? '');
   const [date, setDate] = useState(() => record?.date ?? now());
   const [nextDate, setNextDate] = useState<Date | null>(record?.nextDate ?? null);
   const [weight, setWeight] = useState(record?.weightKg != null ? kgText(record.weightKg) : '');
-  const saving = useRef(false);
 
-  const save = async () => {
-    const reading = type === 'weight' ? readWeightInput(weight) : { ok: true as const, kg: null };
-    if (!reading.ok) {
-      showMessage(weightRangeMessage);
+  const { recordId, save: keep } = useSheetSave(close, store);
+
+  const save = () => {
+    const reading = type === 'weight' ? readWeight(weight) : { kg: null };
+    if (reading === null) {
+      showMessage(weightRefusedText);
       return;
     }
     const trimmed = title.trim();
-    const fields = {
-      type,
-      title: trimmed === '' ? healthTypeLabel[type] : trimmed,
-      date,
-      notes: notes.trim(),
-      nextDate,
-      weightKg: reading.kg,
-    };
-    if (!record || !submit) {
-      close(new HealthRecord({ id: newId(), ...fields }));
-      return;
-    }
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await submit(record.copyWith(fields));
-      close();
-    } catch {
-      if (isShown()) showMessage(saveFailedMessage);
-    } finally {
-      saving.current = false;
-    }
+    void keep(
+      new HealthRecord({
+        id: record?.id ?? recordId(),
+        type,
+        title: trimmed === '' ? healthTypeLabel[type] : trimmed,
+        date,
+        notes: notes.trim(),
+        nextDate,
+        weightKg: reading.kg,
+      }),
+    );
   };
 
   return (

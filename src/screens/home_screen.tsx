@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import heroPicture from '../assets/images/mirvo_hero_v2.jpg';
 import type { Reminder } from '../data/models';
 import { AiMode } from '../services/ai_service';
+import { keptPhotoPath } from '../platform/photo_urls';
 import { useStore } from '../store_scope';
 import { palette } from '../theme/app_theme';
 import { useDrawnAhead } from '../ui/drawn_ahead';
@@ -82,7 +83,7 @@ export function HomeScreen() {
         {drawnAhead ? null : profile.name.trim() !== '' ? (
           <MirvoCard padding={16}>
             <div className="home-dog">
-              <DogAvatar photoPath={profile.photoPath} size={88} />
+              <DogAvatar photoPath={keptPhotoPath(profile.photoPath)} size={88} />
               <div className="home-dog-text">
                 <div className="home-dog-name">
                   <span className="home-dog-name-text">{profile.name}</span>

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { DogProfile, sexLabel, sexes, type Sex } from '../data/models';
 import { now } from '../platform/clock';
-import { forgetPhoto, keepPhoto, pickFromGallery } from '../platform/photos';
+import { forgetPhoto, keepPhoto, keptPhotoPath, pickFromGallery } from '../platform/photos';
 import { useStore } from '../store_scope';
 import { useIsShown, useNavigator } from '../ui/navigation';
 import { pickDate, showMessage, showSheet } from '../ui/overlays';
@@ -17,8 +17,9 @@ import {
   WideButton,
 } from '../ui/ui_kit';
 import { DateBox } from './date_box';
-import { formatWeight, parseWeight } from './profile_form';
+import { formatWeight, readWeight, weightRefusedText } from './profile_form';
 import { ProfilePhotoSheet, type PhotoChoice } from './profile_photo_sheet';
+import { savedOrTold } from './save_failure';
 import './profile_screen.css';
 
 const photoWidth = 1200;
@@ -41,7 +42,9 @@ export function ProfileEditScreen() {
   const [sex, setSex] = useState<Sex>(stored.sex);
   const [birthDate, setBirthDate] = useState(stored.birthDate);
   const [arrivalDate, setArrivalDate] = useState(stored.arrivalDate);
-  const [photoPath, setPhotoPath] = useState(stored.photoPath);
+  // A stored path outside the app's photo folder counts as no photo.
+  const [storedPhoto] = useState(() => keptPhotoPath(stored.photoPath));
+  const [photoPath, setPhotoPath] = useState(storedPhoto);
   const saving = useRef(false);
 
   // With a photo set, a sheet offers replacing or removing it; the file goes when the form is saved.
@@ -66,33 +69,49 @@ export function ProfileEditScreen() {
       showMessage('Впишите имя собаки');
       return;
     }
+    const weightKg = readWeight(weight);
+    if (weightKg === null) {
+      showMessage(weightRefusedText);
+      return;
+    }
     if (saving.current) return;
     saving.current = true;
     try {
+      // Only a copy in the app's own folder is ever stored, never the picker's temporary file.
       let keptPath = photoPath;
-      if (photoPath !== null && photoPath !== stored.photoPath) {
+      const newPhoto = photoPath !== null && photoPath !== storedPhoto;
+      if (photoPath !== null && newPhoto) {
         try {
           keptPath = await keepPhoto(photoPath, photoWidth, photoQuality);
         } catch {
-          // Could not copy: keep the picker's path, as the photo is still readable now.
-          keptPath = photoPath;
+          if (!isShown()) return;
+          showMessage('Не удалось сохранить фото');
+          setPhotoPath(storedPhoto);
+          return;
         }
         if (!isShown()) return;
       }
-      await store.saveProfile(
-        new DogProfile({
-          name: trimmedName,
-          photoPath: keptPath,
-          breed: breed.trim(),
-          sex,
-          birthDate,
-          arrivalDate,
-          weightKg: parseWeight(weight),
-          features: features.trim(),
-          notes: notes.trim(),
-        }),
+      const saved = await savedOrTold(
+        store.saveProfile(
+          new DogProfile({
+            name: trimmedName,
+            photoPath: keptPath,
+            breed: breed.trim(),
+            sex,
+            birthDate,
+            arrivalDate,
+            weightKg: weightKg.kg,
+            features: features.trim(),
+            notes: notes.trim(),
+          }),
+        ),
       );
-      if (keptPath !== stored.photoPath) void forgetPhoto(stored.photoPath);
+      if (!saved) {
+        // The form keeps the picked photo for another try; its copy goes.
+        if (newPhoto) void forgetPhoto(keptPath);
+        return;
+      }
+      if (keptPath !== storedPhoto) void forgetPhoto(storedPhoto);
       if (isShown()) navigator.pop();
     } finally {
       saving.current = false;

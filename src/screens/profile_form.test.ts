@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatWeight, parseWeight } from './profile_form';
+import { formatWeight, parseWeight, readWeight } from './profile_form';
 
 describe('parseWeight', () => {
   it.each([
@@ -20,6 +20,25 @@ describe('parseWeight', () => {
     ['0x10', null],
   ])('%j → %s', (text, expected) => {
     expect(parseWeight(text)).toBe(expected);
+  });
+});
+
+describe('readWeight', () => {
+  it.each([
+    ['', { kg: null }],
+    ['  ', { kg: null }],
+    ['7,5', { kg: 7.5 }],
+    ['0.1', { kg: 0.1 }],
+    ['150', { kg: 150 }],
+    ['7 кг', null],
+    ['-3', null],
+    ['0', null],
+    ['0.09', null],
+    ['150.01', null],
+    ['1e308', null],
+    ['abc', null],
+  ])('%j → %j', (text, expected) => {
+    expect(readWeight(text)).toEqual(expected);
   });
 });
 

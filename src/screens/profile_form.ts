@@ -13,6 +13,21 @@ export function parseWeight(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+export const weightRefusedText = 'Проверьте вес: число от 0,1 до 150 кг';
+const lightestKg = 0.1;
+const heaviestKg = 150;
+
+/**
+ * The weight field as the form saves it: empty means no weight (`kg` null); a
+ * number from 0.1 to 150 kg is that weight; anything else is refused (null), so
+ * a typo never erases or corrupts the stored weight.
+ */
+export function readWeight(text: string): { kg: number | null } | null {
+  if (text.trim() === '') return { kg: null };
+  const kg = parseWeight(text);
+  return kg !== null && kg >= lightestKg && kg <= heaviestKg ? { kg } : null;
+}
+
 /** The shortest exact decimal form, always with a fractional part: 12 → "12.0", 7.5 → "7.5". */
 export function formatWeight(kg: number): string {
   const text = String(kg);

@@ -20,12 +20,15 @@ vi.mock('../ui/overlays', () => ({
 }));
 
 const picks: { kind: string; path?: string }[] = [];
-const forgotten: (string | null)[] = [];
+const copies = { fail: false, forgotten: [] as (string | null)[] };
 vi.mock('../platform/photos', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/photos')>()),
   pickFromGallery: async () => picks.shift() ?? { kind: 'cancelled' },
-  forgetPhoto: async (path: string | null) => void forgotten.push(path),
-  keepPhoto: async (path: string) => `/DATA/photos/dog-kept-${path.split('/').pop()}`,
+  keepPhoto: async (path: string) => {
+    if (copies.fail) throw new Error('not an image');
+    return `/DATA/photos/dog-${path.replace(/\D/g, '')}.jpg`;
+  },
+  forgetPhoto: async (path: string | null) => void copies.forgotten.push(path),
 }));
 
 let prefs: MemoryPreferenceStore;
@@ -53,7 +56,9 @@ const type = (label: RegExp | string, text: string) =>
 beforeEach(() => {
   messages.length = 0;
   picks.length = 0;
-  sheetAnswers.length = dateAnswers.length = forgotten.length = 0;
+  sheetAnswers.length = dateAnswers.length = 0;
+  copies.fail = false;
+  copies.forgotten.length = 0;
   pop.mockClear();
 });
 
@@ -106,24 +111,24 @@ describe('ProfileEditScreen', () => {
   });
 
   it('keeps a newly picked photo only when saved; a failed pick shows its message', async () => {
-    await setUp(new DogProfile({ name: 'Рекс', photoPath: '/DATA/photos/dog-old.jpg' }));
+    await setUp(new DogProfile({ name: 'Рекс', photoPath: '/DATA/photos/dog-1.jpg' }));
     show(<ProfileEditScreen />);
     expect(screen.getByRole('button', { name: 'Заменить фото' })).toBeInTheDocument();
     picks.push({ kind: 'failed' });
     sheetAnswers.push('gallery');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Заменить фото' })));
     expect(messages).toEqual(['Не удалось открыть галерею']);
-    picks.push({ kind: 'picked', path: 'blob:http://app/new.jpg' });
+    picks.push({ kind: 'picked', path: 'blob:http://app/22' });
     sheetAnswers.push('gallery');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Заменить фото' })));
-    expect(store.profile.photoPath).toBe('/DATA/photos/dog-old.jpg');
+    expect(store.profile.photoPath).toBe('/DATA/photos/dog-1.jpg');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
-    expect(store.profile.photoPath).toBe('/DATA/photos/dog-kept-new.jpg');
-    expect(forgotten).toEqual(['/DATA/photos/dog-old.jpg']);
+    expect(store.profile.photoPath).toBe('/DATA/photos/dog-22.jpg');
+    expect(copies.forgotten).toEqual(['/DATA/photos/dog-1.jpg']);
   });
 
   it('«Удалить фото» removes the photo and its file only when saved; a dismissed sheet changes nothing', async () => {
-    await setUp(new DogProfile({ name: 'Рекс', photoPath: '/DATA/photos/dog-old.jpg' }));
+    await setUp(new DogProfile({ name: 'Рекс', photoPath: '/DATA/photos/dog-1.jpg' }));
     show(<ProfileEditScreen />);
     sheetAnswers.push(undefined);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Заменить фото' })));
@@ -131,17 +136,17 @@ describe('ProfileEditScreen', () => {
     sheetAnswers.push('remove');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Заменить фото' })));
     expect(screen.getByRole('button', { name: 'Добавить фото' })).toBeInTheDocument();
-    expect(forgotten).toEqual([]);
-    expect(store.profile.photoPath).toBe('/DATA/photos/dog-old.jpg');
+    expect(copies.forgotten).toEqual([]);
+    expect(store.profile.photoPath).toBe('/DATA/photos/dog-1.jpg');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
     expect(store.profile.photoPath).toBeNull();
-    expect(forgotten).toEqual(['/DATA/photos/dog-old.jpg']);
+    expect(copies.forgotten).toEqual(['/DATA/photos/dog-1.jpg']);
   });
 
   it('without a photo the button goes straight to the gallery', async () => {
     await setUp(new DogProfile({ name: 'Рекс' }));
     show(<ProfileEditScreen />);
-    picks.push({ kind: 'picked', path: 'blob:http://app/first.jpg' });
+    picks.push({ kind: 'picked', path: 'blob:http://app/5' });
     sheetAnswers.push('remove'); // would remove it again if a sheet were asked
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Добавить фото' })));
     expect(screen.getByRole('button', { name: 'Заменить фото' })).toBeInTheDocument();
@@ -161,6 +166,68 @@ describe('ProfileEditScreen', () => {
     expect(store.profile.birthDate).toBeNull();
     expect(store.profile.arrivalDate).toEqual(new Date(2022, 4, 1));
   });
+
+  it.each(['7 кг', '-3', '0', '1e308', '150,5'])('refuses the weight %j, keeps the form and the stored weight', async (text) => {
+    await setUp(new DogProfile({ name: 'Рекс', weightKg: 12 }));
+    show(<ProfileEditScreen />);
+    type('Вес, кг', text);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(messages).toEqual(['Проверьте вес: число от 0,1 до 150 кг']);
+    expect(prefs.writes).toEqual([]);
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Вес, кг', { selector: 'input' })).toHaveValue(text);
+  });
+
+  it('a photo that cannot be copied is refused and the previous one kept; no temporary address is stored', async () => {
+    await setUp(new DogProfile({ name: 'Рекс', photoPath: '/DATA/photos/dog-1.jpg' }));
+    show(<ProfileEditScreen />);
+    copies.fail = true;
+    picks.push({ kind: 'picked', path: 'blob:http://app/22' });
+    sheetAnswers.push('gallery');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Заменить фото' })));
+    type('Порода', 'бигль');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(messages).toEqual(['Не удалось сохранить фото']);
+    expect(prefs.writes).toEqual([]);
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Порода', { selector: 'input' })).toHaveValue('бигль');
+    // Saving again stores the rest with the previous photo.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(store.profile).toMatchObject({ breed: 'бигль', photoPath: '/DATA/photos/dog-1.jpg' });
+    expect(copies.forgotten).toEqual([]);
+  });
+
+  it('a failed save says so, keeps the typed form open and drops the new copy', async () => {
+    await setUp(new DogProfile({ name: 'Рекс' }));
+    show(<ProfileEditScreen />);
+    picks.push({ kind: 'picked', path: 'blob:http://app/22' });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Добавить фото' })));
+    type('Имя', 'Бим');
+    prefs.failWrites = () => true;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(messages).toEqual(['Не удалось сохранить. Попробуйте ещё раз.']);
+    expect(store.profile.name).toBe('Рекс');
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Имя', { selector: 'input' })).toHaveValue('Бим');
+    expect(copies.forgotten).toEqual(['/DATA/photos/dog-22.jpg']);
+    prefs.failWrites = null;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(store.profile).toMatchObject({ name: 'Бим', photoPath: '/DATA/photos/dog-22.jpg' });
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['blob:http://app/7', 'https://example.com/dog.jpg', '/DATA/photos/../secret.jpg', '/DATA/other/dog-1.jpg'])(
+    'a stored photo path %j outside the photo folder is no photo',
+    async (path) => {
+      await setUp(new DogProfile({ name: 'Рекс', photoPath: path }));
+      show(<ProfileEditScreen />);
+      expect(screen.getByRole('button', { name: 'Добавить фото' })).toBeInTheDocument();
+      expect(document.querySelector('.mirvo-avatar')?.getAttribute('data-stage')).not.toBe('photo');
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+      expect(store.profile.photoPath).toBeNull();
+      expect(copies.forgotten).toEqual([]);
+    },
+  );
 });
 
 describe('ProfileScreen', () => {

@@ -14,6 +14,7 @@ import {
   WideButton,
 } from '../ui/ui_kit';
 import { InfoDocumentScreen, ProfileEditScreen, type InfoDocumentName } from './lazy_screens';
+import { keptPhotoPath } from '../platform/photo_urls';
 import { formatWeight } from './profile_form';
 import './profile_screen.css';
 
@@ -41,7 +42,7 @@ export function ProfileScreen() {
         <ScreenHeading text="Профиль" level={1} />
         <MirvoCard padding={16}>
           <div className="profile-dog">
-            <DogAvatar photoPath={profile.photoPath} size={116} />
+            <DogAvatar photoPath={keptPhotoPath(profile.photoPath)} size={116} />
             <div className="profile-dog-name">{named ? profile.name : 'Собака не добавлена'}</div>
             {subtitle !== '' ? <div className="profile-dog-subtitle">{subtitle}</div> : null}
             <WideButton

@@ -1,18 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Reminder } from '../data/models';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { palette } from '../theme/app_theme';
-import { AddReminderSheet, ReminderCard } from './reminders_screen';
+import { AddReminderSheet, ReminderCard, RemindersScreen } from './reminders_screen';
+import { renderScreen, testStore } from './test_support';
 
 const messages: string[] = [];
+const sheets: { element: ReactNode; closed: boolean }[] = [];
 const dateAnswers: (Date | null)[] = [];
 const timeAnswers: ({ hour: number; minute: number } | null)[] = [];
 const dateRequests: { initial: Date; first: Date; last: Date }[] = [];
 const timeRequests: { hour: number; minute: number }[] = [];
 vi.mock('../ui/overlays', () => ({
   showMessage: (text: string) => messages.push(text),
-  showSheet: async () => undefined,
+  showSheet: (render: (close: (r?: Reminder) => void) => ReactNode) =>
+    new Promise((resolve) => {
+      const sheet = { element: null as ReactNode, closed: false };
+      sheet.element = render((r) => ((sheet.closed = true), resolve(r)));
+      sheets.push(sheet);
+    }),
   pickDate: async (o: { initial: Date; first: Date; last: Date }) => {
     dateRequests.push(o);
     return dateAnswers.shift() ?? null;
@@ -26,7 +34,7 @@ vi.mock('../ui/overlays', () => ({
 const opened = new Date(2025, 5, 10, 15, 42);
 beforeEach(() => {
   setClock(new FakeClock(opened));
-  messages.length = dateAnswers.length = timeAnswers.length = dateRequests.length = timeRequests.length = 0;
+  messages.length = sheets.length = dateAnswers.length = timeAnswers.length = dateRequests.length = timeRequests.length = 0;
 });
 afterEach(() => setClock(systemClock));
 
@@ -130,5 +138,42 @@ describe('ReminderCard', () => {
     expect(screen.getByText('01.01.2020 · 01.01.2020')).toHaveStyle({ color: palette.muted });
     expect(screen.getByRole('button', { name: 'Вернуть в активные' })).toBeInTheDocument();
     expect(document.querySelector('.reminder-note')).toBeNull();
+  });
+});
+
+describe('RemindersScreen saving', () => {
+  const failed = 'Не удалось сохранить. Попробуйте ещё раз.';
+
+  it('a failed add says so and keeps the sheet open with the typed text; a retry stores one reminder', async () => {
+    const { store, prefs } = await testStore();
+    renderScreen(<RemindersScreen />, store);
+    fireEvent.click(screen.getByRole('button', { name: 'Новое напоминание' }));
+    render(<>{sheets[0].element}</>);
+    const title = screen.getByLabelText('О чём напомнить', { selector: 'input' });
+    fireEvent.change(title, { target: { value: 'Купить корм' } });
+    prefs.failWrites = () => true;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(messages).toEqual([failed]);
+    expect(sheets[0].closed).toBe(false);
+    expect(title).toHaveValue('Купить корм');
+    expect(store.reminders).toEqual([]);
+    prefs.failWrites = null;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(sheets[0].closed).toBe(true);
+    expect(store.reminders.map((r) => r.title)).toEqual(['Купить корм']);
+  });
+
+  it.each([
+    ['marking done', 'Отметить сделанным'],
+    ['deleting', 'Удалить'],
+  ])('%s that fails says so and changes nothing', async (_, button) => {
+    const stored = [new Reminder({ id: '1', title: 'Прививка', date: new Date(2025, 6, 1), note: '', done: false }).toJson()];
+    const { store, prefs } = await testStore({ 'mirvo.reminders': JSON.stringify(stored) });
+    renderScreen(<RemindersScreen />, store);
+    prefs.failWrites = () => true;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: button })));
+    expect(messages).toEqual([failed]);
+    expect(screen.getByRole('button', { name: 'Отметить сделанным' })).toBeInTheDocument();
+    expect(store.reminders.map((r) => [r.id, r.done])).toEqual([['1', false]]);
   });
 });

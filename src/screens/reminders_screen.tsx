@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { newId, now } from '../platform/clock';
+import { useCallback, useMemo, useState } from 'react';
+import { now } from '../platform/clock';
 import { Reminder, reminderRepeatLabel, reminderRepeatRhythm, reminderRepeats, shortDate, type ReminderRepeat } from '../data/models';
 import { useStore } from '../store_scope';
 import { ChunkedList } from '../ui/chunked_list';
@@ -23,7 +23,8 @@ import {
   relativeDate,
 } from '../ui/ui_kit';
 import { palette } from '../theme/app_theme';
-import { saveFailedMessage, undoMessage } from './undo';
+import { savedOrTold, useSheetSave } from './save_failure';
+import { undoMessage } from './undo';
 import './reminders_screen.css';
 
 const quickTitles = ['Вакцинация', 'Обработка от клещей', 'Обработка от глистов', 'Приём ветеринара', 'Тренировка'];
@@ -37,19 +38,20 @@ export function RemindersScreen() {
   const done = useMemo(() => reminders.filter((r) => r.done), [reminders]);
 
   const add = async () => {
-    const reminder = await showSheet<Reminder>((close) => <AddReminderSheet close={close} />, { label: 'Новое напоминание' });
-    if (reminder && isShown()) await store.addReminder(reminder);
+    // The sheet stores the reminder itself and stays open when that fails.
+    const save = (reminder: Reminder) => (isShown() ? savedOrTold(store.addReminder(reminder)) : Promise.resolve(true));
+    await showSheet<Reminder>((close) => <AddReminderSheet close={close} store={save} />, { label: 'Новое напоминание' });
   };
 
   const card = useCallback(
     (r: Reminder) => (
       <ReminderCard
         reminder={r}
-        onToggle={() => void store.setReminderDone(r.id, !r.done).catch(() => showMessage(saveFailedMessage))}
+        onToggle={() => void savedOrTold(store.setReminderDone(r.id, !r.done))}
         onDelete={() => void deleteWithUndo(store, r)}
         onEdit={() =>
           void showSheet<Reminder>(
-            (close) => <AddReminderSheet close={close} reminder={r} submit={(changed) => store.replaceReminder(changed)} />,
+            (close) => <AddReminderSheet close={close} reminder={r} store={(changed) => savedOrTold(store.replaceReminder(changed))} />,
             { label: 'Изменить напоминание' },
           )
         }
@@ -66,7 +68,7 @@ export function RemindersScreen() {
       confirmLabel: 'Удалить',
       destructive: true,
     });
-    if (yes === true && isShown()) await store.clearDoneReminders().catch(() => showMessage(saveFailedMessage));
+    if (yes === true && isShown()) await savedOrTold(store.clearDoneReminders());
   };
 
   return (
@@ -109,13 +111,7 @@ const reminderKey = (r: Reminder) => r.id;
 
 /** Deletes at once, as before, and offers «Вернуть» for a few seconds. */
 async function deleteWithUndo(store: ReturnType<typeof useStore>, reminder: Reminder): Promise<void> {
-  try {
-    await store.deleteReminder(reminder.id);
-  } catch {
-    showMessage(saveFailedMessage);
-    return;
-  }
-  undoMessage('Напоминание удалено', () => store.replaceReminder(reminder));
+  if (await savedOrTold(store.deleteReminder(reminder.id))) undoMessage('Напоминание удалено', () => store.replaceReminder(reminder));
 }
 
 /** Height of cards not drawn yet, from what each of them shows. */
@@ -176,17 +172,17 @@ function startOfDay(date: Date): Date {
 
 /**
  * The sheet for a new reminder, or, given `reminder`, for changing it (same id,
- * done state kept). A new one is handed back through `close`; a changed one goes
- * to `submit`, and the sheet stays open with what was typed when that fails.
+ * done state kept). With `store` it closes only once the reminder is stored and
+ * otherwise stays open with what was typed; without, it closes at once.
  */
 export function AddReminderSheet({
   close,
+  store,
   reminder,
-  submit,
 }: {
   close: (reminder?: Reminder) => void;
+  store?: (reminder: Reminder) => Promise<boolean>;
   reminder?: Reminder;
-  submit?: (reminder: Reminder) => Promise<void>;
 }) {
   const isShown = useIsShown();
   const [title, setTitle] = useState(reminder?.title ?? '');
@@ -194,8 +190,6 @@ export function AddReminderSheet({
   // Same time of day tomorrow, counted from when the sheet opened.
   const [date, setDate] = useState(() => reminder?.date ?? new Date(now().getTime() + 86_400_000));
   const [repeat, setRepeat] = useState<ReminderRepeat>(reminder?.repeat ?? 'none');
-  const saving = useRef(false);
-
   const choose = async () => {
     const today = startOfDay(now());
     const day = await pickDate({
@@ -210,27 +204,16 @@ export function AddReminderSheet({
     setDate(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute));
   };
 
-  const save = async () => {
+  const { recordId, save: keep } = useSheetSave(close, store);
+
+  const save = () => {
     const trimmed = title.trim();
     if (trimmed === '') {
       showMessage('Напишите, о чём напомнить');
       return;
     }
     const fields = { title: trimmed, date, note: note.trim(), repeat };
-    if (!reminder || !submit) {
-      close(new Reminder({ id: newId(), ...fields, done: false }));
-      return;
-    }
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await submit(reminder.copyWith(fields));
-      close();
-    } catch {
-      if (isShown()) showMessage(saveFailedMessage);
-    } finally {
-      saving.current = false;
-    }
+    void keep(reminder ? reminder.copyWith(fields) : new Reminder({ id: recordId(), ...fields, done: false }));
   };
 
   return (

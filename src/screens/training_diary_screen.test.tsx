@@ -121,3 +121,22 @@ describe('TrainingDiaryScreen', () => {
     expect(picked.map((r) => r.textContent)).toEqual(['Получается дома']);
   });
 });
+
+describe('TrainingDiaryScreen saving and counting', () => {
+  it('a level that fails to save says so and the card keeps the stored level', async () => {
+    await setUp({ sit: 'learning' });
+    const view = renderScreen(<TrainingDiaryScreen />, store, { messages: true });
+    prefs.failWrites = () => true;
+    await act(async () => fireEvent.click(segment('Сидеть', 'Уверенно выполняет')));
+    expect(view.getByRole('status')).toHaveTextContent('Не удалось сохранить. Попробуйте ещё раз.');
+    expect(levelOf('Сидеть')).toBe('Учим');
+  });
+
+  it('counts only the catalog commands, whatever else is stored', async () => {
+    const stale = Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`old${i}`, 'confident' as const]));
+    await setUp({ ...stale, sit: 'confident', down: 'homeOk' });
+    show(<TrainingDiaryScreen />);
+    expect(summary()).toBe('Уверенно выполняет 1 из 25 навыков · в работе 1');
+    expect(bar()).toHaveAttribute('aria-valuenow', '1');
+  });
+});

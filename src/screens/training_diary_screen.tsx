@@ -5,6 +5,7 @@ import { useNavigator } from '../ui/navigation';
 import { Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, ScrollArea, IconBox } from '../ui/ui_kit';
 import { CommandDetailScreen } from './lazy_screens';
 import { skillLevelFill, skillLevelLabel, skillLevelShortLabel, skillLevels, type SkillLevel } from './skill_level';
+import { savedOrTold } from './save_failure';
 import './training_diary_screen.css';
 
 /** The dog's training record: the summary, then every command with its level, set with one tap. */
@@ -48,7 +49,7 @@ export function TrainingDiaryScreen() {
             key={c.id}
             command={c}
             level={store.skillLevel(c.id)}
-            onSetLevel={(level) => void store.setSkillLevel(c.id, level)}
+            onSetLevel={(level) => void savedOrTold(store.setSkillLevel(c.id, level))}
             onOpen={() => void navigator.push(<CommandDetailScreen commandId={c.id} />)}
           />
         ))}

@@ -1,6 +1,5 @@
 import { showMessage } from '../ui/overlays';
-
-export const saveFailedMessage = 'Не удалось сохранить. Попробуйте ещё раз.';
+import { savedOrTold } from './save_failure';
 
 /** How long «Вернуть» is offered; once the bar is gone (or the app closed), the deletion stands. */
 export const undoMs = 4000;
@@ -9,6 +8,6 @@ export const undoMs = 4000;
 export function undoMessage(text: string, restore: () => Promise<void>): void {
   showMessage(text, undoMs, {
     label: 'Вернуть',
-    onPressed: () => void restore().catch(() => showMessage(saveFailedMessage)),
+    onPressed: () => void savedOrTold(restore()),
   });
 }

@@ -1,6 +1,7 @@
-import { commandCount } from './command_count';
+import { commandCount, commandIds } from './command_count';
 import { dogCommands } from './commands';
 
-it('the stand-alone command count matches the catalog', () => {
+it('the stand-alone command ids match the catalog', () => {
+  expect(commandIds).toEqual(dogCommands.map((c) => c.id));
   expect(commandCount).toBe(dogCommands.length);
 });
