@@ -242,8 +242,9 @@ export class MirvoStore extends ChangeNotifier {
     const at = now().getTime();
     const lost: Reminder[] = [];
     for (const record of this._health) {
-      const auto = autoReminderFor(record);
-      if (auto !== null && !present.has(auto.id) && auto.date.getTime() > at) lost.push(auto);
+      if (record.nextDate === null || present.has(autoReminderId(record.id))) continue;
+      const auto = autoReminderFor(record)!;
+      if (auto.date.getTime() > at) lost.push(auto);
     }
     if (orphans.length === 0 && lost.length === 0 && !remindersRenamed) return;
     const gone = new Set(orphans);

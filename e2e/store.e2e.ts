@@ -1,0 +1,402 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, closeBrowser, launch, openApp, preferencePrefix, readPreference, screenshot } from './harness';
+
+afterAll(closeBrowser);
+
+/** Waits until no transition or animation is running. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+/** The pushed screen on top (the ones under it are inert). */
+const top = (page: Page) => page.locator('.nav-pushed:not([inert])');
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+
+async function toRoot(page: Page) {
+  while ((await top(page).count()) > 0) {
+    await top(page).getByRole('button', { name: 'Назад' }).first().click();
+    await settled(page);
+  }
+}
+
+async function openFromDiary(page: Page, tile: string) {
+  // Two pages share the test: a page in the background would run its animations slowly.
+  await page.bringToFront();
+  await toRoot(page);
+  await tab(page, 'Дневник').click();
+  await page.getByText(tile, { exact: true }).click();
+  await top(page).getByRole('heading', { level: 1, name: tile, exact: true }).waitFor();
+  await settled(page);
+}
+
+const stored = async <T>(page: Page, key: string, fallback: T): Promise<T> => {
+  const text = await readPreference(page, key);
+  return text === null ? fallback : (JSON.parse(text) as T);
+};
+
+interface StoredHealth {
+  id: string;
+  title: string;
+  nextDate: string | null;
+}
+interface StoredReminder {
+  id: string;
+  title: string;
+  done: boolean;
+}
+
+/** What the owner has stored, as the model keeps it. */
+interface Model {
+  health: Map<string, boolean>; // title → has a repeat date
+  reminders: Map<string, boolean>; // title → done
+  skills: Map<string, string>;
+  name: string | null;
+}
+
+const autoTitle = (title: string) => `Вакцинация: ${title}`;
+const exactly = (text: string) => new RegExp(`^${text}$`);
+const healthCard = (page: Page, title: string) =>
+  top(page).locator('.health-card').filter({ has: page.locator('.health-card-title', { hasText: exactly(title) }) });
+const reminderCard = (page: Page, title: string) =>
+  top(page).locator('.reminder-card').filter({ has: page.locator('.reminder-title', { hasText: exactly(title) }) });
+
+async function storedState(page: Page) {
+  const health = await stored<StoredHealth[]>(page, 'mirvo.health', []);
+  const reminders = await stored<StoredReminder[]>(page, 'mirvo.reminders', []);
+  const skills = await stored<Record<string, string>>(page, 'mirvo.skills', {});
+  const profile = await stored<{ name?: string } | null>(page, 'mirvo.profile', null);
+  return { health, reminders, skills, name: profile?.name ?? null };
+}
+
+function modelView(model: Model) {
+  return {
+    health: [...model.health.keys()].sort(),
+    reminders: [...model.reminders].map(([t, d]) => `${t}|${d}`).sort(),
+    skills: Object.fromEntries([...model.skills].sort()),
+    name: model.name,
+  };
+}
+
+async function storedView(page: Page) {
+  const s = await storedState(page);
+  return {
+    health: s.health.map((r) => r.title).sort(),
+    reminders: s.reminders.map((r) => `${r.title}|${r.done}`).sort(),
+    skills: Object.fromEntries(Object.entries(s.skills).sort()),
+    name: s.name,
+  };
+}
+
+/** Seeded, so a failing sequence can be run again with MIRVO_SEED. */
+function random(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const commands: [string, string][] = [
+  ['sit', 'Сидеть'],
+  ['down', 'Лежать'],
+  ['come', 'Ко мне'],
+];
+const levels: [string, string][] = [
+  ['learning', 'Учим'],
+  ['homeOk', 'Получается дома'],
+  ['confident', 'Уверенно выполняет'],
+];
+
+describe('stored data', () => {
+  it('random changes with reloads at random points lose and double nothing', async () => {
+    const seed = Number(process.env.MIRVO_SEED ?? Date.now() % 100000);
+    const rnd = random(seed);
+    const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
+    const { page, context } = await openApp();
+    const model: Model = { health: new Map(), reminders: new Map(), skills: new Map(), name: null };
+    const log: string[] = [];
+    let n = 0;
+    const started = Date.now();
+
+    // Each step does one change through the screens and returns how to tell, from what is stored,
+    // whether it landed (used when a reload cuts in right after the tap) and how to apply it to the model.
+    type Step = { name: string; run: () => Promise<void>; landed: (s: Awaited<ReturnType<typeof storedState>>) => boolean; apply: () => void };
+    const steps: (() => Step | null)[] = [
+      () => {
+        const title = `Запись ${++n}`;
+        const repeat = rnd() < 0.5;
+        return {
+          name: `add health ${title}${repeat ? ' with a repeat date' : ''}`,
+          run: async () => {
+            await openFromDiary(page, 'Здоровье и обработки');
+            await top(page).getByRole('button', { name: 'Добавить запись' }).click();
+            const sheet = page.getByRole('dialog', { name: 'Новая запись' });
+            await sheet.waitFor();
+            await sheet.getByLabel('Название').fill(title);
+            if (repeat) {
+              await sheet.getByRole('button', { name: /^Когда повторить:/ }).click();
+              const picker = page.getByRole('dialog', { name: 'Выберите дату' });
+              await picker.locator('.overlay-calendar-step[slot="next"]').click();
+              await picker.locator('.overlay-calendar-cell:not([data-outside-month])', { hasText: /^15$/ }).click();
+              await picker.getByRole('button', { name: 'ОК' }).click();
+              await picker.waitFor({ state: 'detached' });
+            }
+            await sheet.getByRole('button', { name: 'Сохранить' }).click();
+          },
+          landed: (s) => s.health.some((r) => r.title === title),
+          apply: () => {
+            model.health.set(title, repeat);
+            if (repeat) model.reminders.set(autoTitle(title), false);
+          },
+        };
+      },
+      () => {
+        if (model.health.size === 0) return null;
+        const title = pick([...model.health.keys()]);
+        return {
+          name: `delete health ${title}`,
+          run: async () => {
+            await openFromDiary(page, 'Здоровье и обработки');
+            await healthCard(page, title).getByRole('button', { name: 'Удалить' }).click();
+            await page.getByRole('alertdialog', { name: 'Удалить запись?' }).getByRole('button', { name: 'Удалить' }).click();
+          },
+          landed: (s) => !s.health.some((r) => r.title === title),
+          apply: () => {
+            model.health.delete(title);
+            model.reminders.delete(autoTitle(title));
+          },
+        };
+      },
+      () => {
+        const title = `Напоминание ${++n}`;
+        return {
+          name: `add reminder ${title}`,
+          run: async () => {
+            await openFromDiary(page, 'Напоминания');
+            await top(page).getByRole('button', { name: 'Новое напоминание' }).click();
+            const sheet = page.getByRole('dialog', { name: 'Новое напоминание' });
+            await sheet.getByLabel('О чём напомнить').fill(title);
+            await sheet.getByRole('button', { name: 'Сохранить' }).click();
+          },
+          landed: (s) => s.reminders.some((r) => r.title === title),
+          apply: () => void model.reminders.set(title, false),
+        };
+      },
+      () => {
+        if (model.reminders.size === 0) return null;
+        const title = pick([...model.reminders.keys()]);
+        const done = model.reminders.get(title)!;
+        return {
+          name: `toggle reminder ${title}`,
+          run: async () => {
+            await openFromDiary(page, 'Напоминания');
+            const card = reminderCard(page, title);
+            await card.getByRole('button', { name: done ? 'Вернуть в активные' : 'Отметить сделанным' }).click();
+          },
+          landed: (s) => s.reminders.find((r) => r.title === title)?.done === !done,
+          apply: () => void model.reminders.set(title, !done),
+        };
+      },
+      () => {
+        if (model.reminders.size === 0) return null;
+        const title = pick([...model.reminders.keys()]);
+        return {
+          name: `delete reminder ${title}`,
+          run: async () => {
+            await openFromDiary(page, 'Напоминания');
+            await reminderCard(page, title).getByRole('button', { name: 'Удалить' }).click();
+          },
+          landed: (s) => !s.reminders.some((r) => r.title === title),
+          apply: () => void model.reminders.delete(title),
+        };
+      },
+      () => {
+        const [id, command] = pick(commands);
+        const [level, label] = pick(levels);
+        return {
+          name: `level ${id} ${level}`,
+          run: async () => {
+            await openFromDiary(page, 'Дневник обучения');
+            const card = top(page).getByRole('region', { name: command, exact: true });
+            await card.getByRole('button', { name: label, exact: true }).click();
+          },
+          landed: (s) => s.skills[id] === level,
+          apply: () => void model.skills.set(id, level),
+        };
+      },
+      () => {
+        const name = `Рекс ${++n}`;
+        return {
+          name: `profile ${name}`,
+          run: async () => {
+            await toRoot(page);
+            await tab(page, 'Профиль').click();
+            await page.getByRole('button', { name: /^(Заполнить профиль|Редактировать)$/ }).click();
+            await page.getByLabel('Имя', { exact: true }).fill(name);
+            await page.getByRole('button', { name: 'Сохранить' }).click();
+          },
+          landed: (s) => s.name === name,
+          apply: () => void (model.name = name),
+        };
+      },
+    ];
+
+    /** After a restart: a record with a repeat date ahead always has its reminder back. */
+    const afterRestart = () => {
+      for (const [title, repeat] of model.health) if (repeat && !model.reminders.has(autoTitle(title))) model.reminders.set(autoTitle(title), false);
+    };
+
+    const compare = (when: string) =>
+      expect.poll(() => storedView(page), { message: `${when}; seed ${seed}; steps: ${log.join(' → ')}` }).toEqual(modelView(model));
+
+    let reloads = 0;
+    for (let i = 0; i < 22 && Date.now() - started < 40_000; i++) {
+      const step = pick(steps)() ?? steps[0]()!;
+      log.push(step.name);
+      await step.run();
+      const reload = rnd() < 0.3;
+      if (reload && rnd() < 0.5) {
+        // Right after the tap, before anything is awaited on screen.
+        await page.reload();
+        if (step.landed(await storedState(page))) step.apply();
+        else log.push('(cut off by the reload)');
+      } else {
+        await expect.poll(async () => step.landed(await storedState(page)), { message: `${step.name}; seed ${seed}` }).toBe(true);
+        step.apply();
+        if (reload) await page.reload();
+      }
+      if (reload) {
+        reloads++;
+        log.push('reload');
+        await tab(page, 'Главная').waitFor();
+        afterRestart();
+        await compare('after a reload');
+        // What the screens show is what is stored.
+        await openFromDiary(page, 'Здоровье и обработки');
+        const shown = await top(page).locator('.health-card-title').allTextContents();
+        expect(shown.sort(), `seed ${seed}`).toEqual(modelView(model).health);
+      } else {
+        await compare(`after ${step.name}`);
+      }
+    }
+    await page.reload();
+    await tab(page, 'Главная').waitFor();
+    afterRestart();
+    await compare('at the end');
+    expect(reloads + log.length).toBeGreaterThan(10);
+    await context.close();
+  }, 90_000);
+
+  it('two pages of one origin changing their collections keep both changes', async () => {
+    const browser = await launch();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
+    const a = await context.newPage();
+    const b = await context.newPage();
+    await a.goto(appUrl);
+    await b.goto(appUrl);
+    await tab(a, 'Главная').waitFor();
+    await tab(b, 'Главная').waitFor();
+
+    // A adds a health record while B has the reminders open, and B adds a reminder.
+    await openFromDiary(a, 'Здоровье и обработки');
+    await openFromDiary(b, 'Напоминания');
+    await a.bringToFront();
+    await top(a).getByRole('button', { name: 'Добавить запись' }).click();
+    await a.getByRole('dialog', { name: 'Новая запись' }).getByLabel('Название').fill('Запись из A');
+    await a.getByRole('dialog', { name: 'Новая запись' }).getByRole('button', { name: 'Сохранить' }).click();
+    await b.bringToFront();
+    await top(b).getByRole('button', { name: 'Новое напоминание' }).click();
+    await b.getByRole('dialog', { name: 'Новое напоминание' }).getByLabel('О чём напомнить').fill('Напоминание из B');
+    await b.getByRole('dialog', { name: 'Новое напоминание' }).getByRole('button', { name: 'Сохранить' }).click();
+    await top(b).getByText('Напоминание из B').waitFor();
+
+    // Both change the same collection in turn: each builds on the other's change.
+    await openFromDiary(b, 'Здоровье и обработки');
+    await top(b).getByText('Запись из A').waitFor();
+    await top(b).getByRole('button', { name: 'Добавить запись' }).click();
+    await b.getByRole('dialog', { name: 'Новая запись' }).getByLabel('Название').fill('Запись из B');
+    await b.getByRole('dialog', { name: 'Новая запись' }).getByRole('button', { name: 'Сохранить' }).click();
+    // A is redrawn with B's record without a reload.
+    await a.bringToFront();
+    await top(a).getByText('Запись из B').waitFor();
+    await healthCard(a, 'Запись из A').getByRole('button', { name: 'Удалить' }).click();
+    await a.getByRole('alertdialog', { name: 'Удалить запись?' }).getByRole('button', { name: 'Удалить' }).click();
+    await b.bringToFront();
+    await top(b).getByText('Запись из A').waitFor({ state: 'detached' });
+    await screenshot(b, 'store-two-pages');
+
+    for (const page of [a, b]) await page.reload();
+    const health = await stored<StoredHealth[]>(a, 'mirvo.health', []);
+    const reminders = await stored<StoredReminder[]>(b, 'mirvo.reminders', []);
+    expect(health.map((r) => r.title)).toEqual(['Запись из B']);
+    expect(reminders.map((r) => r.title)).toEqual(['Напоминание из B']);
+    await context.close();
+  });
+
+  it('a damaged stored list keeps what it can, copies the raw text aside and says so once', async () => {
+    const record = (id: string, title: string) =>
+      JSON.stringify({ id, type: 'note', title, date: '2025-05-01T10:00:00.000', notes: '', nextDate: null });
+    const torn = `[${record('1', 'Целая запись')},${record('2', 'Вторая целая')},${record('3', 'Оборвана')}`.slice(0, -30);
+    const { page, context } = await openApp({ preferences: { 'mirvo.health': torn } });
+    const bar = page.getByText('Часть сохранённых данных не удалось прочитать. Копия сохранена.');
+    await bar.waitFor();
+    await screenshot(page, 'store-recovery-message');
+    const copies = await page.evaluate(
+      (prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)).map((k) => localStorage.getItem(k)),
+      `${preferencePrefix}mirvo.recovery.mirvo.health.`,
+    );
+    expect(copies).toEqual([torn]);
+    await openFromDiary(page, 'Здоровье и обработки');
+    expect((await top(page).locator('.health-card-title').allTextContents()).sort()).toEqual(['Вторая целая', 'Целая запись']);
+    await page.reload();
+    await tab(page, 'Главная').waitFor();
+    await page.waitForTimeout(500);
+    expect(await bar.count()).toBe(0);
+    await context.close();
+  });
+
+  it('when storage refuses a write the sheet stays open with the typed text and says so', async () => {
+    const { page, context } = await openApp({
+      beforeLoad: (p) =>
+        void p.addInitScript(() => {
+          const set = Storage.prototype.setItem;
+          Storage.prototype.setItem = function (key: string, value: string) {
+            if ((window as { refuseWrites?: boolean }).refuseWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            set.call(this, key, value);
+          };
+        }),
+    });
+    await openFromDiary(page, 'Здоровье и обработки');
+    await top(page).getByRole('button', { name: 'Добавить запись' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Новая запись' });
+    await sheet.getByLabel('Название').fill('Нобивак');
+    await page.evaluate(() => ((window as { refuseWrites?: boolean }).refuseWrites = true));
+    await sheet.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByText('Не удалось сохранить. Попробуйте ещё раз.').waitFor();
+    await settled(page);
+    await screenshot(page, 'store-save-failed');
+    expect(await sheet.getByLabel('Название').inputValue()).toBe('Нобивак');
+    expect(await top(page).locator('.health-card').count()).toBe(0);
+    await page.evaluate(() => ((window as { refuseWrites?: boolean }).refuseWrites = false));
+    await sheet.getByRole('button', { name: 'Сохранить' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await top(page).getByText('Нобивак').waitFor();
+    expect((await stored<StoredHealth[]>(page, 'mirvo.health', [])).map((r) => r.title)).toEqual(['Нобивак']);
+    await context.close();
+  });
+
+  it('a weight that is not a number is refused with the form kept; the stored weight stays', async () => {
+    const { page, context } = await openApp({ preferences: { 'mirvo.profile': JSON.stringify({ name: 'Рекс', weightKg: 12 }) } });
+    await tab(page, 'Профиль').click();
+    await page.getByRole('button', { name: 'Редактировать' }).click();
+    await page.getByLabel('Вес, кг', { exact: true }).fill('7 кг');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByText('Проверьте вес: число от 0,1 до 150 кг').waitFor();
+    await settled(page);
+    await screenshot(page, 'store-weight-refused');
+    expect(await page.getByLabel('Вес, кг', { exact: true }).inputValue()).toBe('7 кг');
+    expect((await stored<{ weightKg: number }>(page, 'mirvo.profile', { weightKg: 0 })).weightKg).toBe(12);
+    await context.close();
+  });
+});
