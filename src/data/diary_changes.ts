@@ -2,6 +2,7 @@
 // touching them: the store writes what comes back, and only then adopts it.
 import { compareDates, DogProfile, jsonTextOf, type HealthRecord, Reminder } from './models';
 import { isLaterOccurrence, nextOccurrence } from './repeat';
+import { earliestFirst, newestFirst } from './store_reading';
 import { newId, now } from '../platform/clock';
 
 export interface DiaryState {
@@ -26,9 +27,6 @@ export interface DiaryChange {
   schedule: Reminder[];
   cancel: number[];
 }
-
-const newestFirst = (a: HealthRecord, b: HealthRecord) => compareDates(b.date, a.date);
-const earliestFirst = (a: Reminder, b: Reminder) => compareDates(a.date, b.date);
 
 /** The record in its place by date, in front of records of the same date-time. */
 function putRecord(list: readonly HealthRecord[], record: HealthRecord): readonly HealthRecord[] {
