@@ -2,6 +2,7 @@
 // touching them: the store writes what comes back, and only then adopts it.
 import { compareDates, DogProfile, jsonTextOf, type HealthRecord, Reminder } from './models';
 import { isLaterOccurrence, nextOccurrence } from './repeat';
+import { insertSorted } from './sorted';
 import { earliestFirst, newestFirst } from './store_reading';
 import { newId, now } from '../platform/clock';
 
@@ -30,12 +31,12 @@ export interface DiaryChange {
 
 /** The record in its place by date, in front of records of the same date-time. */
 function putRecord(list: readonly HealthRecord[], record: HealthRecord): readonly HealthRecord[] {
-  return Object.freeze([record, ...list.filter((r) => r.id !== record.id)].sort(newestFirst));
+  return insertSorted(list.filter((r) => r.id !== record.id), record, newestFirst, true);
 }
 
 /** The reminder in its place by date, behind reminders of the same date-time; one per id. */
 function putReminder(list: readonly Reminder[], reminder: Reminder): readonly Reminder[] {
-  return Object.freeze([...list.filter((r) => r.id !== reminder.id), reminder].sort(earliestFirst));
+  return insertSorted(list.filter((r) => r.id !== reminder.id), reminder, earliestFirst, false);
 }
 
 /** A reminder's notification after a change: scheduled when active and ahead, otherwise cancelled. */

@@ -6,6 +6,7 @@ import { debugLog } from '../platform/log';
 import { now } from '../platform/clock';
 import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortDate, type SkillLevel } from './models';
 import { MirvoNotifications } from './notifications';
+import { insertSorted } from './sorted';
 import {
   clearDoneChange,
   putReminderChange,
@@ -39,24 +40,6 @@ export const storeKeys = {
 
 function encodeList(records: readonly { toJson(): Record<string, unknown> }[]): string {
   return `[${records.map(jsonTextOf).join(',')}]`;
-}
-
-/**
- * Inserts into a sorted list without re-sorting it. `before` puts the item in
- * front of equal ones, otherwise behind them; the result matches a stable sort.
- */
-function insertSorted<T>(list: readonly T[], item: T, compare: (a: T, b: T) => number, before: boolean): readonly T[] {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    const c = compare(list[mid], item);
-    if (c < 0 || (c === 0 && !before)) lo = mid + 1;
-    else hi = mid;
-  }
-  const out = list.slice();
-  out.splice(lo, 0, item);
-  return Object.freeze(out);
 }
 
 /** Serialises records a chunk at a time when the page is idle, so the first change after start-up is quick. */
