@@ -143,6 +143,17 @@ describe('AiHistoryStore', () => {
     expect(JSON.parse(prefs.values.get(KEY)!).map((c: { id: string }) => c.id)).toEqual(['new', ...kept]);
   });
 
+  it('a history the preference store cannot hand over is never written over in this run', async () => {
+    const prefs = new MemoryPreferenceStore({ [KEY]: JSON.stringify([consultation('1', at(1)).toJson()]) });
+    const getString = prefs.getString.bind(prefs);
+    prefs.getString = async (key) => (key === KEY ? Promise.reject(new Error('I/O error')) : getString(key));
+    const store = new AiHistoryStore(() => prefs);
+    await store.load();
+    expect([store.items, store.loaded]).toEqual([[], true]);
+    await expect(store.save(consultation('2', at(2)))).rejects.toThrow();
+    expect(JSON.parse(prefs.values.get(KEY)!).map((c: { id: string }) => c.id)).toEqual(['1']);
+  });
+
   it('applies the limit of 50 at load and makes repeated ids unique', async () => {
     const many = Array.from({ length: 55 }, (_, i) => consultation(String(i % 52), at(i)).toJson());
     const { store } = await storeWith(JSON.stringify(many));

@@ -170,7 +170,7 @@ export class AiHistoryStore extends ChangeNotifier {
 
   private async read(): Promise<void> {
     const prefs = this.store();
-    const text = await prefs.getString(HISTORY_KEY);
+    const text = await this.damaged.read(prefs, HISTORY_KEY);
     const { value, damaged } = readHistory(text);
     if (damaged && text !== null) await this.damaged.found(prefs, HISTORY_KEY, text);
     this._items = value;

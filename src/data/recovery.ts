@@ -57,6 +57,24 @@ export async function keepCopy(prefs: PreferenceStore, key: string, raw: string)
  */
 export class DamagedValues {
   private readonly pending = new Map<string, string>();
+  private readonly unread = new Set<string>();
+
+  /**
+   * Reads a key's text for a store; when the preference store fails to hand it
+   * over, the key counts as absent for now and is never written over until a
+   * later read succeeds (its stored value is unknown, not empty).
+   */
+  async read(prefs: PreferenceStore, key: string): Promise<string | null> {
+    try {
+      const text = await prefs.getString(key);
+      this.unread.delete(key);
+      return text;
+    } catch (e) {
+      this.unread.add(key);
+      debugLog(`Mirvo: ${key} could not be read (${errorText(e)})`);
+      return null;
+    }
+  }
 
   async found(prefs: PreferenceStore, key: string, raw: string): Promise<void> {
     try {
@@ -68,7 +86,13 @@ export class DamagedValues {
     }
   }
 
+  /** True while the key's stored value is unknown (its last read failed). */
+  isUnread(key: string): boolean {
+    return this.unread.has(key);
+  }
+
   async beforeWrite(prefs: PreferenceStore, key: string): Promise<void> {
+    if (this.unread.has(key)) throw new Error(`${key} was not read, so it is not written over`);
     const raw = this.pending.get(key);
     if (raw === undefined) return;
     await keepCopy(prefs, key, raw);

@@ -501,3 +501,23 @@ describe('another page changed a key', () => {
     expect(r.notified()).toBe(1);
   });
 });
+
+describe('a key the preference store cannot hand over at start', () => {
+  it('counts as absent, the other keys load, and it is never written over in this run', async () => {
+    const prefs = new MemoryPreferenceStore({
+      [storeKeys.health]: JSON.stringify([health('h', at(2025, 1, 1)).toJson()]),
+      [storeKeys.reminders]: JSON.stringify([reminder('r', at(2025, 7, 1)).toJson(), reminder('auto-h', at(2025, 9, 1)).toJson()]),
+    });
+    const getString = prefs.getString.bind(prefs);
+    prefs.getString = async (key) => {
+      if (key === storeKeys.health) throw new Error('I/O error');
+      return getString(key);
+    };
+    const r = await rig({}, prefs);
+    expect(ids(r.store.reminders)).toEqual(['r', 'auto-h']);
+    await expect(r.store.addHealth(health('new', at(2025, 6, 1)))).rejects.toThrow();
+    expect(ids(JSON.parse(prefs.values.get(storeKeys.health)!))).toEqual(['h']);
+    await r.store.addReminder(reminder('r2', at(2025, 8, 1)));
+    expect(ids(r.store.reminders)).toEqual(['r', 'r2', 'auto-h']);
+  });
+});

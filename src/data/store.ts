@@ -177,7 +177,8 @@ export class MirvoStore extends ChangeNotifier {
     this.notify();
 
     try {
-      await this.runChange(() => this.repairAfterLoad(health.renamed, reminders.renamed, !health.damaged));
+      const healthWhole = !health.damaged && !this.damaged.isUnread(storeKeys.health);
+      await this.runChange(() => this.repairAfterLoad(health.renamed, reminders.renamed, healthWhole));
     } catch (e) {
       debugLog(`Mirvo: stored lists not repaired (${e instanceof Error ? e.message : String(e)})`);
     }
@@ -207,7 +208,7 @@ export class MirvoStore extends ChangeNotifier {
 
   private async readKey<T extends { damaged: boolean }>(key: string, read: (text: string | null) => T): Promise<T> {
     const prefs = this.prefs!;
-    const text = await prefs.getString(key);
+    const text = await this.damaged.read(prefs, key);
     const result = read(text);
     if (result.damaged && text !== null) await this.damaged.found(prefs, key, text);
     return result;

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { commandGroupLabels, commandGroups, dogCommands, type CommandGroup, type DogCommand } from '../data/content/commands';
 import { useStore } from '../store_scope';
+import { savedOrTold } from './save_failure';
 import { palette } from '../theme/app_theme';
 import { useNavigator } from '../ui/navigation';
 import { hideMessage, showMessage } from '../ui/overlays';
@@ -21,7 +22,6 @@ import {
 } from '../ui/ui_kit';
 import { CommandDetailScreen as LazyCommandDetailScreen } from './lazy_screens';
 import { skillLevelLabel, skillLevelShortLabel, skillLevels, type SkillLevel } from './skill_level';
-import { savedOrTold } from './save_failure';
 import './commands_screen.css';
 
 /** How long the picker's confirmation stays up. */

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { HealthRecord, healthTypeIcon, healthTypeLabel, healthTypes, shortDate, type HealthType } from '../data/models';
 import { now } from '../platform/clock';
 import { useStore } from '../store_scope';
+import { savedOrTold, useSheetSave } from './save_failure';
 import { ChunkedList } from '../ui/chunked_list';
 import { useIsShown } from '../ui/navigation';
 import { pickDate, showConfirm, showMessage, showSheet } from '../ui/overlays';
@@ -24,7 +25,6 @@ import {
 } from '../ui/ui_kit';
 import { DateBox } from './date_box';
 import { HealthFilter, presentTypes } from './health_filter';
-import { savedOrTold, useSheetSave } from './save_failure';
 import { undoMessage } from './undo';
 import { kgText } from './weight_input';
 import { readWeight, weightRefusedText } from './profile_form';

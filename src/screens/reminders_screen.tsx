@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { now } from '../platform/clock';
 import { Reminder, reminderRepeatLabel, reminderRepeatRhythm, reminderRepeats, shortDate, type ReminderRepeat } from '../data/models';
 import { useStore } from '../store_scope';
+import { savedOrTold, useSheetSave } from './save_failure';
 import { ChunkedList } from '../ui/chunked_list';
 import { useIsShown } from '../ui/navigation';
 import { pickDate, pickTime, showConfirm, showMessage, showSheet } from '../ui/overlays';
@@ -23,7 +24,6 @@ import {
   relativeDate,
 } from '../ui/ui_kit';
 import { palette } from '../theme/app_theme';
-import { savedOrTold, useSheetSave } from './save_failure';
 import { undoMessage } from './undo';
 import './reminders_screen.css';
 

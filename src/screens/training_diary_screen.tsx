@@ -1,11 +1,11 @@
 import { dogCommands, type DogCommand } from '../data/content/commands';
 import { useStore } from '../store_scope';
+import { savedOrTold } from './save_failure';
 import { palette } from '../theme/app_theme';
 import { useNavigator } from '../ui/navigation';
 import { Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, ScrollArea, IconBox } from '../ui/ui_kit';
 import { CommandDetailScreen } from './lazy_screens';
 import { skillLevelFill, skillLevelLabel, skillLevelShortLabel, skillLevels, type SkillLevel } from './skill_level';
-import { savedOrTold } from './save_failure';
 import './training_diary_screen.css';
 
 /** The dog's training record: the summary, then every command with its level, set with one tap. */
