@@ -97,6 +97,8 @@ async function run(): Promise<Record<string, number>> {
     addHealth: [],
     addReminder: [],
     toggleReminderDone: [],
+    setReminderDone: [],
+    saveHealth: [],
     deleteHealth: [],
   };
   for (let round = 0; round < rounds; round++) {
@@ -117,6 +119,12 @@ async function run(): Promise<Record<string, number>> {
     const reminder = new Reminder({ id, title: 'Обработка', date: new Date(Date.now() + 86_400_000 * (round + 2)), note: '', done: false });
     samples.addReminder.push(await time(() => store.addReminder(reminder), 'addReminder'));
     samples.toggleReminderDone.push(await time(() => store.toggleReminderDone(id), 'toggleReminderDone'));
+    // A monthly reminder marked done makes its next occurrence.
+    await store.replaceReminder(reminder.copyWith({ repeat: 'month' }));
+    samples.setReminderDone.push(await time(() => store.setReminderDone(id, true), 'setReminderDone'));
+    // Editing the record's title and repeat date moves its automatic reminder too.
+    const edited = record.copyWith({ title: 'Нобивак DHPPi', nextDate: new Date(Date.now() + 86_400_000 * 30) });
+    samples.saveHealth.push(await time(() => store.saveHealth(edited), 'saveHealth'));
     samples.deleteHealth.push(await time(() => store.deleteHealth(id), 'deleteHealth'));
   }
   const result: Record<string, number> = {};

@@ -60,7 +60,7 @@ describe('health records', () => {
     const visit = health.locator('.health-card', { hasText: 'Визит к ветеринару' });
     const dialog = page.getByRole('alertdialog', { name: 'Удалить запись?' });
     await visit.getByRole('button', { name: 'Удалить' }).click();
-    await dialog.getByText('«Визит к ветеринару» исчезнет из истории. Отменить это будет нельзя.').waitFor();
+    await dialog.getByText('«Визит к ветеринару» исчезнет из истории.').waitFor();
     await settled(page);
     await screenshot(page, 'health-delete-dialog');
     await dialog.getByRole('button', { name: 'Отмена' }).click();
@@ -138,7 +138,7 @@ describe('health records', () => {
 
     await card.getByRole('button', { name: 'Удалить' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Удалить запись?' });
-    await dialog.getByText('«Бравекто» исчезнет из истории. Отменить это будет нельзя.').waitFor();
+    await dialog.getByText('«Бравекто» исчезнет из истории.').waitFor();
     await dialog.getByRole('button', { name: 'Удалить' }).click();
     await health.getByText('Пока пусто').waitFor();
     expect(JSON.parse((await readPreference(page, 'mirvo.health'))!)).toEqual([]);
@@ -173,7 +173,7 @@ describe('health records', () => {
 
     await oldest.getByRole('button', { name: 'Удалить' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Удалить запись?' });
-    await dialog.getByText('«Запись 1999» исчезнет из истории. Отменить это будет нельзя.').waitFor();
+    await dialog.getByText('«Запись 1999» исчезнет из истории.').waitFor();
     await dialog.getByRole('button', { name: 'Удалить' }).click();
     await oldest.waitFor({ state: 'detached' });
     expect((await titles(page)).at(-1)).toBe('Запись 1998');

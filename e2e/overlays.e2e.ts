@@ -183,7 +183,7 @@ describe('confirmation dialog', () => {
   ])('keeps the record on %s', async (_name, answer) => {
     const { page, context } = await openHealth();
     await page.getByRole('button', { name: 'Удалить' }).click();
-    await expect.poll(() => dialog(page).getByText('«Проба» исчезнет из истории. Отменить это будет нельзя.').isVisible()).toBe(true);
+    await expect.poll(() => dialog(page).getByText('«Проба» исчезнет из истории.').isVisible()).toBe(true);
     expect(await dialog(page).getByRole('button', { name: 'Удалить' }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(192, 86, 43)');
     await settled(page);
     await screenshot(page, 'overlay-confirm');

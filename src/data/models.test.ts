@@ -135,13 +135,38 @@ describe('dates', () => {
 });
 
 describe('HealthRecord and Reminder', () => {
-  it('writes members in order with a null next date', () => {
+  it('writes members in order with a null next date and weight, and the repeat last', () => {
     const r = new HealthRecord({ id: '1', type: 'vetVisit', title: 't', date: at(2025, 1, 2), notes: '', nextDate: null });
     expect(JSON.stringify(r.toJson())).toBe(
-      '{"id":"1","type":"vetVisit","title":"t","date":"2025-01-02T00:00:00.000","notes":"","nextDate":null}',
+      '{"id":"1","type":"vetVisit","title":"t","date":"2025-01-02T00:00:00.000","notes":"","nextDate":null,"weightKg":null}',
     );
+    const w = new HealthRecord({ id: '3', type: 'weight', title: 'Вес', date: at(2025, 1, 2), notes: '', nextDate: null, weightKg: 7.8 });
+    expect(JSON.stringify(w.toJson())).toMatch(/"nextDate":null,"weightKg":7\.8}$/);
     const m = new Reminder({ id: '2', title: 'x', date: at(2025, 1, 2), note: '', done: true });
-    expect(Object.keys(m.toJson())).toEqual(['id', 'title', 'date', 'note', 'done']);
+    expect(JSON.stringify(m.toJson())).toBe('{"id":"2","title":"x","date":"2025-01-02T00:00:00.000","note":"","done":true,"repeat":"none"}');
+    expect(m.copyWith({ repeat: 'month' }).toJson().repeat).toBe('month');
+  });
+
+  it('reads data stored before weighings and repeats existed unchanged', () => {
+    const oldHealth = { id: '1', type: 'weight', title: 'Вес', date: '2025-01-02T00:00:00.000', notes: 'n', nextDate: null };
+    const oldReminder = { id: '2', title: 'x', date: '2025-01-02T10:00:00.000', note: '', done: true };
+    const h = HealthRecord.fromJson(oldHealth)!;
+    const r = Reminder.fromJson(oldReminder)!;
+    expect(h.weightKg).toBeNull();
+    expect(r.repeat).toBe('none');
+    // Everything else as it was stored; written back, only the new members are added.
+    expect(h.toJson()).toEqual({ ...oldHealth, weightKg: null });
+    expect(r.toJson()).toEqual({ ...oldReminder, repeat: 'none' });
+  });
+
+  it.each([
+    [{ repeat: 'week' }, 'week', null],
+    [{ repeat: 'year', weightKg: 12 }, 'year', 12],
+    [{ repeat: 'Month', weightKg: '7.5' }, 'none', null],
+    [{ repeat: 3, weightKg: null }, 'none', null],
+  ])('reads the new members forgivingly: %j', (extra, repeat, weight) => {
+    expect(Reminder.fromJson({ id: 'r', ...extra })!.repeat).toBe(repeat);
+    expect(HealthRecord.fromJson({ id: 'h', ...extra })!.weightKg).toBe(weight);
   });
 
   it('reads missing members with their defaults; the date falls back to the moment of reading', () => {

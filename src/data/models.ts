@@ -202,6 +202,23 @@ export const skillLevelLabel: Readonly<Record<SkillLevel, string>> = {
   confident: 'Уверенно выполняет',
 };
 
+/** How often a reminder comes back: stored by member name, missing means "none". */
+export const reminderRepeats = ['none', 'week', 'month', 'year'] as const;
+export type ReminderRepeat = (typeof reminderRepeats)[number];
+/** The sheet's chips. */
+export const reminderRepeatLabel: Readonly<Record<ReminderRepeat, string>> = {
+  none: 'Не повторять',
+  week: 'Каждую неделю',
+  month: 'Каждый месяц',
+  year: 'Каждый год',
+};
+/** The rhythm after a card's date line. */
+export const reminderRepeatRhythm: Readonly<Record<Exclude<ReminderRepeat, 'none'>, string>> = {
+  week: 'каждую неделю',
+  month: 'каждый месяц',
+  year: 'каждый год',
+};
+
 function memberOf<T extends string>(members: readonly T[], value: unknown, fallback: T): T {
   return typeof value === 'string' && (members as readonly string[]).includes(value) ? (value as T) : fallback;
 }
@@ -214,6 +231,9 @@ export function parseSkillLevel(value: unknown): SkillLevel {
 // Forgiving member readers: a member of the wrong JSON type counts as missing.
 
 type JsonObject = Record<string, unknown>;
+
+/** `T` with the members `K` optional: fields added later, which older callers leave out. */
+type Optional<T, K extends keyof T> = Omit<T, K> & Partial<Pick<T, K>>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -231,6 +251,10 @@ function optionalText(obj: JsonObject, key: string): string | null {
 
 function dateOrNow(obj: JsonObject, key: string): Date {
   return parseDate(obj[key]) ?? now();
+}
+
+function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 function dateOrNull(date: Date | null): string | null {
@@ -306,7 +330,6 @@ export class DogProfile implements DogProfileFields {
   }
 
   static fromJson(obj: JsonObject): DogProfile {
-    const weight = obj.weightKg;
     return new DogProfile({
       name: text(obj, 'name'),
       photoPath: optionalText(obj, 'photoPath'),
@@ -314,7 +337,7 @@ export class DogProfile implements DogProfileFields {
       sex: memberOf(sexes, obj.sex, 'unknown'),
       birthDate: parseDate(obj.birthDate),
       arrivalDate: parseDate(obj.arrivalDate),
-      weightKg: typeof weight === 'number' && Number.isFinite(weight) ? weight : null,
+      weightKg: finiteNumber(obj.weightKg),
       features: text(obj, 'features'),
       notes: text(obj, 'notes'),
     });
@@ -360,6 +383,8 @@ export interface HealthRecordFields {
   date: Date;
   notes: string;
   nextDate: Date | null;
+  /** The weighing's result, kilograms; only «Вес» records carry one. */
+  weightKg: number | null;
 }
 
 export class HealthRecord implements HealthRecordFields {
@@ -369,15 +394,22 @@ export class HealthRecord implements HealthRecordFields {
   readonly date: Date;
   readonly notes: string;
   readonly nextDate: Date | null;
+  readonly weightKg: number | null;
 
-  constructor(fields: HealthRecordFields) {
+  constructor(fields: Optional<HealthRecordFields, 'weightKg'>) {
     this.id = fields.id;
     this.type = fields.type;
     this.title = fields.title;
     this.date = fields.date;
     this.notes = fields.notes;
     this.nextDate = fields.nextDate;
+    this.weightKg = fields.weightKg ?? null;
     Object.freeze(this);
+  }
+
+  /** A new record equal to this one except for the given members. */
+  copyWith(changes: Partial<HealthRecordFields>): HealthRecord {
+    return new HealthRecord({ ...this, ...changes });
   }
 
   /** The title, or the type's label when the title is empty. */
@@ -393,6 +425,7 @@ export class HealthRecord implements HealthRecordFields {
       date: toIsoLocal(this.date),
       notes: this.notes,
       nextDate: dateOrNull(this.nextDate),
+      weightKg: this.weightKg,
     };
   }
 
@@ -406,6 +439,7 @@ export class HealthRecord implements HealthRecordFields {
       date: dateOrNow(obj, 'date'),
       notes: text(obj, 'notes'),
       nextDate: parseDate(obj.nextDate),
+      weightKg: finiteNumber(obj.weightKg),
     });
   }
 }
@@ -419,6 +453,8 @@ export interface ReminderFields {
   date: Date;
   note: string;
   done: boolean;
+  /** How often it comes back once done. */
+  repeat: ReminderRepeat;
 }
 
 export class Reminder implements ReminderFields {
@@ -427,13 +463,15 @@ export class Reminder implements ReminderFields {
   readonly date: Date;
   readonly note: string;
   readonly done: boolean;
+  readonly repeat: ReminderRepeat;
 
-  constructor(fields: ReminderFields) {
+  constructor(fields: Optional<ReminderFields, 'repeat'>) {
     this.id = fields.id;
     this.title = fields.title;
     this.date = fields.date;
     this.note = fields.note;
     this.done = fields.done;
+    this.repeat = fields.repeat ?? 'none';
     Object.freeze(this);
   }
 
@@ -446,12 +484,13 @@ export class Reminder implements ReminderFields {
     return notificationIdOf(this.id);
   }
 
-  copyWith(changes: { done: boolean }): Reminder {
-    return new Reminder({ ...this, done: changes.done });
+  /** A new reminder equal to this one except for the given members. */
+  copyWith(changes: Partial<ReminderFields>): Reminder {
+    return new Reminder({ ...this, ...changes });
   }
 
   toJson(): JsonObject {
-    return { id: this.id, title: this.title, date: toIsoLocal(this.date), note: this.note, done: this.done };
+    return { id: this.id, title: this.title, date: toIsoLocal(this.date), note: this.note, done: this.done, repeat: this.repeat };
   }
 
   /** Null for an object without a text "id": such a record cannot be kept. */
@@ -463,6 +502,7 @@ export class Reminder implements ReminderFields {
       date: dateOrNow(obj, 'date'),
       note: text(obj, 'note'),
       done: obj.done === true,
+      repeat: memberOf(reminderRepeats, obj.repeat, 'none'),
     });
   }
 }

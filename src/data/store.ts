@@ -6,6 +6,17 @@ import { debugLog } from '../platform/log';
 import { now } from '../platform/clock';
 import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortDate, type SkillLevel } from './models';
 import { automaticReminderDate, MirvoNotifications, rescheduleReminders } from './notifications';
+import { insertSorted } from './sorted';
+import {
+  clearDoneChange,
+  putReminderChange,
+  restoreHealthChange,
+  saveHealthChange,
+  setReminderDoneChange,
+  type AutoReminderRule,
+  type DiaryChange,
+  type DiaryState,
+} from './diary_changes';
 import { DamagedValues } from './recovery';
 import {
   earliestFirst,
@@ -47,24 +58,6 @@ function encodeList(records: readonly { toJson(): Record<string, unknown> }[]): 
   return `[${records.map(jsonTextOf).join(',')}]`;
 }
 
-/**
- * Inserts into a sorted list without re-sorting it. `before` puts the item in
- * front of equal ones, otherwise behind them; the result matches a stable sort.
- */
-function insertSorted<T>(list: readonly T[], item: T, compare: (a: T, b: T) => number, before: boolean): readonly T[] {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    const c = compare(list[mid], item);
-    if (c < 0 || (c === 0 && !before)) lo = mid + 1;
-    else hi = mid;
-  }
-  const out = list.slice();
-  out.splice(lo, 0, item);
-  return Object.freeze(out);
-}
-
 /** Serialises records a chunk at a time when the page is idle, so the first change after start-up is quick. */
 function warmJsonTexts(records: readonly { toJson(): Record<string, unknown> }[]): void {
   const idle: (cb: () => void) => void =
@@ -97,6 +90,8 @@ export function autoReminderFor(record: HealthRecord): Reminder | null {
     done: false,
   });
 }
+
+const autoReminderRule: AutoReminderRule = { id: autoReminderId, build: autoReminderFor };
 
 /**
  * The one owner of the dog's data while the app runs.
@@ -453,5 +448,52 @@ export class MirvoStore extends ChangeNotifier {
       if (this.prefs) await this.prefs.setStringList(storeKeys.quizResult, breedIds);
       this.notify();
     });
+  }
+
+  // --- the diary's compound changes: edits, «Вернуть», repeats, clearing
+
+  /**
+   * One queued change worked out by `plan` on the stored collections. An edit
+   * writes the reminders first, then the records, then the profile: a retry
+   * after a failure in between works the same change out again and finishes
+   * it, and an automatic reminder left without its record is cleared at start.
+   * A new record goes first, as in `addHealth`.
+   */
+  private runDiaryChange(plan: (state: DiaryState) => DiaryChange | null): Promise<void> {
+    return this.runChange(async () => {
+      const change = plan({ profile: this._profile, health: this._health, reminders: this._reminders });
+      if (change === null) return;
+      if (change.health && change.recordsFirst) await this.commitHealth(change.health);
+      if (change.reminders) await this.commitReminders(change.reminders);
+      if (change.health && !change.recordsFirst) await this.commitHealth(change.health);
+      if (change.profile) await this.commitProfile(change.profile);
+      for (const id of change.cancel) await this.notifications().cancel(id);
+      for (const r of change.schedule) await this.notifications().schedule(r);
+    });
+  }
+
+  /** Adds a record or replaces the one with its id; the automatic reminder and, for the newest weighing, the profile's weight follow. */
+  saveHealth(record: HealthRecord): Promise<void> {
+    return this.runDiaryChange((state) => saveHealthChange(state, record, autoReminderRule));
+  }
+
+  /** Puts a deleted record back with its automatic reminder as it was («Вернуть»). */
+  restoreHealth(record: HealthRecord, auto: Reminder | null): Promise<void> {
+    return this.runDiaryChange((state) => restoreHealthChange(state, record, auto));
+  }
+
+  /** Replaces the reminder with its id (or puts a deleted one back) and re-schedules it. */
+  replaceReminder(reminder: Reminder): Promise<void> {
+    return this.runDiaryChange((state) => putReminderChange(state, reminder));
+  }
+
+  /** Marks done or active again; a repeating reminder makes (or takes back) its next occurrence. */
+  setReminderDone(id: string, done: boolean): Promise<void> {
+    return this.runDiaryChange((state) => setReminderDoneChange(state, id, done));
+  }
+
+  /** Removes every done reminder. */
+  clearDoneReminders(): Promise<void> {
+    return this.runDiaryChange(clearDoneChange);
   }
 }

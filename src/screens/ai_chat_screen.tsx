@@ -6,8 +6,9 @@ import { immediatePhotoUrl, pickFromGallery, readPickedBytes, takeWithCamera, ty
 import { AiMessage, AiMode, AiService } from '../services/ai_service';
 import { palette } from '../theme/app_theme';
 import { useIsShown } from '../ui/navigation';
+import { ChoiceSheet, type SheetChoice } from '../ui/choice_sheet';
 import { showSheet } from '../ui/overlays';
-import { Bullet, CalloutBox, Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, TextField, type IconName } from '../ui/ui_kit';
+import { Bullet, CalloutBox, Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, TextField } from '../ui/ui_kit';
 import { EmergencyLink } from './emergency_link';
 import './ai_chat_screen.css';
 
@@ -282,20 +283,11 @@ function ChatBubble({ message }: { message: AiMessage }) {
   );
 }
 
-const sourceRows: readonly { source: PhotoSource; icon: IconName; label: string }[] = [
-  { source: 'camera', icon: 'photo_camera_outlined', label: 'Сделать фото' },
-  { source: 'gallery', icon: 'photo_library_outlined', label: 'Выбрать из галереи' },
+const sourceChoices: readonly SheetChoice<PhotoSource>[] = [
+  { value: 'camera', icon: 'photo_camera_outlined', label: 'Сделать фото' },
+  { value: 'gallery', icon: 'photo_library_outlined', label: 'Выбрать из галереи' },
 ];
 
 function PhotoSourceSheet({ close }: { close: (source?: PhotoSource) => void }) {
-  return (
-    <div className="ai-photo-sheet">
-      {sourceRows.map((r) => (
-        <button key={r.source} type="button" className="ai-photo-sheet-row" onClick={() => close(r.source)}>
-          <Icon name={r.icon} size={24} color={palette.brown} />
-          <span>{r.label}</span>
-        </button>
-      ))}
-    </div>
-  );
+  return <ChoiceSheet choices={sourceChoices} close={close} />;
 }

@@ -309,7 +309,7 @@ describe('HealthScreen', () => {
     expect(confirms.map((c) => c.options)).toEqual([
       {
         title: 'Удалить запись?',
-        text: '«Визит к ветеринару» исчезнет из истории. Отменить это будет нельзя.',
+        text: '«Визит к ветеринару» исчезнет из истории.',
         cancelLabel: 'Отмена',
         confirmLabel: 'Удалить',
         destructive: true,

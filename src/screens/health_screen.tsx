@@ -1,12 +1,11 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { HealthRecord, healthTypeIcon, healthTypeLabel, healthTypes, shortDate, type HealthType } from '../data/models';
 import { now } from '../platform/clock';
 import { useStore } from '../store_scope';
 import { savedOrTold, useSheetSave } from './save_failure';
-import { palette } from '../theme/app_theme';
 import { ChunkedList } from '../ui/chunked_list';
 import { useIsShown } from '../ui/navigation';
-import { pickDate, showConfirm, showSheet } from '../ui/overlays';
+import { pickDate, showConfirm, showMessage, showSheet } from '../ui/overlays';
 import {
   CalloutBox,
   Chip,
@@ -25,6 +24,12 @@ import {
   relativeDate,
 } from '../ui/ui_kit';
 import { EmergencyLink } from './emergency_link';
+import { DateBox } from './date_box';
+import { HealthFilter, presentTypes } from './health_filter';
+import { undoMessage } from './undo';
+import { kgText } from './weight_input';
+import { readWeight, weightRefusedText } from './profile_form';
+import { WeightTrendSlot } from './weight_trend_slot';
 import './health_screen.css';
 
 const calloutText =
@@ -36,28 +41,48 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
   const isShown = useIsShown();
   const records = store.health;
 
+  const [filter, setFilter] = useState<HealthType | null>(null);
+  const kinds = useMemo(() => presentTypes(records), [records]);
+  // A kind whose last record went away falls back to «Все».
+  const shownKind = filter !== null && kinds.includes(filter) ? filter : null;
+  const shown = useMemo(() => (shownKind === null ? records : records.filter((r) => r.type === shownKind)), [records, shownKind]);
+
   const addRecord = useCallback(async () => {
     // The sheet stores the record itself and stays open when that fails.
-    const save = (record: HealthRecord) => (isShown() ? savedOrTold(store.addHealth(record)) : Promise.resolve(true));
+    const save = (record: HealthRecord) => (isShown() ? savedOrTold(store.saveHealth(record)) : Promise.resolve(true));
     await showSheet<HealthRecord>((close) => <AddRecordSheet close={close} store={save} />, { label: 'Новая запись' });
   }, [store, isShown]);
 
   // Stable, so the memoised cards stay untouched when one record comes or goes.
+  const editRecord = useCallback(
+    (record: HealthRecord) =>
+      void showSheet<HealthRecord>(
+        (close) => <AddRecordSheet close={close} record={record} store={(r) => savedOrTold(store.saveHealth(r))} />,
+        { label: 'Изменить запись' },
+      ),
+    [store],
+  );
   const confirmDelete = useCallback(
     async (record: HealthRecord) => {
       const yes = await showConfirm({
         title: 'Удалить запись?',
-        text: `«${record.shownTitle}» исчезнет из истории. Отменить это будет нельзя.`,
+        text: `«${record.shownTitle}» исчезнет из истории.`,
         cancelLabel: 'Отмена',
         confirmLabel: 'Удалить',
         destructive: true,
       });
-      if (yes === true && isShown()) await savedOrTold(store.deleteHealth(record.id));
+      if (yes !== true || !isShown()) return;
+      // Kept as they were, done state included, for «Вернуть».
+      const auto = store.reminders.find((r) => r.id === `auto-${record.id}`) ?? null;
+      if (await savedOrTold(store.deleteHealth(record.id))) undoMessage('Запись удалена', () => store.restoreHealth(record, auto));
     },
     [store, isShown],
   );
   const onDelete = useCallback((record: HealthRecord) => void confirmDelete(record), [confirmDelete]);
-  const renderCard = useCallback((r: HealthRecord) => <RecordCard record={r} onDelete={onDelete} />, [onDelete]);
+  const renderCard = useCallback(
+    (r: HealthRecord) => <RecordCard record={r} onDelete={onDelete} onEdit={editRecord} />,
+    [onDelete, editRecord],
+  );
 
   // The ref survives StrictMode's second effect run, so the sheet opens once.
   const autoOpened = useRef(false);
@@ -74,6 +99,8 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
         <CalloutBox icon="info_outline" text={calloutText}>
           <EmergencyLink variant="inline" />
         </CalloutBox>
+        <WeightTrendSlot records={records} />
+        {kinds.length >= 2 ? <HealthFilter kinds={kinds} value={shownKind} onChange={setFilter} /> : null}
         {records.length === 0 ? (
           <MirvoCard padding={16}>
             <EmptyState
@@ -83,7 +110,7 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
             />
           </MirvoCard>
         ) : (
-          <ChunkedList className="health-records" items={records} keyOf={recordKey} render={renderCard} estimate={estimatedHeight} />
+          <ChunkedList className="health-records" items={shown} keyOf={recordKey} render={renderCard} estimate={estimatedHeight} />
         )}
       </ScrollArea>
       <div className="health-add">
@@ -103,21 +130,28 @@ const recordKey = (r: HealthRecord) => r.id;
 /** Height of ten cards not drawn yet, from what each of them shows. */
 function estimatedHeight(records: readonly HealthRecord[]): number {
   let h = (records.length - 1) * 12;
-  for (const r of records) h += 92 + (r.notes.trim() !== '' ? 34 : 0) + (r.nextDate !== null ? 62 : 0);
+  for (const r of records) h += 92 + (r.notes.trim() !== '' ? 34 : 0) + (r.nextDate !== null ? 62 : 0) + (r.weightKg !== null ? 24 : 0);
   return h;
 }
 
-/** One health record: type, shown title, date, notes and the repeat date. */
+/** One health record: type, shown title, date, weight, notes and the repeat date; tapping it opens it for editing. */
 export const RecordCard = memo(function RecordCard({
   record,
   onDelete,
+  onEdit,
 }: {
   record: HealthRecord;
   onDelete: (record: HealthRecord) => void;
+  onEdit?: (record: HealthRecord) => void;
 }) {
   const notes = record.notes;
   return (
-    <MirvoCard padding={14} className="health-card">
+    <MirvoCard
+      padding={14}
+      className="health-card"
+      onTap={onEdit ? () => onEdit(record) : undefined}
+      ariaLabel={onEdit ? `${record.shownTitle}, ${shortDate(record.date)}. Изменить запись` : undefined}
+    >
       <div className="health-card-top">
         <IconBox icon={healthTypeIcon[record.type]} />
         <div className="health-card-text">
@@ -125,6 +159,7 @@ export const RecordCard = memo(function RecordCard({
           <div className="health-card-meta">
             {healthTypeLabel[record.type]} · {shortDate(record.date)}
           </div>
+          {record.weightKg !== null ? <div className="health-card-weight">{`${kgText(record.weightKg)}\u00a0кг`}</div> : null}
         </div>
         <IconButton icon="delete_outline" tooltip="Удалить" className="health-card-delete" onPressed={() => onDelete(record)} />
       </div>
@@ -142,35 +177,52 @@ export const RecordCard = memo(function RecordCard({
 });
 
 /**
- * The sheet for a new record. With `store` it closes only once the record is
- * stored; without, it hands the record to `close` at once. Nothing is rejected.
+ * The sheet for a new record, or, given `record`, for changing it (same id). With
+ * `store` it closes only once the record is stored and otherwise stays open with
+ * what was typed; without, it hands the record to `close` at once. Only the
+ * weight of a weighing is checked.
  */
-export function AddRecordSheet({ close, store }: { close: (record?: HealthRecord) => void; store?: (record: HealthRecord) => Promise<boolean> }) {
-  const [type, setType] = useState<HealthType>('vaccination');
-  const [title, setTitle] = useState('');
-  const [notes, setNotes] = useState('');
-  const [date, setDate] = useState(() => now());
-  const [nextDate, setNextDate] = useState<Date | null>(null);
+export function AddRecordSheet({
+  close,
+  store,
+  record,
+}: {
+  close: (record?: HealthRecord) => void;
+  store?: (record: HealthRecord) => Promise<boolean>;
+  record?: HealthRecord;
+}) {
+  const [type, setType] = useState<HealthType>(record?.type ?? 'vaccination');
+  const [title, setTitle] = useState(record?.title ?? '');
+  const [notes, setNotes] = useState(record?.notes ?? '');
+  const [date, setDate] = useState(() => record?.date ?? now());
+  const [nextDate, setNextDate] = useState<Date | null>(record?.nextDate ?? null);
+  const [weight, setWeight] = useState(record?.weightKg != null ? kgText(record.weightKg) : '');
 
   const { recordId, save: keep } = useSheetSave(close, store);
 
   const save = () => {
+    const reading = type === 'weight' ? readWeight(weight) : { kg: null };
+    if (reading === null) {
+      showMessage(weightRefusedText);
+      return;
+    }
     const trimmed = title.trim();
     void keep(
       new HealthRecord({
-        id: recordId(),
+        id: record?.id ?? recordId(),
         type,
         title: trimmed === '' ? healthTypeLabel[type] : trimmed,
         date,
         notes: notes.trim(),
         nextDate,
+        weightKg: reading.kg,
       }),
     );
   };
 
   return (
     <div className="sheet-form">
-      <h2 className="sheet-heading">Новая запись</h2>
+      <h2 className="sheet-heading">{record ? 'Изменить запись' : 'Новая запись'}</h2>
       <FieldLabel text="Тип записи" className="health-first-label" />
       <ChipRow label="Тип записи">
         {healthTypes.map((t) => (
@@ -179,6 +231,12 @@ export function AddRecordSheet({ close, store }: { close: (record?: HealthRecord
       </ChipRow>
       <FieldLabel text="Название" htmlFor="health-title" />
       <TextField id="health-title" value={title} onChange={setTitle} hint="Например: комплексная вакцина" enterKeyHint="next" />
+      {type === 'weight' ? (
+        <>
+          <FieldLabel text="Вес, кг" htmlFor="health-weight" />
+          <TextField id="health-weight" value={weight} onChange={setWeight} hint="Например: 12,5" inputMode="decimal" />
+        </>
+      ) : null}
       <FieldLabel text="Дата" />
       <DateField label="Дата" value={date} onPicked={setDate} />
       <FieldLabel text="Когда повторить (по назначению врача)" />
@@ -192,7 +250,7 @@ export function AddRecordSheet({ close, store }: { close: (record?: HealthRecord
       <FieldLabel text="Заметки" htmlFor="health-notes" />
       <TextField id="health-notes" value={notes} onChange={setNotes} hint="Препарат, клиника, реакция собаки" lines={3} />
       <div className="sheet-save">
-        <WideButton label="Сохранить" onPressed={save} />
+        <WideButton label="Сохранить" onPressed={() => void save()} />
       </div>
     </div>
   );
@@ -221,16 +279,5 @@ export function DateField({ label, value, onPicked, emptyText = 'Выберит�
     });
     if (picked !== null && isShown()) onPicked(picked);
   };
-  const text = value === null ? emptyText : shortDate(value);
-  return (
-    <div className="date-box health-date-field">
-      <button type="button" className="health-date-open" onClick={() => void open()} aria-label={`${label}: ${text}`}>
-        <Icon name="calendar_today_outlined" size={22} color={palette.brown} />
-        <span className={value === null ? 'date-box-text date-box-text--empty' : 'date-box-text'}>{text}</span>
-      </button>
-      {value !== null && onClear ? (
-        <IconButton icon="close" tooltip="Очистить" color={palette.muted} iconSize={22} size={40} onPressed={onClear} className="health-date-clear" />
-      ) : null}
-    </div>
-  );
+  return <DateBox label={label} value={value} emptyText={emptyText} onOpen={() => void open()} onClear={onClear} />;
 }

@@ -1,15 +1,13 @@
 import { useRef, useState } from 'react';
-import { DogProfile, sexLabel, sexes, shortDate, type Sex } from '../data/models';
+import { DogProfile, sexLabel, sexes, type Sex } from '../data/models';
 import { now } from '../platform/clock';
 import { forgetPhoto, keepPhoto, keptPhotoPath, pickFromGallery } from '../platform/photos';
 import { useStore } from '../store_scope';
-import { palette } from '../theme/app_theme';
 import { useIsShown, useNavigator } from '../ui/navigation';
-import { pickDate, showMessage } from '../ui/overlays';
+import { pickDate, showMessage, showSheet } from '../ui/overlays';
 import {
   DogAvatar,
   FieldLabel,
-  Icon,
   MirvoBackground,
   MirvoHeader,
   ScrollArea,
@@ -18,7 +16,9 @@ import {
   TextField,
   WideButton,
 } from '../ui/ui_kit';
+import { DateBox } from './date_box';
 import { formatWeight, readWeight, weightRefusedText } from './profile_form';
+import { ProfilePhotoSheet, type PhotoChoice } from './profile_photo_sheet';
 import { savedOrTold } from './save_failure';
 import './profile_screen.css';
 
@@ -46,6 +46,15 @@ export function ProfileEditScreen() {
   const [storedPhoto] = useState(() => keptPhotoPath(stored.photoPath));
   const [photoPath, setPhotoPath] = useState(storedPhoto);
   const saving = useRef(false);
+
+  // With a photo set, a sheet offers replacing or removing it; the file goes when the form is saved.
+  const changePhoto = async () => {
+    if (photoPath === null) return pickPhoto();
+    const choice = await showSheet<PhotoChoice>((close) => <ProfilePhotoSheet close={close} />, { label: 'Фото собаки' });
+    if (!isShown()) return;
+    if (choice === 'gallery') await pickPhoto();
+    else if (choice === 'remove') setPhotoPath(null);
+  };
 
   const pickPhoto = async () => {
     const outcome = await pickFromGallery({ width: photoWidth, quality: photoQuality });
@@ -118,7 +127,7 @@ export function ProfileEditScreen() {
           <TextButton
             icon="photo_camera_outlined"
             label={photoPath === null ? 'Добавить фото' : 'Заменить фото'}
-            onPressed={() => void pickPhoto()}
+            onPressed={() => void changePhoto()}
           />
         </div>
         <FieldLabel text="Имя" htmlFor="profile-name" />
@@ -128,9 +137,9 @@ export function ProfileEditScreen() {
         <FieldLabel text="Пол" />
         <SegmentedChoice options={sexOptions} value={sex} onChange={setSex} label="Пол" />
         <FieldLabel text="Дата рождения" />
-        <DateRow label="Дата рождения" value={birthDate} onPicked={setBirthDate} />
+        <DateRow label="Дата рождения" value={birthDate} onPicked={setBirthDate} onClear={() => setBirthDate(null)} />
         <FieldLabel text="В семье с" />
-        <DateRow label="В семье с" value={arrivalDate} onPicked={setArrivalDate} />
+        <DateRow label="В семье с" value={arrivalDate} onPicked={setArrivalDate} onClear={() => setArrivalDate(null)} />
         <FieldLabel text="Вес, кг" htmlFor="profile-weight" />
         <TextField id="profile-weight" value={weight} onChange={setWeight} hint="Например: 12.5" inputMode="decimal" />
         <FieldLabel text="Особенности" htmlFor="profile-features" />
@@ -145,8 +154,18 @@ export function ProfileEditScreen() {
   );
 }
 
-/** A date box opening the calendar from thirty years back to today. */
-function DateRow({ label, value, onPicked }: { label: string; value: Date | null; onPicked: (date: Date) => void }) {
+/** A date box opening the calendar from thirty years back to today, with a clear icon while set. */
+function DateRow({
+  label,
+  value,
+  onPicked,
+  onClear,
+}: {
+  label: string;
+  value: Date | null;
+  onPicked: (date: Date) => void;
+  onClear: () => void;
+}) {
   const isShown = useIsShown();
   const open = async () => {
     const today = now();
@@ -157,17 +176,5 @@ function DateRow({ label, value, onPicked }: { label: string; value: Date | null
     });
     if (picked !== null && isShown()) onPicked(picked);
   };
-  return (
-    <button
-      type="button"
-      className="date-box"
-      onClick={() => void open()}
-      aria-label={`${label}: ${value === null ? 'Выберите дату' : shortDate(value)}`}
-    >
-      <Icon name="calendar_today_outlined" size={22} color={palette.brown} />
-      <span className={value === null ? 'date-box-text date-box-text--empty' : 'date-box-text'}>
-        {value === null ? 'Выберите дату' : shortDate(value)}
-      </span>
-    </button>
-  );
+  return <DateBox label={label} value={value} emptyText="Выберите дату" onOpen={() => void open()} onClear={onClear} />;
 }

@@ -11,9 +11,12 @@ import { ProfileEditScreen } from './profile_edit_screen';
 import { ProfileScreen } from './profile_screen';
 
 const messages: string[] = [];
+const sheetAnswers: (string | undefined)[] = [];
+const dateAnswers: (Date | null)[] = [];
 vi.mock('../ui/overlays', () => ({
   showMessage: (text: string) => messages.push(text),
-  pickDate: async () => null,
+  pickDate: async () => dateAnswers.shift() ?? null,
+  showSheet: async () => sheetAnswers.shift(),
 }));
 
 const picks: { kind: string; path?: string }[] = [];
@@ -53,6 +56,7 @@ const type = (label: RegExp | string, text: string) =>
 beforeEach(() => {
   messages.length = 0;
   picks.length = 0;
+  sheetAnswers.length = dateAnswers.length = 0;
   copies.fail = false;
   copies.forgotten.length = 0;
   pop.mockClear();
@@ -111,14 +115,56 @@ describe('ProfileEditScreen', () => {
     show(<ProfileEditScreen />);
     expect(screen.getByRole('button', { name: 'Заменить фото' })).toBeInTheDocument();
     picks.push({ kind: 'failed' });
+    sheetAnswers.push('gallery');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Заменить фото' })));
     expect(messages).toEqual(['Не удалось открыть галерею']);
     picks.push({ kind: 'picked', path: 'blob:http://app/22' });
+    sheetAnswers.push('gallery');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Заменить фото' })));
     expect(store.profile.photoPath).toBe('/DATA/photos/dog-1.jpg');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
     expect(store.profile.photoPath).toBe('/DATA/photos/dog-22.jpg');
     expect(copies.forgotten).toEqual(['/DATA/photos/dog-1.jpg']);
+  });
+
+  it('«Удалить фото» removes the photo and its file only when saved; a dismissed sheet changes nothing', async () => {
+    await setUp(new DogProfile({ name: 'Рекс', photoPath: '/DATA/photos/dog-1.jpg' }));
+    show(<ProfileEditScreen />);
+    sheetAnswers.push(undefined);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Заменить фото' })));
+    expect(screen.getByRole('button', { name: 'Заменить фото' })).toBeInTheDocument();
+    sheetAnswers.push('remove');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Заменить фото' })));
+    expect(screen.getByRole('button', { name: 'Добавить фото' })).toBeInTheDocument();
+    expect(copies.forgotten).toEqual([]);
+    expect(store.profile.photoPath).toBe('/DATA/photos/dog-1.jpg');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(store.profile.photoPath).toBeNull();
+    expect(copies.forgotten).toEqual(['/DATA/photos/dog-1.jpg']);
+  });
+
+  it('without a photo the button goes straight to the gallery', async () => {
+    await setUp(new DogProfile({ name: 'Рекс' }));
+    show(<ProfileEditScreen />);
+    picks.push({ kind: 'picked', path: 'blob:http://app/5' });
+    sheetAnswers.push('remove'); // would remove it again if a sheet were asked
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Добавить фото' })));
+    expect(screen.getByRole('button', { name: 'Заменить фото' })).toBeInTheDocument();
+    expect(sheetAnswers).toEqual(['remove']);
+  });
+
+  it('the birth and arrival dates can be cleared', async () => {
+    await setUp(new DogProfile({ name: 'Рекс', birthDate: new Date(2022, 2, 5), arrivalDate: new Date(2022, 4, 1) }));
+    show(<ProfileEditScreen />);
+    expect(screen.getByRole('button', { name: 'Дата рождения: 05.03.2022' })).toBeInTheDocument();
+    const clears = screen.getAllByRole('button', { name: 'Очистить' });
+    expect(clears).toHaveLength(2);
+    fireEvent.click(clears[0]);
+    expect(screen.getByRole('button', { name: 'Дата рождения: Выберите дату' })).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: 'Очистить' })).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(store.profile.birthDate).toBeNull();
+    expect(store.profile.arrivalDate).toEqual(new Date(2022, 4, 1));
   });
 
   it.each(['7 кг', '-3', '0', '1e308', '150,5'])('refuses the weight %j, keeps the form and the stored weight', async (text) => {
@@ -137,6 +183,7 @@ describe('ProfileEditScreen', () => {
     show(<ProfileEditScreen />);
     copies.fail = true;
     picks.push({ kind: 'picked', path: 'blob:http://app/22' });
+    sheetAnswers.push('gallery');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Заменить фото' })));
     type('Порода', 'бигль');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));

@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
 import { now } from '../platform/clock';
-import { Reminder, shortDate } from '../data/models';
+import { Reminder, reminderRepeatLabel, reminderRepeatRhythm, reminderRepeats, shortDate, type ReminderRepeat } from '../data/models';
 import { useStore } from '../store_scope';
 import { savedOrTold, useSheetSave } from './save_failure';
 import { ChunkedList } from '../ui/chunked_list';
 import { useFreshDates } from '../ui/fresh_dates';
 import { useIsShown } from '../ui/navigation';
-import { pickDate, pickTime, showMessage, showSheet } from '../ui/overlays';
+import { pickDate, pickTime, showConfirm, showMessage, showSheet } from '../ui/overlays';
 import {
   Chip,
   ChipRow,
@@ -20,11 +20,13 @@ import {
   ScrollArea,
   SectionHeading,
   TextField,
+  TextButton,
   WideButton,
   relativeDate,
 } from '../ui/ui_kit';
 import { palette } from '../theme/app_theme';
 import { NotificationsCallout } from './notifications_callout';
+import { undoMessage } from './undo';
 import './reminders_screen.css';
 
 const quickTitles = ['Вакцинация', 'Обработка от клещей', 'Обработка от глистов', 'Приём ветеринара', 'Тренировка'];
@@ -47,12 +49,29 @@ export function RemindersScreen() {
     (r: Reminder) => (
       <ReminderCard
         reminder={r}
-        onToggle={() => void savedOrTold(store.toggleReminderDone(r.id))}
-        onDelete={() => void savedOrTold(store.deleteReminder(r.id))}
+        onToggle={() => void savedOrTold(store.setReminderDone(r.id, !r.done))}
+        onDelete={() => void deleteWithUndo(store, r)}
+        onEdit={() =>
+          void showSheet<Reminder>(
+            (close) => <AddReminderSheet close={close} reminder={r} store={(changed) => savedOrTold(store.replaceReminder(changed))} />,
+            { label: 'Изменить напоминание' },
+          )
+        }
       />
     ),
     [store],
   );
+
+  const clearDone = async () => {
+    const yes = await showConfirm({
+      title: 'Удалить выполненные напоминания?',
+      text: 'Предстоящие напоминания останутся на месте.',
+      cancelLabel: 'Отмена',
+      confirmLabel: 'Удалить',
+      destructive: true,
+    });
+    if (yes === true && isShown()) await savedOrTold(store.clearDoneReminders());
+  };
 
   return (
     <MirvoBackground bottom>
@@ -76,7 +95,10 @@ export function RemindersScreen() {
         ) : null}
         {done.length > 0 ? (
           <section className="reminders-section" aria-label="Выполнено">
-            <SectionHeading text="Выполнено" />
+            <div className="reminders-done-heading">
+              <SectionHeading text="Выполнено" />
+              <TextButton label="Очистить выполненные" onPressed={() => void clearDone()} />
+            </div>
             <ChunkedList className="reminders-list" items={done} keyOf={reminderKey} render={card} estimate={estimatedHeight} />
           </section>
         ) : null}
@@ -90,6 +112,11 @@ export function RemindersScreen() {
 
 const reminderKey = (r: Reminder) => r.id;
 
+/** Deletes at once, as before, and offers «Вернуть» for a few seconds. */
+async function deleteWithUndo(store: ReturnType<typeof useStore>, reminder: Reminder): Promise<void> {
+  if (await savedOrTold(store.deleteReminder(reminder.id))) undoMessage('Напоминание удалено', () => store.replaceReminder(reminder));
+}
+
 /** Height of cards not drawn yet, from what each of them shows. */
 function estimatedHeight(chunk: readonly Reminder[]): number {
   let h = (chunk.length - 1) * 10;
@@ -97,9 +124,29 @@ function estimatedHeight(chunk: readonly Reminder[]): number {
   return h;
 }
 
-export function ReminderCard({ reminder, onToggle, onDelete }: { reminder: Reminder; onToggle: () => void; onDelete: () => void }) {
+export function ReminderCard({
+  reminder,
+  onToggle,
+  onDelete,
+  onEdit,
+}: {
+  reminder: Reminder;
+  onToggle: () => void;
+  onDelete: () => void;
+  onEdit?: () => void;
+}) {
   useFreshDates(reminder.done ? null : reminder.date);
   const overdue = reminder.isOverdue;
+  const text = (
+    <>
+      <span className="reminder-title">{reminder.title}</span>
+      <span className="reminder-date" style={{ color: overdue ? palette.warning : palette.muted }}>
+        {shortDate(reminder.date)} · {relativeDate(reminder.date)}
+        {reminder.repeat !== 'none' ? ` · ${reminderRepeatRhythm[reminder.repeat]}` : null}
+      </span>
+      {reminder.note.trim() !== '' ? <span className="reminder-note">{reminder.note}</span> : null}
+    </>
+  );
   return (
     <MirvoCard padding={14} className="reminder-card">
       <div className="reminder-row" data-done={reminder.done} data-overdue={overdue}>
@@ -110,13 +157,13 @@ export function ReminderCard({ reminder, onToggle, onDelete }: { reminder: Remin
           iconSize={28}
           onPressed={onToggle}
         />
-        <div className="reminder-text">
-          <div className="reminder-title">{reminder.title}</div>
-          <div className="reminder-date" style={{ color: overdue ? palette.warning : palette.muted }}>
-            {shortDate(reminder.date)} · {relativeDate(reminder.date)}
-          </div>
-          {reminder.note.trim() !== '' ? <div className="reminder-note">{reminder.note}</div> : null}
-        </div>
+        {onEdit ? (
+          <button type="button" className="reminder-text reminder-text--button" onClick={onEdit} aria-description="Изменить напоминание">
+            {text}
+          </button>
+        ) : (
+          <div className="reminder-text">{text}</div>
+        )}
         <IconButton icon="delete_outline" tooltip="Удалить" color={palette.accent} onPressed={onDelete} />
       </div>
     </MirvoCard>
@@ -127,20 +174,34 @@ function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
-/** The sheet for a new reminder. With `store` it closes only once the reminder is stored; without, at once. */
-export function AddReminderSheet({ close, store }: { close: (reminder?: Reminder) => void; store?: (reminder: Reminder) => Promise<boolean> }) {
+/**
+ * The sheet for a new reminder, or, given `reminder`, for changing it (same id,
+ * done state kept). With `store` it closes only once the reminder is stored and
+ * otherwise stays open with what was typed; without, it closes at once.
+ */
+export function AddReminderSheet({
+  close,
+  store,
+  reminder,
+}: {
+  close: (reminder?: Reminder) => void;
+  store?: (reminder: Reminder) => Promise<boolean>;
+  reminder?: Reminder;
+}) {
   const isShown = useIsShown();
-  const [title, setTitle] = useState('');
-  const [note, setNote] = useState('');
+  const [title, setTitle] = useState(reminder?.title ?? '');
+  const [note, setNote] = useState(reminder?.note ?? '');
   // Same time of day tomorrow, counted from when the sheet opened.
-  const [date, setDate] = useState(() => new Date(now().getTime() + 86_400_000));
+  const [date, setDate] = useState(() => reminder?.date ?? new Date(now().getTime() + 86_400_000));
+  const [repeat, setRepeat] = useState<ReminderRepeat>(reminder?.repeat ?? 'none');
   useFreshDates();
 
   const choose = async () => {
-    const today = now();
+    const today = startOfDay(now());
     const day = await pickDate({
-      initial: date,
-      first: startOfDay(today),
+      // A reminder being changed may lie before today, where the calendar starts.
+      initial: date.getTime() < today.getTime() ? today : date,
+      first: today,
       last: new Date(today.getFullYear() + 10, 0, 1),
     });
     if (day === null || !isShown()) return;
@@ -157,12 +218,13 @@ export function AddReminderSheet({ close, store }: { close: (reminder?: Reminder
       showMessage('Напишите, о чём напомнить');
       return;
     }
-    void keep(new Reminder({ id: recordId(), title: trimmed, date, note: note.trim(), done: false }));
+    const fields = { title: trimmed, date, note: note.trim(), repeat };
+    void keep(reminder ? reminder.copyWith(fields) : new Reminder({ id: recordId(), ...fields, done: false }));
   };
 
   return (
     <div className="sheet-form">
-      <h2 className="sheet-heading">Новое напоминание</h2>
+      <h2 className="sheet-heading">{reminder ? 'Изменить напоминание' : 'Новое напоминание'}</h2>
       <ChipRow label="Быстрый выбор">
         {quickTitles.map((t) => (
           <Chip key={t} label={t} onPressed={() => setTitle(t)} />
@@ -177,10 +239,16 @@ export function AddReminderSheet({ close, store }: { close: (reminder?: Reminder
           {shortDate(date)} · {relativeDate(date)}
         </span>
       </button>
+      <FieldLabel text="Повторять" />
+      <ChipRow label="Повторять">
+        {reminderRepeats.map((r) => (
+          <Chip key={r} label={reminderRepeatLabel[r]} selected={r === repeat} onPressed={() => setRepeat(r)} />
+        ))}
+      </ChipRow>
       <FieldLabel text="Заметка" htmlFor="reminder-note" />
       <TextField id="reminder-note" value={note} onChange={setNote} hint="Необязательно" lines={1} maxLines={2} />
       <div className="sheet-save">
-        <WideButton label="Сохранить" onPressed={save} />
+        <WideButton label="Сохранить" onPressed={() => void save()} />
       </div>
     </div>
   );

@@ -5,9 +5,16 @@ import { onTopScreenChange, topScreen } from './navigation';
 import { useKeyboardInset } from './overlays_viewport';
 import './overlay_message.css';
 
+/** A button at the bar's end ("Вернуть"); pressing it hides the bar. */
+export interface MessageAction {
+  label: string;
+  onPressed: () => void;
+}
+
 interface Message {
   id: number;
   text: string;
+  action?: MessageAction;
 }
 
 let current: Message | null = null;
@@ -24,10 +31,13 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Shows `text` in the message bar at the bottom for `durationMs`; a newer message replaces it at once. */
-export function showMessage(text: string, durationMs = 4000): void {
+/**
+ * Shows `text` in the message bar at the bottom for `durationMs`, with an optional
+ * action button; a newer message replaces it (and its action) at once.
+ */
+export function showMessage(text: string, durationMs = 4000, action?: MessageAction): void {
   clearTimeout(timer);
-  const message = { id: nextId++, text };
+  const message: Message = { id: nextId++, text, action };
   current = message;
   changed();
   timer = setTimeout(() => {
@@ -68,12 +78,26 @@ export function MessageBarHost({ overlayOpen }: { overlayOpen: boolean }) {
     <div className="overlay-message-region" data-react-aria-top-layer="true" style={{ bottom: lift }}>
       <div role="status" aria-live="polite" aria-atomic="true">
         {message ? (
-          <div key={message.id} className="overlay-message">
-            {message.text}
+          <div key={message.id} className={message.action ? 'overlay-message overlay-message--action' : 'overlay-message'}>
+            <span className="overlay-message-text">{message.text}</span>
+            {message.action ? <ActionButton message={message} action={message.action} /> : null}
           </div>
         ) : null}
       </div>
     </div>,
     document.body,
+  );
+}
+
+function ActionButton({ message, action }: { message: Message; action: MessageAction }) {
+  const press = () => {
+    if (current !== message) return;
+    hideMessage();
+    action.onPressed();
+  };
+  return (
+    <button type="button" className="overlay-message-action" onClick={press}>
+      {action.label}
+    </button>
   );
 }

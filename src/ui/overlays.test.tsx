@@ -146,6 +146,29 @@ describe('message bar', () => {
       vi.useRealTimers();
     }
   });
+
+  it('an action runs once when pressed and hides the bar; after its time, or replaced, it is gone', () => {
+    vi.useFakeTimers();
+    try {
+      mount();
+      const restore = vi.fn();
+      act(() => showMessage('Запись удалена', 4000, { label: 'Вернуть', onPressed: restore }));
+      act(() => screen.getByRole('button', { name: 'Вернуть' }).click());
+      expect(restore).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Запись удалена')).toBeNull();
+
+      act(() => showMessage('Запись удалена', 4000, { label: 'Вернуть', onPressed: restore }));
+      act(() => vi.advanceTimersByTime(4001));
+      expect(screen.queryByRole('button', { name: 'Вернуть' })).toBeNull();
+
+      act(() => showMessage('Запись удалена', 4000, { label: 'Вернуть', onPressed: restore }));
+      act(() => showMessage('Другое'));
+      expect(screen.queryByRole('button', { name: 'Вернуть' })).toBeNull();
+      expect(restore).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('date picker bounds', () => {

@@ -1,0 +1,173 @@
+// The diary's compound changes, worked out on the current collections without
+// touching them: the store writes what comes back, and only then adopts it.
+import { compareDates, DogProfile, jsonTextOf, type HealthRecord, Reminder } from './models';
+import { isLaterOccurrence, nextOccurrence } from './repeat';
+import { insertSorted } from './sorted';
+import { earliestFirst, newestFirst } from './store_reading';
+import { newId, now } from '../platform/clock';
+
+export interface DiaryState {
+  readonly profile: DogProfile;
+  readonly health: readonly HealthRecord[];
+  readonly reminders: readonly Reminder[];
+}
+
+/** How the store names and builds a record's automatic reminder (kept in one place, the store). */
+export interface AutoReminderRule {
+  id(recordId: string): string;
+  build(record: HealthRecord): Reminder | null;
+}
+
+/** New collections (only those that change) and the notifications to bring in line after writing them. */
+export interface DiaryChange {
+  health?: readonly HealthRecord[];
+  reminders?: readonly Reminder[];
+  profile?: DogProfile;
+  /** A new record is written before its reminder, as when adding: start-up restores a reminder lost in between. */
+  recordsFirst?: boolean;
+  schedule: Reminder[];
+  cancel: number[];
+}
+
+/** The record in its place by date, in front of records of the same date-time. */
+function putRecord(list: readonly HealthRecord[], record: HealthRecord): readonly HealthRecord[] {
+  return insertSorted(list.filter((r) => r.id !== record.id), record, newestFirst, true);
+}
+
+/** The reminder in its place by date, behind reminders of the same date-time; one per id. */
+function putReminder(list: readonly Reminder[], reminder: Reminder): readonly Reminder[] {
+  return insertSorted(list.filter((r) => r.id !== reminder.id), reminder, earliestFirst, false);
+}
+
+/** A reminder's notification after a change: scheduled when active and ahead, otherwise cancelled. */
+function follow(change: DiaryChange, reminder: Reminder): void {
+  if (!reminder.done && reminder.date.getTime() >= now().getTime()) change.schedule.push(reminder);
+  else change.cancel.push(reminder.notificationId);
+}
+
+/** The profile's weight follows a weighing that is the newest one with a number. */
+function weightFollows(change: DiaryChange, state: DiaryState, record: HealthRecord, health: readonly HealthRecord[]): void {
+  if (record.type !== 'weight' || record.weightKg === null) return;
+  const newest = health.find((r) => r.type === 'weight' && r.weightKg !== null);
+  if (newest?.id !== record.id || state.profile.weightKg === record.weightKg) return;
+  change.profile = new DogProfile({ ...state.profile, weightKg: record.weightKg });
+}
+
+function sameRecord(a: HealthRecord | undefined, b: HealthRecord): boolean {
+  return a !== undefined && jsonTextOf(a) === jsonTextOf(b);
+}
+
+/**
+ * Adds a record, or replaces the record with its id by this edited copy. Its
+ * automatic reminder follows the repeat date: created or moved (and active
+ * again) when the date is new or moved, removed when it is cleared, retitled
+ * when only the record's text changed, and put back when it is missing while
+ * its date is still ahead.
+ */
+export function saveHealthChange(state: DiaryState, record: HealthRecord, auto: AutoReminderRule): DiaryChange {
+  const old = state.health.find((r) => r.id === record.id);
+  const change: DiaryChange = { schedule: [], cancel: [], recordsFirst: old === undefined };
+  const health = putRecord(state.health, record);
+  change.health = health;
+  const autoId = auto.id(record.id);
+  const current = state.reminders.find((r) => r.id === autoId);
+  const built = auto.build(record);
+  const sameDate =
+    old !== undefined && (old.nextDate === null ? record.nextDate === null : record.nextDate !== null && compareDates(old.nextDate, record.nextDate) === 0);
+
+  if (built === null) {
+    if (current) {
+      change.reminders = Object.freeze(state.reminders.filter((r) => r.id !== autoId));
+      change.cancel.push(current.notificationId);
+    }
+  } else if (!sameDate || (!current && (built.date.getTime() >= now().getTime() || sameRecord(old, record)))) {
+    // A new or moved date, or a reminder gone missing: one still ahead comes
+    // back (as start-up would bring it back), and so does any on a plain retry.
+    const moved = current ? built.copyWith({ repeat: current.repeat }) : built;
+    change.reminders = putReminder(state.reminders, moved);
+    follow(change, moved);
+  } else if (current && (current.title !== built.title || current.note !== built.note)) {
+    const retitled = current.copyWith({ title: built.title, note: built.note });
+    change.reminders = Object.freeze(state.reminders.map((r) => (r.id === autoId ? retitled : r)));
+    follow(change, retitled);
+  }
+  weightFollows(change, state, record, health);
+  return change;
+}
+
+/** Puts a deleted record back, with its automatic reminder exactly as it was. */
+export function restoreHealthChange(state: DiaryState, record: HealthRecord, auto: Reminder | null): DiaryChange {
+  const change: DiaryChange = { schedule: [], cancel: [], health: putRecord(state.health, record) };
+  if (auto) {
+    change.reminders = putReminder(state.reminders, auto);
+    follow(change, auto);
+  }
+  return change;
+}
+
+/** Adds a reminder, or replaces the one with its id (an edit, or «Вернуть» after deleting it). */
+export function putReminderChange(state: DiaryState, reminder: Reminder): DiaryChange {
+  const change: DiaryChange = { schedule: [], cancel: [], reminders: putReminder(state.reminders, reminder) };
+  follow(change, reminder);
+  return change;
+}
+
+/** The occurrence made when `done` was marked done, while it is still as it was made. */
+function untouchedSuccessor(reminders: readonly Reminder[], done: Reminder): Reminder | undefined {
+  if (done.repeat === 'none') return undefined;
+  const repeat = done.repeat;
+  return reminders.find(
+    (r) =>
+      r.id !== done.id &&
+      !r.done &&
+      r.repeat === repeat &&
+      r.title === done.title &&
+      r.note === done.note &&
+      isLaterOccurrence(done.date, repeat, r.date),
+  );
+}
+
+/**
+ * Marks a reminder done or active again, in its place. A repeating one marked
+ * done makes its next occurrence; taken back, the occurrence made from it goes
+ * again if it is untouched (still active, same text and rhythm, on the rhythm's
+ * dates). Null when nothing changes.
+ */
+export function setReminderDoneChange(state: DiaryState, id: string, done: boolean): DiaryChange | null {
+  const target = state.reminders.find((r) => r.id === id);
+  if (!target || target.done === done) return null;
+  const change: DiaryChange = { schedule: [], cancel: [] };
+  const toggled = target.copyWith({ done });
+  let reminders: readonly Reminder[] = state.reminders.map((r) => (r.id === id ? toggled : r));
+  follow(change, toggled);
+  if (done && target.repeat !== 'none') {
+    const next = new Reminder({
+      id: newId(),
+      title: target.title,
+      date: nextOccurrence(target.date, target.repeat, now()),
+      note: target.note,
+      done: false,
+      repeat: target.repeat,
+    });
+    reminders = putReminder(reminders, next);
+    follow(change, next);
+  } else if (!done) {
+    const successor = untouchedSuccessor(reminders, target);
+    if (successor) {
+      reminders = reminders.filter((r) => r !== successor);
+      change.cancel.push(successor.notificationId);
+    }
+  }
+  change.reminders = Object.freeze(reminders);
+  return change;
+}
+
+/** Removes every done reminder; nothing active is touched, not even a notification sharing a number. Null when none is done. */
+export function clearDoneChange(state: DiaryState): DiaryChange | null {
+  const done = state.reminders.filter((r) => r.done);
+  if (done.length === 0) return null;
+  const active = Object.freeze(state.reminders.filter((r) => !r.done));
+  const activeIds = new Set(active.map((r) => r.notificationId));
+  const cancel = [...new Set(done.map((r) => r.notificationId))].filter((n) => !activeIds.has(n));
+  return { reminders: active, schedule: [], cancel };
+}
