@@ -223,6 +223,10 @@ function sendFault(res: ServerResponse, fault: Fault, status: number, request: C
   const body = fault.body ?? (status === 200 ? 'normal' : 'detail');
   switch (body) {
     case 'normal':
+      if (fault.installId !== undefined && !request) {
+        sendJson(res, status, { install_id: fault.installId });
+        return true;
+      }
       if (fault.reply !== undefined && request) {
         sendJson(res, status, { reply: fault.reply });
         return true;
