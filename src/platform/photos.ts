@@ -1,8 +1,10 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64 } from './base64';
 import { newId } from './clock';
 import { forgetPhotoUrl } from './photo_urls';
+import { scaledJpeg } from './photo_scaling';
 
 export type PickOutcome = { kind: 'picked'; path: string } | { kind: 'cancelled' } | { kind: 'failed' };
 
@@ -43,6 +45,16 @@ export async function readPickedBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+/**
+ * The bytes of a picked photo ready to send: as the native picker made them, or
+ * in the browser (whose picker ignores size and quality) redrawn as a JPEG
+ * within `maxSide` pixels. Throws when the file cannot be read.
+ */
+export async function photoBytesToSend(path: string, maxSide: number, quality: number): Promise<Uint8Array> {
+  if (Capacitor.isNativePlatform()) return readPickedBytes(path);
+  return scaledJpeg(path, { maxSide, quality });
+}
+
 const photoFolder = 'photos';
 
 function isKept(path: string): boolean {
@@ -80,21 +92,7 @@ export async function forgetPhoto(path: string | null): Promise<void> {
 
 // The browser's file picker ignores size and quality, so scale here.
 async function scaledJpegBase64(url: string, maxWidth: number, quality: number): Promise<string> {
-  const blob = await (await fetch(url)).blob();
-  const bitmap = await createImageBitmap(blob);
-  const scale = Math.min(1, maxWidth / bitmap.width);
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  const jpeg = await new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encoding failed'))), 'image/jpeg', quality / 100),
-  );
-  const bytes = new Uint8Array(await jpeg.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+  return base64(await scaledJpeg(url, { maxWidth, quality }));
 }
 
 

@@ -25,6 +25,7 @@ import svg_chevron_right from '@material-design-icons/svg/filled/chevron_right.s
 import svg_child_care_outlined from '@material-design-icons/svg/outlined/child_care.svg?raw';
 import svg_cleaning_services_outlined from '@material-design-icons/svg/outlined/cleaning_services.svg?raw';
 import svg_close from '@material-design-icons/svg/filled/close.svg?raw';
+import svg_content_copy_outlined from '@material-design-icons/svg/outlined/content_copy.svg?raw';
 import svg_content_cut_outlined from '@material-design-icons/svg/outlined/content_cut.svg?raw';
 import svg_cruelty_free_outlined from '@material-design-icons/svg/outlined/cruelty_free.svg?raw';
 import svg_delete_outline from '@material-design-icons/svg/outlined/delete.svg?raw';
@@ -94,6 +95,7 @@ import svg_schedule_outlined from '@material-design-icons/svg/outlined/schedule.
 import svg_school_outlined from '@material-design-icons/svg/outlined/school.svg?raw';
 import svg_science_outlined from '@material-design-icons/svg/outlined/science.svg?raw';
 import svg_send from '@material-design-icons/svg/filled/send.svg?raw';
+import svg_share_outlined from '@material-design-icons/svg/outlined/share.svg?raw';
 import svg_shield_outlined from '@material-design-icons/svg/outlined/shield.svg?raw';
 import svg_shopping_basket_outlined from '@material-design-icons/svg/outlined/shopping_basket.svg?raw';
 import svg_spa_outlined from '@material-design-icons/svg/outlined/spa.svg?raw';
@@ -144,6 +146,7 @@ export const icons = {
   child_care_outlined: svg_child_care_outlined,
   cleaning_services_outlined: svg_cleaning_services_outlined,
   close: svg_close,
+  content_copy_outlined: svg_content_copy_outlined,
   content_cut_outlined: svg_content_cut_outlined,
   cruelty_free_outlined: svg_cruelty_free_outlined,
   delete_outline: svg_delete_outline,
@@ -214,6 +217,7 @@ export const icons = {
   school_outlined: svg_school_outlined,
   science_outlined: svg_science_outlined,
   send: svg_send,
+  share_outlined: svg_share_outlined,
   shield_outlined: svg_shield_outlined,
   shopping_basket_outlined: svg_shopping_basket_outlined,
   spa_outlined: svg_spa_outlined,
