@@ -180,6 +180,7 @@ describe('chat request', () => {
 
   it('sends a photo of realistic size intact', async () => {
     const photo = new Uint8Array(700_000).map((_, i) => (i * 7919) & 0xff);
+    photo.set([0xff, 0xd8, 0xff]); // the server takes only what looks like an image
     await AiService.ask(null, [user('Что это?')], AiMode.vet, photo);
     expect(Buffer.from(lastChat!.messages[0].photo!.bytes).equals(Buffer.from(photo))).toBe(true);
   });
