@@ -1,0 +1,41 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { policyFor, policyOfPage } from './csp_plugin.ts';
+
+const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
+
+describe('policyFor', () => {
+  const page =
+    '<html><head><style>html{margin:0}</style></head><body><div style="padding:8px;font-family:&quot;A&quot;"></div>' +
+    '<svg style="color:#F2D5A4"></svg><span style="color:#F2D5A4"></span></body></html>';
+
+  it('allows the page’s own inline styles by hash, and nothing else inline', () => {
+    expect(directive(policyFor(page, ''), 'style-src')).toBe(
+      `style-src 'self' 'unsafe-hashes' ${[hash('html{margin:0}'), hash('padding:8px;font-family:"A"'), hash('color:#F2D5A4')].sort().join(' ')}`,
+    );
+    expect(directive(policyFor('<html></html>', ''), 'style-src')).toBe("style-src 'self'");
+  });
+
+  it.each([
+    ['https://consult.example.com:2053/', "connect-src 'self' https://consult.example.com:2053"],
+    ['http://127.0.0.1:8787', "connect-src 'self' http://127.0.0.1:8787"],
+    ['', "connect-src 'self'"],
+    ['not an address', "connect-src 'self'"],
+  ])('connects only to itself and the consultation server %j', (url, expected) => {
+    expect(directive(policyFor(page, url), 'connect-src')).toBe(expected);
+  });
+
+  it('keeps scripts, plugins and the base address locked down', () => {
+    const policy = policyFor(page, '');
+    for (const d of ["default-src 'self'", "script-src 'self'", "img-src 'self' data: blob:", "object-src 'none'", "base-uri 'none'"]) {
+      expect(policy.split('; ')).toContain(d);
+    }
+  });
+
+  it('reads back the policy written into a page', () => {
+    const policy = policyFor(page, 'https://a.example');
+    const html = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
+    expect(policyOfPage(html)).toBe(policy);
+  });
+});
