@@ -31,7 +31,7 @@ const PHOTO_ONLY_QUESTION = 'Фото для оценки';
 const PHOTO_UNREADABLE = 'Не удалось прочитать фото. Выберите его ещё раз.';
 const NOT_SAVED = 'Не удалось сохранить. Попробуйте ещё раз.';
 const EMERGENCY =
-  'Если собака без сознания, тяжело дышит, у неё судороги, кровотечение, вздутый живот или она отравилась — сразу в клинику, не ждите ответа.';
+  'Если собака без сознания, тяжело дышит, у\u00a0неё судороги, кровотечение, вздутый живот или она отравилась — сразу в\u00a0клинику, не ждите ответа.';
 
 interface ModeTexts {
   notice: string;
@@ -69,19 +69,25 @@ interface Question {
 
 type PhotoSource = 'camera' | 'gallery';
 
-/** Eases the list's position towards `target` over 250 ms. */
+/**
+ * Eases the list's position towards `target` over 250 ms. The end is looked up
+ * again on every frame: bubbles laid out only as they come near the screen may
+ * make the list taller on the way.
+ */
 function animateScroll(list: HTMLElement, target: number): void {
   const from = list.scrollTop;
-  const to = Math.min(target, list.scrollHeight - list.clientHeight);
-  if (to <= from) return;
+  // How far short of the end the target lies (none when it lies past the end).
+  const short = Math.max(0, list.scrollHeight - list.clientHeight - target);
+  const end = () => list.scrollHeight - list.clientHeight - short;
+  if (end() <= from) return;
   if (typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches) {
-    list.scrollTop = to;
+    list.scrollTop = end();
     return;
   }
   const start = performance.now();
   const step = (t: number) => {
     const p = Math.min(1, (t - start) / 250);
-    list.scrollTop = from + (to - from) * (1 - (1 - p) ** 3);
+    list.scrollTop = from + (end() - from) * (1 - (1 - p) ** 3);
     if (p < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
