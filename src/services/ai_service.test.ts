@@ -3,6 +3,7 @@ import { startServer, type RunningServer } from '../../server/consultation_serve
 import type { ChatRequest } from '../../server/advisor.ts';
 import { DogProfile } from '../data/models';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
+import { MemoryDeviceOnlyStore, useDeviceOnlyStore } from '../platform/device_only';
 import { MemoryPreferenceStore, usePreferenceStore } from '../platform/preferences';
 import { AiMessage, AiMode, AiService, NO_ANSWER_ERROR, NO_CONNECTION_ERROR } from './ai_service';
 
@@ -372,5 +373,36 @@ describe('AiMode', () => {
       ['kinolog', 'Карманный кинолог', 'Поведение и воспитание'],
       ['vet', 'Карманный ветеринар', 'Здоровье и симптомы'],
     ]);
+  });
+});
+
+describe('an id restored from a backup or another phone', () => {
+  let device: MemoryDeviceOnlyStore;
+  beforeEach(() => {
+    device = new MemoryDeviceOnlyStore();
+    useDeviceOnlyStore(device);
+  });
+  afterEach(() => useDeviceOnlyStore(undefined));
+
+  it('is not used where this phone has no note of it: a new one is registered and noted', async () => {
+    prefs.values.set(ID_KEY, await issuedId());
+    expect((await ask()).error).toBeNull();
+    expect(sent.map((s) => s.path)).toEqual(['/dog/install', '/dog/chat']);
+    expect(device.values.get('install_id')).toBe(prefs.values.get(ID_KEY));
+  });
+
+  it('an id this phone registered is used as it is', async () => {
+    const id = await issuedId();
+    prefs.values.set(ID_KEY, id);
+    device.values.set('install_id', id);
+    expect((await ask()).error).toBeNull();
+    expect(sent.map((s) => s.path)).toEqual(['/dog/chat']);
+  });
+
+  it('an id noted for another one does not count', async () => {
+    prefs.values.set(ID_KEY, await issuedId());
+    device.values.set('install_id', 'some.other');
+    await AiService.installId();
+    expect(sent.map((s) => s.path)).toEqual(['/dog/install']);
   });
 });

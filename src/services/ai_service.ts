@@ -1,5 +1,6 @@
 import { sexLabel, type DogProfile } from '../data/models';
 import { base64 } from '../platform/base64';
+import { deviceOnlyStore } from '../platform/device_only';
 import { openPreferences } from '../platform/preferences';
 
 /** The two advisors; compare members by identity. */
@@ -61,6 +62,8 @@ export const NO_CONNECTION_ERROR = 'Не удалось связаться с с
 export const NO_ANSWER_ERROR = 'Не удалось получить ответ. Проверьте интернет и попробуйте ещё раз.';
 
 const INSTALL_ID_KEY = 'mirvo.ai.install_id';
+/** This phone's own note of the id it registered; backups leave it out. */
+const DEVICE_ID_NAME = 'install_id';
 const MAX_INSTALL_ID_LENGTH = 200;
 
 /**
@@ -207,7 +210,10 @@ export class AiService {
     if (AiService.cachedInstallId) return AiService.cachedInstallId;
     try {
       const stored = usableInstallId(await openPreferences().getString(INSTALL_ID_KEY));
-      if (stored) {
+      // An id this phone did not register came with a backup or a transfer from another phone:
+      // sharing it would make two phones one installation.
+      const device = deviceOnlyStore();
+      if (stored && (!device || (await device.read(DEVICE_ID_NAME)) === stored)) {
         AiService.cachedInstallId = stored;
         return stored;
       }
@@ -233,6 +239,11 @@ export class AiService {
       if (id === null) return null;
       await openPreferences().setString(INSTALL_ID_KEY, id);
       AiService.cachedInstallId = id;
+      try {
+        await deviceOnlyStore()?.write(DEVICE_ID_NAME, id);
+      } catch {
+        // Without the note the next start registers once more; this run goes on with the id.
+      }
       return id;
     } catch {
       return null;
