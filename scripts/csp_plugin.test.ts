@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { policyFor, policyOfPage } from './csp_plugin.ts';
+import { readFileSync } from 'node:fs';
+import { RUNTIME_STYLES, policyFor, policyOfPage } from './csp_plugin.ts';
 
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
@@ -12,9 +13,17 @@ describe('policyFor', () => {
 
   it('allows the page’s own inline styles by hash, and nothing else inline', () => {
     expect(directive(policyFor(page, ''), 'style-src')).toBe(
-      `style-src 'self' 'unsafe-hashes' ${[hash('html{margin:0}'), hash('padding:8px;font-family:"A"'), hash('color:#F2D5A4')].sort().join(' ')}`,
+      `style-src 'self' 'unsafe-hashes' ${[hash('html{margin:0}'), hash('padding:8px;font-family:"A"'), hash('color:#F2D5A4'), ...RUNTIME_STYLES.map(hash)].sort().join(' ')}`,
     );
-    expect(directive(policyFor('<html></html>', ''), 'style-src')).toBe("style-src 'self'");
+  });
+
+  // A library update that changes the style it adds would be refused on every page with a button.
+  it('knows React Aria’s pressable style as the installed version writes it', () => {
+    const source = readFileSync('node_modules/react-aria/dist/private/interactions/usePress.mjs', 'utf8');
+    const written = /style\.textContent = `([\s\S]*?)`\.trim\(\)/.exec(source)![1]
+      .replace(/\$\{[^}]*PRESSABLE_ATTRIBUTE\}/, 'data-react-aria-pressable')
+      .trim();
+    expect(RUNTIME_STYLES).toContain(written);
   });
 
   it.each([

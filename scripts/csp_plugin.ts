@@ -24,15 +24,23 @@ function originOf(baseUrl: string): string | null {
 }
 
 /**
+ * Style elements the libraries add while the app runs, word for word: React
+ * Aria's pressable elements put this one into the head on first use.
+ */
+export const RUNTIME_STYLES: readonly string[] = [
+  '@layer {\n  [data-react-aria-pressable] {\n    touch-action: pan-x pan-y pinch-zoom;\n  }\n}',
+];
+
+/**
  * The policy for a built page. Scripts come only from the app's own files. The
  * first screen drawn ahead carries a <style> element and style attributes; each
- * is allowed by its hash, so no other inline style can apply. Photos are shown
+ * is allowed by its hash, as are the libraries' RUNTIME_STYLES, so no other inline style can apply. Photos are shown
  * from data: and blob: addresses (the browser's picker and stored photos) and,
  * on Android, from the app's own origin. `frame-ancestors` is left to the HTTP
  * header: browsers ignore it in a <meta> and say so in the console.
  */
 export function policyFor(html: string, aiBaseUrl: string): string {
-  const inline = new Set<string>();
+  const inline = new Set<string>(RUNTIME_STYLES.map(sha256));
   for (const m of html.matchAll(/<style>([\s\S]*?)<\/style>/g)) inline.add(sha256(m[1]));
   for (const m of html.matchAll(/\sstyle="([^"]*)"/g)) inline.add(sha256(unescapeAttribute(m[1])));
   const ai = originOf(aiBaseUrl);
