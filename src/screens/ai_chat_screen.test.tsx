@@ -12,7 +12,7 @@ import { MemorySharer, useSharer } from '../platform/share';
 import type { PickOptions, PickOutcome } from '../platform/photos';
 import { AiMessage, AiMode, AiService, NO_ANSWER_ERROR, NO_CONNECTION_ERROR } from '../services/ai_service';
 import { ShownContext } from '../ui/navigation';
-import { AiChatScreen, cleanReplyText } from './ai_chat_screen';
+import { AiChatScreen } from './ai_chat_screen';
 import { testStore } from './test_support';
 
 const photoPicks: PickOptions[] = [];
@@ -150,21 +150,6 @@ async function sendAndWait(text?: string) {
   fireEvent.click(sendButton());
   await waitFor(() => expect(screen.queryByText('Помощник думает…')).toBeNull());
 }
-
-describe('cleanReplyText', () => {
-  it.each([
-    ['heading mark, bold and list mark, each on its own line', '# Первое\n**второе**\n- третье', 'Первое\nвторое\n• третье'],
-    ['four blank lines between paragraphs leave one', 'Абзац один\n\n\n\n\nАбзац два', 'Абзац один\n\nАбзац два'],
-    ['bold spanning a line break', 'это **очень\nважно** знать', 'это очень\nважно знать'],
-    ['blank lines before a list item are swallowed', 'Шаги:\n\n\n* раз\n  - два', 'Шаги:\n• раз\n• два'],
-    ['a rule line goes', 'до\n---\nпосле', 'до\n\nпосле'],
-    ['six heading marks and outer white space', '  \n###### Итог  \n', 'Итог'],
-    ['seven marks keep one', '####### семь', '# семь'],
-    ['a hyphen inside a line stays', 'кто-то - где-то', 'кто-то - где-то'],
-  ])('%s', (_, raw, shown) => {
-    expect(cleanReplyText(raw)).toBe(shown);
-  });
-});
 
 describe('AiChatScreen against the stand-in server', () => {
   it('shows the question at once, then the answer; stores the consultation with the dog described', async () => {

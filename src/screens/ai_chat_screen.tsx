@@ -54,8 +54,6 @@ const texts: Record<AiMode['id'], ModeTexts> = {
   },
 };
 
-export { cleanReplyText };
-
 interface AttachedPhoto {
   path: string;
   url: string;

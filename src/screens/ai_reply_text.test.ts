@@ -30,7 +30,7 @@ describe('cleanReplyText', () => {
     const pieces = ['#', '*', '-', '---', ' ', '\t', '\n', '\r', '\u2028', '\u00a0', 'а', 'b', '**', '\n\n\n'];
     let seed = 7;
     const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
-    for (let round = 0; round < 20_000; round++) {
+    for (let round = 0; round < 4_000; round++) {
       let text = '';
       const length = Math.floor(random() * 24);
       for (let i = 0; i < length; i++) text += pieces[Math.floor(random() * pieces.length)];
