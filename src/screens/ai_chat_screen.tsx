@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { AiConsultation, AiHistoryStore } from '../data/ai_history';
 import { MirvoStore } from '../data/store';
 import { newId, now } from '../platform/clock';
@@ -7,6 +7,7 @@ import { immediatePhotoUrl, photoBytesToSend, pickFromGallery, takeWithCamera, t
 import { sharer } from '../platform/share';
 import { AiMessage, AiMode, AiService } from '../services/ai_service';
 import { palette } from '../theme/app_theme';
+import { ChunkedList } from '../ui/chunked_list';
 import { useIsShown } from '../ui/navigation';
 import { showMessage, showSheet } from '../ui/overlays';
 import {
@@ -308,16 +309,45 @@ function HintsCard({ texts: t, onHint }: { texts: ModeTexts; onHint: (hint: stri
   );
 }
 
+interface DialogueEntry {
+  message: AiMessage;
+  key: string;
+  /** For an answer, the question it answers (what «Поделиться» sends along). */
+  question: string;
+}
+
+// One entry per message object for its whole life, so drawn chunks of the list stay as they are.
+const entries = new WeakMap<AiMessage, DialogueEntry>();
+const entryKey = (e: DialogueEntry) => e.key;
+/** A rough height, for the parts of a long consultation not drawn yet. */
+const estimatedHeight = (chunk: readonly DialogueEntry[]) =>
+  chunk.reduce((sum, e) => sum + 12 + (e.message.fromUser ? 60 : 150 + Math.min(600, e.message.text.length / 2)), 0);
+
 /**
  * The bubbles. Memoised apart from the composer, so typing does not redraw a long
- * consultation; each bubble's cleaned text is worked out once.
+ * consultation; only the part of it near the screen is in the page, and each
+ * bubble's cleaned text is worked out once.
  */
 const Dialogue = memo(function Dialogue({ messages, mode }: { messages: readonly AiMessage[]; mode: AiMode }) {
-  let question = '';
-  return messages.map((m, i) => {
-    if (m.fromUser) question = m.text;
-    return <ChatBubble key={i} message={m} question={m.fromUser ? '' : question} mode={mode} />;
-  });
+  const items = useMemo(() => {
+    const list: DialogueEntry[] = [];
+    let question = '';
+    for (const [i, message] of messages.entries()) {
+      if (message.fromUser) question = message.text;
+      let entry = entries.get(message);
+      if (entry === undefined || entry.key !== String(i)) {
+        entry = { message, key: String(i), question: message.fromUser ? '' : question };
+        entries.set(message, entry);
+      }
+      list.push(entry);
+    }
+    return list;
+  }, [messages]);
+  const render = useCallback(
+    (e: DialogueEntry) => <ChatBubble message={e.message} question={e.question} mode={mode} />,
+    [mode],
+  );
+  return <ChunkedList className="ai-chat-dialogue" items={items} keyOf={entryKey} render={render} estimate={estimatedHeight} />;
 });
 
 async function copyAnswer(text: string): Promise<void> {
