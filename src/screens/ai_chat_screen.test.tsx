@@ -25,7 +25,7 @@ vi.mock('../platform/photos', () => ({
   },
   takeWithCamera: async (o: PickOptions) => {
     cameraPicks.push(o);
-    return { kind: 'picked', path: 'blob:camera-shot' };
+    return cameraFails ? { kind: 'failed' } : { kind: 'picked', path: 'blob:camera-shot' };
   },
   photoBytesToSend: async (path: string, maxSide: number, quality: number) => {
     sentPhotos.push({ path, maxSide, quality });
@@ -49,6 +49,7 @@ vi.mock('./ai_reply_text', async (importOriginal) => {
 });
 
 const cameraPicks: PickOptions[] = [];
+let cameraFails = false;
 
 let sheetAnswer: 'camera' | 'gallery' | undefined;
 const shownMessages: string[] = [];
@@ -88,6 +89,7 @@ beforeEach(async () => {
   share = new MemorySharer();
   useSharer(share);
   nextPick = { kind: 'cancelled' };
+  cameraFails = false;
   sheetAnswer = undefined;
   setClock(new FakeClock(opened));
   prefs = new MemoryPreferenceStore();
@@ -417,6 +419,10 @@ describe('AiChatScreen, photos', () => {
     await act(async () => fireEvent.click(photoButton()!));
     expect(shownMessages).toEqual(['Не удалось открыть галерею']);
     expect(document.querySelector('.ai-composer-thumb')).toHaveAttribute('src', 'blob:first');
+    sheetAnswer = 'camera';
+    cameraFails = true;
+    await act(async () => fireEvent.click(photoButton()!));
+    expect(shownMessages.at(-1)).toBe('Не удалось открыть камеру');
   });
 });
 

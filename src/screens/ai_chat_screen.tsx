@@ -134,7 +134,7 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
     if (source === undefined || !isShown()) return;
     const outcome = source === 'camera' ? await takeWithCamera(photoSize) : await pickFromGallery(photoSize);
     if (!isShown()) return;
-    if (outcome.kind === 'failed') showMessage('Не удалось открыть галерею');
+    if (outcome.kind === 'failed') showMessage(source === 'camera' ? 'Не удалось открыть камеру' : 'Не удалось открыть галерею');
     if (outcome.kind !== 'picked') return;
     setPhoto({ path: outcome.path, url: immediatePhotoUrl(outcome.path) ?? outcome.path });
   };
