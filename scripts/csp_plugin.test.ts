@@ -27,10 +27,10 @@ describe('policyFor', () => {
   });
 
   it.each([
-    ['https://consult.example.com:2053/', "connect-src 'self' https://consult.example.com:2053"],
-    ['http://127.0.0.1:8787', "connect-src 'self' http://127.0.0.1:8787"],
-    ['', "connect-src 'self'"],
-    ['not an address', "connect-src 'self'"],
+    ['https://consult.example.com:2053/', "connect-src 'self' blob: https://consult.example.com:2053"],
+    ['http://127.0.0.1:8787', "connect-src 'self' blob: http://127.0.0.1:8787"],
+    ['', "connect-src 'self' blob:"],
+    ['not an address', "connect-src 'self' blob:"],
   ])('connects only to itself and the consultation server %j', (url, expected) => {
     expect(directive(policyFor(page, url), 'connect-src')).toBe(expected);
   });

@@ -36,7 +36,8 @@ export const RUNTIME_STYLES: readonly string[] = [
  * first screen drawn ahead carries a <style> element and style attributes; each
  * is allowed by its hash, as are the libraries' RUNTIME_STYLES, so no other inline style can apply. Photos are shown
  * from data: and blob: addresses (the browser's picker and stored photos) and,
- * on Android, from the app's own origin. `frame-ancestors` is left to the HTTP
+ * on Android, from the app's own origin. Reading a picked photo's blob: address
+ * is a fetch, so connect-src allows blob: (addresses only this page can make). `frame-ancestors` is left to the HTTP
  * header: browsers ignore it in a <meta> and say so in the console.
  */
 export function policyFor(html: string, aiBaseUrl: string): string {
@@ -49,7 +50,7 @@ export function policyFor(html: string, aiBaseUrl: string): string {
     "script-src 'self'",
     `style-src 'self'${inline.size > 0 ? ` 'unsafe-hashes' ${[...inline].sort().join(' ')}` : ''}`,
     "img-src 'self' data: blob:",
-    `connect-src 'self'${ai ? ` ${ai}` : ''}`,
+    `connect-src 'self' blob:${ai ? ` ${ai}` : ''}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

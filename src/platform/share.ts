@@ -1,68 +1,59 @@
 import { Capacitor } from '@capacitor/core';
 
-export interface ShareContent {
-  /** Subject line, where the receiving app has one. */
+/** What to hand to another app: files are file:// addresses (Android only). */
+export interface ShareRequest {
   title: string;
   text: string;
+  url?: string;
+  files?: string[];
 }
 
-export type ShareOutcome = 'shared' | 'cancelled' | 'failed';
+/** `unavailable`: this browser has no share sheet. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable' | 'failed';
 
-/** Hands text to another app: the system share sheet on Android, the Web Share API in the browser. */
-export interface Sharer {
-  /** False in a browser without the Web Share API; the share control is then left out. */
-  readonly available: boolean;
-  share(content: ShareContent): Promise<ShareOutcome>;
+export interface SharePlatform {
+  share(request: ShareRequest): Promise<ShareOutcome>;
 }
 
-function isCancel(e: unknown): boolean {
-  const name = e instanceof Error ? e.name : '';
-  const message = e instanceof Error ? e.message : String(e);
-  return name === 'AbortError' || /cancel/i.test(message);
-}
+const cancelled = (e: unknown) =>
+  (e instanceof Error && (e.name === 'AbortError' || /cancel/i.test(e.message))) || /cancel/i.test(String(e));
 
-class PlatformSharer implements Sharer {
-  get available(): boolean {
-    return Capacitor.isNativePlatform() || (typeof navigator !== 'undefined' && typeof navigator.share === 'function');
-  }
-
-  async share({ title, text }: ShareContent): Promise<ShareOutcome> {
+/** The system share sheet on Android, the Web Share API in the browser. */
+export class CapacitorSharePlatform implements SharePlatform {
+  async share(request: ShareRequest): Promise<ShareOutcome> {
     try {
       if (Capacitor.isNativePlatform()) {
-        // Loaded on first use: the plugin is needed only when the owner shares something.
         const { Share } = await import('@capacitor/share');
-        await Share.share({ title, text, dialogTitle: 'Поделиться' });
-      } else {
-        await navigator.share({ title, text });
+        await Share.share({ ...request, dialogTitle: request.title });
+        return 'shared';
       }
+      if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return 'unavailable';
+      await navigator.share({ title: request.title, text: request.text, url: request.url });
       return 'shared';
     } catch (e) {
-      return isCancel(e) ? 'cancelled' : 'failed';
+      return cancelled(e) ? 'cancelled' : 'failed';
     }
   }
 }
 
-/** In-memory stand-in for tests: records what was shared and answers with `outcome`. */
-export class MemorySharer implements Sharer {
-  readonly shared: ShareContent[] = [];
-  constructor(
-    public available = true,
-    public outcome: ShareOutcome = 'shared',
-  ) {}
-  async share(content: ShareContent): Promise<ShareOutcome> {
-    this.shared.push(content);
+/** Records every request for tests and answers with `outcome`. */
+export class RecordingSharePlatform implements SharePlatform {
+  readonly requests: ShareRequest[] = [];
+  outcome: ShareOutcome = 'shared';
+  async share(request: ShareRequest): Promise<ShareOutcome> {
+    this.requests.push(request);
     return this.outcome;
   }
 }
 
-let current: Sharer | null = null;
+let current: SharePlatform | null = null;
 
-export function sharer(): Sharer {
-  current ??= new PlatformSharer();
-  return current;
+export function share(request: ShareRequest): Promise<ShareOutcome> {
+  current ??= new CapacitorSharePlatform();
+  return current.share(request);
 }
 
-/** Puts a stand-in in place (tests); null goes back to the platform's own. */
-export function useSharer(s: Sharer | null): void {
-  current = s;
+/** Puts a stand-in in place (tests); null goes back to the real one. */
+export function useSharePlatform(next: SharePlatform | null): void {
+  current = next;
 }

@@ -8,7 +8,7 @@ import { MirvoStore, storeKeys } from '../data/store';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { MemoryClipboard, useClipboard } from '../platform/clipboard';
 import { MemoryPreferenceStore, usePreferenceStore, type PreferenceStore } from '../platform/preferences';
-import { MemorySharer, useSharer } from '../platform/share';
+import { RecordingSharePlatform, useSharePlatform } from '../platform/share';
 import type { PickOptions, PickOutcome } from '../platform/photos';
 import { AiMessage, AiMode, AiService, NO_ANSWER_ERROR, NO_CONNECTION_ERROR } from '../services/ai_service';
 import { ShownContext } from '../ui/navigation';
@@ -67,7 +67,10 @@ let chats: ChatRequest[];
 let prefs: MemoryPreferenceStore;
 let history: AiHistoryStore;
 let clip: MemoryClipboard;
-let share: MemorySharer;
+let share: RecordingSharePlatform;
+/** Jsdom has no share sheet; the tests lend one, as Android always has it. */
+const lendShareSheet = (present: boolean) =>
+  Object.defineProperty(navigator, 'share', { value: present ? () => Promise.resolve() : undefined, configurable: true });
 
 beforeAll(async () => {
   server = await startServer({ port: 0, apiKey: KEY, testFaults: true, onChat: (r) => chats.push(r), log: () => {} });
@@ -86,8 +89,9 @@ beforeEach(async () => {
   photoPicks.length = cameraPicks.length = sentPhotos.length = shownMessages.length = 0;
   clip = new MemoryClipboard();
   useClipboard(clip);
-  share = new MemorySharer();
-  useSharer(share);
+  share = new RecordingSharePlatform();
+  useSharePlatform(share);
+  lendShareSheet(true);
   nextPick = { kind: 'cancelled' };
   cameraFails = false;
   sheetAnswer = undefined;
@@ -104,7 +108,8 @@ beforeEach(async () => {
 afterEach(() => {
   usePreferenceStore(null);
   useClipboard(null);
-  useSharer(null);
+  useSharePlatform(null);
+  lendShareSheet(false);
   setClock(systemClock);
   AiService.resetForTests();
 });
@@ -453,16 +458,16 @@ describe('AiChatScreen, extras', () => {
     const shareButtons = screen.getAllByRole('button', { name: 'Поделиться' });
     expect(shareButtons).toHaveLength(2);
     fireEvent.click(shareButtons[1]);
-    await waitFor(() => expect(share.shared).toHaveLength(1));
-    expect(share.shared[0]).toEqual({ title: 'Mirvo — Карманный кинолог', text: 'Вопрос: Второй\n\nОтвет: Ответ на «Второй»' });
+    await waitFor(() => expect(share.requests).toHaveLength(1));
+    expect(share.requests[0]).toEqual({ title: 'Mirvo — Карманный кинолог', text: 'Вопрос: Второй\n\nОтвет: Ответ на «Второй»' });
     // A cancelled share sheet is no failure.
     share.outcome = 'cancelled';
     fireEvent.click(shareButtons[0]);
-    await waitFor(() => expect(share.shared).toHaveLength(2));
+    await waitFor(() => expect(share.requests).toHaveLength(2));
     expect(shownMessages).toEqual([]);
 
     cleanup();
-    useSharer(new MemorySharer(false));
+    lendShareSheet(false);
     renderChat(AiMode.kinolog);
     await sendAndWait('Третий');
     expect(screen.getByRole('button', { name: 'Скопировать' })).toBeInTheDocument();

@@ -4,7 +4,8 @@ import { MirvoStore } from '../data/store';
 import { newId, now } from '../platform/clock';
 import { clipboard } from '../platform/clipboard';
 import { immediatePhotoUrl, photoBytesToSend, pickFromGallery, takeWithCamera, type PickOptions } from '../platform/photos';
-import { sharer } from '../platform/share';
+import { share } from '../platform/share';
+import { canShare } from '../platform/share_available';
 import { AiMessage, AiMode, AiService } from '../services/ai_service';
 import { palette } from '../theme/app_theme';
 import { ChunkedList } from '../ui/chunked_list';
@@ -356,8 +357,8 @@ async function copyAnswer(text: string): Promise<void> {
 
 async function shareAnswer(mode: AiMode, question: string, answer: string): Promise<void> {
   const text = question.trim() === '' ? answer : `Вопрос: ${question.trim()}\n\nОтвет: ${answer}`;
-  const outcome = await sharer().share({ title: `Mirvo — ${mode.title}`, text });
-  if (outcome === 'failed') showMessage('Не удалось поделиться');
+  const outcome = await share({ title: `Mirvo — ${mode.title}`, text });
+  if (outcome === 'failed' || outcome === 'unavailable') showMessage('Не удалось поделиться');
 }
 
 /** Outside input: always drawn as plain text, never as markup. */
@@ -377,7 +378,7 @@ const ChatBubble = memo(function ChatBubble({ message, question, mode }: { messa
         {message.fromUser ? null : (
           <div className="ai-bubble-actions">
             <TextButton icon="content_copy_outlined" label="Скопировать" onPressed={() => void copyAnswer(text)} />
-            {sharer().available ? (
+            {canShare() ? (
               <TextButton
                 icon="share_outlined"
                 label="Поделиться"
