@@ -7,23 +7,13 @@ import { immediatePhotoUrl, photoBytesToSend, pickFromGallery, takeWithCamera, t
 import { share } from '../platform/share';
 import { canShare } from '../platform/share_available';
 import { AiMessage, AiMode, AiService } from '../services/ai_service';
+import { cleanReplyText } from './ai_reply_text';
 import { palette } from '../theme/app_theme';
 import { ChunkedList } from '../ui/chunked_list';
+import { TextButton } from '../ui/controls';
 import { useIsShown } from '../ui/navigation';
 import { showMessage, showSheet } from '../ui/overlays';
-import {
-  Bullet,
-  CalloutBox,
-  Icon,
-  IconButton,
-  MirvoBackground,
-  MirvoCard,
-  MirvoHeader,
-  TextButton,
-  TextField,
-  type IconName,
-} from '../ui/ui_kit';
-import { cleanReplyText } from './ai_reply_text';
+import { Bullet, CalloutBox, Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, TextField, type IconName } from '../ui/ui_kit';
 import './ai_chat_screen.css';
 
 /** Keeps the photo small enough to travel inline with the question. */
@@ -188,14 +178,12 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
         setSending(false);
         setPhoto(null);
         scrollToBottom();
-        try {
-          await AiHistoryStore.instance.save(
-            new AiConsultation({ id: consultationId, mode, messages: answered, created: createdAt, updated: now() }),
-          );
-        } catch {
-          // The dialogue stays on screen; the next answer stores it again.
-          showMessage(NOT_SAVED);
-        }
+        await AiHistoryStore.instance
+          .save(new AiConsultation({ id: consultationId, mode, messages: answered, created: createdAt, updated: now() }))
+          .catch(() => {
+            // The answer stays on screen; the next answer stores the consultation again.
+            showMessage(NOT_SAVED);
+          });
       } else {
         takeBack();
         setError(reply.error);
