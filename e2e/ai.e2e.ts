@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, readPreference, screenshot } from './harness';
@@ -141,6 +142,92 @@ describe('AI consultations', () => {
     expect(await dialogue(page).locator('b, img').count()).toBe(0);
     expect(await page.getByText('Сервер ответил 500').count()).toBe(0);
     expect(await storedHistory(page)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('runs under its Content-Security-Policy: a question with a large photo, the answer, copying; no violation', async () => {
+    // A phone-sized PNG with a GPS position in its EXIF, as a browser's picker hands it over.
+    const big = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: { r: 180, g: 120, b: 60 } } })
+      .png()
+      .withExif({ IFD0: { ImageDescription: 'SECRET-PLACE' } })
+      .toBuffer();
+    const { page, context } = await openApp({
+      context: { permissions: ['clipboard-read', 'clipboard-write'] },
+      beforeLoad: (p) =>
+        void p.addInitScript(() => {
+          const seen: string[] = [];
+          (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+          document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+        }),
+    });
+    const consoleErrors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || /Content.Security.Policy/i.test(m.text())) consoleErrors.push(m.text());
+    });
+    const sentBodies: string[] = [];
+    await page.route('**/dog/chat', async (route) => {
+      sentBodies.push(route.request().postData() ?? '');
+      await route.continue();
+    });
+
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("object-src 'none'");
+    await openHub(page);
+    await page.getByRole('button', { name: /^Карманный ветеринар/ }).click();
+    await header(page, 'Карманный ветеринар').waitFor();
+    await page.getByText('сразу в клинику, не ждите ответа', { exact: false }).waitFor();
+
+    await page.getByRole('button', { name: 'Приложить фото' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+    await (await chooser).setFiles({ name: 'paw.png', mimeType: 'image/png', buffer: big });
+    await page.getByText('Фото приложено к вопросу').waitFor();
+    await page.waitForFunction(() => (document.querySelector('.ai-composer-thumb') as HTMLImageElement | null)?.complete);
+    await composer(page).fill('Что с лапой?');
+    await send(page).click();
+    const answer = dialogue(page).getByText('Фото получено', { exact: false });
+    await answer.waitFor();
+    await settled(page);
+    await screenshot(page, 'ai-chat-csp-answer');
+
+    // The photo went as a JPEG within 1600 px, without its metadata.
+    const files = JSON.parse(sentBodies[0]).messages.at(-1).files as { media_type: string; data: string }[];
+    const sent = Buffer.from(files[0].data, 'base64');
+    const meta = await sharp(sent).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1600, 1200]);
+    expect(meta.exif).toBeUndefined();
+    expect(sent.includes('SECRET-PLACE')).toBe(false);
+
+    await page.getByRole('button', { name: 'Скопировать' }).click();
+    await page.getByText('Скопировано', { exact: true }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Фото получено');
+
+    expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('a consultation of 20,000 messages opens with only the part near the screen drawn and still reaches its end', async () => {
+    const messages = Array.from({ length: 20_000 }, (_, i) => ({ u: i % 2 === 0, t: i % 2 === 0 ? `Вопрос ${i}` : `## Ответ ${i}\n\n\n\n- пункт` }));
+    const stored = [{ id: '1', mode: 'kinolog', created: '2026-03-05T09:30:00.000', updated: '2026-03-05T09:30:00.000', messages }];
+    const { page, context } = await openApp({ preferences: { 'mirvo.ai.history': JSON.stringify(stored) } });
+    await openHub(page);
+    await page.locator('.ai-hub-history-tile').first().click();
+    await dialogue(page).getByText('Вопрос 0', { exact: true }).waitFor();
+    expect(await page.locator('.ai-bubble').count()).toBeLessThan(200);
+    await composer(page).pressSequentially('Ещё');
+    expect(await composer(page).inputValue()).toBe('Ещё');
+    // Scrolling to the end draws the last answer.
+    const last = dialogue(page).getByText(/^Ответ 19999\n• пункт$/);
+    for (let i = 0; i < 60 && !(await last.isVisible()); i++) {
+      await page.evaluate(() => {
+        const list = document.querySelector('[role="log"]')!;
+        list.scrollTop = list.scrollHeight;
+      });
+      await page.waitForTimeout(100);
+    }
+    await last.waitFor();
     await context.close();
   });
 });

@@ -154,7 +154,8 @@ describe('root shell', () => {
   });
 
   it('cuts long labels with an ellipsis on one line when the text is large', async () => {
-    const { page, context } = await openApp();
+    // The page's policy refuses inline styles; the test's own style tag needs leave.
+    const { page, context } = await openApp({ context: { bypassCSP: true } });
     await tab(page, 'Главная').waitFor();
     // The frame caps the system text scale at 1.15.
     await page.addStyleTag({ content: ':root { --mirvo-text-scale: 1.15 !important; }' });

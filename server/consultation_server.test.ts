@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import sharp from 'sharp';
 import { SYSTEM_PROMPTS, STAND_IN_MARK } from './advisor.ts';
-import { DETAILS, MAX_PHOTO_BYTES, startServer, type RunningServer } from './consultation_server.ts';
+import { DETAILS, MAX_MESSAGE_CHARS, MAX_MESSAGES, MAX_PHOTO_BYTES, startServer, type RunningServer } from './consultation_server.ts';
 
 const KEY = 'k'.repeat(20) + '-_0123456789abcdefghijKLMNOPQRSTUVW';
 const ORIGIN = 'http://127.0.0.1:5180';
@@ -48,9 +48,16 @@ const question = (content: string, files?: unknown) => ({
   messages: [{ role: 'user', content, ...(files === undefined ? {} : { files }) }],
 });
 
-const photo = (bytes: number | Buffer) => [
-  { media_type: 'image/jpeg', data: (typeof bytes === 'number' ? Buffer.alloc(bytes, 7) : bytes).toString('base64') },
+/** A photo of `bytes` bytes that begins like a JPEG, or the given bytes. */
+const photo = (bytes: number | Buffer, mediaType = 'image/jpeg') => [
+  { media_type: mediaType, data: (typeof bytes === 'number' ? jpegLike(bytes) : bytes).toString('base64') },
 ];
+
+function jpegLike(size: number): Buffer {
+  const bytes = Buffer.alloc(size, 7);
+  bytes.set([0xff, 0xd8, 0xff].slice(0, size));
+  return bytes;
+}
 
 describe('registration', () => {
   it('issues a different id each time', async () => {
@@ -336,7 +343,7 @@ describe('forwarding to a model', () => {
   });
 
   it('refuses a photo it cannot clean', async () => {
-    const r = await chat(question('x', photo(Buffer.from('not an image at all'))), {}, withModel.url);
+    const r = await chat(question('x', photo(Buffer.from([0xff, 0xd8, 0xff, 0, 1, 2]))), {}, withModel.url);
     expect(r).toMatchObject({ status: 422, json: { detail: DETAILS.unreadablePhoto } });
     expect(received).toHaveLength(0);
   });
@@ -358,5 +365,179 @@ describe('forwarding to a model', () => {
     } finally {
       await dead.close();
     }
+  });
+});
+
+/**
+ * A raw HTTP exchange: sends `head` and then the body parts (with `afterAnswer`, only once an
+ * answer has come); gives what came back, whether the server closed, and how much body had gone by then.
+ */
+function rawExchange(
+  port: number,
+  head: string,
+  options: { body?: Buffer[]; waitMs?: number; afterAnswer?: boolean } = {},
+): Promise<{ answer: string; closed: boolean; writtenBeforeAnswer: number }> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    let written = 0;
+    let writtenBeforeAnswer = -1;
+    let closed = false;
+    const finish = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ answer, closed, writtenBeforeAnswer });
+    };
+    const timer = setTimeout(finish, options.waitMs ?? 3000);
+    const sendBody = async () => {
+      for (const part of options.body ?? []) {
+        if ((answer !== '' && !options.afterAnswer) || socket.destroyed) break;
+        await new Promise<void>((r) => socket.write(part, () => r()));
+        written += part.length;
+      }
+    };
+    socket.on('data', (d) => {
+      if (writtenBeforeAnswer < 0) {
+        writtenBeforeAnswer = written;
+        if (options.afterAnswer) void sendBody();
+      }
+      answer += d.toString('utf8');
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      closed = true;
+      finish();
+    });
+    socket.write(head, () => {
+      if (!options.afterAnswer) void sendBody();
+    });
+  });
+}
+
+const detailOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)).detail as string;
+
+describe('hardening', () => {
+  let strict: RunningServer;
+  beforeAll(async () => {
+    strict = await startServer({
+      port: 0,
+      apiKey: KEY,
+      testFaults: true,
+      log: () => {},
+      limits: { headersTimeoutMs: 300, requestTimeoutMs: 600, maxConnections: 3 },
+    });
+  });
+  afterAll(() => strict.close());
+
+  const MB = 1024 * 1024;
+  const parts = (total: number, size = 256 * 1024) => Array.from({ length: Math.ceil(total / size) }, () => Buffer.alloc(size, 0x20));
+
+  it('refuses an unauthenticated 11 MB body before reading it, and closes the connection', async () => {
+    const head = `POST /dog/chat HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${11 * MB}\r\n\r\n`;
+    const { answer, closed, writtenBeforeAnswer } = await rawExchange(strict.port, head, { body: parts(11 * MB), afterAnswer: true });
+    expect(answer).toMatch(/^HTTP\/1.1 401 /);
+    expect(detailOf(answer)).toBe(DETAILS.badKey);
+    expect(writtenBeforeAnswer).toBe(0);
+    expect(closed).toBe(true);
+  });
+
+  it('refuses a declared body over the limit before reading it, even from a registered app', async () => {
+    const id = await register(strict.url);
+    const head =
+      `POST /dog/chat HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nX-API-Key: ${KEY}\r\n` +
+      `X-Install-Id: ${id}\r\nContent-Length: ${13 * MB}\r\n\r\n`;
+    const { answer, writtenBeforeAnswer } = await rawExchange(strict.port, head, { body: parts(13 * MB), afterAnswer: true });
+    expect(answer).toMatch(/^HTTP\/1.1 413 /);
+    expect(detailOf(answer)).toBe(DETAILS.bodyTooLarge);
+    expect(writtenBeforeAnswer).toBe(0);
+  });
+
+  it('stops a chunked body at the limit with 413 and a detail', async () => {
+    const id = await register(strict.url);
+    const head =
+      `POST /dog/chat HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nX-API-Key: ${KEY}\r\n` +
+      `X-Install-Id: ${id}\r\nTransfer-Encoding: chunked\r\n\r\n`;
+    const chunk = Buffer.concat([Buffer.from(`${(MB).toString(16)}\r\n`), Buffer.alloc(MB, 0x20), Buffer.from('\r\n')]);
+    const { answer, writtenBeforeAnswer } = await rawExchange(strict.port, head, { body: Array(20).fill(chunk) });
+    expect(answer).toMatch(/^HTTP\/1.1 413 /);
+    expect(detailOf(answer)).toBe(DETAILS.bodyTooLarge);
+    expect(writtenBeforeAnswer).toBeLessThan(16 * MB);
+  });
+
+  it.each([
+    ['headers that stop half-way', 'POST /dog/install HTTP/1.1\r\nHost: x\r\nX-API'],
+    ['a body that stops half-way', `POST /dog/install HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nX-API-Key: ${KEY}\r\nContent-Length: 100\r\n\r\n{"a":`],
+  ])('closes a client that stalls: %s', async (_, head) => {
+    const started = Date.now();
+    const { answer, closed } = await rawExchange(strict.port, head, { waitMs: 5000 });
+    expect(closed).toBe(true);
+    expect(Date.now() - started).toBeLessThan(4000);
+    expect(answer).toMatch(/^HTTP\/1.1 408 /);
+    expect(detailOf(answer)).toBe(DETAILS.timeout);
+  });
+
+  it('lets a slow answer take longer than the request limit', async () => {
+    const r = await chat(question('__fault:delay=900,reply=готово__'), {}, strict.url);
+    expect(r).toMatchObject({ status: 200, json: { reply: 'готово' } });
+  });
+
+  it('closes connections beyond the cap', async () => {
+    const idle = await Promise.all(
+      [0, 1, 2].map(
+        () =>
+          new Promise<Socket>((resolve) => {
+            const s = connect(strict.port, '127.0.0.1', () => resolve(s));
+            s.on('error', () => {});
+          }),
+      ),
+    );
+    const extra = await rawExchange(strict.port, 'GET /dog/chat HTTP/1.1\r\nHost: x\r\n\r\n', { waitMs: 2000 });
+    expect(extra.closed).toBe(true);
+    expect(extra.answer).toBe('');
+    for (const s of idle) s.destroy();
+  });
+
+  const tinyPng = () => sharp({ create: { width: 2, height: 2, channels: 3, background: '#fff' } }).png().toBuffer();
+  const tinyWebp = () => sharp({ create: { width: 2, height: 2, channels: 3, background: '#fff' } }).webp().toBuffer();
+  const gif = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
+
+  it.each([
+    ['a PNG labelled as JPEG, as the app sends it', async () => photo(await tinyPng())],
+    ['a WebP', async () => photo(await tinyWebp(), 'image/webp')],
+  ])('takes %s', async (_, files) => {
+    expect((await chat(question('x', await files()))).status).toBe(200);
+  });
+
+  const tooLarge: [string, () => Promise<unknown>, number, string][] = [
+    ['a GIF photo', async () => question('x', photo(gif)), 422, DETAILS.photoFormat],
+    ['a photo labelled as GIF', async () => question('x', photo(jpegLike(100), 'image/gif')), 422, DETAILS.photoFormat],
+    [
+      `more than ${MAX_MESSAGES} messages`,
+      async () => ({ mode: 'vet', messages: Array.from({ length: MAX_MESSAGES + 1 }, () => ({ role: 'user', content: 'a' })) }),
+      422,
+      DETAILS.tooManyMessages,
+    ],
+    ['a message over the length limit', async () => question('я'.repeat(MAX_MESSAGE_CHARS + 1)), 422, DETAILS.messageTooLong],
+    ['a dog description over the limit', async () => ({ ...question('x'), dog: { notes: 'a'.repeat(2001) } }), 422, DETAILS.dogTooLarge],
+  ];
+  it.each(tooLarge)('refuses %s with a detail', async (_, body, status, detail) => {
+    expect(await chat(await body())).toMatchObject({ status, json: { detail } });
+  });
+
+  it('takes exactly the limits', async () => {
+    const longest = { mode: 'vet', messages: Array.from({ length: MAX_MESSAGES }, () => ({ role: 'user', content: 'я'.repeat(100) })) };
+    expect((await chat(longest)).status).toBe(200);
+    expect((await chat(question('я'.repeat(MAX_MESSAGE_CHARS)))).status).toBe(200);
+  });
+
+  it('refuses a body that is not labelled JSON', async () => {
+    const id = await register();
+    const r = await post('/dog/chat', JSON.stringify(question('x')), { 'X-API-Key': KEY, 'X-Install-Id': id, 'Content-Type': 'text/plain' });
+    expect(r).toMatchObject({ status: 415, json: { detail: DETAILS.notJson } });
+  });
+
+  it('a test mode that answers an error status with a reply still carries a detail', async () => {
+    const r = await chat(question('__fault:status=503,body=normal,reply=x__'));
+    expect(r).toMatchObject({ status: 503, json: { reply: 'x', detail: 'Тестовая ошибка сервера (503).' } });
   });
 });

@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import {
   askModel,
   standInReply,
@@ -9,20 +9,45 @@ import {
   type LlmSettings,
   type Mode,
 } from './advisor.ts';
-import { UnreadableImageError } from './image_metadata.ts';
+import { UnreadableImageError, isAcceptedImage } from './image_metadata.ts';
 import { FaultSyntaxError, faultToken, parseFault, withoutFaultTokens, type Fault } from './test_faults.ts';
 
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 /** Room for one photo in Base64 and a long dialogue. */
 export const MAX_CHAT_BODY_BYTES = 12 * 1024 * 1024;
 const MAX_INSTALL_BODY_BYTES = 16 * 1024;
-/** Past this much of an oversized body the connection is simply dropped. */
-const MAX_DRAIN_BYTES = 64 * 1024 * 1024;
+/** A consultation longer than this is better started anew. */
+export const MAX_MESSAGES = 400;
+export const MAX_MESSAGE_CHARS = 20_000;
+const MAX_DOG_MEMBERS = 12;
+const MAX_DOG_TEXT_CHARS = 2_000;
+const ACCEPTED_MEDIA_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
+/** How long a refused client may go on sending before its connection is cut. */
+const CLOSE_GRACE_MS = 1_000;
+
+export interface ServerLimits {
+  /** The request's headers must have arrived within this time. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must have arrived within this time; the answer may take longer. */
+  requestTimeoutMs: number;
+  /** Connections beyond this many at once are closed as they come. */
+  maxConnections: number;
+}
+
+const DEFAULT_LIMITS: ServerLimits = { headersTimeoutMs: 15_000, requestTimeoutMs: 60_000, maxConnections: 64 };
 
 export const DETAILS = {
   badKey: 'Неверный ключ доступа к серверу консультаций.',
   unknownInstall: 'Это устройство не зарегистрировано на сервере консультаций.',
   bodyTooLarge: 'Запрос слишком большой.',
+  notJson: 'Тело запроса должно быть в формате JSON.',
+  tooManyMessages: 'Консультация слишком длинная. Начните новую — так помощник лучше разберёт вопрос.',
+  messageTooLong: 'Сообщение слишком длинное: сократите его до 20\u00a0000 символов.',
+  dogTooLarge: 'Слишком длинные сведения о собаке.',
+  photoFormat: 'Можно приложить фото в формате JPEG, PNG или WebP.',
+  timeout: 'Запрос не дошёл до сервера вовремя. Попробуйте ещё раз.',
+  badRequest: 'Неверный запрос.',
+  headersTooLarge: 'Слишком большие заголовки запроса.',
   photoTooLarge: 'Фото слишком большое: можно приложить не больше 8 МБ.',
   notObject: 'Тело запроса должно быть объектом JSON.',
   badMode: 'Неизвестный режим консультации.',
@@ -54,6 +79,7 @@ export interface ServerOptions {
   onChat?: (request: ChatRequest) => void;
   /** One line per request, never with message text or keys; stderr by default. */
   log?: (line: string) => void;
+  limits?: Partial<ServerLimits>;
 }
 
 export interface RunningServer {
@@ -100,27 +126,28 @@ class InstallIds {
   }
 }
 
-interface Body {
-  bytes: Buffer;
-  tooLarge: boolean;
-}
-
-/** Reads the body up to `limit`; beyond it the rest is read and thrown away so the client gets the answer. */
-function readBody(req: IncomingMessage, limit: number): Promise<Body> {
+/**
+ * Reads the body up to `limit`. A declared or actual size beyond it is refused
+ * at once, without reading (or keeping) the rest.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limit) return Promise.reject(new HttpError(413, DETAILS.bodyTooLarge));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = false;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_DRAIN_BYTES) {
-        req.destroy();
+      if (size > limit) {
+        req.off('data', onData);
+        chunks.length = 0;
+        reject(new HttpError(413, DETAILS.bodyTooLarge));
         return;
       }
-      if (size > limit) tooLarge = true;
-      if (!tooLarge) chunks.push(chunk);
-    });
-    req.on('end', () => resolve({ bytes: tooLarge ? Buffer.alloc(0) : Buffer.concat(chunks), tooLarge }));
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
     req.on('close', () => {
       if (!req.complete) reject(new Error('request aborted'));
@@ -157,6 +184,7 @@ export function parseChatRequest(body: Record<string, unknown>): ChatRequest {
   const rawMessages = body.messages;
   if (!Array.isArray(rawMessages)) throw new HttpError(422, DETAILS.badMessage);
   if (rawMessages.length === 0) throw new HttpError(422, DETAILS.noMessages);
+  if (rawMessages.length > MAX_MESSAGES) throw new HttpError(422, DETAILS.tooManyMessages);
   let photos = 0;
   const messages: ChatMessage[] = rawMessages.map((m: unknown) => {
     if (!isObject(m)) throw new HttpError(422, DETAILS.badMessage);
@@ -164,6 +192,7 @@ export function parseChatRequest(body: Record<string, unknown>): ChatRequest {
     if ((role !== 'user' && role !== 'assistant') || typeof content !== 'string') {
       throw new HttpError(422, DETAILS.badMessage);
     }
+    if (content.length > MAX_MESSAGE_CHARS) throw new HttpError(422, DETAILS.messageTooLong);
     let photo: ChatMessage['photo'] = null;
     if (files !== undefined && files !== null) {
       if (!Array.isArray(files)) throw new HttpError(422, DETAILS.badPhoto);
@@ -174,12 +203,16 @@ export function parseChatRequest(body: Record<string, unknown>): ChatRequest {
         if (!isObject(f) || typeof f.media_type !== 'string' || !f.media_type.startsWith('image/')) {
           throw new HttpError(422, DETAILS.badPhoto);
         }
+        if (!ACCEPTED_MEDIA_TYPES.has(f.media_type.toLowerCase())) throw new HttpError(422, DETAILS.photoFormat);
         const data = f.data;
         if (typeof data !== 'string' || data.length === 0 || data.length % 4 !== 0 || !BASE64.test(data)) {
           throw new HttpError(422, DETAILS.badPhoto);
         }
         if (decodedBase64Length(data) > MAX_PHOTO_BYTES) throw new HttpError(413, DETAILS.photoTooLarge);
-        photo = { mediaType: f.media_type, bytes: new Uint8Array(Buffer.from(data, 'base64')) };
+        const bytes = new Uint8Array(Buffer.from(data, 'base64'));
+        // The app labels every photo image/jpeg, so the bytes decide.
+        if (!isAcceptedImage(bytes)) throw new HttpError(422, DETAILS.photoFormat);
+        photo = { mediaType: f.media_type, bytes };
       }
     }
     return { role, content, photo };
@@ -188,6 +221,10 @@ export function parseChatRequest(body: Record<string, unknown>): ChatRequest {
   if (body.dog !== undefined && body.dog !== null) {
     if (!isObject(body.dog) || !Object.values(body.dog).every((v) => typeof v === 'string')) {
       throw new HttpError(422, DETAILS.badDog);
+    }
+    const members = Object.entries(body.dog as Record<string, string>);
+    if (members.length > MAX_DOG_MEMBERS || members.some(([k, v]) => k.length > 40 || v.length > MAX_DOG_TEXT_CHARS)) {
+      throw new HttpError(422, DETAILS.dogTooLarge);
     }
     dog = body.dog as Record<string, string>;
   }
@@ -198,12 +235,29 @@ const HTML_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><h1>50
 
 function send(res: ServerResponse, status: number, body: string | Buffer, contentType: string): void {
   if (res.destroyed || res.headersSent) return;
-  res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
+  res.writeHead(status, {
+    'Content-Type': contentType,
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
   res.end(body);
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
+}
+
+/** An error answer for a socket without a response object (headers that never arrived, or broken ones). */
+function rawJsonAnswer(status: number, reason: string, detail: string): string {
+  const body = JSON.stringify({ detail });
+  return (
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`
+  );
+}
+
+function isJsonType(header: string | undefined): boolean {
+  return header !== undefined && /^application\/json\s*(;|$)/i.test(header);
 }
 
 /** Summary of what arrived, photo bytes replaced by their size. */
@@ -219,18 +273,31 @@ function echoOf(request: ChatRequest): string {
   });
 }
 
+/** Every error answer carries a detail, also when a test mode asks for a reply. */
+function errorDetail(status: number): { detail?: string } {
+  return status === 200 ? {} : { detail: `Тестовая ошибка сервера (${status}).` };
+}
+
 function sendFault(res: ServerResponse, fault: Fault, status: number, request: ChatRequest | null): boolean {
   const body = fault.body ?? (status === 200 ? 'normal' : 'detail');
   switch (body) {
     case 'normal':
+      if (fault.installId !== undefined && !request) {
+        sendJson(res, status, { install_id: fault.installId, ...errorDetail(status) });
+        return true;
+      }
       if (fault.reply !== undefined && request) {
-        sendJson(res, status, { reply: fault.reply });
+        sendJson(res, status, { reply: fault.reply, ...errorDetail(status) });
+        return true;
+      }
+      if (status !== 200) {
+        sendJson(res, status, errorDetail(status));
         return true;
       }
       return false;
     case 'echo':
       if (!request) return false;
-      sendJson(res, status, { reply: echoOf(request) });
+      sendJson(res, status, { reply: echoOf(request), ...errorDetail(status) });
       return true;
     case 'detail':
       sendJson(res, status, { detail: `Тестовая ошибка сервера (${status}).` });
@@ -304,21 +371,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 
   const install = async (req: IncomingMessage, res: ServerResponse) => {
-    const body = await readBody(req, MAX_INSTALL_BODY_BYTES);
     checkKey(req);
-    if (body.tooLarge) throw new HttpError(413, DETAILS.bodyTooLarge);
-    parseObject(body.bytes);
+    if (!isJsonType(req.headers['content-type'])) throw new HttpError(415, DETAILS.notJson);
+    parseObject(await readBody(req, MAX_INSTALL_BODY_BYTES));
     if (await applyFault(res, headerFault(req), null)) return;
     sendJson(res, 200, { install_id: ids.issue() });
   };
 
+  // Everything a request's headers can tell is checked before a byte of its body is read.
   const chat = async (req: IncomingMessage, res: ServerResponse) => {
-    const body = await readBody(req, MAX_CHAT_BODY_BYTES);
     checkKey(req);
     const installId = req.headers['x-install-id'];
     if (typeof installId !== 'string' || !ids.isIssued(installId)) throw new HttpError(403, DETAILS.unknownInstall);
-    if (body.tooLarge) throw new HttpError(413, DETAILS.bodyTooLarge);
-    const request = parseChatRequest(parseObject(body.bytes));
+    if (!isJsonType(req.headers['content-type'])) throw new HttpError(415, DETAILS.notJson);
+    const body = await readBody(req, MAX_CHAT_BODY_BYTES);
+    const request = parseChatRequest(parseObject(body));
     options.onChat?.(request);
     const last = request.messages[request.messages.length - 1];
     const faultText = headerFault(req) ?? (testFaults ? faultToken(last.content) : null);
@@ -347,37 +414,79 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     sendJson(res, 200, { reply });
   };
 
-  const server = createServer(async (req, res) => {
-    const started = Date.now();
-    const path = (req.url ?? '/').split('?')[0];
-    res.on('finish', () => log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started} ms`));
-    const origin = req.headers.origin;
-    if (typeof origin === 'string' && origins.has(origin)) {
-      res.setHeader('Access-Control-Allow-Origin', origin);
-      res.setHeader('Vary', 'Origin');
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  /** The response under way on each connection, for answering a time-out with a detail. */
+  const responses = new WeakMap<Socket, ServerResponse>();
+
+  /**
+   * Answers an error. When the body has not been read, the connection closes
+   * after the answer: reading on would only take in what was refused.
+   */
+  const sendError = (req: IncomingMessage, res: ServerResponse, status: number, detail: string) => {
+    if (!req.complete && !res.headersSent) {
+      res.setHeader('Connection', 'close');
+      res.once('finish', () => setTimeout(() => req.socket.destroy(), CLOSE_GRACE_MS).unref());
     }
-    try {
-      if (req.method === 'OPTIONS') {
-        if (typeof origin !== 'string' || !origins.has(origin)) throw new HttpError(403, DETAILS.badOrigin);
-        res.writeHead(204, {
-          'Access-Control-Allow-Methods': 'POST, OPTIONS',
-          'Access-Control-Allow-Headers': allowHeaders,
-          'Access-Control-Max-Age': '600',
-        });
-        res.end();
-        return;
+    sendJson(res, status, { detail });
+  };
+
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs),
+      connectionsCheckingInterval: Math.min(1_000, Math.max(20, limits.headersTimeoutMs / 4)),
+    },
+    async (req, res) => {
+      const started = Date.now();
+      const path = (req.url ?? '/').split('?')[0];
+      responses.set(req.socket, res);
+      res.on('finish', () => log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started} ms`));
+      const origin = req.headers.origin;
+      if (typeof origin === 'string' && origins.has(origin)) {
+        res.setHeader('Access-Control-Allow-Origin', origin);
+        res.setHeader('Vary', 'Origin');
       }
-      const handler = path === '/dog/install' ? install : path === '/dog/chat' ? chat : null;
-      if (!handler) throw new HttpError(404, DETAILS.notFound);
-      if (req.method !== 'POST') throw new HttpError(405, DETAILS.badMethod);
-      await handler(req, res);
-    } catch (e) {
-      if (e instanceof HttpError) {
-        sendJson(res, e.status, { detail: e.detail });
-      } else {
-        if (!res.destroyed) log(`internal error: ${e instanceof Error ? e.name : 'unknown'}`);
-        sendJson(res, 500, { detail: 'Внутренняя ошибка сервера.' });
+      try {
+        if (req.method === 'OPTIONS') {
+          if (typeof origin !== 'string' || !origins.has(origin)) throw new HttpError(403, DETAILS.badOrigin);
+          res.writeHead(204, {
+            'Access-Control-Allow-Methods': 'POST, OPTIONS',
+            'Access-Control-Allow-Headers': allowHeaders,
+            'Access-Control-Max-Age': '600',
+          });
+          res.end();
+          return;
+        }
+        const handler = path === '/dog/install' ? install : path === '/dog/chat' ? chat : null;
+        if (!handler) throw new HttpError(404, DETAILS.notFound);
+        if (req.method !== 'POST') throw new HttpError(405, DETAILS.badMethod);
+        await handler(req, res);
+      } catch (e) {
+        if (e instanceof HttpError) {
+          sendError(req, res, e.status, e.detail);
+        } else {
+          if (!res.destroyed) log(`internal error: ${e instanceof Error ? e.name : 'unknown'}`);
+          sendError(req, res, 500, 'Внутренняя ошибка сервера.');
+        }
       }
+    },
+  );
+  server.maxConnections = limits.maxConnections;
+
+  // Time-outs and malformed requests: answered with a detail where the socket still takes one.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
+    const [status, reason, detail] =
+      err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', DETAILS.timeout]
+        : err.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', DETAILS.headersTooLarge]
+          : [400, 'Bad Request', DETAILS.badRequest];
+    const res = responses.get(socket);
+    if (socket.writable && (!res || !res.headersSent)) {
+      socket.end(rawJsonAnswer(status, reason, detail));
+      setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref();
+    } else {
+      socket.destroy();
     }
   });
 

@@ -109,3 +109,24 @@ describe('stripPngMetadata', () => {
 it('cleanPhoto rejects what is neither JPEG nor PNG', () => {
   expect(() => cleanPhoto(new TextEncoder().encode('just some bytes'))).toThrow(UnreadableImageError);
 });
+
+describe('stripWebpMetadata', () => {
+  it('removes EXIF and XMP and keeps the picture', async () => {
+    const tagged = await sharp({ create: { width: 40, height: 30, channels: 3, background: { r: 10, g: 160, b: 90 } } })
+      .webp({ lossless: true })
+      .withExif({ IFD0: { ImageDescription: 'SECRET-EXIF' } })
+      .withXmp('<x:xmpmeta xmlns:x="adobe:ns:meta/">SECRET-XMP</x:xmpmeta>')
+      .toBuffer();
+    expect(tagged.includes('SECRET-EXIF')).toBe(true);
+    expect(tagged.includes('SECRET-XMP')).toBe(true);
+
+    const clean = cleanPhoto(tagged);
+    expect(clean.mediaType).toBe('image/webp');
+    const bytes = Buffer.from(clean.bytes);
+    expect(bytes.includes('SECRET-EXIF')).toBe(false);
+    expect(bytes.includes('SECRET-XMP')).toBe(false);
+    expect(bytes.readUInt32LE(4)).toBe(bytes.length - 8);
+    expect((await sharp(bytes).metadata()).exif).toBeUndefined();
+    expect(await pixels(bytes)).toEqual(await pixels(tagged));
+  });
+});

@@ -25,6 +25,15 @@ export function isPng(bytes: Uint8Array): boolean {
   return bytes.length >= 8 && PNG_SIGNATURE.every((b, i) => bytes[i] === b);
 }
 
+export function isWebp(bytes: Uint8Array): boolean {
+  return bytes.length >= 16 && startsWithAscii(bytes, 0, 'RIFF') && startsWithAscii(bytes, 8, 'WEBP');
+}
+
+/** The formats a photo may come in. */
+export function isAcceptedImage(bytes: Uint8Array): boolean {
+  return isJpeg(bytes) || isPng(bytes) || isWebp(bytes);
+}
+
 function startsWithAscii(bytes: Uint8Array, at: number, text: string): boolean {
   for (let i = 0; i < text.length; i++) if (bytes[at + i] !== text.charCodeAt(i)) return false;
   return true;
@@ -115,15 +124,51 @@ export function stripPngMetadata(bytes: Uint8Array): Uint8Array {
   return concat(kept);
 }
 
+const WEBP_DROPPED = new Set(['EXIF', 'XMP ']);
+const VP8X_EXIF = 0x08;
+const VP8X_XMP = 0x04;
+
+/** Drops the EXIF and XMP chunks of a WebP and clears their flags in its header chunk. */
+export function stripWebpMetadata(bytes: Uint8Array): Uint8Array {
+  if (!isWebp(bytes)) throw new UnreadableImageError('not a WebP');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const riffEnd = 8 + view.getUint32(4, true);
+  if (riffEnd > bytes.length) throw new UnreadableImageError('bad RIFF size');
+  const kept: Uint8Array[] = [];
+  let pos = 12;
+  while (pos < riffEnd) {
+    if (pos + 8 > riffEnd) throw new UnreadableImageError('truncated chunk');
+    const type = String.fromCharCode(bytes[pos], bytes[pos + 1], bytes[pos + 2], bytes[pos + 3]);
+    const size = view.getUint32(pos + 4, true);
+    const end = pos + 8 + size + (size & 1);
+    if (pos + 8 + size > riffEnd) throw new UnreadableImageError('bad chunk size');
+    if (type === 'VP8X') {
+      const header = bytes.slice(pos, Math.min(end, riffEnd));
+      header[8] &= ~(VP8X_EXIF | VP8X_XMP);
+      kept.push(header);
+    } else if (!WEBP_DROPPED.has(type)) {
+      kept.push(bytes.subarray(pos, Math.min(end, riffEnd)));
+    }
+    pos = end;
+  }
+  const body = concat(kept);
+  const out = new Uint8Array(12 + body.length);
+  out.set(bytes.subarray(0, 12));
+  new DataView(out.buffer).setUint32(4, 4 + body.length, true);
+  out.set(body, 12);
+  return out;
+}
+
 export interface CleanImage {
-  mediaType: 'image/jpeg' | 'image/png';
+  mediaType: 'image/jpeg' | 'image/png' | 'image/webp';
   bytes: Uint8Array;
 }
 
-/** The photo without metadata, whatever media type the app claimed; throws when it is neither JPEG nor PNG. */
+/** The photo without metadata, whatever media type the app claimed; throws when it is not JPEG, PNG or WebP. */
 export function cleanPhoto(bytes: Uint8Array): CleanImage {
   if (isJpeg(bytes)) return { mediaType: 'image/jpeg', bytes: stripJpegMetadata(bytes) };
   if (isPng(bytes)) return { mediaType: 'image/png', bytes: stripPngMetadata(bytes) };
+  if (isWebp(bytes)) return { mediaType: 'image/webp', bytes: stripWebpMetadata(bytes) };
   throw new UnreadableImageError('unsupported image format');
 }
 

@@ -1,6 +1,8 @@
 import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { policyOfPage } from '../scripts/csp_plugin.ts';
 
 // Serves the built app from one folder on loopback; paths are resolved inside
 // that folder only, and unknown paths fall back to index.html.
@@ -11,6 +13,17 @@ const arg = (name: string, fallback: string) => {
 };
 const root = resolve(arg('--dir', 'dist'));
 const port = Number(arg('--port', '5180'));
+
+// The page's own policy, sent as a header as well; only a header can forbid framing.
+const pagePolicy = (() => {
+  try {
+    return policyOfPage(readFileSync(join(root, 'index.html'), 'utf8'));
+  } catch {
+    return null;
+  }
+})();
+const policy = pagePolicy ? `${pagePolicy}; frame-ancestors 'none'` : "frame-ancestors 'none'";
+const commonHeaders = { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': policy };
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -48,17 +61,22 @@ async function resolveFile(urlPath: string): Promise<string> {
 }
 
 createServer(async (req, res) => {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { ...commonHeaders, Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end('Method Not Allowed');
+    return;
+  }
   try {
     const file = await resolveFile(req.url ?? '/');
     const body = await readFile(file);
     const immutable = file.includes(`${sep}assets${sep}`);
     res.writeHead(200, {
+      ...commonHeaders,
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     res.end(body);
   } catch {
-    res.writeHead(404).end();
+    res.writeHead(404, commonHeaders).end();
   }
 })
   .on('error', (e: NodeJS.ErrnoException) => {

@@ -36,6 +36,8 @@ export interface Fault {
   body?: FaultBody;
   delayMs?: number;
   reply?: string;
+  /** The installation id a registration answers with. */
+  installId?: string;
 }
 
 export const MAX_FAULT_DELAY_MS = 300_000;
@@ -73,12 +75,17 @@ export function parseFault(faultText: string): Fault {
         fault.body = value as FaultBody;
         break;
       case 'reply':
+      case 'id': {
+        let text: string;
         try {
-          fault.reply = decodeURIComponent(value);
+          text = decodeURIComponent(value);
         } catch {
-          throw new FaultSyntaxError('reply is not percent-encoded');
+          throw new FaultSyntaxError(`${name} is not percent-encoded`);
         }
+        if (name === 'reply') fault.reply = text;
+        else fault.installId = text;
         break;
+      }
       default:
         throw new FaultSyntaxError(`unknown fault "${name}"`);
     }

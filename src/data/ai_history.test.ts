@@ -92,6 +92,9 @@ describe('title', () => {
     ['a line break and spaces', [new AiMessage(true, '  Тянет\n   поводок  ')], 'Тянет поводок'],
     ['exactly 60 characters', [new AiMessage(true, 'а'.repeat(60))], 'а'.repeat(60)],
     ['61 characters', [new AiMessage(true, 'б'.repeat(61))], `${'б'.repeat(60)}…`],
+    ['an emoji across the cut', [new AiMessage(true, `${'в'.repeat(59)}🐕🐾`)], `${'в'.repeat(59)}🐕…`],
+    ['60 emoji with skin tones and joiners', [new AiMessage(true, '👩🏽‍⚕️'.repeat(60))], '👩🏽‍⚕️'.repeat(60)],
+    ['a letter with a combining accent', [new AiMessage(true, `${'г'.repeat(59)}е́ конец`)], `${'г'.repeat(59)}е́…`],
   ])('%s', (_, messages, title) => {
     expect(titled(...messages)).toBe(title);
   });

@@ -39,11 +39,13 @@ export class AiConsultation implements AiConsultationFields {
     Object.freeze(this);
   }
 
-  /** The owner's first non-blank message on one line, cut to 60 characters. */
+  /** The owner's first non-blank message on one line, cut to 60 user-perceived characters. */
   get title(): string {
     const first = this.messages.find((m) => m.fromUser && m.text.trim() !== '');
     const line = (first?.text ?? 'Консультация').trim().replace(/\s+/g, ' ');
-    return line.length <= TITLE_LENGTH ? line : `${line.slice(0, TITLE_LENGTH)}…`;
+    // Cut by what a reader counts as characters, so an emoji or an accent is never split.
+    const characters = Array.from(new Intl.Segmenter('ru', { granularity: 'grapheme' }).segment(line), (s) => s.segment);
+    return characters.length <= TITLE_LENGTH ? line : `${characters.slice(0, TITLE_LENGTH).join('')}…`;
   }
 
   toJson(): Record<string, unknown> {

@@ -44,6 +44,16 @@ export async function readPickedBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+/**
+ * The bytes of a picked photo ready to send: as the native picker made them, or
+ * in the browser (whose picker ignores size and quality) redrawn as a JPEG
+ * within `maxSide` pixels. Throws when the file cannot be read.
+ */
+export async function photoBytesToSend(path: string, maxSide: number, quality: number): Promise<Uint8Array> {
+  if (Capacitor.isNativePlatform()) return readPickedBytes(path);
+  return redrawnJpeg(await (await fetch(path)).blob(), (w, h) => maxSide / Math.max(w, h), quality / 100);
+}
+
 const photoFolder = 'photos';
 
 /**
@@ -106,7 +116,12 @@ export async function redrawnJpeg(picture: Blob, scaleFor: (width: number, heigh
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(bitmap.width * scale));
   canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no canvas');
+  // JPEG has no transparency: a transparent PNG would turn black.
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
   const jpeg = await new Promise<Blob>((resolve, reject) =>
     canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encoding failed'))), 'image/jpeg', quality),

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/consultation_server.ts';
 import type { ChatRequest } from '../../server/advisor.ts';
@@ -6,11 +6,13 @@ import { AiConsultation, AiHistoryStore, HISTORY_KEY } from '../data/ai_history'
 import { DogProfile } from '../data/models';
 import { MirvoStore, storeKeys } from '../data/store';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
-import { MemoryPreferenceStore, usePreferenceStore } from '../platform/preferences';
+import { MemoryClipboard, useClipboard } from '../platform/clipboard';
+import { MemoryPreferenceStore, usePreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { RecordingSharePlatform, useSharePlatform } from '../platform/share';
 import type { PickOptions, PickOutcome } from '../platform/photos';
-import { AiMessage, AiMode, AiService, NO_CONNECTION_ERROR } from '../services/ai_service';
+import { AiMessage, AiMode, AiService, NO_ANSWER_ERROR, NO_CONNECTION_ERROR } from '../services/ai_service';
 import { ShownContext } from '../ui/navigation';
-import { AiChatScreen, cleanReplyText } from './ai_chat_screen';
+import { AiChatScreen } from './ai_chat_screen';
 import { testStore } from './test_support';
 
 const photoPicks: PickOptions[] = [];
@@ -23,17 +25,37 @@ vi.mock('../platform/photos', () => ({
   },
   takeWithCamera: async (o: PickOptions) => {
     cameraPicks.push(o);
-    return { kind: 'picked', path: 'blob:camera-shot' };
+    return cameraFails ? { kind: 'failed' } : { kind: 'picked', path: 'blob:camera-shot' };
   },
-  readPickedBytes: async () => photoBytes,
+  photoBytesToSend: async (path: string, maxSide: number, quality: number) => {
+    sentPhotos.push({ path, maxSide, quality });
+    if (path === 'blob:unreadable') throw new Error('gone');
+    return photoBytes;
+  },
   immediatePhotoUrl: (path: string) => path,
 }));
+const sentPhotos: { path: string; maxSide: number; quality: number }[] = [];
+
+// Counts the cleaning, to show that typing does not clean the bubbles again.
+const cleaned = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./ai_reply_text', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./ai_reply_text')>();
+  return {
+    cleanReplyText: (text: string) => {
+      cleaned.count++;
+      return actual.cleanReplyText(text);
+    },
+  };
+});
 
 const cameraPicks: PickOptions[] = [];
+let cameraFails = false;
 
 let sheetAnswer: 'camera' | 'gallery' | undefined;
+const shownMessages: string[] = [];
 vi.mock('../ui/overlays', () => ({
   showSheet: async () => sheetAnswer,
+  showMessage: (text: string) => shownMessages.push(text),
 }));
 
 const KEY = 'Test_key-0123456789abcdefghijklmnopqrstuvwxyzAB';
@@ -44,6 +66,11 @@ let server: RunningServer;
 let chats: ChatRequest[];
 let prefs: MemoryPreferenceStore;
 let history: AiHistoryStore;
+let clip: MemoryClipboard;
+let share: RecordingSharePlatform;
+/** Jsdom has no share sheet; the tests lend one, as Android always has it. */
+const lendShareSheet = (present: boolean) =>
+  Object.defineProperty(navigator, 'share', { value: present ? () => Promise.resolve() : undefined, configurable: true });
 
 beforeAll(async () => {
   server = await startServer({ port: 0, apiKey: KEY, testFaults: true, onChat: (r) => chats.push(r), log: () => {} });
@@ -59,8 +86,14 @@ async function withProfile(profile: DogProfile | null) {
 
 beforeEach(async () => {
   chats = [];
-  photoPicks.length = cameraPicks.length = 0;
+  photoPicks.length = cameraPicks.length = sentPhotos.length = shownMessages.length = 0;
+  clip = new MemoryClipboard();
+  useClipboard(clip);
+  share = new RecordingSharePlatform();
+  useSharePlatform(share);
+  lendShareSheet(true);
   nextPick = { kind: 'cancelled' };
+  cameraFails = false;
   sheetAnswer = undefined;
   setClock(new FakeClock(opened));
   prefs = new MemoryPreferenceStore();
@@ -74,6 +107,9 @@ beforeEach(async () => {
 });
 afterEach(() => {
   usePreferenceStore(null);
+  useClipboard(null);
+  useSharePlatform(null);
+  lendShareSheet(false);
   setClock(systemClock);
   AiService.resetForTests();
 });
@@ -121,21 +157,6 @@ async function sendAndWait(text?: string) {
   fireEvent.click(sendButton());
   await waitFor(() => expect(screen.queryByText('Помощник думает…')).toBeNull());
 }
-
-describe('cleanReplyText', () => {
-  it.each([
-    ['heading mark, bold and list mark, each on its own line', '# Первое\n**второе**\n- третье', 'Первое\nвторое\n• третье'],
-    ['four blank lines between paragraphs leave one', 'Абзац один\n\n\n\n\nАбзац два', 'Абзац один\n\nАбзац два'],
-    ['bold spanning a line break', 'это **очень\nважно** знать', 'это очень\nважно знать'],
-    ['blank lines before a list item are swallowed', 'Шаги:\n\n\n* раз\n  - два', 'Шаги:\n• раз\n• два'],
-    ['a rule line goes', 'до\n---\nпосле', 'до\n\nпосле'],
-    ['six heading marks and outer white space', '  \n###### Итог  \n', 'Итог'],
-    ['seven marks keep one', '####### семь', '# семь'],
-    ['a hyphen inside a line stays', 'кто-то - где-то', 'кто-то - где-то'],
-  ])('%s', (_, raw, shown) => {
-    expect(cleanReplyText(raw)).toBe(shown);
-  });
-});
 
 describe('AiChatScreen against the stand-in server', () => {
   it('shows the question at once, then the answer; stores the consultation with the dog described', async () => {
@@ -196,6 +217,7 @@ describe('AiChatScreen against the stand-in server', () => {
     await screen.findByText(/Фото получено/);
     expect(chats[0].messages[0].content).toBe('Фото для оценки');
     expect([...chats[0].messages[0].photo!.bytes]).toEqual([...photoBytes]);
+    expect(sentPhotos).toEqual([{ path: 'blob:picked', maxSide: 1600, quality: 82 }]);
     expect(screen.queryByText('Фото приложено к вопросу')).toBeNull();
     await waitFor(() => expect(history.items[0]?.messages[0]).toEqual(new AiMessage(true, 'Фото для оценки', true)));
   });
@@ -362,11 +384,164 @@ describe('AiChatScreen, screen only', () => {
     expect(prefs.values.has(HISTORY_KEY)).toBe(false);
   });
 
-  it('an answer without "reply" is an empty advisor bubble and is stored', async () => {
+  it('an answer without "reply" is no answer: the question comes back and nothing is stored', async () => {
     stubServer(() => json({}));
     renderChat(AiMode.kinolog);
     await sendAndWait('Тишина?');
-    expect(bubbles()).toEqual([['user', 'Тишина?'], ['advisor', '']]);
-    await waitFor(() => expect(history.items).toHaveLength(1));
+    expect(bubbles()).toEqual([]);
+    expect(screen.getByRole('alert')).toHaveTextContent(NO_ANSWER_ERROR);
+    expect(composer()).toHaveValue('Тишина?');
+    expect(history.items).toEqual([]);
+  });
+});
+
+describe('AiChatScreen, photos', () => {
+  async function attach(path: string) {
+    sheetAnswer = 'gallery';
+    nextPick = { kind: 'picked', path };
+    await act(async () => fireEvent.click(photoButton()!));
+  }
+
+  it('an unreadable photo stops the question: text and photo stay in the composer, nothing is sent', async () => {
+    const bodies = stubServer(() => json({ reply: 'Ответ' }));
+    renderChat(AiMode.vet);
+    await attach('blob:unreadable');
+    type('Что с лапой?');
+    await act(async () => fireEvent.click(sendButton()));
+    expect(shownMessages).toEqual(['Не удалось прочитать фото. Выберите его ещё раз.']);
+    expect(bodies).toEqual([]);
+    expect(bubbles()).toEqual([]);
+    expect(composer()).toHaveValue('Что с лапой?');
+    expect(screen.getByText('Фото приложено к вопросу')).toBeInTheDocument();
+    expect(sendButton()).toBeEnabled();
+    expect(history.items).toEqual([]);
+  });
+
+  it('a picker that fails says so and keeps what was attached', async () => {
+    renderChat(AiMode.vet);
+    await attach('blob:first');
+    nextPick = { kind: 'failed' };
+    await act(async () => fireEvent.click(photoButton()!));
+    expect(shownMessages).toEqual(['Не удалось открыть галерею']);
+    expect(document.querySelector('.ai-composer-thumb')).toHaveAttribute('src', 'blob:first');
+    sheetAnswer = 'camera';
+    cameraFails = true;
+    await act(async () => fireEvent.click(photoButton()!));
+    expect(shownMessages.at(-1)).toBe('Не удалось открыть камеру');
+  });
+});
+
+describe('AiChatScreen, extras', () => {
+  it('«Скопировать» copies the answer as shown and says so', async () => {
+    stubServer(() => json({ reply: '## План\n**Сначала** отдых' }));
+    renderChat(AiMode.vet);
+    await sendAndWait('Хромает');
+    fireEvent.click(screen.getByRole('button', { name: 'Скопировать' }));
+    await waitFor(() => expect(shownMessages).toEqual(['Скопировано']));
+    expect(clip.copied).toEqual(['План\nСначала отдых']);
+  });
+
+  it('a refused copy says it failed', async () => {
+    clip.works = false;
+    stubServer(() => json({ reply: 'Ответ' }));
+    renderChat(AiMode.kinolog);
+    await sendAndWait('Вопрос');
+    fireEvent.click(screen.getByRole('button', { name: 'Скопировать' }));
+    await waitFor(() => expect(shownMessages).toEqual(['Не удалось скопировать']));
+  });
+
+  it('«Поделиться» hands over the question and its answer; without a share sheet there is no button', async () => {
+    stubServer((body) => json({ reply: `Ответ на «${body.messages.at(-1)!.content}»` }));
+    renderChat(AiMode.kinolog);
+    await sendAndWait('Первый');
+    await sendAndWait('Второй');
+    const shareButtons = screen.getAllByRole('button', { name: 'Поделиться' });
+    expect(shareButtons).toHaveLength(2);
+    fireEvent.click(shareButtons[1]);
+    await waitFor(() => expect(share.requests).toHaveLength(1));
+    expect(share.requests[0]).toEqual({ title: 'Mirvo — Карманный кинолог', text: 'Вопрос: Второй\n\nОтвет: Ответ на «Второй»' });
+    // A cancelled share sheet is no failure.
+    share.outcome = 'cancelled';
+    fireEvent.click(shareButtons[0]);
+    await waitFor(() => expect(share.requests).toHaveLength(2));
+    expect(shownMessages).toEqual([]);
+
+    cleanup();
+    lendShareSheet(false);
+    renderChat(AiMode.kinolog);
+    await sendAndWait('Третий');
+    expect(screen.getByRole('button', { name: 'Скопировать' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Поделиться' })).toBeNull();
+  });
+
+  it('«Повторить» sends the failed question again with its photo', async () => {
+    let fail = true;
+    const bodies = stubServer(() => (fail ? json({ detail: 'Сервер занят' }, 503) : json({ reply: 'Готово' })));
+    renderChat(AiMode.vet);
+    sheetAnswer = 'gallery';
+    nextPick = { kind: 'picked', path: 'blob:picked' };
+    await act(async () => fireEvent.click(photoButton()!));
+    fireEvent.click(screen.getByRole('button', { name: 'Убрать фото' }));
+    await act(async () => fireEvent.click(photoButton()!));
+    await sendAndWait('Пятно на коже');
+    expect(screen.getByRole('alert')).toHaveTextContent('Сервер занят');
+    // Taking the photo off and changing the text does not change what is repeated.
+    fireEvent.click(screen.getByRole('button', { name: 'Убрать фото' }));
+    type('другое');
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await waitFor(() => expect(bubbles()).toEqual([['user', 'Пятно на коже'], ['advisor', 'Готово']]));
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1].messages).toEqual([{ role: 'user', content: 'Пятно на коже', files: [expect.objectContaining({ media_type: 'image/jpeg' })] }]);
+    expect(document.querySelector('.ai-bubble--user .ai-bubble-photo')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+  });
+
+  it.each([
+    [AiMode.vet, true],
+    [AiMode.kinolog, false],
+  ])('the emergency line in %s mode: %s', (mode, shown) => {
+    renderChat(mode);
+    const line = screen.queryByText(/сразу в клинику, не ждите ответа/);
+    expect(line !== null).toBe(shown);
+    if (line) {
+      expect(line).toHaveTextContent(
+        'Если собака без сознания, тяжело дышит, у неё судороги, кровотечение, вздутый живот или она отравилась — сразу в клинику, не ждите ответа.',
+      );
+    }
+  });
+});
+
+describe('AiChatScreen, storing', () => {
+  it('a history that cannot be written keeps the dialogue and says so once', async () => {
+    class FullPrefs extends MemoryPreferenceStore {
+      override async setString(key: string, value: string): Promise<void> {
+        if (key === HISTORY_KEY) throw new Error('QuotaExceededError');
+        return super.setString(key, value);
+      }
+    }
+    const full: PreferenceStore = new FullPrefs();
+    history = new AiHistoryStore(() => full);
+    await history.load();
+    AiHistoryStore.useInstance(history);
+    stubServer(() => json({ reply: 'Ответ' }));
+    renderChat(AiMode.kinolog);
+    await sendAndWait('Вопрос');
+    await waitFor(() => expect(shownMessages).toEqual(['Не удалось сохранить. Попробуйте ещё раз.']));
+    expect(bubbles()).toEqual([['user', 'Вопрос'], ['advisor', 'Ответ']]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('AiChatScreen, long consultations', () => {
+  it('typing does not clean the bubbles again', () => {
+    const messages = Array.from({ length: 400 }, (_, i) => new AiMessage(i % 2 === 0, `Сообщение ${i}\n\n\n\nконец`));
+    const long = new AiConsultation({ id: '1', mode: AiMode.kinolog, messages, created: opened, updated: opened });
+    renderChat(AiMode.kinolog, long);
+    expect(bubbles()).toHaveLength(400);
+    const afterOpening = cleaned.count;
+    for (const text of ['н', 'но', 'нов', 'новы', 'новый']) type(text);
+    expect(composer()).toHaveValue('новый');
+    expect(cleaned.count).toBe(afterOpening);
   });
 });

@@ -1,13 +1,19 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { AiConsultation, AiHistoryStore } from '../data/ai_history';
 import { MirvoStore } from '../data/store';
 import { newId, now } from '../platform/clock';
-import { immediatePhotoUrl, pickFromGallery, readPickedBytes, takeWithCamera, type PickOptions } from '../platform/photos';
+import { clipboard } from '../platform/clipboard';
+import { immediatePhotoUrl, photoBytesToSend, pickFromGallery, takeWithCamera, type PickOptions } from '../platform/photos';
+import { share } from '../platform/share';
+import { canShare } from '../platform/share_available';
 import { AiMessage, AiMode, AiService } from '../services/ai_service';
+import { cleanReplyText } from './ai_reply_text';
 import { palette } from '../theme/app_theme';
+import { ChunkedList } from '../ui/chunked_list';
+import { TextButton } from '../ui/controls';
 import { useIsShown } from '../ui/navigation';
 import { ChoiceSheet, type SheetChoice } from '../ui/choice_sheet';
-import { showSheet } from '../ui/overlays';
+import { showMessage, showSheet } from '../ui/overlays';
 import { Bullet, CalloutBox, Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, TextField } from '../ui/ui_kit';
 import { EmergencyLink } from './emergency_link';
 import './ai_chat_screen.css';
@@ -16,6 +22,10 @@ import './ai_chat_screen.css';
 const photoSize: PickOptions = { width: 1600, quality: 82 };
 
 const PHOTO_ONLY_QUESTION = 'Фото для оценки';
+const PHOTO_UNREADABLE = 'Не удалось прочитать фото. Выберите его ещё раз.';
+const NOT_SAVED = 'Не удалось сохранить. Попробуйте ещё раз.';
+const EMERGENCY =
+  'Если собака без сознания, тяжело дышит, у\u00a0неё судороги, кровотечение, вздутый живот или она отравилась — сразу в\u00a0клинику, не ждите ответа.';
 
 interface ModeTexts {
   notice: string;
@@ -38,40 +48,38 @@ const texts: Record<AiMode['id'], ModeTexts> = {
   },
 };
 
-/**
- * Strips the light markdown advisors like to send, leaving plain text: heading
- * marks, bold markers, list marks (as "• "), rule lines and extra blank lines.
- */
-export function cleanReplyText(text: string): string {
-  return text
-    .replace(/^#{1,6}\s*/gm, '')
-    .replace(/\*\*(.+?)\*\*/gs, '$1')
-    .replace(/^\s*[-*]\s+/gm, '• ')
-    .replace(/^\s*---+\s*$/gm, '')
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
-}
-
 interface AttachedPhoto {
   path: string;
   url: string;
 }
 
+/** A question as the owner sent it, kept so that «Повторить» can send it again. */
+interface Question {
+  text: string;
+  photo: AttachedPhoto | null;
+}
+
 type PhotoSource = 'camera' | 'gallery';
 
-/** Eases the list's position towards `target` over 250 ms. */
+/**
+ * Eases the list's position towards `target` over 250 ms. The end is looked up
+ * again on every frame: bubbles laid out only as they come near the screen may
+ * make the list taller on the way.
+ */
 function animateScroll(list: HTMLElement, target: number): void {
   const from = list.scrollTop;
-  const to = Math.min(target, list.scrollHeight - list.clientHeight);
-  if (to <= from) return;
+  // How far short of the end the target lies (none when it lies past the end).
+  const short = Math.max(0, list.scrollHeight - list.clientHeight - target);
+  const end = () => list.scrollHeight - list.clientHeight - short;
+  if (end() <= from) return;
   if (typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches) {
-    list.scrollTop = to;
+    list.scrollTop = end();
     return;
   }
   const start = performance.now();
   const step = (t: number) => {
     const p = Math.min(1, (t - start) / 250);
-    list.scrollTop = from + (to - from) * (1 - (1 - p) ** 3);
+    list.scrollTop = from + (end() - from) * (1 - (1 - p) ** 3);
     if (p < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
@@ -93,6 +101,7 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
   const [photo, setPhoto] = useState<AttachedPhoto | null>(null);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [failedQuestion, setFailedQuestion] = useState<Question | null>(null);
   const list = useRef<HTMLDivElement | null>(null);
   const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   // Guards against a second tap landing before the disabled state is drawn.
@@ -117,32 +126,47 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
     const source = await showSheet<PhotoSource>((close) => <PhotoSourceSheet close={close} />, { label: 'Приложить фото' });
     if (source === undefined || !isShown()) return;
     const outcome = source === 'camera' ? await takeWithCamera(photoSize) : await pickFromGallery(photoSize);
-    if (!isShown() || outcome.kind !== 'picked') return;
+    if (!isShown()) return;
+    if (outcome.kind === 'failed') showMessage(source === 'camera' ? 'Не удалось открыть камеру' : 'Не удалось открыть галерею');
+    if (outcome.kind !== 'picked') return;
     setPhoto({ path: outcome.path, url: immediatePhotoUrl(outcome.path) ?? outcome.path });
   };
 
-  const send = async () => {
+  /** Sends the composer's question, or `again` (the failed one, from «Повторить»). */
+  const send = async (again?: Question) => {
     if (busy.current) return;
-    const trimmed = input.trim();
-    const attached = photo;
+    const trimmed = (again ? again.text : input).trim();
+    const attached = again ? again.photo : photo;
     if (trimmed === '' && attached === null) return;
     busy.current = true;
     const question = new AiMessage(true, trimmed === '' ? PHOTO_ONLY_QUESTION : trimmed, attached !== null);
     const dialogue = [...messages, question];
     setMessages(dialogue);
     setInput('');
+    if (again) setPhoto(again.photo);
     setSending(true);
     setError(null);
+    setFailedQuestion(null);
     scrollToBottom();
+    // The question goes back to the composer, its photo still attached.
+    const takeBack = () => {
+      setSending(false);
+      setMessages(messages);
+      setInput(trimmed);
+    };
 
     try {
       let bytes: Uint8Array | null = null;
       if (attached !== null) {
         try {
-          bytes = await readPickedBytes(attached.path);
+          bytes = await photoBytesToSend(attached.path, photoSize.width, photoSize.quality);
+          if (bytes.length === 0) throw new Error('empty photo');
         } catch {
-          // An unreadable file goes as no photo; the advisor still gets the words.
-          bytes = new Uint8Array(0);
+          // Sending without it would show «Фото приложено» for a photo nobody saw.
+          if (!isShown()) return;
+          takeBack();
+          showMessage(PHOTO_UNREADABLE);
+          return;
         }
         if (!isShown()) return;
       }
@@ -159,13 +183,13 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
         await AiHistoryStore.instance
           .save(new AiConsultation({ id: consultationId, mode, messages: answered, created: createdAt, updated: now() }))
           .catch(() => {
-            // The answer stays on screen; the save failure is not shown here yet.
+            // The answer stays on screen; the next answer stores the consultation again.
+            showMessage(NOT_SAVED);
           });
       } else {
-        setSending(false);
+        takeBack();
         setError(reply.error);
-        setMessages(dialogue.slice(0, -1));
-        setInput(trimmed);
+        setFailedQuestion({ text: trimmed, photo: attached });
       }
     } finally {
       busy.current = false;
@@ -184,9 +208,7 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
       <div className="mirvo-scroll ai-chat-list" ref={list} role="log" aria-label={mode.title}>
         <CalloutBox icon="info_outline" text={modeTexts.notice} />
         {messages.length === 0 ? <HintsCard texts={modeTexts} onHint={fillHint} /> : null}
-        {messages.map((m, i) => (
-          <ChatBubble key={i} message={m} />
-        ))}
+        <Dialogue messages={messages} mode={mode} />
         {sending ? (
           <div className="ai-chat-thinking" role="status">
             <span className="ai-chat-spinner" aria-hidden="true" />
@@ -199,9 +221,23 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
               <Icon name="error_outline" size={24} color={palette.warning} />
               <p className="ai-chat-error-text">{error}</p>
             </div>
+            {failedQuestion !== null ? (
+              <TextButton
+                className="ai-chat-retry"
+                icon="refresh"
+                label="Повторить"
+                onPressed={sending ? undefined : () => void send(failedQuestion)}
+              />
+            ) : null}
           </MirvoCard>
         ) : null}
       </div>
+      {mode === AiMode.vet ? (
+        <p className="ai-chat-emergency">
+          <Icon name="warning_amber_outlined" size={20} color={palette.warning} />
+          <span>{EMERGENCY}</span>
+        </p>
+      ) : null}
       <div className="ai-composer">
         {photo !== null ? (
           <div className="ai-composer-photo">
@@ -265,9 +301,61 @@ function HintsCard({ texts: t, onHint }: { texts: ModeTexts; onHint: (hint: stri
   );
 }
 
+interface DialogueEntry {
+  message: AiMessage;
+  key: string;
+  /** For an answer, the question it answers (what «Поделиться» sends along). */
+  question: string;
+}
+
+// One entry per message object for its whole life, so drawn chunks of the list stay as they are.
+const entries = new WeakMap<AiMessage, DialogueEntry>();
+const entryKey = (e: DialogueEntry) => e.key;
+/** A rough height, for the parts of a long consultation not drawn yet. */
+const estimatedHeight = (chunk: readonly DialogueEntry[]) =>
+  chunk.reduce((sum, e) => sum + 12 + (e.message.fromUser ? 60 : 150 + Math.min(600, e.message.text.length / 2)), 0);
+
+/**
+ * The bubbles. Memoised apart from the composer, so typing does not redraw a long
+ * consultation; only the part of it near the screen is in the page, and each
+ * bubble's cleaned text is worked out once.
+ */
+const Dialogue = memo(function Dialogue({ messages, mode }: { messages: readonly AiMessage[]; mode: AiMode }) {
+  const items = useMemo(() => {
+    const list: DialogueEntry[] = [];
+    let question = '';
+    for (const [i, message] of messages.entries()) {
+      if (message.fromUser) question = message.text;
+      let entry = entries.get(message);
+      if (entry === undefined || entry.key !== String(i)) {
+        entry = { message, key: String(i), question: message.fromUser ? '' : question };
+        entries.set(message, entry);
+      }
+      list.push(entry);
+    }
+    return list;
+  }, [messages]);
+  const render = useCallback(
+    (e: DialogueEntry) => <ChatBubble message={e.message} question={e.question} mode={mode} />,
+    [mode],
+  );
+  return <ChunkedList className="ai-chat-dialogue" items={items} keyOf={entryKey} render={render} estimate={estimatedHeight} />;
+});
+
+async function copyAnswer(text: string): Promise<void> {
+  showMessage((await clipboard().copy(text)) ? 'Скопировано' : 'Не удалось скопировать');
+}
+
+async function shareAnswer(mode: AiMode, question: string, answer: string): Promise<void> {
+  const text = question.trim() === '' ? answer : `Вопрос: ${question.trim()}\n\nОтвет: ${answer}`;
+  const outcome = await share({ title: `Mirvo — ${mode.title}`, text });
+  if (outcome === 'failed' || outcome === 'unavailable') showMessage('Не удалось поделиться');
+}
+
 /** Outside input: always drawn as plain text, never as markup. */
-function ChatBubble({ message }: { message: AiMessage }) {
+const ChatBubble = memo(function ChatBubble({ message, question, mode }: { message: AiMessage; question: string; mode: AiMode }) {
   const side = message.fromUser ? 'user' : 'advisor';
+  const text = useMemo(() => cleanReplyText(message.text), [message.text]);
   return (
     <div className={`ai-bubble-row ai-bubble-row--${side}`}>
       <div className={`ai-bubble ai-bubble--${side}`}>
@@ -277,11 +365,23 @@ function ChatBubble({ message }: { message: AiMessage }) {
             <span>Фото приложено</span>
           </div>
         ) : null}
-        <p className="ai-bubble-text">{cleanReplyText(message.text)}</p>
+        <p className="ai-bubble-text">{text}</p>
+        {message.fromUser ? null : (
+          <div className="ai-bubble-actions">
+            <TextButton icon="content_copy_outlined" label="Скопировать" onPressed={() => void copyAnswer(text)} />
+            {canShare() ? (
+              <TextButton
+                icon="share_outlined"
+                label="Поделиться"
+                onPressed={() => void shareAnswer(mode, question, text)}
+              />
+            ) : null}
+          </div>
+        )}
       </div>
     </div>
   );
-}
+});
 
 const sourceChoices: readonly SheetChoice<PhotoSource>[] = [
   { value: 'camera', icon: 'photo_camera_outlined', label: 'Сделать фото' },

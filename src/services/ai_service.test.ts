@@ -3,6 +3,7 @@ import { startServer, type RunningServer } from '../../server/consultation_serve
 import type { ChatRequest } from '../../server/advisor.ts';
 import { DogProfile } from '../data/models';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
+import { MemoryDeviceOnlyStore, useDeviceOnlyStore } from '../platform/device_only';
 import { MemoryPreferenceStore, usePreferenceStore } from '../platform/preferences';
 import { AiMessage, AiMode, AiService, NO_ANSWER_ERROR, NO_CONNECTION_ERROR } from './ai_service';
 
@@ -180,6 +181,7 @@ describe('chat request', () => {
 
   it('sends a photo of realistic size intact', async () => {
     const photo = new Uint8Array(700_000).map((_, i) => (i * 7919) & 0xff);
+    photo.set([0xff, 0xd8, 0xff]); // the server takes only what looks like an image
     await AiService.ask(null, [user('Что это?')], AiMode.vet, photo);
     expect(Buffer.from(lastChat!.messages[0].photo!.bytes).equals(Buffer.from(photo))).toBe(true);
   });
@@ -216,15 +218,12 @@ describe('answers', () => {
     expect(await ask(`__fault:${fault}__`)).toEqual({ text: '', error });
   });
 
-  it('200 without a reply is a success with empty text', async () => {
-    expect(await ask('__fault:body=empty__')).toEqual({ text: '', error: null });
-  });
-
-  it('shows the server’s own detail for an id it does not know', async () => {
-    prefs.values.set(ID_KEY, 'forged.id');
-    const reply = await ask();
-    expect(reply.text).toBe('');
-    expect(reply.error).toBe('Это устройство не зарегистрировано на сервере консультаций.');
+  it.each([
+    ['no reply', 'body=empty'],
+    ['an empty reply', 'reply='],
+    ['a reply of blanks only', 'reply=%20%0A%20'],
+  ])('200 with %s is no answer', async (_, fault) => {
+    expect(await ask(`__fault:${fault}__`)).toEqual({ text: '', error: NO_ANSWER_ERROR });
   });
 
   it('a server that is not there gives the answer error', async () => {
@@ -241,6 +240,75 @@ describe('answers', () => {
   ])('gives up after the time limit %s', async (_, doFetch) => {
     AiService.configure({ askTimeoutMs: 60, fetch: doFetch });
     expect(await ask('__fault:delay=400__')).toEqual({ text: '', error: NO_ANSWER_ERROR });
+  });
+});
+
+describe('an installation id the server no longer knows', () => {
+  beforeEach(() => prefs.values.set(ID_KEY, 'forged.id'));
+
+  it('is replaced by one new registration and the question is asked again', async () => {
+    const reply = await ask('Вопрос');
+    expect(reply.error).toBeNull();
+    expect(reply.text).toContain('Вопрос');
+    expect(sent.map((s) => s.path)).toEqual(['/dog/chat', '/dog/install', '/dog/chat']);
+    const renewed = prefs.values.get(ID_KEY)!;
+    expect(renewed).not.toBe('forged.id');
+    expect(sent[2].headers['X-Install-Id']).toBe(renewed);
+    expect(sent[2].body).toBe(sent[0].body);
+    // The new id is used from then on, without registering again.
+    await ask();
+    expect(sent.map((s) => s.path).slice(3)).toEqual(['/dog/chat']);
+  });
+
+  it('a second refusal shows the server’s text; no third attempt', async () => {
+    faults['/dog/chat'] = 'status=403';
+    expect(await ask()).toEqual({ text: '', error: 'Тестовая ошибка сервера (403).' });
+    expect(sent.map((s) => s.path)).toEqual(['/dog/chat', '/dog/install', '/dog/chat']);
+  });
+
+  it('a failed re-registration is a connection failure', async () => {
+    faults['/dog/install'] = 'status=500';
+    expect(await ask()).toEqual({ text: '', error: NO_CONNECTION_ERROR });
+    expect(sent.map((s) => s.path)).toEqual(['/dog/chat', '/dog/install']);
+  });
+
+  it('a refusal of another kind is shown without registering', async () => {
+    prefs.values.set(ID_KEY, await issuedId());
+    faults['/dog/chat'] = 'status=401';
+    expect((await ask()).error).toBe('Тестовая ошибка сервера (401).');
+    expect(sent.map((s) => s.path)).toEqual(['/dog/chat']);
+  });
+});
+
+describe('ids that cannot be sent as a header', () => {
+  it.each([
+    ['a line break', 'ab%0D%0AX-Evil:%201'],
+    ['a space inside', 'ab%20cd'],
+    ['a tab', 'ab%09cd'],
+    ['a non-ASCII letter', 'ab%D0%AF'],
+    ['201 characters', 'a'.repeat(201)],
+    ['only blanks', '%20%20'],
+  ])('an issued id with %s is refused: nothing stored, no question sent', async (_, id) => {
+    faults['/dog/install'] = `id=${id}`;
+    expect(await ask()).toEqual({ text: '', error: NO_CONNECTION_ERROR });
+    expect(prefs.writes).toEqual([]);
+    expect(sent.map((s) => s.path)).toEqual(['/dog/install']);
+  });
+
+  it('an issued id is trimmed before it is stored', async () => {
+    faults['/dog/install'] = `id=%20${'a'.repeat(200)}%0A`;
+    expect(await AiService.installId()).toBe('a'.repeat(200));
+    expect(prefs.values.get(ID_KEY)).toBe('a'.repeat(200));
+  });
+
+  it.each([
+    ['a stored id with a line break', 'abc\r\ndef'],
+    ['a stored id with a space', 'abc def'],
+  ])('%s counts as none and a new one is registered', async (_, stored) => {
+    prefs.values.set(ID_KEY, stored);
+    expect((await ask()).error).toBeNull();
+    expect(sent.map((s) => s.path)).toEqual(['/dog/install', '/dog/chat']);
+    expect(prefs.values.get(ID_KEY)).not.toBe(stored);
   });
 });
 
@@ -305,5 +373,36 @@ describe('AiMode', () => {
       ['kinolog', 'Карманный кинолог', 'Поведение и воспитание'],
       ['vet', 'Карманный ветеринар', 'Здоровье и симптомы'],
     ]);
+  });
+});
+
+describe('an id restored from a backup or another phone', () => {
+  let device: MemoryDeviceOnlyStore;
+  beforeEach(() => {
+    device = new MemoryDeviceOnlyStore();
+    useDeviceOnlyStore(device);
+  });
+  afterEach(() => useDeviceOnlyStore(undefined));
+
+  it('is not used where this phone has no note of it: a new one is registered and noted', async () => {
+    prefs.values.set(ID_KEY, await issuedId());
+    expect((await ask()).error).toBeNull();
+    expect(sent.map((s) => s.path)).toEqual(['/dog/install', '/dog/chat']);
+    expect(device.values.get('install_id')).toBe(prefs.values.get(ID_KEY));
+  });
+
+  it('an id this phone registered is used as it is', async () => {
+    const id = await issuedId();
+    prefs.values.set(ID_KEY, id);
+    device.values.set('install_id', id);
+    expect((await ask()).error).toBeNull();
+    expect(sent.map((s) => s.path)).toEqual(['/dog/chat']);
+  });
+
+  it('an id noted for another one does not count', async () => {
+    prefs.values.set(ID_KEY, await issuedId());
+    device.values.set('install_id', 'some.other');
+    await AiService.installId();
+    expect(sent.map((s) => s.path)).toEqual(['/dog/install']);
   });
 });

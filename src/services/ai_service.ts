@@ -1,4 +1,6 @@
 import { sexLabel, type DogProfile } from '../data/models';
+import { bytesToBase64 } from '../platform/image_bytes';
+import { deviceOnlyStore } from '../platform/device_only';
 import { openPreferences } from '../platform/preferences';
 
 /** The two advisors; compare members by identity. */
@@ -60,6 +62,20 @@ export const NO_CONNECTION_ERROR = 'Не удалось связаться с с
 export const NO_ANSWER_ERROR = 'Не удалось получить ответ. Проверьте интернет и попробуйте ещё раз.';
 
 const INSTALL_ID_KEY = 'mirvo.ai.install_id';
+/** This phone's own note of the id it registered; backups leave it out. */
+const DEVICE_ID_NAME = 'install_id';
+const MAX_INSTALL_ID_LENGTH = 200;
+
+/**
+ * The id trimmed, when it can travel as a header value: printable ASCII, no
+ * spaces or line breaks, at most 200 characters; null otherwise. An id that
+ * could not be sent would make every question fail until the app's data is cleared.
+ */
+export function usableInstallId(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null;
+  const id = raw.trim();
+  return id.length > 0 && id.length <= MAX_INSTALL_ID_LENGTH && /^[\x21-\x7e]+$/.test(id) ? id : null;
+}
 
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -131,21 +147,33 @@ function decodeObject(body: ArrayBuffer): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** Standard Base64 with padding, no line breaks. */
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
 function weightText(kg: number): string {
   return Number.isInteger(kg) ? `${kg} кг` : `${kg.toFixed(1)} кг`;
 }
 
 const failed = (error: string): AiReply => ({ text: '', error });
+
+/** The server's answer to a chat request whose installation id it does not know. */
+const UNKNOWN_INSTALLATION = 403;
+
+/** Turns a chat answer into the reply; an answer without words counts as no answer. */
+function replyOf(answer: RawAnswer): AiReply {
+  try {
+    // The body must be a JSON object whatever the status.
+    const json = decodeObject(answer.body);
+    if (answer.status === 200) {
+      const reply = json.reply;
+      if (typeof reply !== 'string' || reply.trim() === '') return failed(NO_ANSWER_ERROR);
+      return { text: reply, error: null };
+    }
+    const detail = json.detail;
+    if (typeof detail === 'string') return failed(detail);
+    if (detail !== undefined && detail !== null) return failed(NO_ANSWER_ERROR);
+    return failed(`Сервер ответил ${answer.status}`);
+  } catch {
+    return failed(NO_ANSWER_ERROR);
+  }
+}
 
 /** Talks to the consultation server. Static only; the installation id lives in memory for the process. */
 export class AiService {
@@ -181,12 +209,23 @@ export class AiService {
   static async installId(): Promise<string | null> {
     if (AiService.cachedInstallId) return AiService.cachedInstallId;
     try {
-      const prefs = openPreferences();
-      const stored = await prefs.getString(INSTALL_ID_KEY);
-      if (stored) {
+      const stored = usableInstallId(await openPreferences().getString(INSTALL_ID_KEY));
+      // An id this phone did not register came with a backup or a transfer from another phone:
+      // sharing it would make two phones one installation.
+      const device = deviceOnlyStore();
+      if (stored && (!device || (await device.read(DEVICE_ID_NAME)) === stored)) {
         AiService.cachedInstallId = stored;
         return stored;
       }
+    } catch {
+      return null;
+    }
+    return AiService.register();
+  }
+
+  /** Asks the server for a new id and stores it; null on any failure. */
+  private static async register(): Promise<string | null> {
+    try {
       const { settings } = AiService;
       const answer = await postWithin(
         settings.fetch,
@@ -196,17 +235,26 @@ export class AiService {
         settings.installTimeoutMs,
       );
       if (answer.status !== 200) return null;
-      const id = decodeObject(answer.body).install_id;
-      if (id === undefined || id === null || id === '' || typeof id !== 'string') return null;
-      await prefs.setString(INSTALL_ID_KEY, id);
+      const id = usableInstallId(decodeObject(answer.body).install_id);
+      if (id === null) return null;
+      await openPreferences().setString(INSTALL_ID_KEY, id);
       AiService.cachedInstallId = id;
+      try {
+        await deviceOnlyStore()?.write(DEVICE_ID_NAME, id);
+      } catch {
+        // Without the note the next start registers once more; this run goes on with the id.
+      }
       return id;
     } catch {
       return null;
     }
   }
 
-  /** Sends the whole dialogue (its last message being the question) and gives the answer or the error to show. */
+  /**
+   * Sends the whole dialogue (its last message being the question) and gives the answer or the error to show.
+   * When the server no longer knows the installation (its secret changed, or the data came from another
+   * phone), the id is replaced once and the question asked again.
+   */
   static async ask(
     profile: DogProfile | null,
     messages: readonly AiMessage[],
@@ -220,36 +268,35 @@ export class AiService {
     const wire = messages.map((m, i) => {
       const message: Record<string, unknown> = { role: m.fromUser ? 'user' : 'assistant', content: m.text };
       if (i === lastIndex && m.fromUser && photo && photo.length > 0) {
-        message.files = [{ media_type: 'image/jpeg', data: base64(photo) }];
+        message.files = [{ media_type: 'image/jpeg', data: bytesToBase64(photo) }];
       }
       return message;
     });
     const body: Record<string, unknown> = { mode: mode.id, messages: wire };
     if (profile) body.dog = AiService._dogPayload(profile);
+    const json = JSON.stringify(body);
 
+    const first = await AiService.post(json, installId);
+    if (first.status !== UNKNOWN_INSTALLATION) return first.reply;
+    if (AiService.cachedInstallId === installId) AiService.cachedInstallId = null;
+    const renewed = await AiService.register();
+    if (!renewed) return failed(NO_CONNECTION_ERROR);
+    return (await AiService.post(json, renewed)).reply;
+  }
+
+  private static async post(body: string, installId: string): Promise<{ status: number | null; reply: AiReply }> {
     try {
       const { settings } = AiService;
       const answer = await postWithin(
         settings.fetch,
         `${AiService.baseUrl}/dog/chat`,
         { 'Content-Type': 'application/json', 'X-Install-Id': installId, ...AiService._auth },
-        JSON.stringify(body),
+        body,
         settings.askTimeoutMs,
       );
-      // The body must be a JSON object whatever the status.
-      const json = decodeObject(answer.body);
-      if (answer.status === 200) {
-        const reply = json.reply;
-        if (reply === undefined || reply === null) return { text: '', error: null };
-        if (typeof reply !== 'string') return failed(NO_ANSWER_ERROR);
-        return { text: reply, error: null };
-      }
-      const detail = json.detail;
-      if (typeof detail === 'string') return failed(detail);
-      if (detail !== undefined && detail !== null) return failed(NO_ANSWER_ERROR);
-      return failed(`Сервер ответил ${answer.status}`);
+      return { status: answer.status, reply: replyOf(answer) };
     } catch {
-      return failed(NO_ANSWER_ERROR);
+      return { status: null, reply: failed(NO_ANSWER_ERROR) };
     }
   }
 

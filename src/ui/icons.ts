@@ -28,6 +28,7 @@ import svg_chevron_right from '@material-design-icons/svg/filled/chevron_right.s
 import svg_child_care_outlined from '@material-design-icons/svg/outlined/child_care.svg?raw';
 import svg_cleaning_services_outlined from '@material-design-icons/svg/outlined/cleaning_services.svg?raw';
 import svg_close from '@material-design-icons/svg/filled/close.svg?raw';
+import svg_content_copy_outlined from '@material-design-icons/svg/outlined/content_copy.svg?raw';
 import svg_content_cut_outlined from '@material-design-icons/svg/outlined/content_cut.svg?raw';
 import svg_cruelty_free_outlined from '@material-design-icons/svg/outlined/cruelty_free.svg?raw';
 import svg_delete_outline from '@material-design-icons/svg/outlined/delete.svg?raw';
@@ -158,6 +159,7 @@ export const icons = {
   child_care_outlined: svg_child_care_outlined,
   cleaning_services_outlined: svg_cleaning_services_outlined,
   close: svg_close,
+  content_copy_outlined: svg_content_copy_outlined,
   content_cut_outlined: svg_content_cut_outlined,
   cruelty_free_outlined: svg_cruelty_free_outlined,
   delete_outline: svg_delete_outline,
