@@ -6,6 +6,7 @@ import { MirvoStore } from './data/store';
 import { StoreScope } from './store_scope';
 import { AppFrame } from './ui/app_frame';
 import { RootShell } from './screens/root_shell';
+import { whenIdle } from './ui/idle';
 
 /** The application root: the store scope, the frame and the tab shell as home. */
 export function MirvoApp() {
@@ -46,6 +47,10 @@ async function start(): Promise<void> {
   else createRoot(root).render(app);
   // Lets the benchmark see when the first screen is on the glass.
   requestAnimationFrame(() => setTimeout(() => performance.mark('mirvo:first-screen'), 0));
+  // The web edition's worker, once the app is live; the Android build (served from
+  // the APK) is made without it, this branch and its module included; so is the
+  // build that draws the first screen ahead.
+  if (!import.meta.env.SSR && import.meta.env.MODE !== 'android') whenIdle(() => void import('./web_edition').then((m) => m.startWebEdition()));
 }
 
 // Only in the page: the build also imports this module to draw the first screen ahead.

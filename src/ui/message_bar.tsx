@@ -5,12 +5,21 @@ import { onTopScreenChange, topScreen } from './navigation';
 import { useKeyboardInset } from './overlays_viewport';
 import './overlay_message.css';
 
+/** A button at the end of a lasting message; taking it also hides the message. */
+export interface MessageAction {
+  label: string;
+  run: () => void;
+}
+
 interface Message {
   id: number;
   text: string;
+  action?: MessageAction;
 }
 
 let current: Message | null = null;
+// A message that waits for its action; passing messages cover it while they show.
+let lasting: Message | null = null;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 1;
 const listeners = new Set<() => void>();
@@ -47,7 +56,19 @@ export function hideMessage(): void {
   }
 }
 
-const getCurrent = () => current;
+/** Shows `text` with `action` until the action is taken; a passing message covers it only while it shows. */
+export function showLastingMessage(text: string, action: MessageAction): void {
+  lasting = { id: nextId++, text, action };
+  changed();
+}
+
+function takeAction(message: Message): void {
+  if (lasting === message) lasting = null;
+  changed();
+  message.action?.run();
+}
+
+const getCurrent = () => current ?? lasting;
 
 function useTopScreen() {
   return useSyncExternalStore(onTopScreenChange, topScreen, topScreen);
@@ -68,8 +89,13 @@ export function MessageBarHost({ overlayOpen }: { overlayOpen: boolean }) {
     <div className="overlay-message-region" data-react-aria-top-layer="true" style={{ bottom: lift }}>
       <div role="status" aria-live="polite" aria-atomic="true">
         {message ? (
-          <div key={message.id} className="overlay-message">
-            {message.text}
+          <div key={message.id} className="overlay-message" data-action={message.action ? true : undefined}>
+            <span className="overlay-message-text">{message.text}</span>
+            {message.action ? (
+              <button type="button" className="overlay-message-action" onClick={() => takeAction(message)}>
+                {message.action.label}
+              </button>
+            ) : null}
           </div>
         ) : null}
       </div>

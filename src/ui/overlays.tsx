@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 
 import { registerBack } from './back';
 import { onScreenClosed, topScreen, type Layer } from './navigation';
 import { MessageBarHost } from './message_bar';
+import { nextIdleSlice } from './idle';
 
 /*
  * Sheets, dialogs and pickers that any screen opens with a plain function call.
@@ -137,7 +138,7 @@ export function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
   return open<TimeOfDay | null>({ kind: 'time', options: initial }, null);
 }
 
-export { showMessage, hideMessage } from './message_bar';
+export { showMessage, showLastingMessage, hideMessage, type MessageAction } from './message_bar';
 
 /** Closes every open overlay as if dismissed. */
 export function dismissAllOverlays(): void {
@@ -153,9 +154,14 @@ const ConfirmView = lazy(loadDialog);
 const DatePickerView = lazy(() => loadPickers().then((m) => ({ default: m.DatePickerDialog })));
 const TimePickerView = lazy(() => loadPickers().then((m) => ({ default: m.TimePickerDialog })));
 
-/** Fetches the overlay views ahead of their first use. */
+/** Loads the overlay views ahead of their first use, one per idle slice (each is a long evaluation). */
 export function preloadOverlays(): void {
-  void loadSheet().then(loadDialog).then(loadPickers).catch(() => {});
+  void (async () => {
+    for (const load of [loadSheet, loadDialog, loadPickers]) {
+      await nextIdleSlice();
+      await load();
+    }
+  })().catch(() => {});
 }
 
 function idle(run: () => void): () => void {
