@@ -1,5 +1,6 @@
 // Every pushed screen, loaded on first use so only the tab screens are in the
 // start-up bundle. Pushers import screens from here, never from their modules.
+import { nextIdleSlice } from '../ui/idle';
 import { lazyScreen } from './lazy_screen';
 
 export const ProfileEditScreen = lazyScreen(() => import('./profile_edit_screen').then((m) => m.ProfileEditScreen));
@@ -22,9 +23,15 @@ export const InfoDocumentScreen = lazyScreen<{ document: InfoDocumentName }>(asy
   return ({ document }: { document: InfoDocumentName }) => <DocumentScreen {...byName[document]} />;
 });
 
-/** Fetches the pushed screens' code while the app is idle, so the first push is instant. */
-export function preloadScreens(): void {
+/**
+ * Loads the pushed screens' code while the app is idle, so the first push is instant:
+ * one screen per idle slice, since evaluating several at once is one long task.
+ */
+export async function preloadScreens(): Promise<void> {
   for (const s of [ProfileEditScreen, RemindersScreen, HealthScreen, TrainingDiaryScreen, CommandsScreen, BreedQuizScreen, ArticleListScreen, AiChatScreen]) {
-    void s.preload().catch(() => {});
+    await nextIdleSlice();
+    await s.preload().catch(() => {});
   }
+  // Lets the benchmark see when the start-up work is over.
+  performance.mark('mirvo:warm');
 }
