@@ -7,6 +7,7 @@ import { StoreScope } from './store_scope';
 import { AppFrame } from './ui/app_frame';
 import { RootShell } from './screens/root_shell';
 import { whenIdle } from './ui/idle';
+import { warmIntl } from './platform/intl_warmup';
 
 /** The application root: the store scope, the frame and the tab shell as home. */
 export function MirvoApp() {
@@ -29,6 +30,8 @@ async function loadSafely(what: string, load: () => Promise<void>): Promise<void
 }
 
 async function start(): Promise<void> {
+  // Off the main thread, ready before the first date picker or dialog is loaded.
+  void warmIntl();
   await MirvoNotifications.instance.init();
   await loadSafely('the diary', () => MirvoStore.instance.load());
   await loadSafely('the consultation history', () => AiHistoryStore.instance.load());

@@ -1,6 +1,7 @@
 // Every pushed screen, loaded on first use so only the tab screens are in the
 // start-up bundle. Pushers import screens from here, never from their modules.
 import { nextIdleSlice } from '../ui/idle';
+import { warmIntl } from '../platform/intl_warmup';
 import { lazyScreen } from './lazy_screen';
 
 export const ProfileEditScreen = lazyScreen(() => import('./profile_edit_screen').then((m) => m.ProfileEditScreen));
@@ -28,6 +29,7 @@ export const InfoDocumentScreen = lazyScreen<{ document: InfoDocumentName }>(asy
  * one screen per idle slice, since evaluating several at once is one long task.
  */
 export async function preloadScreens(): Promise<void> {
+  await warmIntl();
   for (const s of [ProfileEditScreen, RemindersScreen, HealthScreen, TrainingDiaryScreen, CommandsScreen, BreedQuizScreen, ArticleListScreen, AiChatScreen]) {
     await nextIdleSlice();
     await s.preload().catch(() => {});

@@ -3,6 +3,7 @@ import { registerBack } from './back';
 import { onScreenClosed, topScreen, type Layer } from './navigation';
 import { MessageBarHost } from './message_bar';
 import { nextIdleSlice } from './idle';
+import { warmIntl } from '../platform/intl_warmup';
 
 /*
  * Sheets, dialogs and pickers that any screen opens with a plain function call.
@@ -157,6 +158,7 @@ const TimePickerView = lazy(() => loadPickers().then((m) => ({ default: m.TimePi
 /** Loads the overlay views ahead of their first use, one per idle slice (each is a long evaluation). */
 export function preloadOverlays(): void {
   void (async () => {
+    await warmIntl();
     for (const load of [loadSheet, loadDialog, loadPickers]) {
       await nextIdleSlice();
       await load();
