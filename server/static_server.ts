@@ -51,6 +51,8 @@ createServer(async (req, res) => {
   try {
     const file = await resolveFile(req.url ?? '/');
     const body = await readFile(file);
+    // Hashed files under assets/ never change; everything else (the page, the service
+    // worker sw.js, the manifest) is revalidated on each load, so a new version is found.
     const immutable = file.includes(`${sep}assets${sep}`);
     res.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',

@@ -14,21 +14,18 @@ const checkEveryMs = 60 * 60 * 1000;
 export function registerWebWorker(onNewVersion: (activate: () => void) => void): void {
   if (!('serviceWorker' in navigator)) return;
   let registration: ServiceWorkerRegistration | undefined;
-  let asked = false;
   let lastCheck = Date.now();
   const activate = () => {
-    asked = true;
     // Another window may have activated the waiting version already; this page
     // then only needs to load it.
-    if (registration?.waiting) void update();
-    else location.reload();
+    if (!registration?.waiting) return location.reload();
+    navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+    void update();
   };
   const update = registerSW({
     onNeedRefresh: () => onNewVersion(activate),
-    // Called once the new version controls the page: only a reload asked for here happens.
-    onNeedReload: () => {
-      if (asked) location.reload();
-    },
+    // Called when a new version takes control; the page reloads only when asked to, above.
+    onNeedReload: () => {},
     onRegisteredSW: (_url, r) => {
       registration = r;
     },

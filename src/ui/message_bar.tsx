@@ -56,7 +56,10 @@ export function hideMessage(): void {
   }
 }
 
-/** Shows `text` with `action` until the action is taken; a passing message covers it only while it shows. */
+/**
+ * Shows `text` with `action` until the action is taken, whenever the tab shell is the
+ * top screen; a passing message covers it only while it shows.
+ */
 export function showLastingMessage(text: string, action: MessageAction): void {
   lasting = { id: nextId++, text, action };
   changed();
@@ -76,7 +79,7 @@ function useTopScreen() {
 
 /** The message bar, drawn above every sheet and dialog. */
 export function MessageBarHost({ overlayOpen }: { overlayOpen: boolean }) {
-  const message = useSyncExternalStore(subscribe, getCurrent, getCurrent);
+  const latest = useSyncExternalStore(subscribe, getCurrent, getCurrent);
   const keyboard = useKeyboardInset();
   const onShell = useTopScreen() === null && !overlayOpen;
   const drawnAhead = useDrawnAhead();
@@ -84,6 +87,9 @@ export function MessageBarHost({ overlayOpen }: { overlayOpen: boolean }) {
   // While the screen drawn ahead at build time is taken over there is no message
   // yet (and at build time no page to portal into).
   if (drawnAhead) return null;
+  // A lasting message waits for the tab shell: over a pushed screen or a sheet it
+  // would cover the form and its buttons.
+  const message = latest?.action && !onShell ? null : latest;
   const lift = keyboard > 0 ? `${keyboard}px` : onShell ? 'var(--mirvo-tab-bar-height, 0px)' : 'env(safe-area-inset-bottom, 0px)';
   return createPortal(
     <div className="overlay-message-region" data-react-aria-top-layer="true" style={{ bottom: lift }}>
