@@ -73,6 +73,14 @@ function takeAction(message: Message): void {
 
 const getCurrent = () => current ?? lasting;
 
+/** Test helper: no message, passing or lasting. */
+export function resetMessagesForTests(): void {
+  clearTimeout(timer);
+  current = null;
+  lasting = null;
+  changed();
+}
+
 function useTopScreen() {
   return useSyncExternalStore(onTopScreenChange, topScreen, topScreen);
 }

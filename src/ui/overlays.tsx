@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { registerBack } from './back';
 import { onScreenClosed, topScreen, type Layer } from './navigation';
-import { MessageBarHost } from './message_bar';
+import { MessageBarHost, resetMessagesForTests } from './message_bar';
 import { nextIdleSlice } from './idle';
 import { warmIntl } from '../platform/intl_warmup';
 
@@ -210,4 +210,5 @@ export function resetOverlaysForTests(): void {
   exitTimers.clear();
   entries = [];
   changed();
+  resetMessagesForTests();
 }
