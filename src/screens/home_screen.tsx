@@ -4,7 +4,7 @@ import type { Reminder } from '../data/models';
 import { AiMode } from '../services/ai_service';
 import { useStore } from '../store_scope';
 import { palette } from '../theme/app_theme';
-import { useDrawnAhead } from '../ui/drawn_ahead';
+import { OwnerPart } from '../ui/drawn_ahead';
 import { useNavigator } from '../ui/navigation';
 import { DogAvatar, Icon, MirvoBackground, MirvoCard, ScrollArea, WideButton, relativeDate, type IconName, IconBox } from '../ui/ui_kit';
 import { useState } from 'react';
@@ -60,8 +60,6 @@ export function HomeScreen() {
   const switchTo = useSwitchTo();
   const profile = store.profile;
   const upcoming = store.upcoming;
-  // The dog and the reminders differ per owner, so the screen drawn ahead leaves them out.
-  const drawnAhead = useDrawnAhead();
   const openProfile = () => void navigator.push(<ProfileEditScreen />);
   const openReminders = () => void navigator.push(<RemindersScreen />);
   const open = (tile: SectionTileEntry) => {
@@ -79,42 +77,47 @@ export function HomeScreen() {
             <SectionTile key={tile.title} tile={tile} onTap={() => open(tile)} />
           ))}
         </div>
-        {drawnAhead ? null : profile.name.trim() !== '' ? (
-          <MirvoCard padding={16}>
-            <div className="home-dog">
-              <DogAvatar photoPath={profile.photoPath} size={88} />
-              <div className="home-dog-text">
-                <div className="home-dog-name">
-                  <span className="home-dog-name-text">{profile.name}</span>
-                  <Icon name="pets" size={18} color={palette.accent} />
+        {/* The dog and the reminders differ per owner, so the screen drawn ahead leaves them out. */}
+        <OwnerPart
+          render={() =>
+            profile.name.trim() !== '' ? (
+              <MirvoCard padding={16}>
+                <div className="home-dog">
+                  <DogAvatar photoPath={profile.photoPath} size={88} />
+                  <div className="home-dog-text">
+                    <div className="home-dog-name">
+                      <span className="home-dog-name-text">{profile.name}</span>
+                      <Icon name="pets" size={18} color={palette.accent} />
+                    </div>
+                    {profile.subtitle !== '' ? <div className="home-dog-subtitle">{profile.subtitle}</div> : null}
+                  </div>
                 </div>
-                {profile.subtitle !== '' ? <div className="home-dog-subtitle">{profile.subtitle}</div> : null}
-              </div>
-            </div>
-            <div className="home-card-button">
-              <WideButton label="Профиль собаки" onPressed={openProfile} />
-            </div>
-          </MirvoCard>
-        ) : (
-          <MirvoCard padding={16} onTap={openProfile} ariaLabel="Расскажите о собаке">
-            <div className="home-dog">
-              <span className="home-empty-paw">
-                <Icon name="pets" size={30} color={palette.brown} />
-              </span>
-              <div className="home-dog-text">
-                <div className="home-empty-title">Расскажите о собаке</div>
-                <div className="home-dog-subtitle">
-                  Имя, порода и возраст — чтобы дневник
-                  <br />и напоминания были вашими
+                <div className="home-card-button">
+                  <WideButton label="Профиль собаки" onPressed={openProfile} />
                 </div>
-              </div>
-            </div>
-            <div className="home-card-button">
-              <WideButton label="Заполнить профиль" icon="add" onPressed={openProfile} />
-            </div>
-          </MirvoCard>
-        )}
-        {!drawnAhead && upcoming.length > 0 ? <UpcomingCard reminders={upcoming} onTap={openReminders} /> : null}
+              </MirvoCard>
+            ) : (
+              <MirvoCard padding={16} onTap={openProfile} ariaLabel="Расскажите о собаке">
+                <div className="home-dog">
+                  <span className="home-empty-paw">
+                    <Icon name="pets" size={30} color={palette.brown} />
+                  </span>
+                  <div className="home-dog-text">
+                    <div className="home-empty-title">Расскажите о собаке</div>
+                    <div className="home-dog-subtitle">
+                      Имя, порода и возраст — чтобы дневник
+                      <br />и напоминания были вашими
+                    </div>
+                  </div>
+                </div>
+                <div className="home-card-button">
+                  <WideButton label="Заполнить профиль" icon="add" onPressed={openProfile} />
+                </div>
+              </MirvoCard>
+            )
+          }
+        />
+        <OwnerPart render={() => (upcoming.length > 0 ? <UpcomingCard reminders={upcoming} onTap={openReminders} /> : null)} />
       </ScrollArea>
     </MirvoBackground>
   );

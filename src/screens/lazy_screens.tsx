@@ -1,6 +1,6 @@
 // Every pushed screen, loaded on first use so only the tab screens are in the
 // start-up bundle. Pushers import screens from here, never from their modules.
-import { nextIdleSlice } from '../ui/idle';
+import { inIdleSlice } from '../ui/idle';
 import { warmIntl } from '../platform/intl_warmup';
 import { lazyScreen } from './lazy_screen';
 
@@ -26,14 +26,14 @@ export const InfoDocumentScreen = lazyScreen<{ document: InfoDocumentName }>(asy
 
 /**
  * Loads the pushed screens' code while the app is idle, so the first push is instant:
- * one screen per idle slice, since evaluating several at once is one long task.
+ * one screen per idle slice, since evaluating several at once is one long task. Each
+ * waits for the start-up work queued before it (the other tabs, the overlays).
  */
 export async function preloadScreens(): Promise<void> {
   await warmIntl();
   for (const s of [ProfileEditScreen, RemindersScreen, HealthScreen, TrainingDiaryScreen, CommandsScreen, BreedQuizScreen, ArticleListScreen, AiChatScreen]) {
-    await nextIdleSlice();
-    await s.preload().catch(() => {});
+    void inIdleSlice(() => s.preload()).catch(() => {});
   }
   // Lets the benchmark see when the start-up work is over.
-  performance.mark('mirvo:warm');
+  await inIdleSlice(() => performance.mark('mirvo:warm'));
 }

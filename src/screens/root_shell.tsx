@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { Icon, type IconName } from '../ui/icon';
 import { registerBack, type BackRegistration } from '../ui/back';
-import { whenIdle } from '../ui/idle';
+import { inIdleSlice } from '../ui/idle';
 import { HomeScreen } from './home_screen';
 import { AiHubScreen } from './ai_hub_screen';
 import { KnowledgeScreen } from './knowledge_screen';
@@ -134,9 +134,13 @@ export function RootShell() {
   // a tab that is not there yet creates it at once.
   const [created, setCreated] = useState<readonly boolean[]>(() => tabs.map((_, i) => i === homeTab));
   useEffect(() => {
+    let cancelled = false;
     // Once every tab is there, load the pushed screens' code so the first push is instant.
-    if (created.every(Boolean)) return whenIdle(() => void preloadScreens());
-    return whenIdle(() => startTransition(() => setCreated((c) => c.map((v, i) => v || i === c.indexOf(false)))));
+    if (created.every(Boolean)) void inIdleSlice(() => !cancelled && void preloadScreens());
+    else void inIdleSlice(() => !cancelled && startTransition(() => setCreated((c) => c.map((v, i) => v || i === c.indexOf(false)))));
+    return () => {
+      cancelled = true;
+    };
   }, [created]);
   if (!created[selected]) setCreated(created.map((v, i) => v || i === selected));
   const bar = useRef<HTMLElement>(null);

@@ -27,3 +27,19 @@ export async function nextIdleSlice(): Promise<void> {
   await yieldToBrowser();
   await new Promise<void>((resolve) => whenIdle(resolve));
 }
+
+let queue: Promise<void> = Promise.resolve();
+
+/**
+ * Runs `work` in an idle slice of its own once the start-up work queued before it
+ * is done (a returned promise, such as a module loading, is waited for), so two
+ * pieces never meet in one task. Resolves when `work` is done; a failure is its own.
+ */
+export function inIdleSlice<T>(work: () => T | Promise<T>): Promise<T> {
+  const run = queue.then(nextIdleSlice).then(work);
+  queue = run.then(
+    () => {},
+    () => {},
+  );
+  return run;
+}

@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 
 import { registerBack } from './back';
 import { onScreenClosed, topScreen, type Layer } from './navigation';
 import { MessageBarHost, resetMessagesForTests } from './message_bar';
-import { nextIdleSlice } from './idle';
+import { inIdleSlice } from './idle';
 import { warmIntl } from '../platform/intl_warmup';
 
 /*
@@ -157,13 +157,9 @@ const TimePickerView = lazy(() => loadPickers().then((m) => ({ default: m.TimePi
 
 /** Loads the overlay views ahead of their first use, one per idle slice (each is a long evaluation). */
 export function preloadOverlays(): void {
-  void (async () => {
-    await warmIntl();
-    for (const load of [loadSheet, loadDialog, loadPickers]) {
-      await nextIdleSlice();
-      await load();
-    }
-  })().catch(() => {});
+  void warmIntl().then(() => {
+    for (const load of [loadSheet, loadDialog, loadPickers]) void inIdleSlice<unknown>(load).catch(() => {});
+  });
 }
 
 function idle(run: () => void): () => void {
