@@ -30,6 +30,8 @@ export interface AppOptions {
   locale?: string;
   /** Extra context options, e.g. a larger deviceScaleFactor. */
   context?: Parameters<Browser['newContext']>[0];
+  /** Where the app is loaded from, when not from the shared server. */
+  url?: string;
   /** Called with the page before it loads the app (to listen from the very start). */
   beforeLoad?: (page: Page) => void;
 }
@@ -62,7 +64,7 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
   }
   const page = await context.newPage();
   options.beforeLoad?.(page);
-  await page.goto(appUrl);
+  await page.goto(options.url ?? appUrl);
   return { context, page };
 }
 

@@ -1,5 +1,5 @@
 // Performance budgets, measured in Chromium with 4× CPU slowdown at a phone viewport.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { ensureDeps, run } from './ensure_deps.mjs';
@@ -27,6 +27,8 @@ run('node_modules/.bin/vite', ['build', '-c', 'vite.bench.config.ts']);
 // Startup JavaScript: the entry script and everything index.html preloads.
 const html = readFileSync('.bench-dist/app/index.html', 'utf8');
 const startupFiles = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+// The web edition's worker registration is loaded right after start-up: it counts too.
+startupFiles.push(...readdirSync('.bench-dist/app/assets').filter((f) => /^(web_edition|workbox-window)[-.]/.test(f) && f.endsWith('.js')).map((f) => `assets/${f}`));
 const startupGzip = startupFiles.reduce((sum, f) => sum + gzipSync(readFileSync(join('.bench-dist/app', f))).length, 0);
 
 const servers = await startServers({ dir: '.bench-dist', appPort, aiPort, apiKey, quiet: true });
@@ -35,12 +37,50 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 
-async function throttledPage() {
+// The app marks 'mirvo:warm' once its start-up work (the other tabs, the pushed
+// screens' code) is done; the page says so on the console, which the benchmark
+// can wait for without running anything in the page meanwhile.
+const warmSignal = 'mirvo-bench:warm';
+
+async function throttledPage({ signalWarm = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU' });
+  if (signalWarm) {
+    await context.addInitScript((signal) => {
+      new PerformanceObserver((list) => {
+        if (list.getEntries().some((e) => e.name === 'mirvo:warm')) console.debug(signal);
+      }).observe({ type: 'mark' });
+    }, warmSignal);
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { context, page };
+}
+
+/**
+ * One start: the first contentful paint, the live mark, and every main-thread task
+ * that started after the live mark until the start-up work was over, from a trace.
+ */
+async function measureStart() {
+  const { context, page } = await throttledPage({ signalWarm: true });
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  const warm = page.waitForEvent('console', { predicate: (m) => m.text() === warmSignal, timeout: 30_000 });
+  await page.goto(`${servers.origin}/app/`);
+  await warm;
+  await page.waitForTimeout(300);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
+  const [live, paint] = await page.evaluate(() => [
+    performance.getEntriesByName('mirvo:first-screen')[0].startTime,
+    performance.getEntriesByName('first-contentful-paint')[0].startTime,
+  ]);
+  await context.close();
+  const liveMark = traceEvents.find((e) => e.name === 'mirvo:first-screen');
+  if (!liveMark) throw new Error('the trace has no live mark');
+  const main = traceEvents.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === liveMark.pid);
+  const tasks = traceEvents
+    .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.ts >= liveMark.ts)
+    .map((e) => e.dur / 1000);
+  return { paint, live, longest: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -48,37 +88,23 @@ const results = [];
 const report = (name, value, unit, budget) => {
   const ok = value <= budget;
   results.push(ok);
-  console.log(`${ok ? '✓' : '✗'} ${name.padEnd(34)} ${value.toFixed(unit === 'KB' ? 1 : 2).padStart(9)} ${unit}  (budget ${budget} ${unit})`);
+  const digits = unit === 'KB' ? 1 : unit === 'tasks' ? 0 : 2;
+  console.log(`${ok ? '✓' : '✗'} ${name.padEnd(38)} ${value.toFixed(digits).padStart(9)} ${unit}  (budget ${budget} ${unit})`);
 };
 
 try {
   // First screen: the build draws the home screen into the page, so the first
   // contentful paint is the first screen; the app's mark tells when the live
-  // screen replaced it (from then on taps work).
-  const firstScreen = [];
-  const fcp = [];
-  for (let i = 0; i < 5; i++) {
-    const { context, page } = await throttledPage();
-    await page.goto(`${servers.origin}/app/`);
-    await page.waitForFunction(
-      () => performance.getEntriesByName('mirvo:first-screen').length > 0 && performance.getEntriesByName('first-contentful-paint').length > 0,
-      null,
-      { timeout: 30_000 },
-    );
-    const [mark, paint] = await page.evaluate(() => [
-      performance.getEntriesByName('mirvo:first-screen')[0].startTime,
-      performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    ]);
-    firstScreen.push(paint);
-    fcp.push(mark);
-    await context.close();
-  }
+  // screen replaced it (from then on taps work). After it, no task may hold the
+  // main thread so long that a tap would wait.
+  const starts = [];
+  for (let i = 0; i < 5; i++) starts.push(await measureStart());
 
   // Tab switch: from the tap until the next frame is drawn.
-  const { context: tabContext, page: tabPage } = await throttledPage();
+  const { context: tabContext, page: tabPage } = await throttledPage({ signalWarm: true });
+  const tabWarm = tabPage.waitForEvent('console', { predicate: (m) => m.text() === warmSignal, timeout: 30_000 });
   await tabPage.goto(`${servers.origin}/app/`);
-  await tabPage.waitForFunction(() => performance.getEntriesByName('mirvo:first-screen').length > 0, null, { timeout: 30_000 });
-  await tabPage.waitForTimeout(1500);
+  await tabWarm;
   const tabTimes = await tabPage.evaluate(async () => {
     const labels = ['AI-помощник', 'Знания', 'Дневник', 'Профиль', 'Главная'];
     const find = (label) =>
@@ -109,12 +135,19 @@ try {
   if (store.error) throw new Error(store.error);
 
   console.log('\nMirvo benchmark (Chromium, 4× CPU slowdown, 390×844)\n');
-  report('first screen drawn (median of 5)', median(firstScreen), 'ms', 400);
-  console.log(`  live screen in place (median)       ${median(fcp).toFixed(2).padStart(9)} ms`);
+  const of = (key) => starts.map((r) => r[key]);
+  const runs = (key, digits = 0) => `    per start: ${of(key).map((v) => v.toFixed(digits)).join(', ')}`;
+  report('first screen drawn (median of 5)', median(of('paint')), 'ms', 400);
+  report('live screen in place (median of 5)', median(of('live')), 'ms', 450);
+  console.log(runs('live'));
+  report('longest task after live (median)', median(of('longest')), 'ms', 50);
+  console.log(runs('longest', 1));
+  report('tasks over 50 ms after live (median)', median(of('over50')), 'tasks', 0);
+  console.log(runs('over50'));
   report('startup JavaScript (gzip)', startupGzip / 1024, 'KB', 150);
   if (tabTimes) {
     report('tab switch (median of 20)', median(tabTimes), 'ms', 50);
-    console.log(`  tab switch (slowest)                ${Math.max(...tabTimes).toFixed(2).padStart(9)} ms`);
+    console.log(`  tab switch (slowest)                    ${Math.max(...tabTimes).toFixed(2).padStart(9)} ms`);
   } else {
     results.push(false);
     console.log('✗ tab switch: the tab bar was not found');
@@ -124,13 +157,13 @@ try {
     if (op.endsWith(':write')) continue;
     // Loading happens once at start-up and is no change; it is shown, not budgeted.
     if (op === 'load') {
-      console.log(`    load (start-up, not a change)       ${ms.toFixed(2).padStart(9)} ms`);
+      console.log(`    load (start-up, not a change)           ${ms.toFixed(2).padStart(9)} ms`);
       continue;
     }
     report(`  ${op}`, ms, 'ms', 16);
     const write = store[`${op}:write`];
     if (write !== undefined) {
-      console.log(`      of which the Preferences write    ${write.toFixed(2).padStart(9)} ms; store work ${(ms - write).toFixed(2)} ms`);
+      console.log(`      of which the Preferences write        ${write.toFixed(2).padStart(9)} ms; store work ${(ms - write).toFixed(2)} ms`);
     }
   }
 } finally {

@@ -23,7 +23,7 @@ mkdirSync('screenshots', { recursive: true });
 const servers = await startServers({ dir: outDir, appPort, aiPort, apiKey, testFaults: true, quiet: true });
 const r = spawnSync('node_modules/.bin/vitest', ['run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, MIRVO_APP_URL: `${servers.origin}/`, MIRVO_AI_URL: servers.aiUrl, MIRVO_API_KEY: apiKey },
+  env: { ...process.env, MIRVO_APP_DIR: outDir, MIRVO_APP_URL: `${servers.origin}/`, MIRVO_AI_URL: servers.aiUrl, MIRVO_API_KEY: apiKey },
 });
 servers.stop();
 rmSync(outDir, { recursive: true, force: true });

@@ -105,6 +105,17 @@ async function adaptiveForeground(size: number): Promise<Buffer> {
     .toBuffer();
 }
 
+// The web edition's maskable icon: launchers may cut it to any shape inside the
+// middle 80 %, so the mark is shrunk into that circle on the same opaque cream.
+async function maskable(size: number): Promise<Buffer> {
+  const inner = Math.round(size * 0.84);
+  const offset = Math.round((size - inner) / 2);
+  return sharp({ create: { width: size, height: size, channels: 4, background: CREAM } })
+    .composite([{ input: await iconSquare(inner), left: offset, top: offset }])
+    .png({ compressionLevel: 9 })
+    .toBuffer();
+}
+
 // Launch screen: the mark centred on the app's plain background colour.
 async function splash(width: number, height: number): Promise<Buffer> {
   const mark = Math.round(Math.min(width, height) * 0.28);
@@ -135,6 +146,8 @@ async function main(): Promise<void> {
 
   await writeIcon('public/favicon.png', masked(192, 'rounded'));
   await writeIcon('public/icon-512.png', masked(512, 'rounded'));
+  // With the two above, the web app manifest's icons.
+  await writeIcon('public/icon-maskable-512.png', maskable(512));
 
   const res = out('android/app/src/main/res');
   if (!existsSync(res)) {

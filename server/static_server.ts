@@ -68,6 +68,8 @@ createServer(async (req, res) => {
   try {
     const file = await resolveFile(req.url ?? '/');
     const body = await readFile(file);
+    // Hashed files under assets/ never change; everything else (the page, the service
+    // worker sw.js, the manifest) is revalidated on each load, so a new version is found.
     const immutable = file.includes(`${sep}assets${sep}`);
     res.writeHead(200, {
       ...commonHeaders,

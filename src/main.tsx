@@ -9,6 +9,8 @@ import { showMessage } from './ui/overlays';
 import { StoreScope } from './store_scope';
 import { AppFrame } from './ui/app_frame';
 import { RootShell } from './screens/root_shell';
+import { whenIdle } from './ui/idle';
+import { warmIntl } from './platform/intl_warmup';
 
 /** The application root: the store scope, the frame and the tab shell as home. */
 export function MirvoApp() {
@@ -31,6 +33,8 @@ async function loadSafely(what: string, load: () => Promise<void>): Promise<void
 }
 
 async function start(): Promise<void> {
+  // Off the main thread, ready before the first date picker or dialog is loaded.
+  void warmIntl();
   await MirvoNotifications.instance.init();
   await loadSafely('the diary', () => MirvoStore.instance.load());
   await loadSafely('the consultation history', () => AiHistoryStore.instance.load());
@@ -57,11 +61,15 @@ async function start(): Promise<void> {
     setTimeout(() => {
       performance.mark('mirvo:first-screen');
       if (takeRecoveryNotice()) showMessage(recoveryNoticeText);
-      // Once the screen is live: the system may hold none of the stored reminders
-      // (restored from a backup on a new phone).
-      keepRemindersScheduled(() => MirvoStore.instance.reminders);
+      // Once the screen is live and the page idle: the system may hold none of the
+      // stored reminders (restored from a backup on a new phone).
+      whenIdle(() => void keepRemindersScheduled(() => MirvoStore.instance.reminders));
     }, 0),
   );
+  // The web edition's worker, once the app is live; the Android build (served from
+  // the APK) is made without it, this branch and its module included; so is the
+  // build that draws the first screen ahead.
+  if (!import.meta.env.SSR && import.meta.env.MODE !== 'android') whenIdle(() => void import('./web_edition').then((m) => m.startWebEdition()));
 }
 
 // Only in the page: the build also imports this module to draw the first screen ahead.

@@ -5,7 +5,7 @@ import { AiMode } from '../services/ai_service';
 import { keptPhotoPath } from '../platform/photo_urls';
 import { useStore } from '../store_scope';
 import { palette } from '../theme/app_theme';
-import { useDrawnAhead } from '../ui/drawn_ahead';
+import { OwnerPart } from '../ui/drawn_ahead';
 import { useFreshDates } from '../ui/fresh_dates';
 import { useNavigator } from '../ui/navigation';
 import { DogAvatar, Icon, MirvoBackground, MirvoCard, ScrollArea, WideButton, relativeDate, type IconName, IconBox } from '../ui/ui_kit';
@@ -62,8 +62,6 @@ export function HomeScreen() {
   const switchTo = useSwitchTo();
   const profile = store.profile;
   const upcoming = store.upcoming;
-  // The dog and the reminders differ per owner, so the screen drawn ahead leaves them out.
-  const drawnAhead = useDrawnAhead();
   const openProfile = () => void navigator.push(<ProfileEditScreen />);
   const openReminders = () => void navigator.push(<RemindersScreen />);
   const open = (tile: SectionTileEntry) => {
@@ -81,42 +79,47 @@ export function HomeScreen() {
             <SectionTile key={tile.title} tile={tile} onTap={() => open(tile)} />
           ))}
         </div>
-        {drawnAhead ? null : profile.name.trim() !== '' ? (
-          <MirvoCard padding={16}>
-            <div className="home-dog">
-              <DogAvatar photoPath={keptPhotoPath(profile.photoPath)} size={88} />
-              <div className="home-dog-text">
-                <div className="home-dog-name">
-                  <span className="home-dog-name-text">{profile.name}</span>
-                  <Icon name="pets" size={18} color={palette.accent} />
+        {/* The dog and the reminders differ per owner, so the screen drawn ahead leaves them out. */}
+        <OwnerPart
+          render={() =>
+            profile.name.trim() !== '' ? (
+              <MirvoCard padding={16}>
+                <div className="home-dog">
+                  <DogAvatar photoPath={keptPhotoPath(profile.photoPath)} size={88} />
+                  <div className="home-dog-text">
+                    <div className="home-dog-name">
+                      <span className="home-dog-name-text">{profile.name}</span>
+                      <Icon name="pets" size={18} color={palette.accent} />
+                    </div>
+                    {profile.subtitle !== '' ? <div className="home-dog-subtitle">{profile.subtitle}</div> : null}
+                  </div>
                 </div>
-                {profile.subtitle !== '' ? <div className="home-dog-subtitle">{profile.subtitle}</div> : null}
-              </div>
-            </div>
-            <div className="home-card-button">
-              <WideButton label="Профиль собаки" onPressed={openProfile} />
-            </div>
-          </MirvoCard>
-        ) : (
-          <MirvoCard padding={16} onTap={openProfile} ariaLabel="Расскажите о собаке">
-            <div className="home-dog">
-              <span className="home-empty-paw">
-                <Icon name="pets" size={30} color={palette.brown} />
-              </span>
-              <div className="home-dog-text">
-                <div className="home-empty-title">Расскажите о собаке</div>
-                <div className="home-dog-subtitle">
-                  Имя, порода и возраст — чтобы дневник
-                  <br />и напоминания были вашими
+                <div className="home-card-button">
+                  <WideButton label="Профиль собаки" onPressed={openProfile} />
                 </div>
-              </div>
-            </div>
-            <div className="home-card-button">
-              <WideButton label="Заполнить профиль" icon="add" onPressed={openProfile} />
-            </div>
-          </MirvoCard>
-        )}
-        {!drawnAhead && upcoming.length > 0 ? <UpcomingCard reminders={upcoming} onTap={openReminders} /> : null}
+              </MirvoCard>
+            ) : (
+              <MirvoCard padding={16} onTap={openProfile} ariaLabel="Расскажите о собаке">
+                <div className="home-dog">
+                  <span className="home-empty-paw">
+                    <Icon name="pets" size={30} color={palette.brown} />
+                  </span>
+                  <div className="home-dog-text">
+                    <div className="home-empty-title">Расскажите о собаке</div>
+                    <div className="home-dog-subtitle">
+                      Имя, порода и возраст — чтобы дневник
+                      <br />и напоминания были вашими
+                    </div>
+                  </div>
+                </div>
+                <div className="home-card-button">
+                  <WideButton label="Заполнить профиль" icon="add" onPressed={openProfile} />
+                </div>
+              </MirvoCard>
+            )
+          }
+        />
+        <OwnerPart render={() => (upcoming.length > 0 ? <UpcomingCard reminders={upcoming} onTap={openReminders} /> : null)} />
       </ScrollArea>
     </MirvoBackground>
   );

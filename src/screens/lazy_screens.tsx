@@ -1,5 +1,7 @@
 // Every pushed screen, loaded on first use so only the tab screens are in the
 // start-up bundle. Pushers import screens from here, never from their modules.
+import { inIdleSlice } from '../ui/idle';
+import { warmIntl } from '../platform/intl_warmup';
 import { lazyScreen } from './lazy_screen';
 
 export const ProfileEditScreen = lazyScreen(() => import('./profile_edit_screen').then((m) => m.ProfileEditScreen));
@@ -38,9 +40,16 @@ export const InfoDocumentScreen = lazyScreen<{ document: InfoDocumentName }>(asy
   return ({ document }: { document: InfoDocumentName }) => <DocumentScreen {...byName[document]} />;
 });
 
-/** Fetches the pushed screens' code while the app is idle, so the first push is instant. */
-export function preloadScreens(): void {
+/**
+ * Loads the pushed screens' code while the app is idle, so the first push is instant:
+ * one screen per idle slice, since evaluating several at once is one long task. Each
+ * waits for the start-up work queued before it (the other tabs, the overlays).
+ */
+export async function preloadScreens(): Promise<void> {
+  await warmIntl();
   for (const s of [ProfileEditScreen, RemindersScreen, HealthScreen, TrainingDiaryScreen, CommandsScreen, BreedQuizScreen, BreedCatalogScreen, ArticleListScreen, AiChatScreen]) {
-    void s.preload().catch(() => {});
+    void inIdleSlice(() => s.preload()).catch(() => {});
   }
+  // Lets the benchmark see when the start-up work is over.
+  await inIdleSlice(() => performance.mark('mirvo:warm'));
 }

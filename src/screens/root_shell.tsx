@@ -8,11 +8,13 @@ import {
   useMemo,
   useRef,
   useState,
+  startTransition,
   type KeyboardEvent,
   type ReactElement,
 } from 'react';
 import { Icon, type IconName } from '../ui/icon';
 import { registerBack, type BackRegistration } from '../ui/back';
+import { inIdleSlice } from '../ui/idle';
 import { HomeScreen } from './home_screen';
 import { AiHubScreen } from './ai_hub_screen';
 import { KnowledgeScreen } from './knowledge_screen';
@@ -44,15 +46,6 @@ export interface RootShellState {
   readonly selected: number;
   /** Makes tab `index` the selected one; the selected tab again, or an index out of range, changes nothing. */
   select(index: number): void;
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 50);
-  return () => clearTimeout(id);
 }
 
 const RootShellContext = createContext<RootShellState | null>(null);
@@ -136,13 +129,18 @@ export function RootShell() {
   const state = useMemo<RootShellState>(() => ({ selected, select }), [selected, select]);
 
   // The home tab is drawn first; the other tabs are created right after the first
-  // frame, one per idle slot, so start-up pays for one screen only. Selecting a
-  // tab that is not there yet creates it at once.
+  // frame, one per idle slot, so start-up pays for one screen only. Each is drawn
+  // as a transition, which React renders in small pieces that let a tap in. Selecting
+  // a tab that is not there yet creates it at once.
   const [created, setCreated] = useState<readonly boolean[]>(() => tabs.map((_, i) => i === homeTab));
   useEffect(() => {
-    // Once every tab is there, fetch the pushed screens' code so the first push is instant.
-    if (created.every(Boolean)) return whenIdle(preloadScreens);
-    return whenIdle(() => setCreated((c) => c.map((v, i) => v || i === c.indexOf(false))));
+    let cancelled = false;
+    // Once every tab is there, load the pushed screens' code so the first push is instant.
+    if (created.every(Boolean)) void inIdleSlice(() => !cancelled && void preloadScreens());
+    else void inIdleSlice(() => !cancelled && startTransition(() => setCreated((c) => c.map((v, i) => v || i === c.indexOf(false)))));
+    return () => {
+      cancelled = true;
+    };
   }, [created]);
   if (!created[selected]) setCreated(created.map((v, i) => v || i === selected));
   const bar = useRef<HTMLElement>(null);

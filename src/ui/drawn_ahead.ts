@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 
 const never = () => () => {};
 
@@ -13,4 +13,13 @@ export function useDrawnAhead(): boolean {
     () => false,
     () => true,
   );
+}
+
+/**
+ * Draws `render()` only once the screen drawn ahead has been taken over. Only this
+ * part is drawn again then, not the whole screen around it: that second pass comes
+ * right after the live screen, so it is kept short.
+ */
+export function OwnerPart({ render }: { render: () => ReactNode }): ReactNode {
+  return useDrawnAhead() ? null : render();
 }

@@ -5,7 +5,7 @@ import { onTopScreenChange, topScreen } from './navigation';
 import { useKeyboardInset } from './overlays_viewport';
 import './overlay_message.css';
 
-/** A button at the bar's end ("Вернуть"); pressing it hides the bar. */
+/** A button at the bar's end («Вернуть», «Обновить»); taking it also hides the message. */
 export interface MessageAction {
   label: string;
   onPressed: () => void;
@@ -18,6 +18,8 @@ interface Message {
 }
 
 let current: Message | null = null;
+// A message that waits for its action; passing messages cover it while they show.
+let lasting: Message | null = null;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 1;
 const listeners = new Set<() => void>();
@@ -57,7 +59,36 @@ export function hideMessage(): void {
   }
 }
 
-const getCurrent = () => current;
+/**
+ * Shows `text` with `action` until the action is taken, whenever the tab shell is the
+ * top screen; a passing message covers it only while it shows.
+ */
+export function showLastingMessage(text: string, action: MessageAction): void {
+  lasting = { id: nextId++, text, action };
+  changed();
+}
+
+function takeAction(message: Message): void {
+  if (message === lasting) {
+    lasting = null;
+    changed();
+  } else if (message === current) {
+    hideMessage();
+  } else {
+    return; // replaced meanwhile: its action is no longer on offer
+  }
+  message.action?.onPressed();
+}
+
+const getCurrent = () => current ?? lasting;
+
+/** Test helper: no message, passing or lasting. */
+export function resetMessagesForTests(): void {
+  clearTimeout(timer);
+  current = null;
+  lasting = null;
+  changed();
+}
 
 function useTopScreen() {
   return useSyncExternalStore(onTopScreenChange, topScreen, topScreen);
@@ -65,7 +96,7 @@ function useTopScreen() {
 
 /** The message bar, drawn above every sheet and dialog. */
 export function MessageBarHost({ overlayOpen }: { overlayOpen: boolean }) {
-  const message = useSyncExternalStore(subscribe, getCurrent, getCurrent);
+  const latest = useSyncExternalStore(subscribe, getCurrent, getCurrent);
   const keyboard = useKeyboardInset();
   const onShell = useTopScreen() === null && !overlayOpen;
   const drawnAhead = useDrawnAhead();
@@ -73,31 +104,25 @@ export function MessageBarHost({ overlayOpen }: { overlayOpen: boolean }) {
   // While the screen drawn ahead at build time is taken over there is no message
   // yet (and at build time no page to portal into).
   if (drawnAhead) return null;
+  // A lasting message waits for the tab shell: over a pushed screen or a sheet it
+  // would cover the form and its buttons. A passing one (an undo) shows anywhere.
+  const message = latest === lasting && !onShell ? null : latest;
   const lift = keyboard > 0 ? `${keyboard}px` : onShell ? 'var(--mirvo-tab-bar-height, 0px)' : 'env(safe-area-inset-bottom, 0px)';
   return createPortal(
     <div className="overlay-message-region" data-react-aria-top-layer="true" style={{ bottom: lift }}>
       <div role="status" aria-live="polite" aria-atomic="true">
         {message ? (
-          <div key={message.id} className={message.action ? 'overlay-message overlay-message--action' : 'overlay-message'}>
+          <div key={message.id} className="overlay-message" data-action={message.action ? true : undefined}>
             <span className="overlay-message-text">{message.text}</span>
-            {message.action ? <ActionButton message={message} action={message.action} /> : null}
+            {message.action ? (
+              <button type="button" className="overlay-message-action" onClick={() => takeAction(message)}>
+                {message.action.label}
+              </button>
+            ) : null}
           </div>
         ) : null}
       </div>
     </div>,
     document.body,
-  );
-}
-
-function ActionButton({ message, action }: { message: Message; action: MessageAction }) {
-  const press = () => {
-    if (current !== message) return;
-    hideMessage();
-    action.onPressed();
-  };
-  return (
-    <button type="button" className="overlay-message-action" onClick={press}>
-      {action.label}
-    </button>
   );
 }

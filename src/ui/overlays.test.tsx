@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import userEvent from '@testing-library/user-event';
 import { backDepth, dispatchBack, resetBackForTests } from './back';
 import { useIsShown, useNavigator, type Navigator } from './navigation';
-import { OverlayHost, resetOverlaysForTests, showConfirm, showMessage, showSheet } from './overlays';
+import { OverlayHost, resetOverlaysForTests, showConfirm, showLastingMessage, showMessage, showSheet } from './overlays';
 import { ScreenStack } from './screen_stack';
 import { clampDay } from './pickers';
 
@@ -168,6 +168,36 @@ describe('message bar', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('lasting message', () => {
+  it('waits for its action over the tab shell; passing messages and pushed screens hide it only meanwhile', async () => {
+    mount();
+    const run = vi.fn();
+    act(() => showLastingMessage('Доступна новая версия', { label: 'Обновить', onPressed: run }));
+    expect(screen.getByText('Доступна новая версия')).toBeInTheDocument();
+
+    vi.useFakeTimers();
+    try {
+      act(() => showMessage('Сохранено', 2000));
+      expect(screen.queryByText('Доступна новая версия')).toBeNull();
+      act(() => vi.advanceTimersByTime(2001));
+      expect(screen.getByText('Доступна новая версия')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+
+    // Over a pushed screen it would cover the form.
+    act(() => void nav.push(<p>форма</p>));
+    await screen.findByText('форма');
+    expect(screen.queryByText('Доступна новая версия')).toBeNull();
+    act(() => void dispatchBack());
+    await screen.findByText('Доступна новая версия');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Обновить' }));
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Доступна новая версия')).toBeNull();
   });
 });
 

@@ -1,7 +1,9 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { registerBack } from './back';
 import { onScreenClosed, topScreen, type Layer } from './navigation';
-import { MessageBarHost } from './message_bar';
+import { MessageBarHost, resetMessagesForTests } from './message_bar';
+import { inIdleSlice } from './idle';
+import { warmIntl } from '../platform/intl_warmup';
 
 /*
  * Sheets, dialogs and pickers that any screen opens with a plain function call.
@@ -137,7 +139,7 @@ export function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
   return open<TimeOfDay | null>({ kind: 'time', options: initial }, null);
 }
 
-export { showMessage, hideMessage } from './message_bar';
+export { showMessage, showLastingMessage, hideMessage, type MessageAction } from './message_bar';
 
 /** Closes every open overlay as if dismissed. */
 export function dismissAllOverlays(): void {
@@ -153,9 +155,11 @@ const ConfirmView = lazy(loadDialog);
 const DatePickerView = lazy(() => loadPickers().then((m) => ({ default: m.DatePickerDialog })));
 const TimePickerView = lazy(() => loadPickers().then((m) => ({ default: m.TimePickerDialog })));
 
-/** Fetches the overlay views ahead of their first use. */
+/** Loads the overlay views ahead of their first use, one per idle slice (each is a long evaluation). */
 export function preloadOverlays(): void {
-  void loadSheet().then(loadDialog).then(loadPickers).catch(() => {});
+  void warmIntl().then(() => {
+    for (const load of [loadSheet, loadDialog, loadPickers]) void inIdleSlice<unknown>(load).catch(() => {});
+  });
 }
 
 function idle(run: () => void): () => void {
@@ -202,4 +206,5 @@ export function resetOverlaysForTests(): void {
   exitTimers.clear();
   entries = [];
   changed();
+  resetMessagesForTests();
 }
