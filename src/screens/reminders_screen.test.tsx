@@ -128,15 +128,15 @@ describe('ReminderCard', () => {
     const { onToggle, onDelete } = card({ note: 'взять паспорт' });
     expect(screen.getByText('20.06.2025 · через 10 дней')).toHaveStyle({ color: palette.muted });
     expect(screen.getByText('взять паспорт')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Отметить сделанным' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Удалить' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Отметить сделанным/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Удалить / }));
     expect([onToggle.mock.calls.length, onDelete.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('a done reminder is never overdue, offers to return and hides a blank note', () => {
     card({ date: new Date(2020, 0, 1), done: true, note: '   ' });
     expect(screen.getByText('01.01.2020 · 01.01.2020')).toHaveStyle({ color: palette.muted });
-    expect(screen.getByRole('button', { name: 'Вернуть в активные' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Вернуть в активные/ })).toBeInTheDocument();
     expect(document.querySelector('.reminder-note')).toBeNull();
   });
 });
