@@ -70,25 +70,40 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
   });
 }
 
-/** Accessible names shared by two or more enabled, visible controls on the page. */
+/** Roles a person operates; two of them with one name on a screen can't be told apart. */
+const controlRoles = new Set(['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'textbox', 'combobox', 'slider', 'spinbutton', 'menuitem']);
+
+/**
+ * Accessible names shared by two or more enabled controls, read from Chromium's
+ * own accessibility tree (what a screen reader gets: inert and hidden parts left out).
+ */
 async function sharedControlNames(page: Page): Promise<string[]> {
-  const snapshot = await page.locator('body').ariaSnapshot();
-  const names = new Map<string, number>();
-  for (const line of snapshot.split('\n')) {
-    const m = /^\s*- (button|link|tab|checkbox|radio|switch|textbox|combobox|slider|menuitem) "([^"]+)"/.exec(line);
-    if (!m || /\[disabled\]/.test(line)) continue;
-    const key = `${m[1]} «${m[2]}»`;
-    names.set(key, (names.get(key) ?? 0) + 1);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value?: string }; name?: { value?: string }; properties?: { name: string; value: { value?: unknown } }[] }[];
+    };
+    const names = new Map<string, number>();
+    for (const n of nodes) {
+      const role = String(n.role?.value ?? '');
+      const name = String(n.name?.value ?? '');
+      if (n.ignored || !controlRoles.has(role) || name === '') continue;
+      if (n.properties?.some((p) => p.name === 'disabled' && p.value.value === true)) continue;
+      const key = `${role} «${name}»`;
+      names.set(key, (names.get(key) ?? 0) + 1);
+    }
+    return [...names].filter(([, count]) => count > 1).map(([key]) => key);
+  } finally {
+    await cdp.detach();
   }
-  return [...names].filter(([, n]) => n > 1).map(([k]) => k);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
 /** The pushed screen on top (covered ones are inert). */
 const top = (page: Page) => page.locator('.nav-pushed:not([inert])').last();
 const heading = (page: Page, name: string) => top(page).getByRole('heading', { name, level: 1 }).waitFor();
-const tapText = (page: Page, text: string) => page.getByText(text, { exact: true }).first().click();
-const tapButton = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).first().click();
+const tapText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().click();
+const tapButton = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).filter({ visible: true }).first().click();
 
 type Road = (page: Page) => Promise<void>;
 
@@ -131,8 +146,11 @@ const roads: Record<string, Road> = {
   },
   'time picker': async (p) => {
     await roads['reminder sheet'](p);
-    await tapButton(p, /^Во сколько/);
-    await p.getByRole('dialog').last().waitFor();
+    await tapButton(p, /^Когда: /);
+    await p.getByRole('dialog', { name: 'Выберите дату' }).getByRole('button', { name: 'ОК' }).click();
+    await p.getByRole('dialog', { name: 'Выберите время' }).waitFor();
+    // The date dialog is gone once its exit has played.
+    await p.getByRole('dialog', { name: 'Выберите дату' }).waitFor({ state: 'detached' });
   },
   'message bar': async (p) => {
     await roads['reminder sheet'](p);
@@ -199,7 +217,7 @@ const roads: Record<string, Road> = {
   },
   'about document': async (p) => {
     await tab(p, 'Профиль');
-    await tapText(p, 'О приложении');
+    await tapButton(p, /^О приложении/);
     await heading(p, 'О приложении');
   },
   'delete dialog': async (p) => {

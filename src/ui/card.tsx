@@ -57,8 +57,7 @@ export function MirvoCard({ children, onTap, padding = 16, color, className, sty
   };
   if (controlsInside) {
     return (
-      // Taps on the content reach the action button through the content (no pointer events there);
-      // the card's own handler covers the same taps where no hit testing runs.
+      // Taps on the content go to the card's handler; taps on the bare edge reach the action button.
       <div className={cx('mirvo-card', 'mirvo-card--tappable', 'mirvo-card--split', className)} style={boxStyle} onClick={onClick} onPointerDown={onPointerDown}>
         <button type="button" className="mirvo-card-action" aria-label={ariaLabel} onClick={onTap} />
         <span className="mirvo-ripple" ref={layer} aria-hidden="true" />

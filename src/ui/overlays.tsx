@@ -75,6 +75,12 @@ function subscribe(listener: () => void): () => void {
 }
 
 const getEntries = () => entries;
+const anyOpen = () => entries.some((e) => e.open);
+
+/** Whether a sheet, dialog or picker is open (the screens under it are then out of reach). */
+export function useOverlayOpen(): boolean {
+  return useSyncExternalStore(subscribe, anyOpen, anyOpen);
+}
 
 function open<R>(request: OverlayRequest, dismissValue: R): Promise<R> {
   return new Promise<R>((resolve) => {
