@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, openApp, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -230,19 +230,35 @@ const roads: Record<string, Road> = {
 /** Roads that need records to exist. */
 const filledOnly = new Set(['delete dialog']);
 
-describe.each([
-  ['an empty diary', {}],
-  ['a filled diary', filledDiary],
-])('accessibility sweep with %s', (_label, preferences) => {
+interface Setting {
+  preferences: Record<string, string>;
+  /** Narrowest phone width and the largest text scale the app follows. */
+  small?: boolean;
+}
+
+const settings: [string, Setting][] = [
+  ['an empty diary', { preferences: {} }],
+  ['a filled diary', { preferences: filledDiary }],
+  ['a filled diary at 320 px and text scale 1.15', { preferences: filledDiary, small: true }],
+];
+
+describe.each(settings)('accessibility sweep with %s', (_label, { preferences, small }) => {
   const names = Object.keys(roads).filter((n) => Object.keys(preferences).length > 0 || !filledOnly.has(n));
   it.concurrent.each(names)('%s has no serious or critical findings and no two controls of one name', async (name) => {
-    const { page, context } = await openApp({ preferences });
+    const { page, context } = await openApp({
+      preferences,
+      context: small ? { viewport: { width: 320, height: 720 } } : undefined,
+      textScale: small ? 1.15 : undefined,
+    });
     page.setDefaultTimeout(10_000);
     try {
       await page.getByRole('tab', { name: 'Главная' }).waitFor();
       await roads[name](page);
       const findings = (await seriousFindings(page)).map((f) => `${f.id}: ${f.targets.join(' | ')} — ${f.summary.split('\n')[1]?.trim() ?? ''}`);
-      expect({ findings, sharedNames: await sharedControlNames(page) }).toEqual({ findings: [], sharedNames: [] });
+      // Nothing may push the page sideways at the narrowest width.
+      const sideways = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+      expect({ findings, sharedNames: await sharedControlNames(page), sideways }).toEqual({ findings: [], sharedNames: [], sideways: false });
+      if (small) await screenshot(page, `a11y-320-${name.replace(/\s+/g, '-')}`);
     } finally {
       await context.close();
     }
