@@ -186,6 +186,21 @@ const roads: Record<string, Road> = {
     await tapText(p, 'Сон и режим щенка');
     await heading(p, 'Сон и режим щенка');
   },
+  'first-aid section': async (p) => {
+    await tab(p, 'Знания');
+    await tapButton(p, /^Здоровье и первая помощь/);
+    await heading(p, 'Здоровье и первая помощь');
+  },
+  'emergencies article': async (p) => {
+    await roads['vet chat'](p);
+    await tapButton(p, 'Срочные симптомы');
+    await heading(p, 'Неотложные состояния');
+  },
+  'training primer': async (p) => {
+    await roads['commands guide'](p);
+    await tapButton(p, /^Как проходит обучение/);
+    await heading(p, 'Как проходит обучение');
+  },
   'quiz question': async (p) => {
     await tapButton(p, /^Тест для выбора породы/);
     await p.getByText('Вопрос 1 из 11').waitFor();
