@@ -121,7 +121,7 @@ describe('AiHubScreen', () => {
     renderHub();
     render(<MessageBarHost overlayOpen={false} />);
     prefs.failWrites = () => true;
-    await act(async () => fireEvent.click(within(rows()[0]).getByRole('button', { name: 'Удалить' })));
+    await act(async () => fireEvent.click(within(rows()[0]).getByRole('button', { name: /^Удалить / })));
     expect(screen.getByRole('status')).toHaveTextContent('Не удалось сохранить. Попробуйте ещё раз.');
     expect(rows()).toHaveLength(1);
   });

@@ -275,7 +275,7 @@ describe('HealthScreen', () => {
   it('a failed delete says so and the card stays', async () => {
     await setUp([record({ id: 'a', title: 'Первая' })]);
     show(<HealthScreen />);
-    fireEvent.click(screen.getByRole('button', { name: 'Удалить' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Удалить / }));
     prefs.failWrites = () => true;
     await act(async () => confirms[0].answer(true));
     expect(messages).toEqual(['Не удалось сохранить. Попробуйте ещё раз.']);

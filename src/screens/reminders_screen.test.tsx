@@ -164,8 +164,8 @@ describe('RemindersScreen saving', () => {
   });
 
   it.each([
-    ['marking done', 'Отметить сделанным'],
-    ['deleting', 'Удалить'],
+    ['marking done', 'Отметить сделанным: Прививка'],
+    ['deleting', 'Удалить напоминание «Прививка»'],
   ])('%s that fails says so and changes nothing', async (_, button) => {
     const stored = [new Reminder({ id: '1', title: 'Прививка', date: new Date(2025, 6, 1), note: '', done: false }).toJson()];
     const { store, prefs } = await testStore({ 'mirvo.reminders': JSON.stringify(stored) });
@@ -173,7 +173,7 @@ describe('RemindersScreen saving', () => {
     prefs.failWrites = () => true;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: button })));
     expect(messages).toEqual([failed]);
-    expect(screen.getByRole('button', { name: 'Отметить сделанным' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Отметить сделанным/ })).toBeInTheDocument();
     expect(store.reminders.map((r) => [r.id, r.done])).toEqual([['1', false]]);
   });
 });
