@@ -32,6 +32,8 @@ export interface AppOptions {
   context?: Parameters<Browser['newContext']>[0];
   /** Where the app is loaded from, when not from the shared server. */
   url?: string;
+  /** The kit's text scale, as Android's font size would set it (1 to 1.15). */
+  textScale?: number;
   /** Called with the page before it loads the app (to listen from the very start). */
   beforeLoad?: (page: Page) => void;
 }
@@ -61,6 +63,9 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
       for (const [k, v] of pairs) localStorage.setItem(k, v);
       sessionStorage.setItem('mirvo-e2e-planted', '1');
     }, entries);
+  }
+  if (options.textScale !== undefined) {
+    await context.addInitScript((scale) => document.documentElement.style.setProperty('--mirvo-text-scale', String(scale)), options.textScale);
   }
   const page = await context.newPage();
   options.beforeLoad?.(page);

@@ -82,7 +82,7 @@ describe('root shell', () => {
       }),
     );
     expect(looks[3]).toEqual(['rgb(107, 58, 21)', true]);
-    expect(looks[0]).toEqual(['rgb(169, 113, 60)', false]);
+    expect(looks[0]).toEqual(['rgb(125, 94, 59)', false]);
     await screenshot(page, 'shell-diary');
     await context.close();
   });

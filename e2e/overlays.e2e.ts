@@ -184,7 +184,7 @@ describe('confirmation dialog', () => {
     const { page, context } = await openHealth();
     await page.getByRole('button', { name: 'Удалить' }).click();
     await expect.poll(() => dialog(page).getByText('«Проба» исчезнет из истории.').isVisible()).toBe(true);
-    expect(await dialog(page).getByRole('button', { name: 'Удалить' }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(192, 86, 43)');
+    expect(await dialog(page).getByRole('button', { name: 'Удалить' }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(169, 74, 34)');
     await settled(page);
     await screenshot(page, 'overlay-confirm');
     await answer(page);

@@ -109,7 +109,7 @@ describe('reminders', () => {
     ]);
     const overdueDate = cards.first().locator('.reminder-date');
     expect(await overdueDate.innerText()).toBe(`${ddmmyyyy(earlier)} · сегодня`);
-    expect(await overdueDate.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(192, 86, 43)');
+    expect(await overdueDate.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(169, 74, 34)');
     expect(await cards.nth(1).locator('.reminder-date').innerText()).toBe(`${ddmmyyyy(later)} · через 3 дня`);
     await screenshot(page, 'reminders-overdue');
     await context.close();

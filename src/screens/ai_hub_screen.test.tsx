@@ -104,11 +104,11 @@ describe('AiHubScreen', () => {
     await history.save(consultation('2', AiMode.vet, 'Второй', new Date(2026, 0, 3)));
     const { pushed } = renderHub();
 
-    await act(async () => fireEvent.click(within(rows()[0]).getByRole('button', { name: 'Удалить' })));
+    await act(async () => fireEvent.click(within(rows()[0]).getByRole('button', { name: /^Удалить / })));
     expect(rows().map((r) => r.querySelector('.mirvo-tile-title')!.textContent)).toEqual(['Первый']);
     expect(JSON.parse(prefs.values.get(HISTORY_KEY)!).map((c: { id: string }) => c.id)).toEqual(['1']);
 
-    await act(async () => fireEvent.click(within(rows()[0]).getByRole('button', { name: 'Удалить' })));
+    await act(async () => fireEvent.click(within(rows()[0]).getByRole('button', { name: /^Удалить / })));
     expect(rows()).toEqual([]);
     expect(emptyCard()).toBeInTheDocument();
     expect(prefs.values.get(HISTORY_KEY)).toBe('[]');
@@ -121,7 +121,7 @@ describe('AiHubScreen', () => {
     renderHub();
     render(<MessageBarHost overlayOpen={false} />);
     prefs.failWrites = () => true;
-    await act(async () => fireEvent.click(within(rows()[0]).getByRole('button', { name: 'Удалить' })));
+    await act(async () => fireEvent.click(within(rows()[0]).getByRole('button', { name: /^Удалить / })));
     expect(screen.getByRole('status')).toHaveTextContent('Не удалось сохранить. Попробуйте ещё раз.');
     expect(rows()).toHaveLength(1);
   });

@@ -63,6 +63,7 @@ export function AiHubScreen() {
                 <IconButton
                   icon="delete_outline"
                   tooltip="Удалить"
+                  label={`Удалить консультацию «${c.title}»`}
                   color={palette.accent}
                   onPressed={() => void savedOrTold(history.remove(c.id))}
                 />

@@ -76,7 +76,7 @@ export function BreedQuizScreen() {
 
   return (
     <MirvoBackground bottom>
-      <MirvoHeader title="Какая порода вам подойдёт" />
+      <MirvoHeader title="Какая порода вам подойдёт" backLabel="Выйти из опроса" />
       {/* Keyed by step so every question starts scrolled to the top. */}
       <ScrollArea key={step} gap={14} padding="8px 16px 16px">
         {step === 0 ? <SectionBanner asset={bannerAsset} height={150} /> : null}

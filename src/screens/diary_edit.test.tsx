@@ -149,7 +149,7 @@ describe('the health screen', () => {
     await store.setReminderDone('auto-h', true);
     const before = [store.health, store.reminders];
     renderScreen(<HealthScreen />, store);
-    fireEvent.click(screen.getByRole('button', { name: 'Удалить' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Удалить / }));
     await act(async () => confirms[0].answer(true));
     expect(store.health).toEqual([]);
     expect(messages.map((m) => [m.text, m.action?.label])).toEqual([['Запись удалена', 'Вернуть']]);
@@ -217,7 +217,7 @@ describe('the reminders screen', () => {
     await store.addReminder(make('d', 11, true));
     renderScreen(<RemindersScreen />, store);
     const card = screen.getByText('a').closest('.reminder-card') as HTMLElement;
-    await act(async () => fireEvent.click(within(card).getByRole('button', { name: 'Удалить' })));
+    await act(async () => fireEvent.click(within(card).getByRole('button', { name: /^Удалить / })));
     expect(messages.map((m) => [m.text, m.action?.label])).toEqual([['Напоминание удалено', 'Вернуть']]);
     await act(async () => messages[0].action!.onPressed());
     expect(store.reminders.map((r) => r.id)).toEqual(['d', 'a']);
@@ -236,7 +236,7 @@ describe('the reminders screen', () => {
     const { store } = await testStore();
     await store.addReminder(new Reminder({ id: 'm', title: 'Бравекто', date: new Date(2025, 5, 12, 10), note: '', done: false, repeat: 'month' }));
     renderScreen(<RemindersScreen />, store);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Отметить сделанным' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Отметить сделанным/ })));
     const upcoming = screen.getByRole('region', { name: 'Предстоят' });
     expect(within(upcoming).getByText('12.07.2025 · 12.07.2025 · каждый месяц')).toBeInTheDocument();
     expect(within(screen.getByRole('region', { name: 'Выполнено' })).getByText('Бравекто')).toBeInTheDocument();

@@ -159,7 +159,7 @@ describe('RecordCard', () => {
     expect(screen.getByText('Обработка от паразитов · 20.05.2025')).toBeInTheDocument();
     expect(document.querySelector('.health-card-notes')!.textContent).toBe('за ушами\nне мочить 3 дня');
     expect(screen.queryByText(/Следующий раз/)).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Удалить' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Удалить / }));
     expect(onDelete).toHaveBeenCalledWith(r);
   });
 
@@ -275,7 +275,7 @@ describe('HealthScreen', () => {
   it('a failed delete says so and the card stays', async () => {
     await setUp([record({ id: 'a', title: 'Первая' })]);
     show(<HealthScreen />);
-    fireEvent.click(screen.getByRole('button', { name: 'Удалить' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Удалить / }));
     prefs.failWrites = () => true;
     await act(async () => confirms[0].answer(true));
     expect(messages).toEqual(['Не удалось сохранить. Попробуйте ещё раз.']);
@@ -305,7 +305,7 @@ describe('HealthScreen', () => {
     show(<HealthScreen />);
     const card = document.querySelector('.health-card') as HTMLElement;
     expect(within(card).getByText('Визит к ветеринару', { selector: '.health-card-title' })).toBeInTheDocument();
-    fireEvent.click(within(card).getByRole('button', { name: 'Удалить' }));
+    fireEvent.click(within(card).getByRole('button', { name: /^Удалить / }));
     expect(confirms.map((c) => c.options)).toEqual([
       {
         title: 'Удалить запись?',
@@ -328,7 +328,7 @@ describe('HealthScreen', () => {
     await setUp([kept, target]);
     show(<HealthScreen />);
     const card = screen.getByText('Нобивак').closest('.health-card') as HTMLElement;
-    fireEvent.click(within(card).getByRole('button', { name: 'Удалить' }));
+    fireEvent.click(within(card).getByRole('button', { name: /^Удалить / }));
     if (answer === 'left') shown = false;
     await act(async () => confirms[0].answer(answer === 'left' ? true : answer));
     if (stays) {
@@ -402,7 +402,7 @@ describe('HealthScreen with a long history', () => {
     expect(chunk(0).style.height).toBe('');
 
     // Deleting from the first chunk pulls the next record into it.
-    fireEvent.click(within(chunk(0)).getAllByRole('button', { name: 'Удалить' })[0]);
+    fireEvent.click(within(chunk(0)).getAllByRole('button', { name: /^Удалить / })[0]);
     await act(async () => confirms[0].answer(true));
     expect(drawnTitles().slice(0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => `Запись ${i + 1}`));
   });

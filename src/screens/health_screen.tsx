@@ -161,7 +161,13 @@ export const RecordCard = memo(function RecordCard({
           </div>
           {record.weightKg !== null ? <div className="health-card-weight">{`${kgText(record.weightKg)}\u00a0кг`}</div> : null}
         </div>
-        <IconButton icon="delete_outline" tooltip="Удалить" className="health-card-delete" onPressed={() => onDelete(record)} />
+        <IconButton
+          icon="delete_outline"
+          tooltip="Удалить"
+          label={`Удалить запись «${record.shownTitle}»`}
+          className="health-card-delete"
+          onPressed={() => onDelete(record)}
+        />
       </div>
       {notes.trim() !== '' ? <div className="health-card-notes">{notes}</div> : null}
       {record.nextDate !== null ? (

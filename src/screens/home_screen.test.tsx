@@ -30,7 +30,7 @@ describe('HomeScreen', () => {
     renderScreen(<HomeScreen />, store);
     expect(screen.getByText('Рекс')).toBeInTheDocument();
     expect(document.querySelector('.home-dog-subtitle')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Профиль собаки' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Профиль собаки/ })).toBeInTheDocument();
   });
 
   it('lists the first three active reminders, overdue first in the warning colour, and opens the reminders', async () => {
@@ -44,7 +44,9 @@ describe('HomeScreen', () => {
       ]),
     });
     const { pushed } = renderScreen(<HomeScreen />, store);
-    const card = screen.getByRole('button', { name: 'Ближайшие события' });
+    // The card's name reads every row out, since a button's content is not read item by item.
+    const card = screen.getByRole('button', { name: /^Ближайшие события: / });
+    expect(card).toHaveAccessibleName('Ближайшие события: overdue, вчера, просрочено; soon, завтра; next, через 21 день');
     const rows = within(card).getAllByRole('listitem');
     expect(rows.map((r) => r.querySelector('.home-upcoming-text')?.textContent)).toEqual(['overdue', 'soon', 'next']);
     expect(rows[0].querySelector('.home-upcoming-when')).toHaveStyle({ color: palette.warning });

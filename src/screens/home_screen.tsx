@@ -95,11 +95,15 @@ export function HomeScreen() {
                   </div>
                 </div>
                 <div className="home-card-button">
-                  <WideButton label="Профиль собаки" onPressed={openProfile} />
+                  <WideButton
+                    label="Профиль собаки"
+                    ariaLabel={['Профиль собаки', profile.name, profile.subtitle].filter((t) => t !== '').join(', ')}
+                    onPressed={openProfile}
+                  />
                 </div>
               </MirvoCard>
             ) : (
-              <MirvoCard padding={16} onTap={openProfile} ariaLabel="Расскажите о собаке">
+              <MirvoCard padding={16} onTap={openProfile} pointerOnly>
                 <div className="home-dog">
                   <span className="home-empty-paw">
                     <Icon name="pets" size={30} color={palette.brown} />
@@ -157,7 +161,7 @@ function HeroPicture() {
 
 function SectionTile({ tile, onTap }: { tile: SectionTileEntry; onTap: () => void }) {
   return (
-    <MirvoCard padding={12} onTap={onTap} className="home-tile" ariaLabel={tile.title}>
+    <MirvoCard padding={12} onTap={onTap} className="home-tile">
       <IconBox icon={tile.icon} size={38} className="home-tile-icon" />
       <span className="home-tile-title">{tile.title}</span>
       <span className="home-tile-subtitle">{tile.subtitle}</span>
@@ -168,8 +172,10 @@ function SectionTile({ tile, onTap }: { tile: SectionTileEntry; onTap: () => voi
 function UpcomingCard({ reminders, onTap }: { reminders: readonly Reminder[]; onTap: () => void }) {
   // Also at the moment the next of them turns overdue.
   useFreshDates(reminders.find((r) => !r.isOverdue)?.date);
+  // A button's content is not read item by item, so its name carries every row.
+  const rows = reminders.map((r) => `${r.title}, ${relativeDate(r.date)}${r.isOverdue ? ', просрочено' : ''}`);
   return (
-    <MirvoCard padding={16} onTap={onTap} ariaLabel="Ближайшие события">
+    <MirvoCard padding={16} onTap={onTap} ariaLabel={`Ближайшие события: ${rows.join('; ')}`}>
       <div className="home-upcoming-head">
         <Icon name="notifications_active_outlined" size={22} color={palette.brown} />
         <span className="home-upcoming-title">Ближайшие события</span>

@@ -128,15 +128,15 @@ describe('ReminderCard', () => {
     const { onToggle, onDelete } = card({ note: 'взять паспорт' });
     expect(screen.getByText('20.06.2025 · через 10 дней')).toHaveStyle({ color: palette.muted });
     expect(screen.getByText('взять паспорт')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Отметить сделанным' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Удалить' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Отметить сделанным/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Удалить / }));
     expect([onToggle.mock.calls.length, onDelete.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('a done reminder is never overdue, offers to return and hides a blank note', () => {
     card({ date: new Date(2020, 0, 1), done: true, note: '   ' });
     expect(screen.getByText('01.01.2020 · 01.01.2020')).toHaveStyle({ color: palette.muted });
-    expect(screen.getByRole('button', { name: 'Вернуть в активные' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Вернуть в активные/ })).toBeInTheDocument();
     expect(document.querySelector('.reminder-note')).toBeNull();
   });
 });
@@ -164,8 +164,8 @@ describe('RemindersScreen saving', () => {
   });
 
   it.each([
-    ['marking done', 'Отметить сделанным'],
-    ['deleting', 'Удалить'],
+    ['marking done', 'Отметить сделанным: Прививка'],
+    ['deleting', 'Удалить напоминание «Прививка»'],
   ])('%s that fails says so and changes nothing', async (_, button) => {
     const stored = [new Reminder({ id: '1', title: 'Прививка', date: new Date(2025, 6, 1), note: '', done: false }).toJson()];
     const { store, prefs } = await testStore({ 'mirvo.reminders': JSON.stringify(stored) });
@@ -173,7 +173,7 @@ describe('RemindersScreen saving', () => {
     prefs.failWrites = () => true;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: button })));
     expect(messages).toEqual([failed]);
-    expect(screen.getByRole('button', { name: 'Отметить сделанным' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Отметить сделанным/ })).toBeInTheDocument();
     expect(store.reminders.map((r) => [r.id, r.done])).toEqual([['1', false]]);
   });
 });

@@ -153,6 +153,7 @@ export function ReminderCard({
         <IconButton
           icon={reminder.done ? 'check_circle' : 'radio_button_off'}
           tooltip={reminder.done ? 'Вернуть в активные' : 'Отметить сделанным'}
+          label={`${reminder.done ? 'Вернуть в активные' : 'Отметить сделанным'}: ${reminder.title}`}
           color={reminder.done ? palette.brown : palette.accent}
           iconSize={28}
           onPressed={onToggle}
@@ -164,7 +165,13 @@ export function ReminderCard({
         ) : (
           <div className="reminder-text">{text}</div>
         )}
-        <IconButton icon="delete_outline" tooltip="Удалить" color={palette.accent} onPressed={onDelete} />
+        <IconButton
+          icon="delete_outline"
+          tooltip="Удалить"
+          label={`Удалить напоминание «${reminder.title}»`}
+          color={palette.accent}
+          onPressed={onDelete}
+        />
       </div>
     </MirvoCard>
   );

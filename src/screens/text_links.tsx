@@ -32,10 +32,12 @@ function targetKey(target: LinkTarget): string {
   return target.kind === 'screen' ? `screen:${target.screen}` : `${target.kind}:${target.id}`;
 }
 
-/** The «Связанное» block of a text; nothing when the text has no links. */
-export function RelatedLinks({ source }: { source: LinkSource }) {
+/** The «Связанное» block of a text; nothing when the text has no links. `shownAbove` is left out (already offered). */
+export function RelatedLinks({ source, shownAbove }: { source: LinkSource; shownAbove?: LinkTarget }) {
   const navigator = useNavigator();
+  const skip = shownAbove ? targetKey(shownAbove) : null;
   const rows = relatedLinks(source).flatMap((target) => {
+    if (targetKey(target) === skip) return [];
     const view = linkView(target);
     return view ? [{ target, view }] : [];
   });
@@ -79,7 +81,7 @@ export function ArticleEnd({ articleId }: { articleId: string }) {
           />
         </nav>
       ) : null}
-      <RelatedLinks source={{ kind: 'article', id: articleId }} />
+      <RelatedLinks source={{ kind: 'article', id: articleId }} shownAbove={next ? { kind: 'article', id: next.id } : undefined} />
     </>
   );
 }

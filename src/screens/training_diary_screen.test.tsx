@@ -32,7 +32,7 @@ const card = (title: string) => screen.getByRole('region', { name: title });
 const levelOf = (title: string) => card(title).querySelector('.skill-level')!.textContent;
 const darkSegments = (title: string) => card(title).querySelectorAll('.skill-segment[data-filled="true"]').length;
 const segment = (title: string, label: string) =>
-  within(screen.getByRole('group', { name: `Отметить: ${title}` })).getByRole('button', { name: label });
+  within(screen.getByRole('group', { name: `Отметить: ${title}` })).getByRole('button', { name: `${title}: ${label}` });
 const summary = () => document.querySelector('.training-summary-line')!.textContent;
 const bar = () => screen.getByRole('progressbar');
 
@@ -111,7 +111,7 @@ describe('TrainingDiaryScreen', () => {
     await setUp();
     show(<TrainingDiaryScreen />);
     await act(async () => fireEvent.click(segment('Апорт', 'Получается дома')));
-    fireEvent.click(within(card('Апорт')).getByRole('button', { name: 'Как учить' }));
+    fireEvent.click(within(card('Апорт')).getByRole('button', { name: /^Как учить/ }));
     expect(pushed).toHaveLength(1);
     expect(pushed[0].type).toBe(lazy.CommandDetailScreen);
     expect(pushed[0].props).toEqual({ commandId: 'fetch' });

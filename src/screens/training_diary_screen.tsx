@@ -77,7 +77,7 @@ export function SkillCard({ command, level, onSetLevel, onOpen }: SkillCardProps
             <span className="skill-title">{command.title}</span>
             <span className="skill-level">{skillLevelLabel[level]}</span>
           </span>
-          <IconButton icon="menu_book_outlined" tooltip="Как учить" onPressed={onOpen} />
+          <IconButton icon="menu_book_outlined" tooltip="Как учить" label={`Как учить: ${command.title}`} onPressed={onOpen} />
         </div>
         <div className="skill-segments" role="group" aria-label={`Отметить: ${command.title}`}>
           {skillLevels.map((s) => {
@@ -87,7 +87,7 @@ export function SkillCard({ command, level, onSetLevel, onOpen }: SkillCardProps
                 key={s}
                 type="button"
                 className="skill-segment"
-                aria-label={skillLevelLabel[s]}
+                aria-label={`${command.title}: ${skillLevelLabel[s]}`}
                 aria-pressed={s === level}
                 data-filled={dark}
                 onClick={() => onSetLevel(s)}

@@ -2,7 +2,9 @@
 export const palette = {
   brown: '#6B3A15',
   ink: '#4A2E15',
-  muted: '#9A7850',
+  // Darker than the first drafts' #9A7850 and #C0562B so that small text keeps a 4.5:1 contrast on every
+  // background of the app (paper, cream and the lower end of the gradient).
+  muted: '#7D5E3B',
   accent: '#A9713C',
   sand: '#F2D5A4',
   cream: '#F8E5C7',
@@ -10,7 +12,7 @@ export const palette = {
   backgroundTop: '#FDF2DE',
   backgroundBottom: '#F3DFBD',
   background: '#FDF2DE',
-  warning: '#C0562B',
+  warning: '#A94A22',
   gold: '#C98A2E',
   shadow: 'rgba(138, 90, 43, 0.12)',
   white: '#FFFFFF',

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { connectSystemBack } from './back';
-import { OverlayHost } from './overlays';
+import { OverlayHost, useOverlayOpen } from './overlays';
 import { ScreenStack } from './screen_stack';
 import { initTextScale } from './text_scale';
 
@@ -11,9 +11,14 @@ import { initTextScale } from './text_scale';
 export function AppFrame({ children }: { children: ReactNode }) {
   useEffect(() => void initTextScale(), []);
   useEffect(() => connectSystemBack(), []);
+  // While an overlay is open the screens under it are inert, so a screen reader or
+  // the keyboard can't wander out of the sheet or dialog.
+  const covered = useOverlayOpen();
   return (
     <>
-      <ScreenStack>{children}</ScreenStack>
+      <div className="app-frame-screens" inert={covered}>
+        <ScreenStack>{children}</ScreenStack>
+      </div>
       <OverlayHost />
     </>
   );

@@ -15,10 +15,21 @@ export interface MirvoCardProps {
   style?: CSSProperties;
   /** Accessible name when the content does not give a good one. */
   ariaLabel?: string;
+  /**
+   * The tap is a convenience for pointers only: the card holds its own button
+   * that does the same, so the card is not a second control for assistive tech.
+   */
+  pointerOnly?: boolean;
+  /**
+   * The card holds controls of its own (a delete button). A button can't hold
+   * another, so the card's action becomes a button laid under the content
+   * (named by `ariaLabel`), and the inner controls sit beside it for assistive tech.
+   */
+  controlsInside?: boolean;
 }
 
 /** A rounded paper card with the soft shadow; tappable with a clipped ripple when given `onTap`. */
-export function MirvoCard({ children, onTap, padding = 16, color, className, style, ariaLabel }: MirvoCardProps) {
+export function MirvoCard({ children, onTap, padding = 16, color, className, style, ariaLabel, pointerOnly, controlsInside }: MirvoCardProps) {
   const { layer, onPointerDown } = useRipple<HTMLDivElement>();
   const boxStyle: CSSProperties = { padding, ...(color ? { background: color } : null), ...style };
   if (!onTap) {
@@ -44,6 +55,24 @@ export function MirvoCard({ children, onTap, padding = 16, color, className, sty
   const onKeyUp = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.target === e.currentTarget && e.key === ' ') onTap();
   };
+  if (controlsInside) {
+    return (
+      // Taps on the content go to the card's handler; taps on the bare edge reach the action button.
+      <div className={cx('mirvo-card', 'mirvo-card--tappable', 'mirvo-card--split', className)} style={boxStyle} onClick={onClick} onPointerDown={onPointerDown}>
+        <button type="button" className="mirvo-card-action" aria-label={ariaLabel} onClick={onTap} />
+        <span className="mirvo-ripple" ref={layer} aria-hidden="true" />
+        <div className="mirvo-card-content">{children}</div>
+      </div>
+    );
+  }
+  if (pointerOnly) {
+    return (
+      <div className={cx('mirvo-card', 'mirvo-card--tappable', className)} style={boxStyle} onClick={onClick} onPointerDown={onPointerDown}>
+        {children}
+        <span className="mirvo-ripple" ref={layer} aria-hidden="true" />
+      </div>
+    );
+  }
   return (
     <div
       className={cx('mirvo-card', 'mirvo-card--tappable', className)}
@@ -87,8 +116,16 @@ export function IconBox({ icon, size = 44, iconSize = 22, className }: { icon: I
 /** One card row: icon box, title over subtitle, and a trailing element. */
 export function MirvoListTile({ icon, title, subtitle, trailing, onTap, className }: MirvoListTileProps) {
   const end = trailing === undefined ? <Icon name="chevron_right" /> : trailing;
+  // A trailing element of the caller's may be a control of its own.
+  const split = onTap !== undefined && trailing !== undefined && trailing !== null;
   return (
-    <MirvoCard padding={14} onTap={onTap} className={className}>
+    <MirvoCard
+      padding={14}
+      onTap={onTap}
+      className={className}
+      controlsInside={split}
+      ariaLabel={split ? [title, subtitle].filter(Boolean).join(', ') : undefined}
+    >
       <div className="mirvo-tile-row">
         <IconBox icon={icon} className="mirvo-tile-icon" />
         <span className="mirvo-tile-text">

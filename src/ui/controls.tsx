@@ -5,8 +5,10 @@ import './ui_kit.css';
 
 export interface IconButtonProps {
   icon: IconName;
-  /** Shown as the tooltip and used as the accessible name. */
+  /** Shown as the tooltip and used as the accessible name unless `label` is given. */
   tooltip: string;
+  /** Accessible name when the tooltip alone would be ambiguous on its screen. */
+  label?: string;
   onPressed?: () => void;
   disabled?: boolean;
   iconSize?: number;
@@ -21,14 +23,14 @@ export interface IconButtonProps {
 }
 
 /** A round icon-only button. */
-export function IconButton({ icon, tooltip, onPressed, disabled, iconSize = 24, color, filled, size, className, style }: IconButtonProps) {
+export function IconButton({ icon, tooltip, label, onPressed, disabled, iconSize = 24, color, filled, size, className, style }: IconButtonProps) {
   const { layer, onPointerDown } = useRipple<HTMLButtonElement>();
   return (
     <button
       type="button"
       className={cx('mirvo-icon-button', filled && 'mirvo-icon-button--filled', className)}
       style={{ ...(size ? { width: size, height: size } : null), ...(color ? { color } : null), ...style }}
-      aria-label={tooltip}
+      aria-label={label ?? tooltip}
       title={tooltip}
       disabled={disabled || !onPressed}
       onClick={onPressed}

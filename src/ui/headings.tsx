@@ -4,8 +4,12 @@ import { IconButton } from './controls';
 import { cx } from './ripple';
 import './ui_kit.css';
 
-/** The top bar of a pushed screen: back control, centred title, balancing space. */
-export function MirvoHeader({ title }: { title: string }) {
+/**
+ * The top bar of a pushed screen: back control, centred title, balancing space.
+ * `backLabel` names the back control for assistive technology where leaving does
+ * more than going back (the quiz drops its answers).
+ */
+export function MirvoHeader({ title, backLabel }: { title: string; backLabel?: string }) {
   const navigator = useNavigator();
   return (
     <header className="mirvo-header">
@@ -13,6 +17,7 @@ export function MirvoHeader({ title }: { title: string }) {
         icon="chevron_left"
         iconSize={28}
         tooltip="Назад"
+        label={backLabel}
         onPressed={() => {
           if (navigator.canPop()) navigator.pop();
         }}

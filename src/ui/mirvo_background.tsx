@@ -34,7 +34,8 @@ export interface ScrollAreaProps {
 /** The one vertically scrolling column of a screen. */
 export function ScrollArea({ children, padding = '8px 16px 24px', gap, className, style }: ScrollAreaProps) {
   return (
-    <div className={cx('mirvo-scroll', className)} style={{ padding, gap, ...style }}>
+    // Focusable, so a keyboard alone can scroll a text that has no control in it.
+    <div className={cx('mirvo-scroll', className)} style={{ padding, gap, ...style }} tabIndex={0}>
       {children}
     </div>
   );

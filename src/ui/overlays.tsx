@@ -77,8 +77,28 @@ function subscribe(listener: () => void): () => void {
 }
 
 const getEntries = () => entries;
+const anyOpen = () => entries.some((e) => e.open);
+
+/** Whether a sheet, dialog or picker is open (the screens under it are then out of reach). */
+export function useOverlayOpen(): boolean {
+  return useSyncExternalStore(subscribe, anyOpen, anyOpen);
+}
+
+/**
+ * Gives the focus back to what had it when an overlay opened, once the screens
+ * under it are no longer inert, unless the focus has found a place of its own.
+ */
+function restoreFocusLater(to: Element | null): void {
+  if (!(to instanceof HTMLElement) || typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => {
+    const now = document.activeElement;
+    const lost = now === null || now === document.body || !now.isConnected || now.closest('[role="dialog"], [role="alertdialog"]') !== null;
+    if (lost && to.isConnected && !to.closest('[inert]')) to.focus({ preventScroll: true });
+  });
+}
 
 function open<R>(request: OverlayRequest, dismissValue: R): Promise<R> {
+  const opener = typeof document !== 'undefined' ? document.activeElement : null;
   return new Promise<R>((resolve) => {
     const entry = {
       ...request,
@@ -92,6 +112,7 @@ function open<R>(request: OverlayRequest, dismissValue: R): Promise<R> {
         back.unregister();
         entries = entries.map((e) => (e === entry ? { ...entry } : e));
         changed();
+        if (!entries.some((e) => e.open)) restoreFocusLater(opener);
         resolve(result as R);
         const timer = setTimeout(() => {
           exitTimers.delete(timer);

@@ -108,10 +108,10 @@ export function DatePickerDialog({ entry }: { entry: DateEntry }) {
                 )}
               </CalendarYearPicker>
             </Heading>
-            <Button slot="previous" className="overlay-calendar-step">
+            <Button slot="previous" aria-label="Предыдущий месяц" className="overlay-calendar-step">
               <Icon name="chevron_left" size={26} />
             </Button>
-            <Button slot="next" className="overlay-calendar-step">
+            <Button slot="next" aria-label="Следующий месяц" className="overlay-calendar-step">
               <Icon name="chevron_right" size={26} />
             </Button>
           </header>

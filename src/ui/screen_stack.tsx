@@ -19,6 +19,29 @@ function focusQuietly(el: Element | null): void {
   if (el instanceof HTMLElement && el.isConnected) el.focus({ preventScroll: true });
 }
 
+/**
+ * Moves focus from a freshly pushed layer to its heading, so a screen reader
+ * starts reading at the new screen's title. A lazily loaded screen draws its
+ * heading a moment later: wait for it while the focus is still on the layer.
+ */
+function focusHeadingOf(layerEl: HTMLElement): () => void {
+  const tryFocus = (): boolean => {
+    const heading = layerEl.querySelector<HTMLElement>('h1');
+    if (!heading) return false;
+    if (document.activeElement === layerEl) {
+      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+      focusQuietly(heading);
+    }
+    return true;
+  };
+  if (tryFocus() || typeof MutationObserver === 'undefined') return () => {};
+  const observer = new MutationObserver(() => {
+    if (tryFocus() || document.activeElement !== layerEl) observer.disconnect();
+  });
+  observer.observe(layerEl, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
 interface LayerViewProps {
   layer: Layer;
   model: StackModel;
@@ -35,10 +58,11 @@ function ScreenLayer({ layer, model, leaving, hidden, inert }: LayerViewProps) {
     const el = ref.current!;
     if (layer.entered) return;
     focusQuietly(el);
+    const stopWaiting = focusHeadingOf(el);
     const anim = slide(el, 'translateX(100%)', 'translateX(0)');
     if (!anim) {
       model.markEntered(layer);
-      return;
+      return stopWaiting;
     }
     enter.current = anim;
     anim.onfinish = () => {
@@ -47,6 +71,7 @@ function ScreenLayer({ layer, model, leaving, hidden, inert }: LayerViewProps) {
       model.markEntered(layer);
     };
     return () => {
+      stopWaiting();
       anim.onfinish = null;
       anim.cancel();
       enter.current = null;

@@ -8,6 +8,8 @@ export interface WideButtonProps {
   /** Without it the button is disabled. */
   onPressed?: () => void;
   icon?: IconName;
+  /** Accessible name when the label alone does not say enough (what it opens). */
+  ariaLabel?: string;
   className?: string;
   style?: CSSProperties;
 }
@@ -26,7 +28,7 @@ export function fitScale(labelWidth: number, currentScale: number, available: nu
 }
 
 /** The full-width filled action button; its label shrinks to stay on one line. */
-export function WideButton({ label, onPressed, icon, className, style }: WideButtonProps) {
+export function WideButton({ label, onPressed, icon, ariaLabel, className, style }: WideButtonProps) {
   const button = useRef<HTMLButtonElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const scale = useRef(1);
@@ -63,6 +65,7 @@ export function WideButton({ label, onPressed, icon, className, style }: WideBut
       type="button"
       className={cx('mirvo-wide-button', className)}
       style={style}
+      aria-label={ariaLabel}
       disabled={!onPressed}
       onClick={onPressed}
       onPointerDown={onPointerDown}

@@ -1,0 +1,110 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+
+afterAll(closeBrowser);
+
+// A desktop keyboard, no touch: the browser edition used without a pointer.
+const keyboardContext = { isMobile: false, hasTouch: false } as const;
+
+const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement).catch(() => false);
+
+/** Presses Tab (or Shift+Tab) until `target` has the focus, as a keyboard user walks a screen. */
+async function tabTo(page: Page, target: Locator, backwards = false): Promise<void> {
+  for (let i = 0; i < 80; i++) {
+    if (await isFocused(target)) return;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${String(target)}`);
+}
+
+/** What has the focus, as a short description. */
+const focusedText = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el ? `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40)}` : '';
+  });
+
+describe('keyboard alone', () => {
+  it('adds a reminder: tab bar by arrows, the tile, the sheet, and focus comes back to the button that opened it', async () => {
+    const { page, context } = await openApp({ context: keyboardContext });
+    const homeTab = page.getByRole('tab', { name: 'Главная', exact: true });
+    await homeTab.waitFor();
+    await tabTo(page, homeTab);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    const diaryTab = page.getByRole('tab', { name: 'Дневник', exact: true });
+    expect(await isFocused(diaryTab)).toBe(true);
+    expect(await diaryTab.getAttribute('aria-selected')).toBe('true');
+
+    // The diary's tiles come before the tab bar, so walk back into them.
+    await tabTo(page, page.getByRole('button', { name: /^Напоминания/ }), true);
+    await page.keyboard.press('Enter');
+    const heading = page.getByRole('heading', { name: 'Напоминания', level: 1 });
+    await heading.waitFor();
+    // A pushed screen hands the focus to its title.
+    await expect.poll(() => isFocused(heading)).toBe(true);
+
+    const add = page.getByRole('button', { name: 'Новое напоминание' });
+    await tabTo(page, add);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Новое напоминание' });
+    await sheet.waitFor();
+    // Focus moved into the sheet.
+    await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+
+    await tabTo(page, sheet.getByLabel('О чём напомнить'));
+    await page.keyboard.type('Купить корм');
+    await tabTo(page, sheet.getByRole('button', { name: 'Сохранить' }));
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await page.locator('.nav-pushed').getByText('Купить корм', { exact: true }).waitFor();
+    await expect.poll(() => isFocused(add), { message: await focusedText(page) }).toBe(true);
+    expect(JSON.parse((await readPreference(page, 'mirvo.reminders'))!).map((r: { title: string }) => r.title)).toEqual(['Купить корм']);
+    await screenshot(page, 'keyboard-reminder-added');
+    await context.close();
+  });
+
+  it('answers the whole quiz and reaches the result', async () => {
+    const { page, context } = await openApp({ context: keyboardContext });
+    await page.getByRole('tab', { name: 'Главная', exact: true }).waitFor();
+    await tabTo(page, page.getByRole('button', { name: /^Тест для выбора породы/ }));
+    await page.keyboard.press('Enter');
+    for (let i = 1; i <= 11; i++) {
+      await page.getByText(`Вопрос ${i} из 11`).waitFor();
+      const options = page.getByRole('radiogroup').getByRole('radio');
+      await tabTo(page, options.last());
+      await page.keyboard.press('Space');
+      await expect.poll(() => options.last().getAttribute('aria-checked')).toBe('true');
+      await tabTo(page, page.getByRole('button', { name: i === 11 ? 'Показать результат' : 'Дальше' }));
+      await page.keyboard.press('Enter');
+    }
+    await page.getByRole('heading', { name: 'Что вам подойдёт', level: 1 }).waitFor();
+    await context.close();
+  });
+
+  it('the message bar speaks through a polite live region', async () => {
+    const { page, context } = await openApp();
+    await page.getByRole('tab', { name: 'Дневник', exact: true }).click();
+    await page.getByRole('button', { name: /^Напоминания/ }).click();
+    await page.getByRole('button', { name: 'Новое напоминание' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Сохранить' }).click();
+    const region = page.getByRole('status').filter({ hasText: 'Напишите, о чём напомнить' });
+    await region.waitFor();
+    expect(await region.getAttribute('aria-live')).toBe('polite');
+    await context.close();
+  });
+
+  it('the quiz tells leaving from the previous question', async () => {
+    const { page, context } = await openApp();
+    await page.getByRole('button', { name: /^Тест для выбора породы/ }).click();
+    await page.getByText('Вопрос 1 из 11').waitFor();
+    await page.getByRole('radio').first().click();
+    await page.getByRole('button', { name: 'Дальше' }).click();
+    await page.getByText('Вопрос 2 из 11').waitFor();
+    const leave = page.getByRole('button', { name: 'Выйти из опроса' });
+    expect(await leave.getAttribute('title')).toBe('Назад');
+    await page.getByRole('button', { name: 'Назад', exact: true }).click();
+    await page.getByText('Вопрос 1 из 11').waitFor();
+    await context.close();
+  });
+});
