@@ -101,22 +101,17 @@ describe('root shell', () => {
   it('keeps what was typed and how far it was scrolled on a tab while another tab is shown', async () => {
     const { page, context } = await openApp();
     await tab(page, 'Главная').waitFor();
-    // No tab has a text field of its own: put one on the profile tab the way a screen would hold it.
-    await tab(page, 'Профиль').click();
-    await page.evaluate(() => {
-      const input = document.createElement('input');
-      input.setAttribute('aria-label', 'Поиск');
-      document.querySelector('#nav-tab-panel-4 .mirvo-scroll')!.append(input);
-    });
-    await page.getByLabel('Поиск').fill('щенок');
+    await tab(page, 'Знания').click();
+    const search = page.getByRole('searchbox', { name: 'Поиск по статьям, командам и породам' });
+    await search.fill('щенок');
     await tab(page, 'Главная').click();
     const homeScroll = page.locator('#nav-tab-panel-0 .mirvo-scroll');
     await homeScroll.evaluate((e) => e.scrollTo(0, 400));
     await expect.poll(() => homeScroll.evaluate((e) => e.scrollTop)).toBe(400);
 
     await tab(page, 'Дневник').click();
-    await tab(page, 'Профиль').click();
-    expect(await page.getByLabel('Поиск').inputValue()).toBe('щенок');
+    await tab(page, 'Знания').click();
+    expect(await search.inputValue()).toBe('щенок');
     await tab(page, 'Главная').click();
     expect(await homeScroll.evaluate((e) => e.scrollTop)).toBe(400);
     await context.close();
@@ -153,21 +148,17 @@ describe('root shell', () => {
     await context.close();
   });
 
-  it('cuts long labels with an ellipsis on one line when the text is large', async () => {
-    // The page's policy refuses inline styles; the test's own style tag needs leave.
-    const { page, context } = await openApp({ context: { bypassCSP: true } });
+  it('a long tab label wraps at its hyphen with large text rather than losing its end', async () => {
+    const { page, context } = await openApp({ textScale: 1.15 });
     await tab(page, 'Главная').waitFor();
-    // The frame caps the system text scale at 1.15.
-    await page.addStyleTag({ content: ':root { --mirvo-text-scale: 1.15 !important; }' });
     const label = page.locator('#nav-tab-1 .nav-tab-label');
     const box = await label.evaluate((e) => {
       const s = getComputedStyle(e);
-      return { overflow: e.scrollWidth > e.clientWidth, ellipsis: s.textOverflow, nowrap: s.whiteSpace, height: e.getBoundingClientRect().height, line: parseFloat(s.lineHeight) };
+      return { cut: e.scrollWidth > e.clientWidth, height: e.getBoundingClientRect().height, line: parseFloat(s.lineHeight) };
     });
-    expect(box.overflow).toBe(true);
-    expect(box.ellipsis).toBe('ellipsis');
-    expect(box.nowrap).toBe('nowrap');
-    expect(box.height).toBeLessThan(box.line * 1.5);
+    expect(box.cut).toBe(false);
+    // Two lines at most: «AI-» and «помощник».
+    expect(box.height).toBeLessThan(box.line * 2.5);
     await screenshot(page, 'shell-large-text');
     await context.close();
   });

@@ -122,6 +122,12 @@ async function photoBytes(path: string): Promise<Uint8Array> {
     if (!bytes) throw new Error('unreadable photo');
     return bytes;
   }
+  // The page's policy lets fetch reach blob: addresses but not data: ones, which are read here instead.
+  if (url.startsWith('data:')) {
+    const bytes = base64ToBytes(url.slice(url.indexOf(',') + 1));
+    if (!bytes) throw new Error('unreadable photo');
+    return bytes;
+  }
   return new Uint8Array(await (await fetch(url)).arrayBuffer());
 }
 
