@@ -238,7 +238,7 @@ describe('the reminders screen', () => {
     renderScreen(<RemindersScreen />, store);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Отметить сделанным/ })));
     const upcoming = screen.getByRole('region', { name: 'Предстоят' });
-    expect(within(upcoming).getByText('12.07.2025 · 12.07.2025 · каждый месяц')).toBeInTheDocument();
+    expect(within(upcoming).getByText('12.07.2025 · каждый месяц')).toBeInTheDocument();
     expect(within(screen.getByRole('region', { name: 'Выполнено' })).getByText('Бравекто')).toBeInTheDocument();
   });
 });

@@ -135,7 +135,8 @@ describe('ReminderCard', () => {
 
   it('a done reminder is never overdue, offers to return and hides a blank note', () => {
     card({ date: new Date(2020, 0, 1), done: true, note: '   ' });
-    expect(screen.getByText('01.01.2020 · 01.01.2020')).toHaveStyle({ color: palette.muted });
+    // Far from today there is no nearer word, and the date is not written twice.
+    expect(screen.getByText('01.01.2020', { exact: true })).toHaveStyle({ color: palette.muted });
     expect(screen.getByRole('button', { name: /^Вернуть в активные/ })).toBeInTheDocument();
     expect(document.querySelector('.reminder-note')).toBeNull();
   });

@@ -137,11 +137,14 @@ export function ReminderCard({
 }) {
   useFreshDates(reminder.done ? null : reminder.date);
   const overdue = reminder.isOverdue;
+  // A date a month or more away has no nearer word; it is not written twice.
+  const day = shortDate(reminder.date);
+  const relative = relativeDate(reminder.date);
   const text = (
     <>
       <span className="reminder-title">{reminder.title}</span>
       <span className="reminder-date" style={{ color: overdue ? palette.warning : palette.muted }}>
-        {shortDate(reminder.date)} · {relativeDate(reminder.date)}
+        {relative === day ? day : `${day} · ${relative}`}
         {reminder.repeat !== 'none' ? ` · ${reminderRepeatRhythm[reminder.repeat]}` : null}
       </span>
       {reminder.note.trim() !== '' ? <span className="reminder-note">{reminder.note}</span> : null}
