@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     env: { TZ: 'Europe/Moscow' },
+    // Screens load their code lazily; on a busy machine a first import alone can take seconds.
+    testTimeout: 15_000,
   },
 });

@@ -101,12 +101,11 @@ describe('browser history', () => {
     });
     await tick();
     expect(history.length).toBe(start + 2);
+    // jsdom answers history.back() with a popstate a moment later; under load that takes longer than a tick.
     history.back();
-    await tick();
-    expect(closed).toEqual(['sheet']);
+    await vi.waitFor(() => expect(closed).toEqual(['sheet']));
     history.back();
-    await tick();
-    expect(closed).toEqual(['sheet', 'screen']);
+    await vi.waitFor(() => expect(closed).toEqual(['sheet', 'screen']));
     expect(backDepth()).toBe(0);
   });
 
