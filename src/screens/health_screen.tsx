@@ -4,6 +4,7 @@ import { now } from '../platform/clock';
 import { useStore } from '../store_scope';
 import { savedOrTold, useSheetSave } from './save_failure';
 import { ChunkedList } from '../ui/chunked_list';
+import { useFreshDates } from '../ui/fresh_dates';
 import { useIsShown } from '../ui/navigation';
 import { pickDate, showConfirm, showMessage, showSheet } from '../ui/overlays';
 import {
@@ -144,6 +145,7 @@ export const RecordCard = memo(function RecordCard({
   onDelete: (record: HealthRecord) => void;
   onEdit?: (record: HealthRecord) => void;
 }) {
+  useFreshDates();
   const notes = record.notes;
   return (
     <MirvoCard
