@@ -50,15 +50,8 @@ describe('an automatic reminder the owner deleted', () => {
   const storedHealth = (prefs: MemoryPreferenceStore) => JSON.parse(prefs.values.get(storeKeys.health)!) as Record<string, unknown>[];
   const scheduled = (platform: RecordingNotificationPlatform) => platform.of('schedule').length;
 
-  /** Two records with repeat dates ahead, their reminders in place. */
-  async function twoRecords() {
-    const app = await start();
-    await app.store.addHealth(record('a', at(8, 1)));
-    await app.store.addHealth(record('b', at(9, 1)));
-    return app;
-  }
-
-  it.each<[string, (s: MirvoStore) => Promise<void>]>([
+  /** The two ways the owner removes record a's reminder. */
+  const removals: [string, (s: MirvoStore) => Promise<void>][] = [
     ['deleted on the reminders screen', (s) => s.deleteReminder('auto-a')],
     [
       'cleared with the done ones',
@@ -67,7 +60,17 @@ describe('an automatic reminder the owner deleted', () => {
         await s.clearDoneReminders();
       },
     ],
-  ])('%s, stays gone after a restart; the other record keeps its reminder', async (_what, remove) => {
+  ];
+
+  /** Two records with repeat dates ahead, their reminders in place. */
+  async function twoRecords() {
+    const app = await start();
+    await app.store.addHealth(record('a', at(8, 1)));
+    await app.store.addHealth(record('b', at(9, 1)));
+    return app;
+  }
+
+  it.each(removals)('%s, stays gone after a restart; the other record keeps its reminder', async (_what, remove) => {
     const { store, prefs } = await twoRecords();
     const other = JSON.stringify(storedHealth(prefs).find((r) => r.id === 'b'));
     await remove(store);
@@ -131,16 +134,7 @@ describe('an automatic reminder the owner deleted', () => {
     expect(prefs.values.get(storeKeys.health)).toBe(JSON.stringify(old));
   });
 
-  it.each<[string, (s: MirvoStore) => Promise<void>]>([
-    ['deleting it', (s) => s.deleteReminder('auto-a')],
-    [
-      'clearing it with the done ones',
-      async (s) => {
-        await s.setReminderDone('auto-a', true);
-        await s.clearDoneReminders();
-      },
-    ],
-  ])('%s: when the records\' write fails, the records stay as stored, the call rejects, and the reminder comes back at start', async (_what, remove) => {
+  it.each(removals)('%s: when the records\' write fails, the records stay as stored, the call rejects, and the reminder comes back at start', async (_what, remove) => {
     const { store, prefs } = await twoRecords();
     const records = prefs.values.get(storeKeys.health);
     prefs.failWrites = (key) => key === storeKeys.health;
