@@ -125,7 +125,8 @@ describe('health records', () => {
     await card.waitFor();
     expect(await card.locator('.health-card-title').textContent()).toBe('Бравекто');
     expect(await card.locator('.health-card-meta').textContent()).toBe(`Обработка от паразитов · ${dayText(t)}`);
-    expect(await card.locator('.health-card-next').textContent()).toMatch(new RegExp(`^Следующий раз: ${dayText(repeat).replace(/\./g, '\\.')} \\(`));
+    // Three months ahead has no nearer word than the date itself, which is written once.
+    expect(await card.locator('.health-card-next').textContent()).toBe(`Следующий раз: ${dayText(repeat)}`);
     await settled(page);
     await screenshot(page, 'health-added');
 

@@ -115,6 +115,36 @@ describe('reminders', () => {
     await context.close();
   });
 
+  it('automatic reminders the owner deleted, or cleared as done, stay gone after a reload', async () => {
+    const t = new Date();
+    const day = (months: number) => `${t.getFullYear() + Math.floor((t.getMonth() + months) / 12)}-${pad(((t.getMonth() + months) % 12) + 1)}-15`;
+    const record = (id: string, title: string, months: number) => ({
+      id, type: 'vaccination', title, date: '2025-01-10T12:00:00.000', notes: '', nextDate: `${day(months)}T00:00:00.000`, weightKg: null,
+    });
+    const auto = (id: string, title: string, months: number, done: boolean) => ({
+      id: `auto-${id}`, title: `Вакцинация: ${title}`, date: `${day(months)}T10:00:00.000`, note: '', done,
+    });
+    const { page, context } = await openApp({
+      preferences: {
+        'mirvo.health': JSON.stringify([record('1', 'Нобивак', 2), record('2', 'Бешенство', 3)]),
+        'mirvo.reminders': JSON.stringify([auto('1', 'Нобивак', 2, false), auto('2', 'Бешенство', 3, true)]),
+      },
+    });
+    await openReminders(page);
+    await section(page, 'Предстоят').getByRole('button', { name: 'Удалить' }).click();
+    await page.getByRole('status').getByText('Напоминание удалено').waitFor();
+    await page.getByRole('button', { name: 'Очистить выполненные' }).click();
+    await page.getByRole('alertdialog', { name: 'Удалить выполненные напоминания?' }).getByRole('button', { name: 'Удалить' }).click();
+    await page.getByText('Напоминаний пока нет').waitFor();
+    await expect.poll(async () => JSON.parse((await readPreference(page, 'mirvo.health'))!).map((r: { autoReminder: boolean }) => r.autoReminder)).toEqual([false, false]);
+
+    await page.reload();
+    await openReminders(page);
+    await page.getByText('Напоминаний пока нет').waitFor();
+    expect(await readPreference(page, 'mirvo.reminders')).toBe('[]');
+    await context.close();
+  });
+
   it('a long list draws only what is near the screen and still reaches its end', async () => {
     const base = new Date();
     const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T10:00:00.000`;

@@ -36,6 +36,7 @@ interface StoredHealth {
   id: string;
   title: string;
   nextDate: string | null;
+  autoReminder?: boolean;
 }
 interface StoredReminder {
   id: string;
@@ -47,6 +48,8 @@ interface StoredReminder {
 interface Model {
   health: Map<string, boolean>; // title → has a repeat date
   reminders: Map<string, boolean>; // title → done
+  /** Records whose automatic reminder the owner deleted: it stays away after a restart. */
+  autoDeleted: Set<string>;
   skills: Map<string, string>;
   name: string | null;
 }
@@ -114,7 +117,7 @@ describe('stored data', () => {
     const rnd = random(seed);
     const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
     const { page, context } = await openApp();
-    const model: Model = { health: new Map(), reminders: new Map(), skills: new Map(), name: null };
+    const model: Model = { health: new Map(), reminders: new Map(), autoDeleted: new Set(), skills: new Map(), name: null };
     const log: string[] = [];
     let n = 0;
     const started = Date.now();
@@ -165,6 +168,7 @@ describe('stored data', () => {
           apply: () => {
             model.health.delete(title);
             model.reminders.delete(autoTitle(title));
+            model.autoDeleted.delete(title);
           },
         };
       },
@@ -201,14 +205,21 @@ describe('stored data', () => {
       () => {
         if (model.reminders.size === 0) return null;
         const title = pick([...model.reminders.keys()]);
+        const record = [...model.health.keys()].find((t) => model.health.get(t) && autoTitle(t) === title);
         return {
           name: `delete reminder ${title}`,
           run: async () => {
             await openFromDiary(page, 'Напоминания');
             await reminderCard(page, title).getByRole('button', { name: 'Удалить' }).click();
           },
-          landed: (s) => !s.reminders.some((r) => r.title === title),
-          apply: () => void model.reminders.delete(title),
+          // An automatic one is deleted for good once its record notes it (the second write).
+          landed: (s) =>
+            !s.reminders.some((r) => r.title === title) &&
+            (record === undefined || s.health.find((r) => r.title === record)?.autoReminder === false),
+          apply: () => {
+            model.reminders.delete(title);
+            if (record !== undefined) model.autoDeleted.add(record);
+          },
         };
       },
       () => {
@@ -242,9 +253,11 @@ describe('stored data', () => {
       },
     ];
 
-    /** After a restart: a record with a repeat date ahead always has its reminder back. */
+    /** After a restart: a record with a repeat date ahead has its reminder back, unless the owner deleted it. */
     const afterRestart = () => {
-      for (const [title, repeat] of model.health) if (repeat && !model.reminders.has(autoTitle(title))) model.reminders.set(autoTitle(title), false);
+      for (const [title, repeat] of model.health) {
+        if (repeat && !model.autoDeleted.has(title) && !model.reminders.has(autoTitle(title))) model.reminders.set(autoTitle(title), false);
+      }
     };
 
     const compare = (when: string) =>

@@ -13,7 +13,7 @@ const snapshot: DiarySnapshot = {
   profile: new DogProfile({ name: 'Рекс', photoPath: '/DATA/photos/dog-1.jpg', breed: 'бигль', sex: 'male', birthDate: at(2022, 3, 5, 0), weightKg: 12.5, features: 'боится грома' }),
   health: [
     new HealthRecord({ id: '2', type: 'vaccination', title: 'Комплексная', date: new MicroDate(at(2025, 5, 1).getTime(), 123), notes: 'клиника «Айболит»', nextDate: at(2026, 5, 1) }),
-    new HealthRecord({ id: '1', type: 'weight', title: '12,5 кг', date: at(2025, 4, 1), notes: '', nextDate: null }),
+    new HealthRecord({ id: '1', type: 'weight', title: '12,5 кг', date: at(2025, 4, 1), notes: '', nextDate: at(2025, 10, 1), autoReminder: false }),
   ],
   reminders: [new Reminder({ id: 'auto-2', title: 'Вакцинация: Комплексная', date: at(2026, 5, 1), note: 'Повтор', done: false })],
   skills: { sit: 'confident', down: 'learning', paw: 'notStarted' },
@@ -88,8 +88,13 @@ describe('bad files', () => {
     ['a huge file', file({ notes: 'x'.repeat(backupSizeLimit) }), backupMessages.tooLarge],
     [
       'health list with damaged elements',
-      file({ health: [goodHealth, 42, { title: 'без id' }, { ...goodHealth, id: '9', date: 'когда-то' }, { ...goodHealth, id: '8', title: 5 }, goodHealth] }),
-      5, // 42, no id, an unreadable date, a number title, and the repeated id
+      file({
+        health: [
+          goodHealth, 42, { title: 'без id' }, { ...goodHealth, id: '9', date: 'когда-то' }, { ...goodHealth, id: '8', title: 5 },
+          { ...goodHealth, id: '7', autoReminder: 'нет' }, goodHealth,
+        ],
+      }),
+      6, // 42, no id, an unreadable date, a number title, a text reminder choice, and the repeated id
     ],
     ['reminders with damaged elements', file({ reminders: [goodReminder, { ...goodReminder, id: 'x', done: 'yes' }, null] }), 2],
     ['unknown skill level and a number in the quiz', file({ skills: { sit: 'confident', down: 'expert', paw: 3 }, quizResult: ['beagle', 7] }), 3],

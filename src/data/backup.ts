@@ -171,7 +171,8 @@ function readHealth(obj: Record<string, unknown>): HealthRecord | null {
     isOptional(obj.title, isText) &&
     isOptional(obj.notes, isText) &&
     isDate(obj.date) &&
-    isOptional(obj.nextDate, isDate);
+    isOptional(obj.nextDate, isDate) &&
+    isOptional(obj.autoReminder, (v) => typeof v === 'boolean');
   return fine ? HealthRecord.fromJson(obj) : null;
 }
 

@@ -15,6 +15,8 @@ export interface DiaryState {
 /** How the store names and builds a record's automatic reminder (kept in one place, the store). */
 export interface AutoReminderRule {
   id(recordId: string): string;
+  /** The record an automatic reminder belongs to; null for the owner's own reminders. */
+  recordId(reminderId: string): string | null;
   build(record: HealthRecord): Reminder | null;
 }
 
@@ -62,25 +64,27 @@ function sameRecord(a: HealthRecord | undefined, b: HealthRecord): boolean {
  * automatic reminder follows the repeat date: created or moved (and active
  * again) when the date is new or moved, removed when it is cleared, retitled
  * when only the record's text changed, and put back when it is missing while
- * its date is still ahead.
+ * its date is still ahead, unless the owner deleted it for this same date.
  */
-export function saveHealthChange(state: DiaryState, record: HealthRecord, auto: AutoReminderRule): DiaryChange {
-  const old = state.health.find((r) => r.id === record.id);
+export function saveHealthChange(state: DiaryState, edited: HealthRecord, auto: AutoReminderRule): DiaryChange {
+  const old = state.health.find((r) => r.id === edited.id);
   const change: DiaryChange = { schedule: [], cancel: [], recordsFirst: old === undefined };
+  const sameDate =
+    old !== undefined && (old.nextDate === null ? edited.nextDate === null : edited.nextDate !== null && compareDates(old.nextDate, edited.nextDate) === 0);
+  // The owner's deletion of the reminder holds while the date stays; a new date means a new reminder.
+  const record = edited.copyWith({ autoReminder: sameDate && edited.nextDate !== null ? old.autoReminder : true });
   const health = putRecord(state.health, record);
   change.health = health;
   const autoId = auto.id(record.id);
   const current = state.reminders.find((r) => r.id === autoId);
   const built = auto.build(record);
-  const sameDate =
-    old !== undefined && (old.nextDate === null ? record.nextDate === null : record.nextDate !== null && compareDates(old.nextDate, record.nextDate) === 0);
 
   if (built === null) {
     if (current) {
       change.reminders = Object.freeze(state.reminders.filter((r) => r.id !== autoId));
       change.cancel.push(current.notificationId);
     }
-  } else if (!sameDate || (!current && (built.date.getTime() >= now().getTime() || sameRecord(old, record)))) {
+  } else if (!sameDate || (!current && record.autoReminder && (built.date.getTime() >= now().getTime() || sameRecord(old, record)))) {
     // A new or moved date, or a reminder gone missing: one still ahead comes
     // back (as start-up would bring it back), and so does any on a plain retry.
     const moved = current ? built.copyWith({ repeat: current.repeat }) : built;
@@ -105,11 +109,36 @@ export function restoreHealthChange(state: DiaryState, record: HealthRecord, aut
   return change;
 }
 
-/** Adds a reminder, or replaces the one with its id (an edit, or «Вернуть» after deleting it). */
-export function putReminderChange(state: DiaryState, reminder: Reminder): DiaryChange {
+/**
+ * Adds a reminder, or replaces the one with its id (an edit, or «Вернуть» after
+ * deleting it). An automatic one put back is wanted again: its record says so
+ * first, so a failure in between leaves a reminder that start-up brings back.
+ */
+export function putReminderChange(state: DiaryState, reminder: Reminder, auto: AutoReminderRule): DiaryChange {
   const change: DiaryChange = { schedule: [], cancel: [], reminders: putReminder(state.reminders, reminder) };
+  const recordId = auto.recordId(reminder.id);
+  const record = recordId === null ? undefined : state.health.find((r) => r.id === recordId);
+  if (record && !record.autoReminder) {
+    change.health = Object.freeze(state.health.map((r) => (r === record ? r.copyWith({ autoReminder: true }) : r)));
+    change.recordsFirst = true;
+  }
   follow(change, reminder);
   return change;
+}
+
+/**
+ * The records with the owner's deletion of these automatic reminders noted, so
+ * start-up does not bring them back; null when no record changes. Written after
+ * the reminders: if this write fails, the reminder coming back is the safe side.
+ */
+export function autoRemindersDeleted(
+  health: readonly HealthRecord[],
+  deleted: readonly Reminder[],
+  auto: AutoReminderRule,
+): readonly HealthRecord[] | null {
+  const recordIds = new Set(deleted.map((r) => auto.recordId(r.id)));
+  if (!health.some((r) => r.autoReminder && recordIds.has(r.id))) return null;
+  return Object.freeze(health.map((r) => (r.autoReminder && recordIds.has(r.id) ? r.copyWith({ autoReminder: false }) : r)));
 }
 
 /** The occurrence made when `done` was marked done, while it is still as it was made. */
@@ -162,12 +191,17 @@ export function setReminderDoneChange(state: DiaryState, id: string, done: boole
   return change;
 }
 
-/** Removes every done reminder; nothing active is touched, not even a notification sharing a number. Null when none is done. */
-export function clearDoneChange(state: DiaryState): DiaryChange | null {
+/**
+ * Removes every done reminder; nothing active is touched, not even a
+ * notification sharing a number. Automatic ones stay deleted (see
+ * `autoRemindersDeleted`). Null when none is done.
+ */
+export function clearDoneChange(state: DiaryState, auto: AutoReminderRule): DiaryChange | null {
   const done = state.reminders.filter((r) => r.done);
   if (done.length === 0) return null;
   const active = Object.freeze(state.reminders.filter((r) => !r.done));
   const activeIds = new Set(active.map((r) => r.notificationId));
   const cancel = [...new Set(done.map((r) => r.notificationId))].filter((n) => !activeIds.has(n));
-  return { reminders: active, schedule: [], cancel };
+  const health = autoRemindersDeleted(state.health, done, auto);
+  return { reminders: active, ...(health && { health }), schedule: [], cancel };
 }

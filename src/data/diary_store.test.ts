@@ -90,24 +90,43 @@ describe('editing a health record', () => {
     expect(cancelledIds(platform)).toEqual([notificationIdOf('auto-h')]);
   });
 
-  it('a missing reminder comes back while its date is ahead, and on a retry of the same record; a past one deleted stays away', async () => {
-    const { store, prefs } = await rig();
+  it('a reminder the owner deleted stays away after a text edit and comes back with a new repeat date', async () => {
+    const { store, prefs, platform } = await rig();
     await store.addHealth(health('k', at(2025, 6, 2), { nextDate: at(2025, 7, 2) }));
     await store.addHealth(health('p', at(2025, 5, 2), { nextDate: at(2025, 6, 1) }));
     await store.deleteReminder('auto-k');
     await store.deleteReminder('auto-p');
     await store.saveHealth(health('k', at(2025, 6, 2), { title: 'другое', nextDate: at(2025, 7, 2) }));
     await store.saveHealth(health('p', at(2025, 5, 2), { title: 'другое', nextDate: at(2025, 6, 1) }));
+    expect(store.reminders).toEqual([]);
+    expect(stored(prefs, storeKeys.health).map((r: { autoReminder: boolean }) => r.autoReminder)).toEqual([false, false]);
+
+    platform.calls.length = 0;
+    await store.saveHealth(health('k', at(2025, 6, 2), { title: 'другое', nextDate: at(2025, 8, 2) }));
     expect(ids(store.reminders)).toEqual(['auto-k']);
+    expect(store.reminders[0].date).toEqual(at(2025, 8, 2, 10));
+    expect(scheduledIds(platform)).toEqual([notificationIdOf('auto-k')]);
+    expect(store.health.find((r) => r.id === 'k')!.autoReminder).toBe(true);
+    // Cleared and set again, the date is new as well.
+    await store.saveHealth(health('p', at(2025, 5, 2), { nextDate: null }));
+    await store.saveHealth(health('p', at(2025, 5, 2), { nextDate: at(2025, 9, 1) }));
+    expect(ids(store.reminders)).toEqual(['auto-k', 'auto-p']);
+  });
+
+  it('a reminder lost to a failed write comes back on a retry, and with any edit while its date is ahead', async () => {
+    const { store, prefs } = await rig();
+    await store.addHealth(health('k', at(2025, 6, 2), { nextDate: at(2025, 7, 2) }));
 
     // A new record stored while its reminder's write failed: saving it again completes it.
     prefs.failWrites = (key) => key === storeKeys.reminders;
     const half = health('q', at(2025, 5, 3), { nextDate: at(2025, 6, 3) });
     await expect(store.saveHealth(half)).rejects.toThrow();
     expect(ids(store.health)).toContain('q');
+    await expect(store.saveHealth(health('f', at(2025, 6, 3), { nextDate: at(2025, 9, 3) }))).rejects.toThrow();
     prefs.failWrites = null;
     await store.saveHealth(half);
-    expect(ids(store.reminders)).toEqual(['auto-q', 'auto-k']);
+    await store.saveHealth(health('f', at(2025, 6, 3), { title: 'исправлено', nextDate: at(2025, 9, 3) }));
+    expect(ids(store.reminders)).toEqual(['auto-q', 'auto-k', 'auto-f']);
   });
 
   it('a moved date in the past makes the reminder overdue and cancels the old notification', async () => {

@@ -135,38 +135,41 @@ describe('dates', () => {
 });
 
 describe('HealthRecord and Reminder', () => {
-  it('writes members in order with a null next date and weight, and the repeat last', () => {
+  it('writes members in order with a null next date and weight, the reminder choice and the repeat last', () => {
     const r = new HealthRecord({ id: '1', type: 'vetVisit', title: 't', date: at(2025, 1, 2), notes: '', nextDate: null });
     expect(JSON.stringify(r.toJson())).toBe(
-      '{"id":"1","type":"vetVisit","title":"t","date":"2025-01-02T00:00:00.000","notes":"","nextDate":null,"weightKg":null}',
+      '{"id":"1","type":"vetVisit","title":"t","date":"2025-01-02T00:00:00.000","notes":"","nextDate":null,"weightKg":null,"autoReminder":true}',
     );
     const w = new HealthRecord({ id: '3', type: 'weight', title: 'Вес', date: at(2025, 1, 2), notes: '', nextDate: null, weightKg: 7.8 });
-    expect(JSON.stringify(w.toJson())).toMatch(/"nextDate":null,"weightKg":7\.8}$/);
+    expect(JSON.stringify(w.toJson())).toMatch(/"nextDate":null,"weightKg":7\.8,"autoReminder":true}$/);
+    expect(JSON.stringify(w.copyWith({ autoReminder: false }).toJson())).toMatch(/"autoReminder":false}$/);
     const m = new Reminder({ id: '2', title: 'x', date: at(2025, 1, 2), note: '', done: true });
     expect(JSON.stringify(m.toJson())).toBe('{"id":"2","title":"x","date":"2025-01-02T00:00:00.000","note":"","done":true,"repeat":"none"}');
     expect(m.copyWith({ repeat: 'month' }).toJson().repeat).toBe('month');
   });
 
-  it('reads data stored before weighings and repeats existed unchanged', () => {
+  it('reads data stored before weighings, repeats and the reminder choice existed unchanged', () => {
     const oldHealth = { id: '1', type: 'weight', title: 'Вес', date: '2025-01-02T00:00:00.000', notes: 'n', nextDate: null };
     const oldReminder = { id: '2', title: 'x', date: '2025-01-02T10:00:00.000', note: '', done: true };
     const h = HealthRecord.fromJson(oldHealth)!;
     const r = Reminder.fromJson(oldReminder)!;
     expect(h.weightKg).toBeNull();
+    expect(h.autoReminder).toBe(true);
     expect(r.repeat).toBe('none');
     // Everything else as it was stored; written back, only the new members are added.
-    expect(h.toJson()).toEqual({ ...oldHealth, weightKg: null });
+    expect(h.toJson()).toEqual({ ...oldHealth, weightKg: null, autoReminder: true });
     expect(r.toJson()).toEqual({ ...oldReminder, repeat: 'none' });
   });
 
   it.each([
-    [{ repeat: 'week' }, 'week', null],
-    [{ repeat: 'year', weightKg: 12 }, 'year', 12],
-    [{ repeat: 'Month', weightKg: '7.5' }, 'none', null],
-    [{ repeat: 3, weightKg: null }, 'none', null],
-  ])('reads the new members forgivingly: %j', (extra, repeat, weight) => {
+    [{ repeat: 'week' }, 'week', null, true],
+    [{ repeat: 'year', weightKg: 12, autoReminder: false }, 'year', 12, false],
+    [{ repeat: 'Month', weightKg: '7.5', autoReminder: 'false' }, 'none', null, true],
+    [{ repeat: 3, weightKg: null, autoReminder: null }, 'none', null, true],
+  ])('reads the new members forgivingly: %j', (extra, repeat, weight, autoReminder) => {
     expect(Reminder.fromJson({ id: 'r', ...extra })!.repeat).toBe(repeat);
-    expect(HealthRecord.fromJson({ id: 'h', ...extra })!.weightKg).toBe(weight);
+    const h = HealthRecord.fromJson({ id: 'h', ...extra })!;
+    expect([h.weightKg, h.autoReminder]).toEqual([weight, autoReminder]);
   });
 
   it('reads missing members with their defaults; the date falls back to the moment of reading', () => {

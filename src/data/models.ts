@@ -385,6 +385,11 @@ export interface HealthRecordFields {
   nextDate: Date | null;
   /** The weighing's result, kilograms; only «Вес» records carry one. */
   weightKg: number | null;
+  /**
+   * False once the owner has deleted the automatic reminder of this repeat date,
+   * so that start-up does not bring it back; a new repeat date sets it again.
+   */
+  autoReminder: boolean;
 }
 
 export class HealthRecord implements HealthRecordFields {
@@ -395,8 +400,9 @@ export class HealthRecord implements HealthRecordFields {
   readonly notes: string;
   readonly nextDate: Date | null;
   readonly weightKg: number | null;
+  readonly autoReminder: boolean;
 
-  constructor(fields: Optional<HealthRecordFields, 'weightKg'>) {
+  constructor(fields: Optional<HealthRecordFields, 'weightKg' | 'autoReminder'>) {
     this.id = fields.id;
     this.type = fields.type;
     this.title = fields.title;
@@ -404,6 +410,7 @@ export class HealthRecord implements HealthRecordFields {
     this.notes = fields.notes;
     this.nextDate = fields.nextDate;
     this.weightKg = fields.weightKg ?? null;
+    this.autoReminder = fields.autoReminder ?? true;
     Object.freeze(this);
   }
 
@@ -426,6 +433,7 @@ export class HealthRecord implements HealthRecordFields {
       notes: this.notes,
       nextDate: dateOrNull(this.nextDate),
       weightKg: this.weightKg,
+      autoReminder: this.autoReminder,
     };
   }
 
@@ -440,6 +448,8 @@ export class HealthRecord implements HealthRecordFields {
       notes: text(obj, 'notes'),
       nextDate: parseDate(obj.nextDate),
       weightKg: finiteNumber(obj.weightKg),
+      // Only a stored false is the owner's choice; anything else keeps the reminder.
+      autoReminder: obj.autoReminder !== false,
     });
   }
 }

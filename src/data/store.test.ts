@@ -409,6 +409,7 @@ describe('a failing preference store', () => {
     ['deleteHealth without a repeat date', (s) => s.deleteHealth('h2')],
     ['addReminder', (s) => s.addReminder(reminder('r2', at(2025, 8, 1)))],
     ['deleteReminder', (s) => s.deleteReminder('r1')],
+    ['deleteReminder of an automatic one', (s) => s.deleteReminder('auto-h1')],
     ['toggleReminderDone', (s) => s.toggleReminderDone('r1')],
     ['setSkillLevel', (s) => s.setSkillLevel('sit', 'confident')],
     ['saveQuizResult', (s) => s.saveQuizResult(['beagle'])],

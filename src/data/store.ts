@@ -8,6 +8,7 @@ import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortD
 import { automaticReminderDate, MirvoNotifications, rescheduleReminders } from './notifications';
 import { insertSorted } from './sorted';
 import {
+  autoRemindersDeleted,
   clearDoneChange,
   putReminderChange,
   restoreHealthChange,
@@ -91,7 +92,11 @@ export function autoReminderFor(record: HealthRecord): Reminder | null {
   });
 }
 
-const autoReminderRule: AutoReminderRule = { id: autoReminderId, build: autoReminderFor };
+const autoReminderRule: AutoReminderRule = {
+  id: autoReminderId,
+  recordId: (reminderId) => (reminderId.startsWith(autoPrefix) ? reminderId.slice(autoPrefix.length) : null),
+  build: autoReminderFor,
+};
 
 /**
  * The one owner of the dog's data while the app runs.
@@ -180,7 +185,8 @@ export class MirvoStore extends ChangeNotifier {
    * Reads everything once at start-up. What can be read is kept; a value that
    * could not be read whole is first copied aside (see recovery). Then the
    * automatic reminders are brought in line with the records: orphans go (their
-   * notifications too), lost ones for repeat dates still ahead come back.
+   * notifications too), lost ones for repeat dates still ahead come back unless
+   * the owner deleted them.
    */
   async load(): Promise<void> {
     const prefs = this.openStore();
@@ -243,7 +249,7 @@ export class MirvoStore extends ChangeNotifier {
     const at = now().getTime();
     const lost: Reminder[] = [];
     for (const record of this._health) {
-      if (record.nextDate === null || present.has(autoReminderId(record.id))) continue;
+      if (record.nextDate === null || !record.autoReminder || present.has(autoReminderId(record.id))) continue;
       const auto = autoReminderFor(record)!;
       if (auto.date.getTime() > at) lost.push(auto);
     }
@@ -354,8 +360,19 @@ export class MirvoStore extends ChangeNotifier {
     return this.runChange(() => this.putReminder(reminder));
   }
 
+  /**
+   * Removes the reminder; an automatic one stays deleted after a restart. The
+   * reminders are written first: when the record's write fails, start-up brings
+   * the reminder back, and the record itself is never at risk.
+   */
   deleteReminder(id: string): Promise<void> {
-    return this.runChange(() => this.dropReminder(id));
+    return this.runChange(async () => {
+      const removed = this._reminders.find((r) => r.id === id);
+      if (!removed) return;
+      await this.dropReminder(id);
+      const health = autoRemindersDeleted(this._health, [removed], autoReminderRule);
+      if (health) await this.commitHealth(health);
+    });
   }
 
   toggleReminderDone(id: string): Promise<void> {
@@ -484,7 +501,7 @@ export class MirvoStore extends ChangeNotifier {
 
   /** Replaces the reminder with its id (or puts a deleted one back) and re-schedules it. */
   replaceReminder(reminder: Reminder): Promise<void> {
-    return this.runDiaryChange((state) => putReminderChange(state, reminder));
+    return this.runDiaryChange((state) => putReminderChange(state, reminder, autoReminderRule));
   }
 
   /** Marks done or active again; a repeating reminder makes (or takes back) its next occurrence. */
@@ -492,8 +509,8 @@ export class MirvoStore extends ChangeNotifier {
     return this.runDiaryChange((state) => setReminderDoneChange(state, id, done));
   }
 
-  /** Removes every done reminder. */
+  /** Removes every done reminder; automatic ones stay deleted after a restart. */
   clearDoneReminders(): Promise<void> {
-    return this.runDiaryChange(clearDoneChange);
+    return this.runDiaryChange((state) => clearDoneChange(state, autoReminderRule));
   }
 }

@@ -18,7 +18,7 @@ const profileKinds: MemberKinds = {
   features: 'text',
   notes: 'text',
 };
-const healthKinds: MemberKinds = { id: 'text', type: 'text', title: 'text', date: 'date', notes: 'text', nextDate: 'date' };
+const healthKinds: MemberKinds = { id: 'text', type: 'text', title: 'text', date: 'date', notes: 'text', nextDate: 'date', autoReminder: 'flag' };
 const reminderKinds: MemberKinds = { id: 'text', title: 'text', date: 'date', note: 'text', done: 'flag' };
 
 export const newestFirst = (a: HealthRecord, b: HealthRecord) => compareDates(b.date, a.date);

@@ -1,6 +1,7 @@
 import { commandCount } from '../data/content/command_count';
 import { healthTypeIcon, healthTypeLabel, plural, shortDate, type HealthRecord } from '../data/models';
 import { useStore } from '../store_scope';
+import { useFreshDates } from '../ui/fresh_dates';
 import { useNavigator } from '../ui/navigation';
 import {
   EmptyState,
@@ -89,6 +90,7 @@ export function DiaryScreen() {
 
 /** One recent health record; it has no tap action. */
 export function HealthRow({ record }: { record: HealthRecord }) {
+  useFreshDates();
   return (
     <MirvoListTile
       icon={healthTypeIcon[record.type]}

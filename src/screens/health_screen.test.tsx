@@ -146,6 +146,7 @@ describe('RecordCard', () => {
   it.each([
     ['three days ahead', new Date(2025, 5, 13, 9, 0), 'Следующий раз: 13.06.2025 (через 3 дня)'],
     ['today, earlier', new Date(2025, 5, 10, 8, 0), 'Следующий раз: 10.06.2025 (сегодня)'],
+    ['two months ahead, with no nearer word', new Date(2025, 7, 20), 'Следующий раз: 20.08.2025'],
   ])('a repeat date %s shows the date and its relative day', (_case, nextDate, line) => {
     render(<RecordCard record={record({ nextDate })} onDelete={() => {}} />);
     expect(screen.getByText(line)).toBeInTheDocument();

@@ -4,6 +4,7 @@ import { now } from '../platform/clock';
 import { useStore } from '../store_scope';
 import { savedOrTold, useSheetSave } from './save_failure';
 import { ChunkedList } from '../ui/chunked_list';
+import { useFreshDates } from '../ui/fresh_dates';
 import { useIsShown } from '../ui/navigation';
 import { pickDate, showConfirm, showMessage, showSheet } from '../ui/overlays';
 import {
@@ -144,7 +145,11 @@ export const RecordCard = memo(function RecordCard({
   onDelete: (record: HealthRecord) => void;
   onEdit?: (record: HealthRecord) => void;
 }) {
+  useFreshDates();
   const notes = record.notes;
+  // A repeat date a month or more away has no nearer word; it is not written twice.
+  const next = record.nextDate === null ? null : shortDate(record.nextDate);
+  const nextWord = record.nextDate === null ? null : relativeDate(record.nextDate);
   return (
     <MirvoCard
       padding={14}
@@ -170,11 +175,11 @@ export const RecordCard = memo(function RecordCard({
         />
       </div>
       {notes.trim() !== '' ? <div className="health-card-notes">{notes}</div> : null}
-      {record.nextDate !== null ? (
+      {next !== null ? (
         <div className="health-card-next">
           <Icon name="event_repeat_outlined" size={20} />
           <span>
-            Следующий раз: {shortDate(record.nextDate)} ({relativeDate(record.nextDate)})
+            Следующий раз: {nextWord === next ? next : `${next} (${nextWord})`}
           </span>
         </div>
       ) : null}

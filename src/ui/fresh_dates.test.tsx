@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { Reminder } from '../data/models';
+import { HealthRecord, Reminder } from '../data/models';
+import { HealthRow } from '../screens/diary_screen';
+import { RecordCard } from '../screens/health_screen';
 import { ReminderCard } from '../screens/reminders_screen';
 import { palette } from '../theme/app_theme';
 
@@ -46,3 +48,19 @@ it('an active reminder turns to the overdue colour at its own time', () => {
   act(() => void vi.advanceTimersByTime(61_000));
   expect(line()).toHaveStyle({ color: palette.warning });
 });
+
+// Health records' labels too: the diary's recent records and the health screen's repeat dates.
+it.each([
+  ['the diary row of a record made today', () => <HealthRow record={record(new Date(2025, 5, 10, 9, 0), null)} />, 'сегодня', 'вчера'],
+  ['a health card\'s repeat date', () => <RecordCard record={record(new Date(2025, 5, 1), new Date(2025, 5, 11))} onDelete={() => {}} />, '(завтра)', '(сегодня)'],
+])('%s moves on at local midnight', (_what, draw, before, after) => {
+  vi.setSystemTime(new Date(2025, 5, 10, 23, 50));
+  const { container } = render(draw());
+  expect(container).toHaveTextContent(before);
+  act(() => void vi.advanceTimersByTime(11 * 60_000));
+  expect(container).toHaveTextContent(after);
+});
+
+function record(date: Date, nextDate: Date | null) {
+  return new HealthRecord({ id: 'h', type: 'vaccination', title: 'Нобивак', date, notes: '', nextDate });
+}
