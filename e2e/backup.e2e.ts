@@ -71,8 +71,8 @@ describe('backup', () => {
     const text = readFileSync(path, 'utf8');
     const doc = JSON.parse(text);
     expect(doc).toMatchObject({ format: 'mirvo-backup', version: 1, profile: { name: 'Рекс', photoPath: null } });
-    // The records in their stored form today, which gained "weightKg".
-    expect(doc.health).toEqual(health.map((r) => ({ ...r, weightKg: null })));
+    // The records in their stored form today, which gained "weightKg" and "autoReminder".
+    expect(doc.health).toEqual(health.map((r) => ({ ...r, weightKg: null, autoReminder: true })));
     expect(doc.aiHistory).toHaveLength(1);
     expect(doc.photo.mime).toBe('image/jpeg');
     const sent = await sharp(Buffer.from(doc.photo.data, 'base64')).metadata();
@@ -108,7 +108,7 @@ describe('backup', () => {
     await p2.waitForFunction(() => document.querySelector('.profile-dog .mirvo-avatar img')?.getAttribute('src')?.startsWith('data:image/jpeg'));
     await tab(p2, 'Дневник').click();
     await p2.getByText('4 записи в истории').waitFor();
-    expect(JSON.parse((await readPreference(p2, 'mirvo.health'))!)).toEqual(health.map((r) => ({ ...r, weightKg: null })));
+    expect(JSON.parse((await readPreference(p2, 'mirvo.health'))!)).toEqual(health.map((r) => ({ ...r, weightKg: null, autoReminder: true })));
     expect(JSON.parse((await readPreference(p2, 'mirvo.ai.history'))!)).toHaveLength(1);
 
     await openBackup(p2);
