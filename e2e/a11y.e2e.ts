@@ -19,7 +19,15 @@ const daysFromToday = (n: number) => {
 
 /** A diary in use: a dog, records, reminders (one overdue, one done), skills, a quiz result and a consultation. */
 const filledDiary: Record<string, string> = {
-  'mirvo.profile': JSON.stringify({ name: 'Бим', breed: 'Бигль', sex: 'male', weightKg: 12.5, features: 'Боится грозы' }),
+  'mirvo.profile': JSON.stringify({
+    name: 'Бим',
+    breed: 'Бигль',
+    sex: 'male',
+    birthDate: '2022-03-05T00:00:00.000',
+    arrivalDate: '2022-05-01T00:00:00.000',
+    weightKg: 12.5,
+    features: 'Боится грозы',
+  }),
   'mirvo.health': JSON.stringify([
     { id: '1', type: 'vaccination', title: 'Комплексная прививка', date: isoLocal(daysFromToday(-30)), notes: 'Без реакции', nextDate: isoLocal(daysFromToday(335)) },
     { id: '2', type: 'weight', title: '', date: isoLocal(daysFromToday(-5)), notes: '', nextDate: null, weightKg: 12.5 },
@@ -299,7 +307,7 @@ const roads: Record<string, Road> = {
   },
   'health edit sheet': async (p) => {
     await roads['health screen'](p);
-    await top(p).getByRole('button', { name: /Изменить запись$/ }).first().click();
+    await tapText(p, 'Комплексная прививка');
     await p.getByRole('dialog', { name: 'Изменить запись' }).waitFor();
   },
   'reminder edit sheet': async (p) => {

@@ -82,6 +82,35 @@ describe('keyboard alone', () => {
     await context.close();
   });
 
+  it("the weight chart's points are buttons a screen reader names, picked by keyboard", async () => {
+    const day = (n: number) => {
+      const t = new Date();
+      const d = new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T10:00:00.000`;
+    };
+    const weighing = (id: string, date: string, weightKg: number) => ({ id, type: 'weight', title: '', date, notes: '', nextDate: null, weightKg });
+    const { page, context } = await openApp({
+      context: keyboardContext,
+      preferences: { 'mirvo.health': JSON.stringify([weighing('2', day(-2), 7.8), weighing('1', day(-30), 7.5)]) },
+    });
+    await page.getByRole('tab', { name: 'Дневник', exact: true }).click();
+    await page.getByRole('button', { name: /^Здоровье и обработки/ }).click();
+    await page.getByText('Динамика веса').waitFor();
+    const point = page.getByRole('button', { name: /: 7,5 кг$/ });
+    await tabTo(page, point);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => point.getAttribute('aria-pressed')).toBe('true');
+    expect(await page.locator('.weight-trend-picked').textContent()).toMatch(/ — 7,5\u00a0кг$/);
+
+    // Chromium's own tree, as TalkBack gets it: the points are buttons with their date and weight.
+    const cdp = await context.newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; role?: { value?: string }; name?: { value?: string } }[] };
+    const points = nodes.filter((n) => !n.ignored && n.role?.value === 'button' && / кг$/.test(String(n.name?.value)));
+    expect(points.map((n) => String(n.name?.value).replace(/^[\d.]+/, 'дата'))).toEqual(['дата: 7,5 кг', 'дата: 7,8 кг']);
+    await cdp.detach();
+    await context.close();
+  });
+
   it('the message bar speaks through a polite live region', async () => {
     const { page, context } = await openApp();
     await page.getByRole('tab', { name: 'Дневник', exact: true }).click();
