@@ -385,7 +385,7 @@ const roads: Record<string, Road> = {
     await top(p).getByRole('textbox').fill('Тянет поводок __fault:status=500,body=empty__');
     await tapButton(p, 'Отправить');
     await p.getByText('Сервер ответил 500', { exact: true }).waitFor();
-    await top(p).getByRole('button', { name: 'Повторить' }).waitFor();
+    await top(p).getByRole('button', { name: 'Повторить' }).scrollIntoViewIfNeeded();
   },
   'article links': async (p) => {
     await roads['first-aid section'](p);
