@@ -64,6 +64,33 @@ describe('keyboard alone', () => {
     await context.close();
   });
 
+  it('changes a reminder to monthly: its text opens the edit sheet, a «Повторять» chip, and focus comes back', async () => {
+    const later = new Date(Date.now() + 3 * 86_400_000);
+    const iso = `${later.getFullYear()}-${String(later.getMonth() + 1).padStart(2, '0')}-${String(later.getDate()).padStart(2, '0')}T10:00:00.000`;
+    const { page, context } = await openApp({
+      context: keyboardContext,
+      preferences: { 'mirvo.reminders': JSON.stringify([{ id: 'r1', title: 'Купить корм', date: iso, note: '', done: false }]) },
+    });
+    await page.getByRole('tab', { name: 'Дневник', exact: true }).click();
+    await page.getByRole('button', { name: /^Напоминания/ }).click();
+    await page.getByRole('heading', { name: 'Напоминания', level: 1 }).waitFor();
+    const text = page.getByRole('button', { name: /^Купить корм/ });
+    await tabTo(page, text);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Изменить напоминание' });
+    await sheet.waitFor();
+    const monthly = sheet.getByRole('group', { name: 'Повторять' }).getByRole('button', { name: 'Каждый месяц' });
+    await tabTo(page, monthly);
+    await page.keyboard.press('Space');
+    await expect.poll(() => monthly.getAttribute('aria-pressed')).toBe('true');
+    await tabTo(page, sheet.getByRole('button', { name: 'Сохранить' }));
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(text), { message: await focusedText(page) }).toBe(true);
+    expect(JSON.parse((await readPreference(page, 'mirvo.reminders'))!)[0]).toMatchObject({ id: 'r1', repeat: 'month' });
+    await context.close();
+  });
+
   it('answers the whole quiz and reaches the result', async () => {
     const { page, context } = await openApp({ context: keyboardContext });
     await page.getByRole('tab', { name: 'Главная', exact: true }).waitFor();
