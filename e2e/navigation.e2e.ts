@@ -108,7 +108,7 @@ describe('root shell', () => {
       input.setAttribute('aria-label', 'Поиск');
       document.querySelector('#nav-tab-panel-4 .mirvo-scroll')!.append(input);
     });
-    await page.getByLabel('Поиск').fill('щенок');
+    await page.getByLabel('Поиск', { exact: true }).fill('щенок');
     await tab(page, 'Главная').click();
     const homeScroll = page.locator('#nav-tab-panel-0 .mirvo-scroll');
     await homeScroll.evaluate((e) => e.scrollTo(0, 400));
@@ -116,7 +116,7 @@ describe('root shell', () => {
 
     await tab(page, 'Дневник').click();
     await tab(page, 'Профиль').click();
-    expect(await page.getByLabel('Поиск').inputValue()).toBe('щенок');
+    expect(await page.getByLabel('Поиск', { exact: true }).inputValue()).toBe('щенок');
     await tab(page, 'Главная').click();
     expect(await homeScroll.evaluate((e) => e.scrollTop)).toBe(400);
     await context.close();
@@ -153,21 +153,21 @@ describe('root shell', () => {
     await context.close();
   });
 
-  it('cuts long labels with an ellipsis on one line when the text is large', async () => {
+  it('keeps long labels whole, on two lines at most, when the text is large', async () => {
     // The page's policy refuses inline styles; the test's own style tag needs leave.
-    const { page, context } = await openApp({ context: { bypassCSP: true } });
+    const { page, context } = await openApp({ context: { bypassCSP: true, viewport: { width: 320, height: 720 } } });
     await tab(page, 'Главная').waitFor();
     // The frame caps the system text scale at 1.15.
     await page.addStyleTag({ content: ':root { --mirvo-text-scale: 1.15 !important; }' });
-    const label = page.locator('#nav-tab-1 .nav-tab-label');
-    const box = await label.evaluate((e) => {
-      const s = getComputedStyle(e);
-      return { overflow: e.scrollWidth > e.clientWidth, ellipsis: s.textOverflow, nowrap: s.whiteSpace, height: e.getBoundingClientRect().height, line: parseFloat(s.lineHeight) };
-    });
-    expect(box.overflow).toBe(true);
-    expect(box.ellipsis).toBe('ellipsis');
-    expect(box.nowrap).toBe('nowrap');
-    expect(box.height).toBeLessThan(box.line * 1.5);
+    const labels = await page.locator('.nav-tab-label').evaluateAll((all) =>
+      all.map((e) => {
+        const s = getComputedStyle(e);
+        return { cut: e.scrollWidth > e.clientWidth, lines: Math.round(e.getBoundingClientRect().height / parseFloat(s.lineHeight)) };
+      }),
+    );
+    // «AI-помощник» breaks after its hyphen; nothing loses its end.
+    expect(labels.map((l) => l.cut)).toEqual([false, false, false, false, false]);
+    expect(Math.max(...labels.map((l) => l.lines))).toBe(2);
     await screenshot(page, 'shell-large-text');
     await context.close();
   });

@@ -219,7 +219,7 @@ describe('stored data', () => {
           run: async () => {
             await openFromDiary(page, 'Дневник обучения');
             const card = top(page).getByRole('region', { name: command, exact: true });
-            await card.getByRole('button', { name: label, exact: true }).click();
+            await card.getByRole('button', { name: `${command}: ${label}`, exact: true }).click();
           },
           landed: (s) => s.skills[id] === level,
           apply: () => void model.skills.set(id, level),

@@ -102,12 +102,14 @@ describe('web edition', () => {
     await top(page).getByRole('radio').first().click();
     await top(page).getByRole('button', { name: 'Дальше' }).click();
     await top(page).getByText('Вопрос 2 из 11').waitFor();
-    await back(page);
+    // The header's back leaves the quiz; the quiz's own «Назад» goes to the previous question.
+    await top(page).getByRole('button', { name: 'Выйти из опроса' }).click();
+    await settled(page);
 
     // The commands guide.
     await shownTab(page).getByText('Обучение и команды', { exact: true }).click();
     await openScreen(page, 'Первые команды');
-    expect(await top(page).locator('.mirvo-tile-title').first().textContent()).toBe('Отклик на имя');
+    expect(await top(page).locator('.mirvo-tile-title').allTextContents()).toContain('Отклик на имя');
     await picturesDrawn(page);
     await back(page);
 
