@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, screenshot } from './harness';
+import sharp from 'sharp';
+import { appUrl, closeBrowser, launch, openApp, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -18,10 +19,19 @@ const daysFromToday = (n: number) => {
 
 /** A diary in use: a dog, records, reminders (one overdue, one done), skills, a quiz result and a consultation. */
 const filledDiary: Record<string, string> = {
-  'mirvo.profile': JSON.stringify({ name: 'Бим', breed: 'Бигль', sex: 'male', weightKg: 12.5, features: 'Боится грозы' }),
+  'mirvo.profile': JSON.stringify({
+    name: 'Бим',
+    breed: 'Бигль',
+    sex: 'male',
+    birthDate: '2022-03-05T00:00:00.000',
+    arrivalDate: '2022-05-01T00:00:00.000',
+    weightKg: 12.5,
+    features: 'Боится грозы',
+  }),
   'mirvo.health': JSON.stringify([
     { id: '1', type: 'vaccination', title: 'Комплексная прививка', date: isoLocal(daysFromToday(-30)), notes: 'Без реакции', nextDate: isoLocal(daysFromToday(335)) },
-    { id: '2', type: 'weight', title: '', date: isoLocal(daysFromToday(-5)), notes: '12,5 кг', nextDate: null },
+    { id: '2', type: 'weight', title: '', date: isoLocal(daysFromToday(-5)), notes: '', nextDate: null, weightKg: 12.5 },
+    { id: '3', type: 'weight', title: '', date: isoLocal(daysFromToday(-40)), notes: '', nextDate: null, weightKg: 12.1 },
   ]),
   'mirvo.reminders': JSON.stringify([
     { id: 'r1', title: 'Обработка от клещей', date: isoLocal(daysFromToday(-1)), note: '', done: false },
@@ -39,6 +49,8 @@ const filledDiary: Record<string, string> = {
       messages: [
         { t: 'Собака чешет ухо', u: true },
         { t: 'Осмотрите ухо и покажите собаку ветеринару.', u: false },
+        { t: 'А если он трясёт головой?', u: true },
+        { t: 'Это тоже повод для осмотра: не капайте ничего до визита.', u: false },
       ],
     },
   ]),
@@ -96,6 +108,41 @@ async function sharedControlNames(page: Page): Promise<string[]> {
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * Controls whose touch area is under 48×48 px: 24 px to each side of the centre
+ * must still hit the control (hit areas may reach beyond what is drawn).
+ * Only controls fully on screen and not covered are measured.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = 'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="link"], [role="switch"], [tabindex="0"]';
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      // A month's days share seven columns of a dialog: they are moved through by arrows, drawn 40 px.
+      if (el.closest('[inert], [aria-hidden="true"], [role="grid"]') || el.matches(':disabled')) continue;
+      const r = el.getBoundingClientRect();
+      // Visually hidden inputs stand in for a larger label.
+      if (r.width <= 2 || r.height <= 2) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const scroller = el.parentElement?.closest('.mirvo-scroll, [role="dialog"], [role="alertdialog"]')?.getBoundingClientRect();
+      const view = scroller ?? { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      if (cx - 24 < view.left || cy - 24 < view.top || cx + 24 > view.right || cy + 24 > view.bottom) continue;
+      const hits = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && el.contains(hit);
+      };
+      if (!hits(cx, cy)) continue;
+      // Across and down from the centre: round buttons have no corners.
+      const edges = [[-23, 0], [23, 0], [0, -23], [0, 23]];
+      if (edges.every(([dx, dy]) => hits(cx + dx, cy + dy))) continue;
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+      out.push(`${el.tagName.toLowerCase()} «${name}» ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    return out;
+  });
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
@@ -240,10 +287,157 @@ const roads: Record<string, Road> = {
     await top(p).getByRole('button', { name: /^Удалить/ }).first().click();
     await p.getByRole('alertdialog').waitFor();
   },
+  'deleted record message': async (p) => {
+    await roads['delete dialog'](p);
+    await p.getByRole('alertdialog').getByRole('button', { name: 'Удалить' }).click();
+    await p.getByRole('status').getByText('Запись удалена').waitFor();
+    await p.getByRole('alertdialog').waitFor({ state: 'detached' });
+  },
+  'health filter': async (p) => {
+    await roads['health screen'](p);
+    await top(p).getByRole('group', { name: 'Показать записи' }).getByRole('button', { name: 'Вес' }).click();
+    await top(p).getByText('Динамика веса').scrollIntoViewIfNeeded();
+  },
+  'weight point': async (p) => {
+    await roads['health screen'](p);
+    const point = top(p).getByRole('button', { name: /: 12,1 кг$/ });
+    await point.scrollIntoViewIfNeeded();
+    await point.click();
+    await top(p).getByText(/— 12,1\u00a0кг$/).waitFor();
+  },
+  'health edit sheet': async (p) => {
+    await roads['health screen'](p);
+    await tapText(p, 'Комплексная прививка');
+    await p.getByRole('dialog', { name: 'Изменить запись' }).waitFor();
+  },
+  'reminder edit sheet': async (p) => {
+    await roads['reminders screen'](p);
+    await top(p).getByRole('button', { name: /^Купить корм/ }).click();
+    await p.getByRole('dialog', { name: 'Изменить напоминание' }).getByRole('group', { name: 'Повторять' }).getByRole('button', { name: 'Каждую неделю' }).click();
+  },
+  'clear done dialog': async (p) => {
+    await roads['reminders screen'](p);
+    await tapButton(p, 'Очистить выполненные');
+    await p.getByRole('alertdialog', { name: 'Удалить выполненные напоминания?' }).waitFor();
+  },
+  'notifications callout': async (p) => {
+    await blockNotifications(p);
+    await roads['reminders screen'](p);
+    await p.getByRole('note').filter({ hasText: 'Уведомления выключены' }).waitFor();
+  },
+  'breed catalog': async (p) => {
+    await tapButton(p, /^Тест для выбора породы/);
+    await tapButton(p, 'Все породы');
+    await heading(p, 'Все породы');
+    await top(p).getByRole('button', { name: 'Крупные' }).click();
+  },
+  'quiz last result': async (p) => {
+    await tapButton(p, /^Тест для выбора породы/);
+    await top(p).getByRole('button', { name: /^Ваш прошлый результат/ }).waitFor();
+  },
+  'knowledge search': async (p) => {
+    await tab(p, 'Знания');
+    await p.getByRole('searchbox', { name: 'Поиск по статьям, командам и породам' }).fill('щенок');
+    await p.getByRole('region', { name: 'Статьи' }).waitFor();
+  },
+  'knowledge search, nothing found': async (p) => {
+    await tab(p, 'Знания');
+    await p.getByRole('searchbox', { name: 'Поиск по статьям, командам и породам' }).fill('ъъъъ');
+    await p.getByText('Ничего не нашлось').waitFor();
+  },
+  'profile data rows': async (p) => {
+    await tab(p, 'Профиль');
+    await p.getByRole('button', { name: /^Сводка для ветеринара/ }).scrollIntoViewIfNeeded();
+  },
+  'backup screen': async (p) => {
+    await tab(p, 'Профиль');
+    await tapButton(p, /^Резервная копия/);
+    await heading(p, 'Резервная копия');
+  },
+  'restore preview': async (p) => {
+    await roads['backup screen'](p);
+    const chooser = p.waitForEvent('filechooser');
+    await tapButton(p, 'Восстановить из копии');
+    await (await chooser).setFiles({ name: 'mirvo-backup-2025-06-10.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(backupFile)) });
+    await p.getByRole('alertdialog').getByText(/^Восстановить копию от/).waitFor();
+  },
+  'vet summary': async (p) => {
+    await tab(p, 'Профиль');
+    await tapButton(p, /^Сводка для ветеринара/);
+    await heading(p, 'Сводка для ветеринара');
+  },
+  'photo sheet': async (p) => {
+    await roads['profile form'](p);
+    const chooser = p.waitForEvent('filechooser');
+    await tapButton(p, 'Добавить фото');
+    await (await chooser).setFiles({ name: 'dog.jpg', mimeType: 'image/jpeg', buffer: await photo });
+    await tapButton(p, 'Заменить фото');
+    await p.getByRole('dialog', { name: 'Фото собаки' }).getByRole('button', { name: 'Удалить фото' }).waitFor();
+  },
+  'past consultation': async (p) => {
+    await tab(p, 'AI-помощник');
+    await tapText(p, 'Собака чешет ухо');
+    await heading(p, 'Карманный ветеринар');
+    await top(p).getByRole('button', { name: /^Скопировать/ }).last().scrollIntoViewIfNeeded();
+  },
+  'failed question': async (p) => {
+    await roads['kinolog chat'](p);
+    await top(p).getByRole('textbox').fill('Тянет поводок __fault:status=500,body=empty__');
+    await tapButton(p, 'Отправить');
+    await p.getByText('Сервер ответил 500', { exact: true }).waitFor();
+    await top(p).getByRole('button', { name: 'Повторить' }).scrollIntoViewIfNeeded();
+  },
+  'article links': async (p) => {
+    await roads['first-aid section'](p);
+    await tapText(p, 'Паразиты: клещи, блохи, глисты');
+    await heading(p, 'Паразиты: клещи, блохи, глисты');
+    await top(p).getByRole('navigation', { name: 'Читать дальше' }).scrollIntoViewIfNeeded();
+  },
 };
 
 /** Roads that need records to exist. */
-const filledOnly = new Set(['delete dialog']);
+const filledOnly = new Set([
+  'delete dialog',
+  'deleted record message',
+  'health filter',
+  'weight point',
+  'health edit sheet',
+  'reminder edit sheet',
+  'clear done dialog',
+  'quiz last result',
+  'past consultation',
+]);
+
+/** A small backup file to restore from, as another phone would have saved it. */
+const backupFile = {
+  format: 'mirvo-backup',
+  version: 1,
+  createdAt: '2025-06-10T12:00:00.000',
+  profile: { name: 'Рекс', photoPath: null, breed: 'бигль', sex: 'male', birthDate: null, arrivalDate: null, weightKg: 12.4, features: '', notes: '' },
+  health: [{ id: '1', type: 'vetVisit', title: 'Осмотр', date: '2025-05-20T10:00:00.000', notes: '', nextDate: null, weightKg: null }],
+  reminders: [],
+  skills: { sit: 'confident' },
+  quizResult: [],
+  photo: null,
+};
+
+const photo = sharp({ create: { width: 400, height: 300, channels: 3, background: '#c98a2e' } }).jpeg().toBuffer();
+
+/** Blocks notifications for the app's site, as the owner would in the browser's settings, and reloads. */
+async function blockNotifications(page: Page): Promise<void> {
+  const pageSession = await page.context().newCDPSession(page);
+  const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+  await pageSession.detach();
+  const cdp = await (await launch()).newBrowserCDPSession();
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'notifications' },
+    setting: 'denied',
+    origin: new URL(appUrl).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  await page.reload();
+  await page.getByRole('tab', { name: 'Главная' }).waitFor();
+}
 
 interface Setting {
   preferences: Record<string, string>;
@@ -272,7 +466,12 @@ describe.each(settings)('accessibility sweep with %s', (_label, { preferences, s
       const findings = (await seriousFindings(page)).map((f) => `${f.id}: ${f.targets.join(' | ')} — ${f.summary.split('\n')[1]?.trim() ?? ''}`);
       // Nothing may push the page sideways at the narrowest width.
       const sideways = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
-      expect({ findings, sharedNames: await sharedControlNames(page), sideways }).toEqual({ findings: [], sharedNames: [], sideways: false });
+      expect({ findings, sharedNames: await sharedControlNames(page), sideways, smallTargets: await smallTargets(page) }).toEqual({
+        findings: [],
+        sharedNames: [],
+        sideways: false,
+        smallTargets: [],
+      });
       if (small) await screenshot(page, `a11y-320-${name.replace(/\s+/g, '-')}`);
     } finally {
       await context.close();

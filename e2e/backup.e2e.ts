@@ -8,11 +8,12 @@ afterAll(closeBrowser);
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label }).or(page.getByRole('button', { name: label, exact: true })).first();
 
+// In the stored form, with every member a record has now.
 const health = [
-  { id: '3', type: 'vaccination', title: 'Бешенство', date: '2025-05-20T10:00:00.000', notes: 'клиника «Айболит», без реакции', nextDate: '2026-05-20T10:00:00.000' },
-  { id: '2', type: 'weight', title: '12,4 кг', date: '2025-05-01T10:00:00.000', notes: '', nextDate: null },
-  { id: '1', type: 'parasites', title: 'Капли от клещей', date: '2025-04-10T10:00:00.000', notes: '', nextDate: null },
-  { id: '0', type: 'vetVisit', title: 'Плановый осмотр', date: '2024-11-02T10:00:00.000', notes: 'здоров, зубы в порядке', nextDate: null },
+  { id: '3', type: 'vaccination', title: 'Бешенство', date: '2025-05-20T10:00:00.000', notes: 'клиника «Айболит», без реакции', nextDate: '2026-05-20T10:00:00.000', weightKg: null },
+  { id: '2', type: 'weight', title: '12,4 кг', date: '2025-05-01T10:00:00.000', notes: '', nextDate: null, weightKg: null },
+  { id: '1', type: 'parasites', title: 'Капли от клещей', date: '2025-04-10T10:00:00.000', notes: '', nextDate: null, weightKg: null },
+  { id: '0', type: 'vetVisit', title: 'Плановый осмотр', date: '2024-11-02T10:00:00.000', notes: 'здоров, зубы в порядке', nextDate: null, weightKg: null },
 ];
 const reminders = [
   { id: 'auto-3', title: 'Вакцинация: Бешенство', date: '2026-05-20T10:00:00.000', note: '', done: false },

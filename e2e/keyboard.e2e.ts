@@ -64,6 +64,33 @@ describe('keyboard alone', () => {
     await context.close();
   });
 
+  it('changes a reminder to monthly: its text opens the edit sheet, a «Повторять» chip, and focus comes back', async () => {
+    const later = new Date(Date.now() + 3 * 86_400_000);
+    const iso = `${later.getFullYear()}-${String(later.getMonth() + 1).padStart(2, '0')}-${String(later.getDate()).padStart(2, '0')}T10:00:00.000`;
+    const { page, context } = await openApp({
+      context: keyboardContext,
+      preferences: { 'mirvo.reminders': JSON.stringify([{ id: 'r1', title: 'Купить корм', date: iso, note: '', done: false }]) },
+    });
+    await page.getByRole('tab', { name: 'Дневник', exact: true }).click();
+    await page.getByRole('button', { name: /^Напоминания/ }).click();
+    await page.getByRole('heading', { name: 'Напоминания', level: 1 }).waitFor();
+    const text = page.getByRole('button', { name: /^Купить корм/ });
+    await tabTo(page, text);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Изменить напоминание' });
+    await sheet.waitFor();
+    const monthly = sheet.getByRole('group', { name: 'Повторять' }).getByRole('button', { name: 'Каждый месяц' });
+    await tabTo(page, monthly);
+    await page.keyboard.press('Space');
+    await expect.poll(() => monthly.getAttribute('aria-pressed')).toBe('true');
+    await tabTo(page, sheet.getByRole('button', { name: 'Сохранить' }));
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(text), { message: await focusedText(page) }).toBe(true);
+    expect(JSON.parse((await readPreference(page, 'mirvo.reminders'))!)[0]).toMatchObject({ id: 'r1', repeat: 'month' });
+    await context.close();
+  });
+
   it('answers the whole quiz and reaches the result', async () => {
     const { page, context } = await openApp({ context: keyboardContext });
     await page.getByRole('tab', { name: 'Главная', exact: true }).waitFor();
@@ -79,6 +106,35 @@ describe('keyboard alone', () => {
       await page.keyboard.press('Enter');
     }
     await page.getByRole('heading', { name: 'Что вам подойдёт', level: 1 }).waitFor();
+    await context.close();
+  });
+
+  it("the weight chart's points are buttons a screen reader names, picked by keyboard", async () => {
+    const day = (n: number) => {
+      const t = new Date();
+      const d = new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T10:00:00.000`;
+    };
+    const weighing = (id: string, date: string, weightKg: number) => ({ id, type: 'weight', title: '', date, notes: '', nextDate: null, weightKg });
+    const { page, context } = await openApp({
+      context: keyboardContext,
+      preferences: { 'mirvo.health': JSON.stringify([weighing('2', day(-2), 7.8), weighing('1', day(-30), 7.5)]) },
+    });
+    await page.getByRole('tab', { name: 'Дневник', exact: true }).click();
+    await page.getByRole('button', { name: /^Здоровье и обработки/ }).click();
+    await page.getByText('Динамика веса').waitFor();
+    const point = page.getByRole('button', { name: /: 7,5 кг$/ });
+    await tabTo(page, point);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => point.getAttribute('aria-pressed')).toBe('true');
+    expect(await page.locator('.weight-trend-picked').textContent()).toMatch(/ — 7,5\u00a0кг$/);
+
+    // Chromium's own tree, as TalkBack gets it: the points are buttons with their date and weight.
+    const cdp = await context.newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; role?: { value?: string }; name?: { value?: string } }[] };
+    const points = nodes.filter((n) => !n.ignored && n.role?.value === 'button' && / кг$/.test(String(n.name?.value)));
+    expect(points.map((n) => String(n.name?.value).replace(/^[\d.]+/, 'дата'))).toEqual(['дата: 7,5 кг', 'дата: 7,8 кг']);
+    await cdp.detach();
     await context.close();
   });
 

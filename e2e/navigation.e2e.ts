@@ -148,17 +148,21 @@ describe('root shell', () => {
     await context.close();
   });
 
-  it('a long tab label wraps at its hyphen with large text rather than losing its end', async () => {
-    const { page, context } = await openApp({ textScale: 1.15 });
+  it('keeps long labels whole, on two lines at most, when the text is large', async () => {
+    // The page's policy refuses inline styles; the test's own style tag needs leave.
+    const { page, context } = await openApp({ context: { bypassCSP: true, viewport: { width: 320, height: 720 } } });
     await tab(page, 'Главная').waitFor();
-    const label = page.locator('#nav-tab-1 .nav-tab-label');
-    const box = await label.evaluate((e) => {
-      const s = getComputedStyle(e);
-      return { cut: e.scrollWidth > e.clientWidth, height: e.getBoundingClientRect().height, line: parseFloat(s.lineHeight) };
-    });
-    expect(box.cut).toBe(false);
-    // Two lines at most: «AI-» and «помощник».
-    expect(box.height).toBeLessThan(box.line * 2.5);
+    // The frame caps the system text scale at 1.15.
+    await page.addStyleTag({ content: ':root { --mirvo-text-scale: 1.15 !important; }' });
+    const labels = await page.locator('.nav-tab-label').evaluateAll((all) =>
+      all.map((e) => {
+        const s = getComputedStyle(e);
+        return { cut: e.scrollWidth > e.clientWidth, lines: Math.round(e.getBoundingClientRect().height / parseFloat(s.lineHeight)) };
+      }),
+    );
+    // «AI-помощник» breaks after its hyphen; nothing loses its end.
+    expect(labels.map((l) => l.cut)).toEqual([false, false, false, false, false]);
+    expect(Math.max(...labels.map((l) => l.lines))).toBe(2);
     await screenshot(page, 'shell-large-text');
     await context.close();
   });

@@ -160,6 +160,11 @@ export function formatWeight(kg: number): string {
   return /[.e]/.test(text) || !Number.isFinite(kg) ? text : `${text}.0`;
 }
 
+/** Kilograms with a decimal comma and at most two decimals: 7.8 → "7,8", 12 → "12". */
+export function kgText(kg: number): string {
+  return String(Math.round(kg * 100) / 100).replace('.', ',');
+}
+
 // ---------------------------------------------------------------------------
 // Enumerations
 

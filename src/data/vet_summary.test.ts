@@ -6,13 +6,14 @@ import { buildVetSummary, summaryText } from './vet_summary';
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10);
 const today = at(2025, 6, 10);
 let n = 0;
-const record = (type: HealthType, title: string, date: Date, extra: { notes?: string; nextDate?: Date } = {}) =>
-  new HealthRecord({ id: String(++n), type, title, date, notes: extra.notes ?? '', nextDate: extra.nextDate ?? null });
+const record = (type: HealthType, title: string, date: Date, extra: { notes?: string; nextDate?: Date; weightKg?: number } = {}) =>
+  new HealthRecord({ id: String(++n), type, title, date, notes: extra.notes ?? '', nextDate: extra.nextDate ?? null, weightKg: extra.weightKg ?? null });
 const reminder = (title: string, date: Date, done = false) => new Reminder({ id: title, title, date, note: '', done });
 
 const profile = new DogProfile({ name: ' Рекс ', breed: 'бигль', sex: 'male', birthDate: new Date(2023, 0, 15), weightKg: 12, features: 'аллергия на курицу' });
 // Newest first, as the store keeps them.
 const health = [
+  record('weight', 'Вес', at(2025, 6, 5), { weightKg: 12.55 }),
   record('weight', '12,4 кг', at(2025, 6, 1)),
   record('vaccination', 'Бешенство', at(2025, 5, 20), { nextDate: at(2026, 5, 20) }),
   record('note', 'Съел носок', at(2025, 5, 10)),
@@ -49,6 +50,8 @@ describe('vet summary', () => {
     ]);
     expect(s.sections[1].lines[0]).toMatchObject({ title: 'Обработка от паразитов', notes: 'капли на холку' });
     expect(s.weights).toEqual([
+      // The weighing's number, not its title.
+      { date: '05.06.2025', value: '12,55\u00a0кг', notes: '' },
       { date: '01.06.2025', value: '12,4 кг', notes: '' },
       { date: '01.01.2025', value: '11 кг', notes: 'после зимы' },
     ]);
@@ -66,7 +69,7 @@ describe('vet summary', () => {
     const text = summaryText(buildVetSummary({ profile, health, reminders, today }));
     expect(text).toContain('Сводка для ветеринара: Рекс\nСоставлено 10.06.2025');
     expect(text).toContain('ПРИВИВКИ\n• 20.05.2025 — Бешенство (следующий раз 20.05.2026)\n• 20.05.2024 — Комплексная');
-    expect(text).toContain('ВЕС\n• 01.06.2025 — 12,4 кг\n• 01.01.2025 — 11 кг (после зимы)');
+    expect(text).toContain('ВЕС\n• 05.06.2025 — 12,55\u00a0кг\n• 01.06.2025 — 12,4 кг\n• 01.01.2025 — 11 кг (после зимы)');
     expect(text).toContain('• 01.06.2025 — Обработка от клещей (просрочено)');
     expect(text).not.toContain('Съел носок');
   });

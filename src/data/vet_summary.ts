@@ -1,6 +1,6 @@
 // The health summary for the vet: the dog and its records grouped by kind,
 // built from the store's values, drawn by its screen and shared as text.
-import { DogProfile, formatWeight, HealthRecord, Reminder, sexLabel, shortDate, type HealthType } from './models';
+import { DogProfile, formatWeight, HealthRecord, kgText, Reminder, sexLabel, shortDate, type HealthType } from './models';
 
 export interface SummaryLine {
   date: string;
@@ -74,7 +74,8 @@ export function buildVetSummary(input: {
 
   const weights = health
     .filter((r) => r.type === 'weight')
-    .map((r) => ({ date: shortDate(r.date), value: r.shownTitle, notes: r.notes.trim() }));
+    // A weighing carries its number; older ones only a title such as "12,4 кг".
+    .map((r) => ({ date: shortDate(r.date), value: r.weightKg !== null ? `${kgText(r.weightKg)}${nbsp}кг` : r.shownTitle, notes: r.notes.trim() }));
 
   const upcoming = reminders
     .filter((r) => !r.done)

@@ -12,7 +12,7 @@ import { RecordingSharePlatform, useSharePlatform } from '../platform/share';
 import type { PickOptions, PickOutcome } from '../platform/photos';
 import { AiMessage, AiMode, AiService, NO_ANSWER_ERROR, NO_CONNECTION_ERROR } from '../services/ai_service';
 import { ShownContext } from '../ui/navigation';
-import { AiChatScreen } from './ai_chat_screen';
+import { AiChatScreen, answerStart } from './ai_chat_screen';
 import { testStore } from './test_support';
 
 const photoPicks: PickOptions[] = [];
@@ -431,12 +431,20 @@ describe('AiChatScreen, photos', () => {
   });
 });
 
+describe('answerStart', () => {
+  it.each([
+    ['Коротко', 'Коротко'],
+    ['  Осмотрите ухо и покажите собаку ветеринару в ближайшие дни.', 'Осмотрите ухо и покажите собаку…'],
+    ['Одно_очень_длинное_слово_без_пробелов_которое_не_режется', 'Одно_очень_длинное_слово_без_пробелов_которое_не_режется'],
+  ])('%s', (text, start) => expect(answerStart(text)).toBe(start));
+});
+
 describe('AiChatScreen, extras', () => {
   it('«Скопировать» copies the answer as shown and says so', async () => {
     stubServer(() => json({ reply: '## План\n**Сначала** отдых' }));
     renderChat(AiMode.vet);
     await sendAndWait('Хромает');
-    fireEvent.click(screen.getByRole('button', { name: 'Скопировать' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Скопировать ответ/ }));
     await waitFor(() => expect(shownMessages).toEqual(['Скопировано']));
     expect(clip.copied).toEqual(['План\nСначала отдых']);
   });
@@ -446,7 +454,7 @@ describe('AiChatScreen, extras', () => {
     stubServer(() => json({ reply: 'Ответ' }));
     renderChat(AiMode.kinolog);
     await sendAndWait('Вопрос');
-    fireEvent.click(screen.getByRole('button', { name: 'Скопировать' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Скопировать ответ/ }));
     await waitFor(() => expect(shownMessages).toEqual(['Не удалось скопировать']));
   });
 
@@ -455,8 +463,9 @@ describe('AiChatScreen, extras', () => {
     renderChat(AiMode.kinolog);
     await sendAndWait('Первый');
     await sendAndWait('Второй');
-    const shareButtons = screen.getAllByRole('button', { name: 'Поделиться' });
-    expect(shareButtons).toHaveLength(2);
+    const shareButtons = screen.getAllByRole('button', { name: /^Поделиться/ });
+    // Each answer's button is named by the answer's first words, so a screen reader tells them apart.
+    expect(shareButtons.map((b) => b.getAttribute('aria-label'))).toEqual(['Поделиться ответом «Ответ на «Первый»»', 'Поделиться ответом «Ответ на «Второй»»']);
     fireEvent.click(shareButtons[1]);
     await waitFor(() => expect(share.requests).toHaveLength(1));
     expect(share.requests[0]).toEqual({ title: 'Mirvo — Карманный кинолог', text: 'Вопрос: Второй\n\nОтвет: Ответ на «Второй»' });
@@ -470,8 +479,8 @@ describe('AiChatScreen, extras', () => {
     lendShareSheet(false);
     renderChat(AiMode.kinolog);
     await sendAndWait('Третий');
-    expect(screen.getByRole('button', { name: 'Скопировать' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Поделиться' })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Скопировать ответ/ })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Поделиться/ })).toBeNull();
   });
 
   it('«Повторить» sends the failed question again with its photo', async () => {

@@ -352,6 +352,17 @@ async function shareAnswer(mode: AiMode, question: string, answer: string): Prom
   if (outcome === 'failed' || outcome === 'unavailable') showMessage('Не удалось поделиться');
 }
 
+/** The first words of an answer, so that its copy and share buttons can be told from the others'. */
+export function answerStart(text: string): string {
+  const words = text.trim().split(/\s+/);
+  let out = '';
+  for (const word of words) {
+    if (out !== '' && out.length + word.length > 32) return `${out}…`;
+    out = out === '' ? word : `${out} ${word}`;
+  }
+  return out;
+}
+
 /** Outside input: always drawn as plain text, never as markup. */
 const ChatBubble = memo(function ChatBubble({ message, question, mode }: { message: AiMessage; question: string; mode: AiMode }) {
   const side = message.fromUser ? 'user' : 'advisor';
@@ -368,11 +379,17 @@ const ChatBubble = memo(function ChatBubble({ message, question, mode }: { messa
         <p className="ai-bubble-text">{text}</p>
         {message.fromUser ? null : (
           <div className="ai-bubble-actions">
-            <TextButton icon="content_copy_outlined" label="Скопировать" onPressed={() => void copyAnswer(text)} />
+            <TextButton
+              icon="content_copy_outlined"
+              label="Скопировать"
+              ariaLabel={`Скопировать ответ «${answerStart(text)}»`}
+              onPressed={() => void copyAnswer(text)}
+            />
             {canShare() ? (
               <TextButton
                 icon="share_outlined"
                 label="Поделиться"
+                ariaLabel={`Поделиться ответом «${answerStart(text)}»`}
                 onPressed={() => void shareAnswer(mode, question, text)}
               />
             ) : null}

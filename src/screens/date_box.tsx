@@ -22,7 +22,16 @@ export function DateBox({ label, value, emptyText, onOpen, onClear }: DateBoxPro
         <span className={value === null ? 'date-box-text date-box-text--empty' : 'date-box-text'}>{text}</span>
       </button>
       {value !== null && onClear ? (
-        <IconButton icon="close" tooltip="Очистить" color={palette.muted} iconSize={22} size={40} onPressed={onClear} className="date-box-clear" />
+        <IconButton
+          icon="close"
+          tooltip="Очистить"
+          label={`Очистить: ${label}`}
+          color={palette.muted}
+          iconSize={22}
+          size={40}
+          onPressed={onClear}
+          className="date-box-clear"
+        />
       ) : null}
     </div>
   );

@@ -131,7 +131,7 @@ describe('the health screen', () => {
     expect(sheets.map((s) => s.label)).toEqual(['Изменить запись']);
     render(<>{sheets[0].element}</>);
     fireEvent.change(screen.getByLabelText('Название'), { target: { value: 'Нобивак' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Очистить' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Очистить: / }));
     prefs.failWrites = () => true;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
     expect(texts()).toEqual(['Не удалось сохранить. Попробуйте ещё раз.']);

@@ -122,13 +122,13 @@ describe('AddRecordSheet', () => {
 
   it('a repeat date can be cleared again; the record date has no clear action', async () => {
     const { save, saved } = openSheet();
-    expect(screen.queryByRole('button', { name: 'Очистить' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Очистить: / })).toBeNull();
     dateAnswers.push(new Date(2025, 8, 1));
     await act(async () => fireEvent.click(repeatBox()));
     expect(repeatBox()).toHaveTextContent('01.09.2025');
-    fireEvent.click(screen.getByRole('button', { name: 'Очистить' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Очистить: / }));
     expect(repeatBox()).toHaveTextContent('Не выбрано — напоминания не будет');
-    expect(screen.queryByRole('button', { name: 'Очистить' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Очистить: / })).toBeNull();
     save();
     expect(saved()!.nextDate).toBeNull();
   });

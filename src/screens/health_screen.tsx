@@ -156,6 +156,7 @@ export const RecordCard = memo(function RecordCard({
       className="health-card"
       onTap={onEdit ? () => onEdit(record) : undefined}
       ariaLabel={onEdit ? `${record.shownTitle}, ${shortDate(record.date)}. Изменить запись` : undefined}
+      controlsInside
     >
       <div className="health-card-top">
         <IconBox icon={healthTypeIcon[record.type]} />
@@ -169,7 +170,7 @@ export const RecordCard = memo(function RecordCard({
         <IconButton
           icon="delete_outline"
           tooltip="Удалить"
-          label={`Удалить запись «${record.shownTitle}»`}
+          label={`Удалить запись «${record.shownTitle}», ${shortDate(record.date)}`}
           className="health-card-delete"
           onPressed={() => onDelete(record)}
         />

@@ -68,7 +68,6 @@ export function KnowledgeSearch() {
           <IconButton
             icon="close"
             tooltip="Очистить"
-            size={44}
             className="knowledge-search-clear"
             onPressed={() => {
               setQuery('');

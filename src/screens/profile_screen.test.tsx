@@ -157,11 +157,12 @@ describe('ProfileEditScreen', () => {
     await setUp(new DogProfile({ name: 'Рекс', birthDate: new Date(2022, 2, 5), arrivalDate: new Date(2022, 4, 1) }));
     show(<ProfileEditScreen />);
     expect(screen.getByRole('button', { name: 'Дата рождения: 05.03.2022' })).toBeInTheDocument();
-    const clears = screen.getAllByRole('button', { name: 'Очистить' });
-    expect(clears).toHaveLength(2);
+    // Each clear button says which date it clears.
+    const clears = screen.getAllByRole('button', { name: /^Очистить: / });
+    expect(clears.map((b) => b.getAttribute('aria-label'))).toEqual(['Очистить: Дата рождения', 'Очистить: В семье с']);
     fireEvent.click(clears[0]);
     expect(screen.getByRole('button', { name: 'Дата рождения: Выберите дату' })).toBeInTheDocument();
-    expect(screen.getAllByRole('button', { name: 'Очистить' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Очистить: / })).toHaveLength(1);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
     expect(store.profile.birthDate).toBeNull();
     expect(store.profile.arrivalDate).toEqual(new Date(2022, 4, 1));

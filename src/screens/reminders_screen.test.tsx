@@ -165,8 +165,8 @@ describe('RemindersScreen saving', () => {
   });
 
   it.each([
-    ['marking done', 'Отметить сделанным: Прививка'],
-    ['deleting', 'Удалить напоминание «Прививка»'],
+    ['marking done', 'Отметить сделанным: Прививка, 01.07.2025'],
+    ['deleting', 'Удалить напоминание «Прививка», 01.07.2025'],
   ])('%s that fails says so and changes nothing', async (_, button) => {
     const stored = [new Reminder({ id: '1', title: 'Прививка', date: new Date(2025, 6, 1), note: '', done: false }).toJson()];
     const { store, prefs } = await testStore({ 'mirvo.reminders': JSON.stringify(stored) });

@@ -156,7 +156,7 @@ export function ReminderCard({
         <IconButton
           icon={reminder.done ? 'check_circle' : 'radio_button_off'}
           tooltip={reminder.done ? 'Вернуть в активные' : 'Отметить сделанным'}
-          label={`${reminder.done ? 'Вернуть в активные' : 'Отметить сделанным'}: ${reminder.title}`}
+          label={`${reminder.done ? 'Вернуть в активные' : 'Отметить сделанным'}: ${reminder.title}, ${shortDate(reminder.date)}`}
           color={reminder.done ? palette.brown : palette.accent}
           iconSize={28}
           onPressed={onToggle}
@@ -171,7 +171,7 @@ export function ReminderCard({
         <IconButton
           icon="delete_outline"
           tooltip="Удалить"
-          label={`Удалить напоминание «${reminder.title}»`}
+          label={`Удалить напоминание «${reminder.title}», ${shortDate(reminder.date)}`}
           color={palette.accent}
           onPressed={onDelete}
         />

@@ -8,7 +8,7 @@ import './weight_trend_card.css';
 const height = 176;
 const pad = { left: 40, right: 8, top: 14, bottom: 28 };
 /** Keeps the first and last points off the axis labels and the card's edge. */
-const inset = 12;
+const inset = 16;
 const dayFormat = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'short' });
 const monthFormat = new Intl.DateTimeFormat('ru-RU', { month: 'short', year: 'numeric' });
 const minus = '\u2212';
@@ -99,7 +99,7 @@ export default function WeightTrendCard({ points }: { points: readonly HealthRec
         {pickedRecord ? `${shortDate(pickedRecord.date)} — ${kgText(pickedRecord.weightKg ?? 0)}${nbsp}кг` : 'Нажмите на точку, чтобы увидеть замер'}
       </div>
       <div ref={box} className="weight-trend-chart">
-        <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} role="img" aria-label="График веса по датам">
+        <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} role="group" aria-label="График веса по датам">
           {chart.grid.map((g) => (
             <g key={g.kg}>
               <line x1={pad.left} x2={width - pad.right} y1={g.y} y2={g.y} className="weight-trend-grid" />
@@ -130,7 +130,7 @@ export default function WeightTrendCard({ points }: { points: readonly HealthRec
                 }
               }}
             >
-              <circle cx={d.x} cy={d.y} r={16} className="weight-trend-hit" />
+              <circle cx={d.x} cy={d.y} r={24} className="weight-trend-hit" />
               <circle cx={d.x} cy={d.y} r={picked === d.id ? 6 : 4.5} className="weight-trend-dot" />
             </g>
           ))}

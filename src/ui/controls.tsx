@@ -44,6 +44,8 @@ export function IconButton({ icon, tooltip, label, onPressed, disabled, iconSize
 
 export interface TextButtonProps {
   label: string;
+  /** The name read out when the label alone would not tell one such button from another. */
+  ariaLabel?: string;
   icon?: IconName;
   onPressed?: () => void;
   disabled?: boolean;
@@ -52,13 +54,14 @@ export interface TextButtonProps {
 }
 
 /** A flat brown button: optional icon and label. */
-export function TextButton({ label, icon, onPressed, disabled, className, style }: TextButtonProps) {
+export function TextButton({ label, ariaLabel, icon, onPressed, disabled, className, style }: TextButtonProps) {
   const { layer, onPointerDown } = useRipple<HTMLButtonElement>();
   return (
     <button
       type="button"
       className={cx('mirvo-text-button', className)}
       style={style}
+      aria-label={ariaLabel}
       disabled={disabled || !onPressed}
       onClick={onPressed}
       onPointerDown={onPointerDown}
