@@ -15,6 +15,7 @@ import {
 import { Icon, type IconName } from '../ui/icon';
 import { registerBack, type BackRegistration } from '../ui/back';
 import { inIdleSlice } from '../ui/idle';
+import { setTabBarHeight } from '../ui/tab_bar_height';
 import { HomeScreen } from './home_screen';
 import { AiHubScreen } from './ai_hub_screen';
 import { KnowledgeScreen } from './knowledge_screen';
@@ -149,12 +150,11 @@ export function RootShell() {
   useLayoutEffect(() => {
     const el = bar.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const root = document.documentElement;
-    const ro = new ResizeObserver(() => root.style.setProperty('--mirvo-tab-bar-height', `${el.offsetHeight}px`));
+    const ro = new ResizeObserver(() => setTabBarHeight(el.offsetHeight));
     ro.observe(el);
     return () => {
       ro.disconnect();
-      root.style.removeProperty('--mirvo-tab-bar-height');
+      setTabBarHeight(0);
     };
   }, []);
 
