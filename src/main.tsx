@@ -34,7 +34,11 @@ async function loadSafely(what: string, load: () => Promise<void>): Promise<void
 
 let live = false;
 
-/** Runs `run` once the tree above it has been committed: hydrated, so taps work. */
+/**
+ * Runs `run` once, after React has taken the first screen over (its first commit,
+ * hydration included): only from then on do taps work. Asking for a frame right
+ * after hydrateRoot is not enough, as the hydration may come after that frame.
+ */
 function OnceLive({ run }: { run: () => void }) {
   useEffect(() => {
     if (live) return;
