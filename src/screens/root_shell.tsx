@@ -66,6 +66,9 @@ export function useSwitchTo(): (index: number) => void {
 }
 
 const TabPane = memo(function TabPane({ index, shown, created }: { index: number; shown: boolean; created: boolean }) {
+  // A tab created ahead is laid out but not painted until it is first shown.
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
   return (
     <div
       id={`nav-tab-panel-${index}`}
@@ -73,6 +76,7 @@ const TabPane = memo(function TabPane({ index, shown, created }: { index: number
       role="tabpanel"
       aria-labelledby={`nav-tab-${index}`}
       data-hidden={!shown || undefined}
+      data-unseen={!seen || undefined}
       inert={!shown}
       aria-hidden={!shown || undefined}
     >
