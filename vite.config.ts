@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import optimizeLocales from '@react-aria/optimize-locales-plugin';
 import { checkReleaseSettings } from './scripts/build_settings.ts';
+import { compileHints } from './scripts/compile_hints_plugin.ts';
 import { contentSecurityPolicy } from './scripts/csp_plugin.ts';
 import { prerenderFirstScreen } from './scripts/prerender_plugin.ts';
 import { webEdition } from './scripts/web_edition.ts';
@@ -21,6 +22,7 @@ export default defineConfig(({ mode, command }) => {
       // React Aria ships its texts for 34 languages; the app speaks Russian (English
       // is the fallback). Fewer strings make the picker code load in one short task.
       optimizeLocales.vite({ locales: ['ru-RU', 'en-US'] }),
+      compileHints(),
       prerenderFirstScreen(),
       contentSecurityPolicy(env.VITE_MIRVO_AI_BASE_URL ?? ''),
       webEdition({ enabled: mode !== 'android' }),

@@ -194,6 +194,10 @@ describe('web edition', () => {
 
     await page.getByText('Доступна новая версия').waitFor();
     await settled(page);
+    // On the tab shell the bar sits above the tab bar, not over it.
+    const barBox = (await page.locator('.overlay-message').boundingBox())!;
+    const tabBarBox = (await page.getByRole('tablist', { name: 'Разделы' }).boundingBox())!;
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(tabBarBox.y + 0.5);
     await screenshot(page, 'web-update-offered');
     expect(await loadedEntry()).toBe(`${origin}/${firstEntry}`);
     await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Обновить' }).click()]);

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AiHistoryStore, HISTORY_KEY } from './data/ai_history';
 import { keepRemindersScheduled, MirvoNotifications } from './data/notifications';
@@ -32,6 +32,35 @@ async function loadSafely(what: string, load: () => Promise<void>): Promise<void
   }
 }
 
+let live = false;
+
+/**
+ * Runs `run` once, after React has taken the first screen over (its first commit,
+ * hydration included): only from then on do taps work. Asking for a frame right
+ * after hydrateRoot is not enough, as the hydration may come after that frame.
+ */
+function OnceLive({ run }: { run: () => void }) {
+  useEffect(() => {
+    if (live) return;
+    live = true;
+    run();
+  }, [run]);
+  return null;
+}
+
+function afterLive(): void {
+  // Lets the benchmark see when the live screen is on the glass.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.mark('mirvo:first-screen');
+      if (takeRecoveryNotice()) showMessage(recoveryNoticeText);
+      // Once the screen is live and the page idle: the system may hold none of the
+      // stored reminders (restored from a backup on a new phone).
+      whenIdle(() => void keepRemindersScheduled(() => MirvoStore.instance.reminders));
+    }, 0),
+  );
+}
+
 async function start(): Promise<void> {
   // Off the main thread, ready before the first date picker or dialog is loaded.
   void warmIntl();
@@ -49,6 +78,7 @@ async function start(): Promise<void> {
   const app = (
     <StrictMode>
       <MirvoApp />
+      <OnceLive run={afterLive} />
     </StrictMode>
   );
   // The build draws the first screen into the page ahead of the script; it stays
@@ -56,16 +86,6 @@ async function start(): Promise<void> {
   root.removeAttribute('inert');
   if (root.firstElementChild) hydrateRoot(root, app);
   else createRoot(root).render(app);
-  // Lets the benchmark see when the first screen is on the glass.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      performance.mark('mirvo:first-screen');
-      if (takeRecoveryNotice()) showMessage(recoveryNoticeText);
-      // Once the screen is live and the page idle: the system may hold none of the
-      // stored reminders (restored from a backup on a new phone).
-      whenIdle(() => void keepRemindersScheduled(() => MirvoStore.instance.reminders));
-    }, 0),
-  );
   // The web edition's worker, once the app is live; the Android build (served from
   // the APK) is made without it, this branch and its module included; so is the
   // build that draws the first screen ahead.

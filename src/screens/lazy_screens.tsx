@@ -47,9 +47,23 @@ export const InfoDocumentScreen = lazyScreen<{ document: InfoDocumentName }>(asy
  */
 export async function preloadScreens(): Promise<void> {
   await warmIntl();
-  for (const s of [ProfileEditScreen, RemindersScreen, HealthScreen, TrainingDiaryScreen, CommandsScreen, BreedQuizScreen, BreedCatalogScreen, ArticleListScreen, AiChatScreen]) {
-    void inIdleSlice(() => s.preload()).catch(() => {});
-  }
+  // The catalogs several screens share are large literals: each is evaluated in a
+  // slice of its own before the first screen that needs it, so no slice holds two.
+  const loads: (() => Promise<unknown>)[] = [
+    ProfileEditScreen.preload,
+    RemindersScreen.preload,
+    HealthScreen.preload,
+    () => import('../data/content/commands'),
+    TrainingDiaryScreen.preload,
+    () => import('../data/content/content_model'),
+    CommandsScreen.preload,
+    () => import('../data/content/breeds'),
+    BreedQuizScreen.preload,
+    BreedCatalogScreen.preload,
+    ArticleListScreen.preload,
+    AiChatScreen.preload,
+  ];
+  for (const load of loads) void inIdleSlice(load).catch(() => {});
   // Lets the benchmark see when the start-up work is over.
   await inIdleSlice(() => performance.mark('mirvo:warm'));
 }

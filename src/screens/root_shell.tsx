@@ -15,6 +15,7 @@ import {
 import { Icon, type IconName } from '../ui/icon';
 import { registerBack, type BackRegistration } from '../ui/back';
 import { inIdleSlice } from '../ui/idle';
+import { setTabBarHeight } from '../ui/tab_bar_height';
 import { HomeScreen } from './home_screen';
 import { AiHubScreen } from './ai_hub_screen';
 import { KnowledgeScreen } from './knowledge_screen';
@@ -65,6 +66,9 @@ export function useSwitchTo(): (index: number) => void {
 }
 
 const TabPane = memo(function TabPane({ index, shown, created }: { index: number; shown: boolean; created: boolean }) {
+  // A tab created ahead is laid out but not painted until it is first shown.
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
   return (
     <div
       id={`nav-tab-panel-${index}`}
@@ -72,6 +76,7 @@ const TabPane = memo(function TabPane({ index, shown, created }: { index: number
       role="tabpanel"
       aria-labelledby={`nav-tab-${index}`}
       data-hidden={!shown || undefined}
+      data-unseen={!seen || undefined}
       inert={!shown}
       aria-hidden={!shown || undefined}
     >
@@ -149,12 +154,11 @@ export function RootShell() {
   useLayoutEffect(() => {
     const el = bar.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const root = document.documentElement;
-    const ro = new ResizeObserver(() => root.style.setProperty('--mirvo-tab-bar-height', `${el.offsetHeight}px`));
+    const ro = new ResizeObserver(() => setTabBarHeight(el.offsetHeight));
     ro.observe(el);
     return () => {
       ro.disconnect();
-      root.style.removeProperty('--mirvo-tab-bar-height');
+      setTabBarHeight(0);
     };
   }, []);
 

@@ -3,6 +3,7 @@ import { useDrawnAhead } from './drawn_ahead';
 import { createPortal } from 'react-dom';
 import { onTopScreenChange, topScreen } from './navigation';
 import { useKeyboardInset } from './overlays_viewport';
+import { useTabBarHeight } from './tab_bar_height';
 import './overlay_message.css';
 
 /** A button at the bar's end («Вернуть», «Обновить»); taking it also hides the message. */
@@ -98,6 +99,7 @@ function useTopScreen() {
 export function MessageBarHost({ overlayOpen }: { overlayOpen: boolean }) {
   const latest = useSyncExternalStore(subscribe, getCurrent, getCurrent);
   const keyboard = useKeyboardInset();
+  const tabBar = useTabBarHeight();
   const onShell = useTopScreen() === null && !overlayOpen;
   const drawnAhead = useDrawnAhead();
   useEffect(() => () => clearTimeout(timer), []);
@@ -107,7 +109,7 @@ export function MessageBarHost({ overlayOpen }: { overlayOpen: boolean }) {
   // A lasting message waits for the tab shell: over a pushed screen or a sheet it
   // would cover the form and its buttons. A passing one (an undo) shows anywhere.
   const message = latest === lasting && !onShell ? null : latest;
-  const lift = keyboard > 0 ? `${keyboard}px` : onShell ? 'var(--mirvo-tab-bar-height, 0px)' : 'env(safe-area-inset-bottom, 0px)';
+  const lift = keyboard > 0 ? `${keyboard}px` : onShell ? `${tabBar}px` : 'env(safe-area-inset-bottom, 0px)';
   return createPortal(
     <div className="overlay-message-region" data-react-aria-top-layer="true" style={{ bottom: lift }}>
       <div role="status" aria-live="polite" aria-atomic="true">
