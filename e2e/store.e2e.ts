@@ -245,7 +245,7 @@ describe('stored data', () => {
             await tab(page, 'Профиль').click();
             await page.getByRole('button', { name: /^(Заполнить профиль|Редактировать)$/ }).click();
             await page.getByLabel('Имя', { exact: true }).fill(name);
-            await page.getByRole('button', { name: 'Сохранить' }).click();
+            await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
           },
           landed: (s) => s.name === name,
           apply: () => void (model.name = name),

@@ -195,9 +195,13 @@ describe('web edition', () => {
     await page.getByText('Доступна новая версия').waitFor();
     await settled(page);
     // On the tab shell the bar sits above the tab bar, not over it.
-    const barBox = (await page.locator('.overlay-message').boundingBox())!;
-    const tabBarBox = (await page.getByRole('tablist', { name: 'Разделы' }).boundingBox())!;
-    expect(barBox.y + barBox.height).toBeLessThanOrEqual(tabBarBox.y + 0.5);
+    // Polled: the bar may be drawn anew (same text) while the shell settles after the slide.
+    const barAboveTabs = async () => {
+      const bar = await page.locator('.overlay-message').boundingBox();
+      const tabs = await page.getByRole('tablist', { name: 'Разделы' }).boundingBox();
+      return bar && tabs ? bar.y + bar.height <= tabs.y + 0.5 : null;
+    };
+    await expect.poll(barAboveTabs).toBe(true);
     await screenshot(page, 'web-update-offered');
     expect(await loadedEntry()).toBe(`${origin}/${firstEntry}`);
     await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Обновить' }).click()]);
