@@ -1,7 +1,8 @@
 import { sectionInfo, type Article, type Block, type KnowledgeSectionId } from '../data/content/content_model';
 import { useNavigator } from '../ui/navigation';
-import { Bullet, CalloutBox, EmptyState, IconBox, MirvoBackground, MirvoCard, MirvoHeader, MirvoListTile, ScrollArea, SectionBanner } from '../ui/ui_kit';
+import { Bullet, CalloutBox, IconBox, MirvoBackground, MirvoCard, MirvoHeader, MirvoListTile, ScrollArea, SectionBanner } from '../ui/ui_kit';
 import { ArticleScreen as LazyArticleScreen } from './lazy_screens';
+import { MissingScreen } from '../ui/missing_screen';
 import { ArticleEnd } from './text_links';
 import './article_screen.css';
 
@@ -54,16 +55,7 @@ export function ArticleScreen({ article }: { article: Article }) {
 
 /** Shown when a link names an article that is not in this version of the app. */
 export function MissingArticleScreen() {
-  return (
-    <MirvoBackground bottom>
-      <MirvoHeader title="Статья" />
-      <ScrollArea>
-        <MirvoCard padding={16}>
-          <EmptyState icon="menu_book_outlined" title="Статья не найдена" text="Откройте её из раздела «Знания»" />
-        </MirvoCard>
-      </ScrollArea>
-    </MirvoBackground>
-  );
+  return <MissingScreen title="Статья" icon="menu_book_outlined" heading="Статья не найдена" text="Откройте её из раздела «Знания»" />;
 }
 
 /** One block of an article body. */

@@ -8,7 +8,6 @@ import { hideMessage, showMessage } from '../ui/overlays';
 import {
   Bullet,
   CalloutBox,
-  EmptyState,
   Icon,
   MirvoBackground,
   MirvoCard,
@@ -20,6 +19,7 @@ import {
   WideButton,
   type IconName,
 } from '../ui/ui_kit';
+import { MissingScreen } from '../ui/missing_screen';
 import { CommandDetailScreen as LazyCommandDetailScreen } from './lazy_screens';
 import { skillLevelCriterion, skillLevelLabel, skillLevelShortLabel, skillLevels, type SkillLevel } from './skill_level';
 import { PrimerStepLink, PrimerTile, RelatedLinks } from './text_links';
@@ -126,16 +126,7 @@ export function CommandDetailScreen({ commandId }: { commandId: string }) {
   const store = useStore();
   const command = dogCommands.find((c) => c.id === commandId);
   if (!command) {
-    return (
-      <MirvoBackground bottom>
-        <MirvoHeader title="Команда" />
-        <ScrollArea>
-          <MirvoCard padding={16}>
-            <EmptyState icon="school_outlined" title="Команда не найдена" text="Вернитесь к списку команд и выберите другую" />
-          </MirvoCard>
-        </ScrollArea>
-      </MirvoBackground>
-    );
+    return <MissingScreen title="Команда" icon="school_outlined" heading="Команда не найдена" text="Вернитесь к списку команд и выберите другую" />;
   }
   return (
     <MirvoBackground bottom>
