@@ -5,6 +5,7 @@ import { checkReleaseSettings } from './scripts/build_settings.ts';
 import { compileHints } from './scripts/compile_hints_plugin.ts';
 import { contentSecurityPolicy } from './scripts/csp_plugin.ts';
 import { prerenderFirstScreen } from './scripts/prerender_plugin.ts';
+import { stacklessReactSentinels } from './scripts/react_sentinels_plugin.ts';
 import { webEdition } from './scripts/web_edition.ts';
 
 // `vite build --mode android` makes the build Capacitor packages into the APK: the
@@ -23,6 +24,7 @@ export default defineConfig(({ mode, command }) => {
       // is the fallback). Fewer strings make the picker code load in one short task.
       optimizeLocales.vite({ locales: ['ru-RU', 'en-US'] }),
       compileHints(),
+      stacklessReactSentinels(),
       prerenderFirstScreen(),
       contentSecurityPolicy(env.VITE_MIRVO_AI_BASE_URL ?? ''),
       webEdition({ enabled: mode !== 'android' }),
