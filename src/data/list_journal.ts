@@ -86,18 +86,28 @@ function sameIds<T extends Keyed>(a: readonly T[], b: readonly T[]): boolean {
  * entries give `next` exactly (repeated ids, or `next` out of order).
  */
 export function changesBetween<T extends Keyed>(current: readonly T[], next: readonly T[], form: ListForm<T>): JournalEntry<T>[] | null {
+  // Only the stretch between the equal starts and ends can differ (the same record objects outside it).
+  let lo = 0;
+  while (lo < current.length && lo < next.length && current[lo] === next[lo]) lo++;
+  let endCurrent = current.length;
+  let endNext = next.length;
+  while (endCurrent > lo && endNext > lo && current[endCurrent - 1] === next[endNext - 1]) {
+    endCurrent--;
+    endNext--;
+  }
   const before = new Map<string, T>();
-  for (const r of current) before.set(r.id, r);
+  for (let i = lo; i < endCurrent; i++) before.set(current[i].id, current[i]);
   const after = new Set<string>();
   const puts: JournalEntry<T>[] = [];
-  for (const r of next) {
+  for (let i = lo; i < endNext; i++) {
+    const r = next[i];
     if (after.has(r.id)) return null;
     after.add(r.id);
     const old = before.get(r.id);
     if (old === undefined || (old !== r && jsonTextOf(old) !== jsonTextOf(r))) puts.push({ put: r });
   }
   const entries: JournalEntry<T>[] = [];
-  for (const r of current) if (!after.has(r.id)) entries.push({ remove: r.id });
+  for (const [id] of before) if (!after.has(id)) entries.push({ remove: id });
   entries.push(...puts);
   let result = replay(current, entries, form);
   if (sameIds(result, next)) return entries;
