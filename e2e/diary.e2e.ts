@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, readList, readPreference, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -100,7 +100,7 @@ describe('a diary for every day', () => {
 
     // Delete, then «Вернуть»: the record and its reminder are back as they were.
     const healthAgain = await openFromDiary(page, 'Здоровье и обработки', 'Здоровье и обработки');
-    const before = [await readPreference(page, 'mirvo.health'), await readPreference(page, 'mirvo.reminders')];
+    const before = [await readList(page, 'mirvo.health'), await readList(page, 'mirvo.reminders')];
     await healthAgain.locator('.health-card', { hasText: 'Нобивак DHPPi' }).getByRole('button', { name: 'Удалить' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Удалить запись?' });
     await dialog.getByText('«Нобивак DHPPi» исчезнет из истории.').waitFor();
@@ -114,7 +114,7 @@ describe('a diary for every day', () => {
     await screenshot(page, 'diary-health-undo-bar');
     await bar.getByRole('button', { name: 'Вернуть' }).click();
     await expect.poll(() => healthAgain.locator('.health-card-title').allTextContents()).toEqual(['Нобивак DHPPi', 'Бравекто', 'Осмотр']);
-    await expect.poll(async () => [await readPreference(page, 'mirvo.health'), await readPreference(page, 'mirvo.reminders')]).toEqual(before);
+    await expect.poll(async () => [await readList(page, 'mirvo.health'), await readList(page, 'mirvo.reminders')]).toEqual(before);
     await expect.poll(() => bar.getByText('Запись удалена').count()).toBe(0);
 
     // Deleted and left alone, the deletion stands: after its 4 s and after a reload.

@@ -17,11 +17,9 @@ function sortedInsert(list: Stored[], item: Stored, newestFirst: boolean): void 
   list.splice(i, 0, item);
 }
 
-/** The list under `key` with its journal applied, as raw JSON objects; null when neither is stored. */
-export function storedList(prefs: MemoryPreferenceStore, key: string): Stored[] | null {
-  const base = prefs.values.get(key);
-  const journal = prefs.values.get(journalKeyOf(key));
-  if (base === undefined && journal === undefined) return null;
+/** The list stored under `key` from its base and journal texts, journal applied, as raw JSON objects; null when neither is stored. */
+export function listWithJournal(key: string, base: string | null, journal: string | null): Stored[] | null {
+  if (base === null && journal === null) return null;
   const newest = key === 'mirvo.health';
   // Read in order, as the store reads a list: by date, equal dates as stored.
   const list = (JSON.parse(base || '[]') as Stored[]).sort((a, b) => String(a.date).localeCompare(String(b.date)) * (newest ? -1 : 1));
@@ -32,6 +30,11 @@ export function storedList(prefs: MemoryPreferenceStore, key: string): Stored[] 
     if (entry.put) sortedInsert(list, entry.put, newest);
   }
   return list;
+}
+
+/** The list under `key` in a stand-in store, journal applied. */
+export function storedList(prefs: MemoryPreferenceStore, key: string): Stored[] | null {
+  return listWithJournal(key, prefs.values.get(key) ?? null, prefs.values.get(journalKeyOf(key)) ?? null);
 }
 
 /** A `failWrites` rule for a list: its base and its journal. */
