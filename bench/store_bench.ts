@@ -100,6 +100,7 @@ async function run(): Promise<Record<string, number>> {
     setReminderDone: [],
     saveHealth: [],
     deleteHealth: [],
+    foldJournals: [],
   };
   for (let round = 0; round < rounds; round++) {
     const store = new MirvoStore(() => notifications, () => prefs);
@@ -126,6 +127,8 @@ async function run(): Promise<Record<string, number>> {
     const edited = record.copyWith({ title: 'Нобивак DHPPi', nextDate: new Date(Date.now() + 86_400_000 * 30) });
     samples.saveHealth.push(await time(() => store.saveHealth(edited), 'saveHealth'));
     samples.deleteHealth.push(await time(() => store.deleteHealth(id), 'deleteHealth'));
+    // Folding the journals into the whole lists runs later, when the page is idle: one task, timed whole.
+    samples.foldJournals.push(await time(() => store.foldJournals(), 'foldJournals'));
   }
   const result: Record<string, number> = {};
   for (const [k, v] of Object.entries(samples)) {
