@@ -47,7 +47,8 @@ async function pickNextMonth15(page: Page) {
   return new Date(t.getFullYear(), t.getMonth() + 1, 15);
 }
 
-const stored = async (page: Page, key: string) => JSON.parse((await readPreference(page, key)) ?? 'null');
+const stored = async (page: Page, key: string) =>
+  JSON.parse((key === 'mirvo.health' || key === 'mirvo.reminders' ? await readList(page, key) : await readPreference(page, key)) ?? 'null');
 
 describe('a diary for every day', () => {
   it("editing a record's title and repeat date moves its reminder; a deleted record comes back with «Вернуть»", async () => {

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, closeBrowser, launch, openApp, preferencePrefix, readPreference, screenshot } from './harness';
+import { appUrl, closeBrowser, launch, openApp, preferencePrefix, readList, readPreference, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -28,7 +28,7 @@ async function openFromDiary(page: Page, tile: string) {
 }
 
 const stored = async <T>(page: Page, key: string, fallback: T): Promise<T> => {
-  const text = await readPreference(page, key);
+  const text = key === 'mirvo.health' || key === 'mirvo.reminders' ? await readList(page, key) : await readPreference(page, key);
   return text === null ? fallback : (JSON.parse(text) as T);
 };
 
