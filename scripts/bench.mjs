@@ -161,7 +161,7 @@ try {
       continue;
     }
     // Folding the journals runs in idle time, not in a change: one task, kept under the long-task budget.
-    if (op === 'foldJournals') report('  foldJournals (idle, one task)', ms, 'ms', 50);
+    if (op.startsWith('fold')) report(`  ${op} (idle, one task)`, ms, 'ms', 50);
     else report(`  ${op}`, ms, 'ms', 16);
     const write = store[`${op}:write`];
     if (write !== undefined) {

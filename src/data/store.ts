@@ -221,7 +221,11 @@ export class MirvoStore extends ChangeNotifier {
     warmJsonTexts(this._reminders);
     if (this.healthJournal.present || this.remindersJournal.present) this.foldLater(this.foldDue() ? 0 : foldAfterMs);
     // Going to the background may be the last chance for a while (or ever) to fold.
-    this.offPaused ??= onAppPaused(() => void this.foldJournals());
+    this.offPaused ??= onAppPaused(() => {
+      // Both at once: timers may not run again until the app is back.
+      void this.foldJournal(storeKeys.health);
+      void this.foldJournal(storeKeys.reminders);
+    });
   }
 
   /**
@@ -349,26 +353,34 @@ export class MirvoStore extends ChangeNotifier {
   }
 
   /**
-   * Writes each list whole with its journal applied and then removes the
-   * journal, as a change of its own. A failure loses nothing (the journal
-   * stays, the next change tries again later) and never rejects.
+   * Folds each list's journal into it, one list per task so that neither
+   * task is long: the whole list is written with its journal applied, then the
+   * journal removed, as a change of its own. Never rejects (see `foldJournal`).
    */
-  foldJournals(): Promise<void> {
+  async foldJournals(): Promise<void> {
+    await this.foldJournal(storeKeys.health);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await this.foldJournal(storeKeys.reminders);
+  }
+
+  /** Folds one list's journal; a failure loses nothing (the journal stays, a later fold tries again) and never rejects. */
+  foldJournal(key: typeof storeKeys.health | typeof storeKeys.reminders): Promise<void> {
     return this.runChange(async () => {
       if (!this.prefs) return;
       try {
-        if ((await this.healthJournal.fold(this.storage, this._health)) === 'stale') {
-          this._health = Object.freeze((await this.healthJournal.load(this.storage)).value);
-          this.notify();
-        }
-        if ((await this.remindersJournal.fold(this.storage, this._reminders)) === 'stale') {
-          this._reminders = Object.freeze((await this.remindersJournal.load(this.storage)).value);
-          this.notify();
-        }
+        if (key === storeKeys.health) await this.fold(this.healthJournal, this._health, (list) => (this._health = list));
+        else await this.fold(this.remindersJournal, this._reminders, (list) => (this._reminders = list));
       } catch (e) {
-        debugLog(`Mirvo: journal not folded (${e instanceof Error ? e.message : String(e)})`);
+        debugLog(`Mirvo: ${key} journal not folded (${e instanceof Error ? e.message : String(e)})`);
       }
     });
+  }
+
+  private async fold<T extends HealthRecord | Reminder>(journal: ListJournal<T>, list: readonly T[], adopt: (list: readonly T[]) => void) {
+    if ((await journal.fold(this.storage, list)) !== 'stale') return;
+    // Another page changed the journal since: take what it stored instead.
+    adopt(Object.freeze((await journal.load(this.storage)).value));
+    this.notify();
   }
 
   private async commitSkills(next: SkillMap): Promise<void> {

@@ -112,6 +112,15 @@ describe('a change to a long list', () => {
     expect(await readBack(prefs)).toEqual(before);
   });
 
+  it('a list whose fold fails does not hold up the other list\'s fold', async () => {
+    const { prefs, store } = await changed();
+    prefs.failWrites = (key) => key === storeKeys.health;
+    await store.foldJournals();
+    expect(prefs.values.has(healthJournal)).toBe(true);
+    expect(prefs.values.has(remindersJournal)).toBe(false);
+    expect(await readBack(prefs)).toEqual(shown(store));
+  });
+
   it('a failed journal write rejects the change and changes nothing, stored or shown', async () => {
     const { prefs, store } = await changed();
     const values = new Map(prefs.values);
