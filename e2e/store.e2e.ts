@@ -347,6 +347,25 @@ describe('stored data', () => {
     await context.close();
   });
 
+  it('a new record goes to the journal at once and into the whole list a few seconds later', async () => {
+    const seededRecord = { id: '1', type: 'note', title: 'Старая запись', date: '2025-05-01T10:00:00.000', notes: '', nextDate: null };
+    const { page, context } = await openApp({ preferences: { 'mirvo.health': JSON.stringify([seededRecord]) } });
+    await openFromDiary(page, 'Здоровье и обработки');
+    await top(page).getByRole('button', { name: 'Добавить запись' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Новая запись' });
+    await sheet.getByLabel('Название').fill('Нобивак');
+    await sheet.getByRole('button', { name: 'Сохранить' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(JSON.parse((await readPreference(page, 'mirvo.health'))!)).toEqual([seededRecord]);
+    expect(JSON.parse((await readPreference(page, 'mirvo.health.changes'))!).map((e: { put: { title: string } }) => e.put.title)).toEqual(['Нобивак']);
+    await expect.poll(() => readPreference(page, 'mirvo.health.changes'), { timeout: 15_000 }).toBeNull();
+    expect(JSON.parse((await readPreference(page, 'mirvo.health'))!).map((r: { title: string }) => r.title)).toEqual(['Нобивак', 'Старая запись']);
+    await page.reload();
+    await openFromDiary(page, 'Здоровье и обработки');
+    expect(await top(page).locator('.health-card-title').allTextContents()).toEqual(['Нобивак', 'Старая запись']);
+    await context.close();
+  });
+
   it('a damaged stored list keeps what it can, copies the raw text aside and says so once', async () => {
     const record = (id: string, title: string) =>
       JSON.stringify({ id, type: 'note', title, date: '2025-05-01T10:00:00.000', notes: '', nextDate: null });
