@@ -178,7 +178,7 @@ export class ListJournal<T extends Keyed> {
     return this.stored !== null;
   }
 
-  /** True when the journal key may hold something: known to, or unread. */
+  /** True when the journal key may hold something: it is known to, or its last read failed. */
   private mayHold(io: ListStorage): boolean {
     return this.present || io.unread(this.journalKey);
   }
@@ -222,7 +222,6 @@ export class ListJournal<T extends Keyed> {
       }
     }
     this.cleared();
-    this.wholeDue = false;
   }
 
   /**
@@ -237,7 +236,6 @@ export class ListJournal<T extends Keyed> {
     await io.write(this.key, encodeList(list));
     await io.remove(this.journalKey);
     this.cleared();
-    this.wholeDue = false;
     return 'folded';
   }
 

@@ -103,7 +103,9 @@ const autoReminderRule: AutoReminderRule = {
  * Every change runs in one queue (`runChange`), so it starts from what the
  * change before it stored. It writes the next value first and only then puts it
  * in memory and tells the listeners (the `commit…` steps); when a write fails the
- * change rejects and memory, storage and listeners stay as they were.
+ * change rejects and memory, storage and listeners stay as they were. A change
+ * to the health records or the reminders writes only an entry of that list's
+ * journal; the whole list is written again later, when the page is idle.
  */
 export class MirvoStore extends ChangeNotifier {
   private static current: MirvoStore | null = null;
