@@ -205,6 +205,8 @@ describe('failures', () => {
       const source = await seeded();
       const backup = await exported(source);
       const target = await seeded();
+      // Its changes are in the lists' journals: the roll-back puts those back too.
+      expect(target.prefs.values.has(journalKeyOf(storeKeys.health))).toBe(true);
       const stored = new Map(target.prefs.values);
       const told = target.told();
       const photos = new Set(target.platform.photos.keys());
