@@ -235,6 +235,24 @@ describe('a journal that cannot be read whole', () => {
   });
 });
 
+describe('the automatic reminders at load', () => {
+  it('follow the records as the journal leaves them: an orphan goes, a lost one comes back', async () => {
+    const withRepeat = (id: string, nextDate: Date) => new HealthRecord({ id, type: 'vaccination', title: id, date: at(2025, 5, 1), notes: '', nextDate });
+    const gone = withRepeat('gone', at(2025, 9, 1));
+    const added = withRepeat('added', at(2025, 10, 1));
+    // The journal removed one record and added another; the reminders' own writes never landed.
+    const prefs = new MemoryPreferenceStore({
+      [storeKeys.health]: JSON.stringify([gone.toJson()]),
+      [healthJournal]: JSON.stringify([{ remove: 'gone' }, { put: added.toJson() }]),
+      [storeKeys.reminders]: JSON.stringify([reminder('auto-gone', at(2025, 9, 1, 10)).toJson()]),
+    });
+    const store = await open(prefs);
+    expect(ids(store.health)).toEqual(['added']);
+    expect(ids(store.reminders)).toEqual(['auto-added']);
+    expect(ids((await open(prefs)).reminders)).toEqual(['auto-added']);
+  });
+});
+
 describe('ids repeated in the stored list', () => {
   it('are renamed and written whole at load, the journal applied and removed', async () => {
     const prefs = new MemoryPreferenceStore({
