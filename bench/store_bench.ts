@@ -100,6 +100,8 @@ async function run(): Promise<Record<string, number>> {
     setReminderDone: [],
     saveHealth: [],
     deleteHealth: [],
+    foldHealth: [],
+    foldReminders: [],
   };
   for (let round = 0; round < rounds; round++) {
     const store = new MirvoStore(() => notifications, () => prefs);
@@ -126,6 +128,9 @@ async function run(): Promise<Record<string, number>> {
     const edited = record.copyWith({ title: 'Нобивак DHPPi', nextDate: new Date(Date.now() + 86_400_000 * 30) });
     samples.saveHealth.push(await time(() => store.saveHealth(edited), 'saveHealth'));
     samples.deleteHealth.push(await time(() => store.deleteHealth(id), 'deleteHealth'));
+    // Folding the journals into the whole lists runs later, when the page is idle: one task per list, each timed whole.
+    samples.foldHealth.push(await time(() => store.foldJournal(storeKeys.health), 'foldHealth'));
+    samples.foldReminders.push(await time(() => store.foldJournal(storeKeys.reminders), 'foldReminders'));
   }
   const result: Record<string, number> = {};
   for (const [k, v] of Object.entries(samples)) {

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, readList, readPreference, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -109,7 +109,7 @@ describe('backup', () => {
     await p2.waitForFunction(() => document.querySelector('.profile-dog .mirvo-avatar img')?.getAttribute('src')?.startsWith('data:image/jpeg'));
     await tab(p2, 'Дневник').click();
     await p2.getByText('4 записи в истории').waitFor();
-    expect(JSON.parse((await readPreference(p2, 'mirvo.health'))!)).toEqual(health.map((r) => ({ ...r, weightKg: null, autoReminder: true })));
+    expect(JSON.parse((await readList(p2, 'mirvo.health'))!)).toEqual(health.map((r) => ({ ...r, weightKg: null, autoReminder: true })));
     expect(JSON.parse((await readPreference(p2, 'mirvo.ai.history'))!)).toHaveLength(1);
 
     await openBackup(p2);

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, readList, readPreference, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -47,7 +47,8 @@ async function pickNextMonth15(page: Page) {
   return new Date(t.getFullYear(), t.getMonth() + 1, 15);
 }
 
-const stored = async (page: Page, key: string) => JSON.parse((await readPreference(page, key)) ?? 'null');
+const stored = async (page: Page, key: string) =>
+  JSON.parse((key === 'mirvo.health' || key === 'mirvo.reminders' ? await readList(page, key) : await readPreference(page, key)) ?? 'null');
 
 describe('a diary for every day', () => {
   it("editing a record's title and repeat date moves its reminder; a deleted record comes back with «Вернуть»", async () => {
@@ -100,7 +101,12 @@ describe('a diary for every day', () => {
 
     // Delete, then «Вернуть»: the record and its reminder are back as they were.
     const healthAgain = await openFromDiary(page, 'Здоровье и обработки', 'Здоровье и обработки');
-    const before = [await readPreference(page, 'mirvo.health'), await readPreference(page, 'mirvo.reminders')];
+    // As the app reads them: a list written whole again has the members older data lacked filled in.
+    const lists = async () => [
+      (await stored(page, 'mirvo.health')).map((r: object) => ({ weightKg: null, autoReminder: true, ...r })),
+      (await stored(page, 'mirvo.reminders')).map((r: object) => ({ repeat: 'none', ...r })),
+    ];
+    const before = await lists();
     await healthAgain.locator('.health-card', { hasText: 'Нобивак DHPPi' }).getByRole('button', { name: 'Удалить' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Удалить запись?' });
     await dialog.getByText('«Нобивак DHPPi» исчезнет из истории.').waitFor();
@@ -114,7 +120,7 @@ describe('a diary for every day', () => {
     await screenshot(page, 'diary-health-undo-bar');
     await bar.getByRole('button', { name: 'Вернуть' }).click();
     await expect.poll(() => healthAgain.locator('.health-card-title').allTextContents()).toEqual(['Нобивак DHPPi', 'Бравекто', 'Осмотр']);
-    await expect.poll(async () => [await readPreference(page, 'mirvo.health'), await readPreference(page, 'mirvo.reminders')]).toEqual(before);
+    await expect.poll(lists).toEqual(before);
     await expect.poll(() => bar.getByText('Запись удалена').count()).toBe(0);
 
     // Deleted and left alone, the deletion stands: after its 4 s and after a reload.

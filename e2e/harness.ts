@@ -1,5 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { journalKeyOf } from '../src/data/list_journal';
+import { listWithJournal } from '../src/data/test_support';
 
 /** Address of the built app, served by scripts/e2e.mjs. */
 export const appUrl = process.env.MIRVO_APP_URL ?? 'http://127.0.0.1:4173/';
@@ -76,6 +78,17 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
 /** Reads a stored preference from the page's storage. */
 export async function readPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), preferencePrefix + key);
+}
+
+/**
+ * The text of a stored list as it reads back: the health records or reminders
+ * with the journal of changes since applied (`<key>.changes`); just the stored
+ * text while there is no journal, null when neither is stored.
+ */
+export async function readList(page: Page, key: 'mirvo.health' | 'mirvo.reminders'): Promise<string | null> {
+  const base = await readPreference(page, key);
+  const journal = await readPreference(page, journalKeyOf(key));
+  return journal === null ? base : JSON.stringify(listWithJournal(key, base, journal));
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

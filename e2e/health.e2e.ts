@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, readList, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -75,8 +75,8 @@ describe('health records', () => {
     await vaccine.getByRole('button', { name: 'Удалить' }).click();
     await dialog.getByRole('button', { name: 'Удалить' }).click();
     await expect.poll(() => titles(page)).toEqual(['Визит к ветеринару', 'Бравекто']);
-    expect(JSON.parse((await readPreference(page, 'mirvo.health'))!).map((r: { id: string }) => r.id)).toEqual(['2', '1']);
-    await expect.poll(async () => JSON.parse((await readPreference(page, 'mirvo.reminders'))!)).toEqual([]);
+    expect(JSON.parse((await readList(page, 'mirvo.health'))!).map((r: { id: string }) => r.id)).toEqual(['2', '1']);
+    await expect.poll(async () => JSON.parse((await readList(page, 'mirvo.reminders'))!)).toEqual([]);
     await context.close();
   });
 
@@ -130,11 +130,11 @@ describe('health records', () => {
     await settled(page);
     await screenshot(page, 'health-added');
 
-    const [record] = JSON.parse((await readPreference(page, 'mirvo.health'))!);
+    const [record] = JSON.parse((await readList(page, 'mirvo.health'))!);
     expect(record).toMatchObject({ type: 'parasites', title: 'Бравекто', notes: 'На холку, не купать 3 дня', nextDate: isoLocal(repeat) });
     expect(record.id).toMatch(/^\d{16}$/);
     await expect
-      .poll(async () => JSON.parse((await readPreference(page, 'mirvo.reminders')) ?? '[]'))
+      .poll(async () => JSON.parse((await readList(page, 'mirvo.reminders')) ?? '[]'))
       .toMatchObject([{ id: `auto-${record.id}`, title: 'Обработка от паразитов: Бравекто', done: false }]);
 
     await card.getByRole('button', { name: 'Удалить' }).click();
@@ -142,8 +142,8 @@ describe('health records', () => {
     await dialog.getByText('«Бравекто» исчезнет из истории.').waitFor();
     await dialog.getByRole('button', { name: 'Удалить' }).click();
     await health.getByText('Пока пусто').waitFor();
-    expect(JSON.parse((await readPreference(page, 'mirvo.health'))!)).toEqual([]);
-    await expect.poll(async () => JSON.parse((await readPreference(page, 'mirvo.reminders'))!)).toEqual([]);
+    expect(JSON.parse((await readList(page, 'mirvo.health'))!)).toEqual([]);
+    await expect.poll(async () => JSON.parse((await readList(page, 'mirvo.reminders'))!)).toEqual([]);
     await context.close();
   });
 
@@ -178,7 +178,7 @@ describe('health records', () => {
     await dialog.getByRole('button', { name: 'Удалить' }).click();
     await oldest.waitFor({ state: 'detached' });
     expect((await titles(page)).at(-1)).toBe('Запись 1998');
-    const left = JSON.parse((await readPreference(page, 'mirvo.health'))!);
+    const left = JSON.parse((await readList(page, 'mirvo.health'))!);
     expect([left.length, left.at(-1).title]).toEqual([1999, 'Запись 1998']);
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, readList, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -59,7 +59,7 @@ describe('keyboard alone', () => {
     await sheet.waitFor({ state: 'detached' });
     await page.locator('.nav-pushed').getByText('Купить корм', { exact: true }).waitFor();
     await expect.poll(() => isFocused(add), { message: await focusedText(page) }).toBe(true);
-    expect(JSON.parse((await readPreference(page, 'mirvo.reminders'))!).map((r: { title: string }) => r.title)).toEqual(['Купить корм']);
+    expect(JSON.parse((await readList(page, 'mirvo.reminders'))!).map((r: { title: string }) => r.title)).toEqual(['Купить корм']);
     await screenshot(page, 'keyboard-reminder-added');
     await context.close();
   });
@@ -87,7 +87,7 @@ describe('keyboard alone', () => {
     await page.keyboard.press('Enter');
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => isFocused(text), { message: await focusedText(page) }).toBe(true);
-    expect(JSON.parse((await readPreference(page, 'mirvo.reminders'))!)[0]).toMatchObject({ id: 'r1', repeat: 'month' });
+    expect(JSON.parse((await readList(page, 'mirvo.reminders'))!)[0]).toMatchObject({ id: 'r1', repeat: 'month' });
     await context.close();
   });
 

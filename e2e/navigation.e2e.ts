@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, closeBrowser, openApp, readPreference, screenshot } from './harness';
+import { appUrl, closeBrowser, openApp, readList, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -238,7 +238,7 @@ describe('screen stack', () => {
     await page.goBack();
     await screenTitle(page, 'Напоминания').waitFor({ state: 'detached' });
     expect(await selectedTab(page)).toBe('Дневник');
-    expect(await readPreference(page, 'mirvo.reminders')).toBeNull();
+    expect(await readList(page, 'mirvo.reminders')).toBeNull();
     await context.close();
   });
 

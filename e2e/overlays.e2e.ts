@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, readList, readPreference, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -63,7 +63,7 @@ const dayText = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.g
 const isoDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
 async function storedReminders(page: Page): Promise<{ title: string; date: string }[]> {
-  return JSON.parse((await readPreference(page, 'mirvo.reminders')) ?? '[]');
+  return JSON.parse((await readList(page, 'mirvo.reminders')) ?? '[]');
 }
 
 /** A day cell of the month shown, not one of the neighbouring months' days. */
@@ -106,7 +106,7 @@ describe('sheet', () => {
     await sheet.waitFor({ state: 'detached' });
     expect(await screenTitle(page, 'Напоминания').isVisible()).toBe(true);
     expect(await page.getByText('Напоминаний пока нет').isVisible()).toBe(true);
-    expect(await readPreference(page, 'mirvo.reminders')).toBeNull();
+    expect(await readList(page, 'mirvo.reminders')).toBeNull();
     // What was typed went with the sheet.
     await page.getByRole('button', { name: 'Новое напоминание' }).click();
     expect(await sheet.getByLabel('О чём напомнить').inputValue()).toBe('');
@@ -129,7 +129,7 @@ describe('sheet', () => {
     expect(await sheet.isVisible()).toBe(true);
     expect(await sheet.getByLabel('О чём напомнить').inputValue()).toBe('Прогулка');
     expect((await page.locator('.overlay-sheet-grip').boundingBox())!.y).toBeCloseTo(grip.y, 0);
-    expect(await readPreference(page, 'mirvo.reminders')).toBeNull();
+    expect(await readList(page, 'mirvo.reminders')).toBeNull();
     await context.close();
   });
 
@@ -157,7 +157,7 @@ describe('sheet', () => {
     await sheet.getByRole('button', { name: 'Сохранить' }).click();
     await expect.poll(() => first!.evaluate((e) => e.isConnected)).toBe(false);
     expect(await bar.allTextContents()).toEqual(['Напишите, о чём напомнить']);
-    expect(await readPreference(page, 'mirvo.reminders')).toBeNull();
+    expect(await readList(page, 'mirvo.reminders')).toBeNull();
     await context.close();
   });
 });
@@ -172,7 +172,7 @@ describe('confirmation dialog', () => {
     await dialog(page).waitFor({ state: 'detached' });
     await page.getByText('Пока пусто').waitFor();
     expect(await record(page).count()).toBe(0);
-    expect(await readPreference(page, 'mirvo.health')).toBe('[]');
+    expect(await readList(page, 'mirvo.health')).toBe('[]');
     await context.close();
   });
 
@@ -194,7 +194,7 @@ describe('confirmation dialog', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await screenTitle(page, 'Здоровье и обработки').isVisible()).toBe(true);
     expect(await record(page).isVisible()).toBe(true);
-    expect(await readPreference(page, 'mirvo.health')).toBe(plantedHealth);
+    expect(await readList(page, 'mirvo.health')).toBe(plantedHealth);
     await context.close();
   });
 });

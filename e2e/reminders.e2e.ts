@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, readList, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -51,7 +51,7 @@ describe('reminders', () => {
     const upcoming = section(page, 'Предстоят');
     await upcoming.getByText('Вакцинация').waitFor();
     expect(await upcoming.innerText()).toContain('взять паспорт');
-    const stored = JSON.parse((await readPreference(page, 'mirvo.reminders'))!);
+    const stored = JSON.parse((await readList(page, 'mirvo.reminders'))!);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ title: 'Вакцинация', note: 'взять паспорт', done: false });
     expect(stored[0].date).toBe(`${target.getFullYear()}-${pad(target.getMonth() + 1)}-10T10:00:00.000`);
@@ -67,7 +67,7 @@ describe('reminders', () => {
     await section(page, 'Выполнено').getByText('Вакцинация').waitFor();
     await page.getByRole('button', { name: 'Удалить' }).click();
     await page.getByText('Напоминаний пока нет').waitFor();
-    expect(await readPreference(page, 'mirvo.reminders')).toBe('[]');
+    expect(await readList(page, 'mirvo.reminders')).toBe('[]');
     await context.close();
   });
 
@@ -86,7 +86,7 @@ describe('reminders', () => {
     await sheet(page).waitFor({ state: 'detached' });
     expect(await page.getByRole('heading', { name: 'Напоминания', level: 1 }).isVisible()).toBe(true);
     await page.getByText('Напоминаний пока нет').waitFor();
-    expect(await readPreference(page, 'mirvo.reminders')).toBeNull();
+    expect(await readList(page, 'mirvo.reminders')).toBeNull();
     await context.close();
   });
 
@@ -136,12 +136,12 @@ describe('reminders', () => {
     await page.getByRole('button', { name: 'Очистить выполненные' }).click();
     await page.getByRole('alertdialog', { name: 'Удалить выполненные напоминания?' }).getByRole('button', { name: 'Удалить' }).click();
     await page.getByText('Напоминаний пока нет').waitFor();
-    await expect.poll(async () => JSON.parse((await readPreference(page, 'mirvo.health'))!).map((r: { autoReminder: boolean }) => r.autoReminder)).toEqual([false, false]);
+    await expect.poll(async () => JSON.parse((await readList(page, 'mirvo.health'))!).map((r: { autoReminder: boolean }) => r.autoReminder)).toEqual([false, false]);
 
     await page.reload();
     await openReminders(page);
     await page.getByText('Напоминаний пока нет').waitFor();
-    expect(await readPreference(page, 'mirvo.reminders')).toBe('[]');
+    expect(await readList(page, 'mirvo.reminders')).toBe('[]');
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, closeBrowser, launch, openApp, preferencePrefix, readPreference, screenshot } from './harness';
+import { appUrl, closeBrowser, launch, openApp, preferencePrefix, readList, readPreference, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -28,7 +28,7 @@ async function openFromDiary(page: Page, tile: string) {
 }
 
 const stored = async <T>(page: Page, key: string, fallback: T): Promise<T> => {
-  const text = await readPreference(page, key);
+  const text = key === 'mirvo.health' || key === 'mirvo.reminders' ? await readList(page, key) : await readPreference(page, key);
   return text === null ? fallback : (JSON.parse(text) as T);
 };
 
@@ -344,6 +344,25 @@ describe('stored data', () => {
     const reminders = await stored<StoredReminder[]>(b, 'mirvo.reminders', []);
     expect(health.map((r) => r.title)).toEqual(['Запись из B']);
     expect(reminders.map((r) => r.title)).toEqual(['Напоминание из B']);
+    await context.close();
+  });
+
+  it('a new record goes to the journal at once and into the whole list a few seconds later', async () => {
+    const seededRecord = { id: '1', type: 'note', title: 'Старая запись', date: '2025-05-01T10:00:00.000', notes: '', nextDate: null };
+    const { page, context } = await openApp({ preferences: { 'mirvo.health': JSON.stringify([seededRecord]) } });
+    await openFromDiary(page, 'Здоровье и обработки');
+    await top(page).getByRole('button', { name: 'Добавить запись' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Новая запись' });
+    await sheet.getByLabel('Название').fill('Нобивак');
+    await sheet.getByRole('button', { name: 'Сохранить' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(JSON.parse((await readPreference(page, 'mirvo.health'))!)).toEqual([seededRecord]);
+    expect(JSON.parse((await readPreference(page, 'mirvo.health.changes'))!).map((e: { put: { title: string } }) => e.put.title)).toEqual(['Нобивак']);
+    await expect.poll(() => readPreference(page, 'mirvo.health.changes'), { timeout: 15_000 }).toBeNull();
+    expect(JSON.parse((await readPreference(page, 'mirvo.health'))!).map((r: { title: string }) => r.title)).toEqual(['Нобивак', 'Старая запись']);
+    await page.reload();
+    await openFromDiary(page, 'Здоровье и обработки');
+    expect(await top(page).locator('.health-card-title').allTextContents()).toEqual(['Нобивак', 'Старая запись']);
     await context.close();
   });
 

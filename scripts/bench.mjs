@@ -160,7 +160,9 @@ try {
       console.log(`    load (start-up, not a change)           ${ms.toFixed(2).padStart(9)} ms`);
       continue;
     }
-    report(`  ${op}`, ms, 'ms', 16);
+    // Folding the journals runs in idle time, not in a change: one task, kept under the long-task budget.
+    if (op.startsWith('fold')) report(`  ${op} (idle, one task)`, ms, 'ms', 50);
+    else report(`  ${op}`, ms, 'ms', 16);
     const write = store[`${op}:write`];
     if (write !== undefined) {
       console.log(`      of which the Preferences write        ${write.toFixed(2).padStart(9)} ms; store work ${(ms - write).toFixed(2)} ms`);

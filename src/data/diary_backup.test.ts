@@ -11,7 +11,9 @@ import { decodeBackup, type DecodedBackup } from './backup';
 import { lastBackupKey, readBeforeCopy, restoreBackup, restoreBeforeKey, saveBackup, undoRestore, type BackupDeps } from './diary_backup';
 import { DogProfile, HealthRecord, Reminder } from './models';
 import { MirvoNotifications } from './notifications';
+import { journalKeyOf } from './list_journal';
 import { MirvoStore, storeKeys } from './store';
+import { storedList } from './test_support';
 
 const photo = new Uint8Array(readFileSync('src/assets/images/generated/mirvo_puppy.jpg'));
 const at = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h);
@@ -70,7 +72,10 @@ async function contents(p: Phone) {
 }
 
 const diaryKeys = [...Object.values(storeKeys), HISTORY_KEY];
-const storedDiary = (p: Phone) => Object.fromEntries(diaryKeys.map((k) => [k, p.prefs.values.get(k) ?? null]));
+// The lists as they read back, whether whole or with a journal of changes.
+const lists: string[] = [storeKeys.health, storeKeys.reminders];
+const storedDiary = (p: Phone) =>
+  Object.fromEntries(diaryKeys.map((k) => [k, lists.includes(k) ? storedList(p.prefs, k) : (p.prefs.values.get(k) ?? null)]));
 
 async function exported(p: Phone, includeConsultations = true): Promise<DecodedBackup> {
   expect(await saveBackup(p.deps, includeConsultations)).toBe('saved');
@@ -104,6 +109,27 @@ describe('round trip', () => {
     await restarted.load();
     expect(restarted.health.map((r) => r.toJson())).toEqual(old.store.health.map((r) => r.toJson()));
     expect(restarted.reminders.map((r) => r.toJson())).toEqual(old.store.reminders.map((r) => r.toJson()));
+  });
+
+  it('a restore over a diary with journals of changes leaves none to replay over the restored lists', async () => {
+    const backup = await exported(await seeded());
+    const target = await seeded();
+    // Changes the backup does not know: a record and a reminder it has are removed, and one it lacks is added.
+    await target.store.deleteHealth('h1');
+    await target.store.deleteReminder('a');
+    await target.store.addHealth(new HealthRecord({ id: 'x', type: 'note', title: 'Только здесь', date: at(2025, 6, 1), notes: '', nextDate: null }));
+    expect(target.prefs.values.has(journalKeyOf(storeKeys.health))).toBe(true);
+    await restoreBackup(target.deps, backup);
+    expect([...target.prefs.values.keys()].filter((k) => k.endsWith('.changes'))).toEqual([]);
+    const restarted = new MirvoStore(() => new MirvoNotifications(new RecordingNotificationPlatform()), () => target.prefs);
+    await restarted.load();
+    expect(restarted.health.map((r) => r.id)).toEqual(['h2', 'h1']);
+    expect(restarted.reminders.map((r) => r.id)).toEqual(['a', 'c', 'auto-h2']);
+    // A later change is journaled against the restored lists.
+    await target.store.deleteHealth('h2');
+    const again = new MirvoStore(() => new MirvoNotifications(new RecordingNotificationPlatform()), () => target.prefs);
+    await again.load();
+    expect(again.health.map((r) => r.id)).toEqual(['h1']);
   });
 
   it('without consultations ticked the file leaves them out and the restore keeps the ones on the phone', async () => {
@@ -165,12 +191,22 @@ describe('undo', () => {
 });
 
 describe('failures', () => {
-  it.each([storeKeys.reminders, storeKeys.quizResult, HISTORY_KEY, restoreBeforeKey])(
+  it.each([
+    storeKeys.health,
+    journalKeyOf(storeKeys.health),
+    storeKeys.reminders,
+    journalKeyOf(storeKeys.reminders),
+    storeKeys.quizResult,
+    HISTORY_KEY,
+    restoreBeforeKey,
+  ])(
     'a failed write of %s rejects and leaves storage, memory, listeners and photos as they were',
     async (key) => {
       const source = await seeded();
       const backup = await exported(source);
       const target = await seeded();
+      // Its changes are in the lists' journals: the roll-back puts those back too.
+      expect(target.prefs.values.has(journalKeyOf(storeKeys.health))).toBe(true);
       const stored = new Map(target.prefs.values);
       const told = target.told();
       const photos = new Set(target.platform.photos.keys());

@@ -5,6 +5,7 @@ import { MemoryPreferenceStore } from '../platform/preferences';
 import { DogProfile, HealthRecord, Reminder, notificationIdOf, type HealthType, type ReminderRepeat } from './models';
 import { MirvoNotifications } from './notifications';
 import { MirvoStore, storeKeys } from './store';
+import { listKeys, storedList } from './test_support';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const today = at(2025, 6, 10, 12, 0);
@@ -41,7 +42,7 @@ async function rig(initial: Record<string, string> = {}) {
 }
 
 const ids = (list: readonly { id: string }[]) => list.map((r) => r.id);
-const stored = (prefs: MemoryPreferenceStore, key: string) => JSON.parse(prefs.values.get(key) ?? 'null');
+const stored = (prefs: MemoryPreferenceStore, key: string) => storedList(prefs, key) as { id: string; autoReminder: boolean; repeat: string }[];
 const scheduledIds = (p: RecordingNotificationPlatform) => p.of('schedule').map((c) => (c.kind === 'schedule' ? c.notification.id : -1));
 const cancelledIds = (p: RecordingNotificationPlatform) => p.of('cancel').map((c) => (c.kind === 'cancel' ? c.id : -1));
 
@@ -118,7 +119,7 @@ describe('editing a health record', () => {
     await store.addHealth(health('k', at(2025, 6, 2), { nextDate: at(2025, 7, 2) }));
 
     // A new record stored while its reminder's write failed: saving it again completes it.
-    prefs.failWrites = (key) => key === storeKeys.reminders;
+    prefs.failWrites = listKeys(storeKeys.reminders);
     const half = health('q', at(2025, 5, 3), { nextDate: at(2025, 6, 3) });
     await expect(store.saveHealth(half)).rejects.toThrow();
     expect(ids(store.health)).toContain('q');
@@ -148,7 +149,7 @@ describe('undo', () => {
     await store.addReminder(reminder('mine', at(2025, 8, 1)));
     await store.toggleReminderDone('auto-h');
     const before = { health: store.health, reminders: store.reminders };
-    const storedBefore = [prefs.values.get(storeKeys.health), prefs.values.get(storeKeys.reminders)];
+    const storedBefore = [storedList(prefs, storeKeys.health), storedList(prefs, storeKeys.reminders)];
     const record = store.health[0];
     const auto = store.reminders.find((r) => r.id === 'auto-h')!;
 
@@ -157,7 +158,7 @@ describe('undo', () => {
     await store.restoreHealth(record, auto);
     expect(store.health).toEqual(before.health);
     expect(store.reminders).toEqual(before.reminders);
-    expect([prefs.values.get(storeKeys.health), prefs.values.get(storeKeys.reminders)]).toEqual(storedBefore);
+    expect([storedList(prefs, storeKeys.health), storedList(prefs, storeKeys.reminders)]).toEqual(storedBefore);
     // Done: nothing to ring.
     expect(scheduledIds(platform)).toEqual([]);
   });
@@ -285,7 +286,7 @@ describe('weighings', () => {
     await store.saveHealth(health('w0', at(2025, 1, 1), { type: 'weight', weightKg: 6.1 }));
     await store.saveHealth(health('n', at(2025, 6, 9), { type: 'weight', weightKg: null }));
     expect(store.profile.weightKg).toBe(7.8);
-    expect(stored(prefs, storeKeys.profile)).toMatchObject({ name: 'Рекс', weightKg: 7.8 });
+    expect(JSON.parse(prefs.values.get(storeKeys.profile)!)).toMatchObject({ name: 'Рекс', weightKg: 7.8 });
     // Correcting the newest one corrects the profile too.
     await store.saveHealth(health('w2', at(2025, 6, 1), { type: 'weight', weightKg: 7.9 }));
     expect(store.profile.weightKg).toBe(7.9);
@@ -294,7 +295,7 @@ describe('weighings', () => {
   it('a failed write changes nothing in memory and rejects', async () => {
     const { store, prefs } = await rig();
     await store.saveHealth(health('w1', at(2025, 5, 1), { type: 'weight', weightKg: 7.5 }));
-    prefs.failWrites = (key) => key === storeKeys.health;
+    prefs.failWrites = listKeys(storeKeys.health);
     await expect(store.saveHealth(health('w2', at(2025, 6, 1), { type: 'weight', weightKg: 8 }))).rejects.toThrow();
     expect(ids(store.health)).toEqual(['w1']);
     expect(store.profile.weightKg).toBe(7.5);
@@ -307,7 +308,7 @@ describe('weighings', () => {
     const { store, prefs, platform } = await rig();
     await store.addReminder(reminder('m', at(2025, 6, 15, 10), { repeat: 'month' }));
     platform.calls.length = 0;
-    prefs.failWrites = (key) => key === storeKeys.reminders;
+    prefs.failWrites = listKeys(storeKeys.reminders);
     await expect(store.setReminderDone('m', true)).rejects.toThrow();
     expect(store.reminders.map((r) => [r.id, r.done])).toEqual([['m', false]]);
     expect(platform.calls).toEqual([]);

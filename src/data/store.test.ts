@@ -6,7 +6,9 @@ import { MemoryPreferenceStore } from '../platform/preferences';
 import { DogProfile, HealthRecord, Reminder, type HealthType } from './models';
 import { MirvoNotifications } from './notifications';
 import { recoveryPrefix, takeRecoveryNotice } from './recovery';
+import { journalKeyOf } from './list_journal';
 import { MirvoStore, storeKeys } from './store';
+import { listKeys, storedList } from './test_support';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const today = at(2025, 6, 10, 12, 0);
@@ -120,7 +122,8 @@ describe('automatic reminders', () => {
     const writes = r.prefs.writes.length;
     await r.store.deleteHealth('h1');
     expect(ids(r.store.reminders)).toEqual(['mine']);
-    expect(r.prefs.writes.slice(writes).map((w) => w.key)).toEqual([storeKeys.health]);
+    // Only the record's removal is written, to the records' journal.
+    expect(r.prefs.writes.slice(writes).map((w) => w.key)).toEqual([journalKeyOf(storeKeys.health)]);
   });
 });
 
@@ -348,13 +351,16 @@ describe('loading damaged values', () => {
     prefs.failWrites = (key) => key.startsWith(recoveryPrefix);
     const r = await rig({}, prefs);
     expect(takeRecoveryNotice()).toBe(false);
-    await expect(r.store.addHealth(health('new', at(2025, 6, 1)))).rejects.toThrow();
-    expect(prefs.values.get(storeKeys.health)).toBe(bad);
-    expect(ids(r.store.health)).toEqual(['a', 'b']);
-    prefs.failWrites = null;
+    // A change goes to the journal beside the damaged text; folding it in waits for the copy.
     await r.store.addHealth(health('new', at(2025, 6, 1)));
+    await r.store.foldJournals();
+    expect(prefs.values.get(storeKeys.health)).toBe(bad);
+    expect(ids(r.store.health)).toEqual(['new', 'a', 'b']);
+    prefs.failWrites = null;
+    await r.store.foldJournals();
     expect(copiesOf(prefs, storeKeys.health)).toEqual([bad]);
     expect(ids(JSON.parse(prefs.values.get(storeKeys.health)!))).toEqual(['new', 'a', 'b']);
+    expect(prefs.values.has(journalKeyOf(storeKeys.health))).toBe(false);
   });
 });
 
@@ -369,7 +375,7 @@ describe('automatic reminders at load', () => {
     });
     expect(ids(r.store.reminders)).toEqual(['mine', 'auto-lost', 'auto-kept']);
     expect(r.store.reminders[1].title).toBe('Обработка от паразитов: капли');
-    expect(ids(JSON.parse(r.prefs.values.get(storeKeys.reminders)!))).toEqual(['mine', 'auto-lost', 'auto-kept']);
+    expect(ids(storedList(r.prefs, storeKeys.reminders) as { id: string }[])).toEqual(['mine', 'auto-lost', 'auto-kept']);
     expect(r.platform.of('cancel')).toEqual([{ kind: 'cancel', id: reminder('auto-gone', today).notificationId }]);
     expect(r.platform.of('schedule').map((c) => c.kind === 'schedule' && c.notification.body)).toEqual(['Обработка от паразитов: капли']);
     // Once in line, a restart changes nothing.
@@ -436,7 +442,7 @@ describe('a failing preference store', () => {
     await expect(failed).rejects.toThrow();
     await kept;
     expect(ids(r.store.health)).toEqual(['kept']);
-    expect(ids(JSON.parse(r.prefs.values.get(storeKeys.health)!))).toEqual(['kept']);
+    expect(ids(storedList(r.prefs, storeKeys.health) as { id: string }[])).toEqual(['kept']);
   });
 
   it('changes started together are written one after another, none lost', async () => {
@@ -458,7 +464,7 @@ describe('a failing preference store', () => {
 
   it('addHealth: when the reminder write fails the record stays stored, the call rejects, and saving it again adds no copy', async () => {
     const r = await rig();
-    r.prefs.failWrites = (key) => key === storeKeys.reminders;
+    r.prefs.failWrites = listKeys(storeKeys.reminders);
     const record = health('h', at(2025, 6, 1), { nextDate: at(2026, 1, 1) });
     await expect(r.store.addHealth(record)).rejects.toThrow();
     expect(ids(r.store.health)).toEqual(['h']);
@@ -472,7 +478,7 @@ describe('a failing preference store', () => {
 
   it('deleteHealth removes the automatic reminder before the record; a failed record write leaves the record', async () => {
     const r = await rig(stored);
-    r.prefs.failWrites = (key) => key === storeKeys.health;
+    r.prefs.failWrites = listKeys(storeKeys.health);
     await expect(r.store.deleteHealth('h1')).rejects.toThrow();
     expect(ids(r.store.reminders)).toEqual(['r1']);
     expect(ids(r.store.health)).toEqual(['h1', 'h2']);

@@ -18,16 +18,10 @@ import {
   type DiaryChange,
   type DiaryState,
 } from './diary_changes';
+import { ListJournal, type ListStorage } from './list_journal';
+import { onAppPaused } from '../platform/app_paused';
 import { DamagedValues } from './recovery';
-import {
-  earliestFirst,
-  newestFirst,
-  readHealth,
-  readProfile,
-  readReminders,
-  readSkills,
-  type SkillMap,
-} from './store_reading';
+import { earliestFirst, healthForm, newestFirst, readProfile, readSkills, reminderForm, type SkillMap } from './store_reading';
 
 export type { SkillMap } from './store_reading';
 
@@ -55,8 +49,13 @@ export const storeKeys = {
   quizResult: 'mirvo.quiz.result',
 } as const;
 
-function encodeList(records: readonly { toJson(): Record<string, unknown> }[]): string {
-  return `[${records.map(jsonTextOf).join(',')}]`;
+/** A list's journal is folded into it this long after the last change, when the page is idle. */
+const foldAfterMs = 3000;
+
+/** Runs `job` when the page is next idle (soon at the latest). */
+function whenIdle(job: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout: 2000 });
+  else setTimeout(job, 0);
 }
 
 /** Serialises records a chunk at a time when the page is idle, so the first change after start-up is quick. */
@@ -104,7 +103,9 @@ const autoReminderRule: AutoReminderRule = {
  * Every change runs in one queue (`runChange`), so it starts from what the
  * change before it stored. It writes the next value first and only then puts it
  * in memory and tells the listeners (the `commit…` steps); when a write fails the
- * change rejects and memory, storage and listeners stay as they were.
+ * change rejects and memory, storage and listeners stay as they were. A change
+ * to the health records or the reminders writes only an entry of that list's
+ * journal; the whole list is written again later, when the page is idle.
  */
 export class MirvoStore extends ChangeNotifier {
   private static current: MirvoStore | null = null;
@@ -122,6 +123,18 @@ export class MirvoStore extends ChangeNotifier {
   private prefs: PreferenceStore | null = null;
   private readonly damaged = new DamagedValues();
   private readonly changes = new ChangeQueue();
+  // The two long lists are stored as a whole plus a journal of the changes since.
+  private readonly healthJournal = new ListJournal(storeKeys.health, healthForm);
+  private readonly remindersJournal = new ListJournal(storeKeys.reminders, reminderForm);
+  private foldTimer: ReturnType<typeof setTimeout> | null = null;
+  private offPaused: (() => void) | null = null;
+  private readonly storage: ListStorage = {
+    read: (key, reader) => this.readKey(key, reader),
+    getString: (key) => this.prefs!.getString(key),
+    write: (key, text) => this.write(key, text),
+    remove: (key) => this.remove(key),
+    unread: (key) => this.damaged.isUnread(key),
+  };
 
   private _profile: DogProfile = DogProfile.empty;
   // Frozen arrays: handing them out is as safe as handing out copies.
@@ -191,8 +204,8 @@ export class MirvoStore extends ChangeNotifier {
   async load(): Promise<void> {
     const prefs = this.openStore();
     this.prefs = prefs;
-    const health = await this.readKey(storeKeys.health, readHealth);
-    const reminders = await this.readKey(storeKeys.reminders, readReminders);
+    const health = await this.healthJournal.load(this.storage);
+    const reminders = await this.remindersJournal.load(this.storage);
     this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? this._profile;
     this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? this._skills;
     this._health = Object.freeze(health.value);
@@ -200,13 +213,21 @@ export class MirvoStore extends ChangeNotifier {
     this.notify();
 
     try {
-      const healthWhole = !health.damaged && !this.damaged.isUnread(storeKeys.health);
+      const healthWhole =
+        !health.damaged && !this.damaged.isUnread(storeKeys.health) && !this.damaged.isUnread(this.healthJournal.journalKey);
       await this.runChange(() => this.repairAfterLoad(health.renamed, reminders.renamed, healthWhole));
     } catch (e) {
       debugLog(`Mirvo: stored lists not repaired (${e instanceof Error ? e.message : String(e)})`);
     }
     warmJsonTexts(this._health);
     warmJsonTexts(this._reminders);
+    if (this.healthJournal.present || this.remindersJournal.present) this.foldLater(this.foldDue() ? 0 : foldAfterMs);
+    // Going to the background may be the last chance for a while (or ever) to fold.
+    this.offPaused ??= onAppPaused(() => {
+      // Both at once: timers may not run again until the app is back.
+      void this.foldJournal(storeKeys.health);
+      void this.foldJournal(storeKeys.reminders);
+    });
   }
 
   /**
@@ -216,13 +237,15 @@ export class MirvoStore extends ChangeNotifier {
    */
   reload(key: string | null): Promise<void> {
     const all = key === null;
-    if (!all && key !== storeKeys.health && key !== storeKeys.reminders && key !== storeKeys.profile && key !== storeKeys.skills) {
+    const health = all || key === storeKeys.health || key === this.healthJournal.journalKey;
+    const reminders = all || key === storeKeys.reminders || key === this.remindersJournal.journalKey;
+    if (!health && !reminders && !all && key !== storeKeys.profile && key !== storeKeys.skills) {
       return Promise.resolve();
     }
     return this.runChange(async () => {
       if (!this.prefs) return;
-      if (all || key === storeKeys.health) this._health = Object.freeze((await this.readKey(storeKeys.health, readHealth)).value);
-      if (all || key === storeKeys.reminders) this._reminders = Object.freeze((await this.readKey(storeKeys.reminders, readReminders)).value);
+      if (health) this._health = Object.freeze((await this.healthJournal.load(this.storage)).value);
+      if (reminders) this._reminders = Object.freeze((await this.remindersJournal.load(this.storage)).value);
       if (all || key === storeKeys.profile) this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
       if (all || key === storeKeys.skills) this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? Object.freeze({});
       this.notify();
@@ -288,6 +311,13 @@ export class MirvoStore extends ChangeNotifier {
     await this.prefs.setString(key, text);
   }
 
+  /** Removes a key; a damaged value whose copy is not stored yet is copied first. */
+  private async remove(key: string): Promise<void> {
+    if (!this.prefs) return;
+    await this.damaged.beforeWrite(this.prefs, key);
+    await this.prefs.remove(key);
+  }
+
   private async commitProfile(next: DogProfile): Promise<void> {
     await this.write(storeKeys.profile, JSON.stringify(next.toJson()));
     this._profile = next;
@@ -295,14 +325,63 @@ export class MirvoStore extends ChangeNotifier {
   }
 
   private async commitHealth(next: readonly HealthRecord[]): Promise<void> {
-    await this.write(storeKeys.health, encodeList(next));
+    if (this.prefs) await this.healthJournal.commit(this.storage, this._health, next);
     this._health = Object.freeze(next);
     this.notify();
+    this.foldLater(this.foldDue() ? 0 : foldAfterMs);
   }
 
   private async commitReminders(next: readonly Reminder[]): Promise<void> {
-    await this.write(storeKeys.reminders, encodeList(next));
+    if (this.prefs) await this.remindersJournal.commit(this.storage, this._reminders, next);
     this._reminders = Object.freeze(next);
+    this.notify();
+    this.foldLater(this.foldDue() ? 0 : foldAfterMs);
+  }
+
+  // --- folding the journals into their lists
+
+  private foldDue(): boolean {
+    return this.healthJournal.due || this.remindersJournal.due;
+  }
+
+  /** Folds the journals `delay` ms from now, once the page is idle; a later change moves it on. */
+  private foldLater(delay: number): void {
+    if (!this.healthJournal.present && !this.remindersJournal.present) return;
+    if (this.foldTimer !== null) clearTimeout(this.foldTimer);
+    this.foldTimer = setTimeout(() => {
+      this.foldTimer = null;
+      whenIdle(() => void this.foldJournals());
+    }, delay);
+  }
+
+  /**
+   * Folds each list's journal into it, one list per task so that neither
+   * task is long: the whole list is written with its journal applied, then the
+   * journal removed, as a change of its own. Never rejects (see `foldJournal`).
+   */
+  async foldJournals(): Promise<void> {
+    await this.foldJournal(storeKeys.health);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await this.foldJournal(storeKeys.reminders);
+  }
+
+  /** Folds one list's journal; a failure loses nothing (the journal stays, a later fold tries again) and never rejects. */
+  foldJournal(key: typeof storeKeys.health | typeof storeKeys.reminders): Promise<void> {
+    return this.runChange(async () => {
+      if (!this.prefs) return;
+      try {
+        if (key === storeKeys.health) await this.fold(this.healthJournal, this._health, (list) => (this._health = list));
+        else await this.fold(this.remindersJournal, this._reminders, (list) => (this._reminders = list));
+      } catch (e) {
+        debugLog(`Mirvo: ${key} journal not folded (${e instanceof Error ? e.message : String(e)})`);
+      }
+    });
+  }
+
+  private async fold<T extends HealthRecord | Reminder>(journal: ListJournal<T>, list: readonly T[], adopt: (list: readonly T[]) => void) {
+    if ((await journal.fold(this.storage, list)) !== 'stale') return;
+    // Another page changed the journal since: take what it stored instead.
+    adopt(Object.freeze((await journal.load(this.storage)).value));
     this.notify();
   }
 
@@ -415,10 +494,11 @@ export class MirvoStore extends ChangeNotifier {
       const health = [...next.health].sort(newestFirst);
       const reminders = [...next.reminders].sort(earliestFirst);
       const skills: SkillMap = Object.freeze({ ...next.skills });
-      const texts: [string, string][] = [
+      // Null stands for a removal.
+      const texts: [string, string | null][] = [
         [storeKeys.profile, JSON.stringify(next.profile.toJson())],
-        [storeKeys.health, encodeList(health)],
-        [storeKeys.reminders, encodeList(reminders)],
+        ...this.healthJournal.replaceSteps(this.storage, this._health, health),
+        ...this.remindersJournal.replaceSteps(this.storage, this._reminders, reminders),
         [storeKeys.skills, JSON.stringify(skills)],
         [storeKeys.quizResult, encodeStringList(next.quizResult)],
       ];
@@ -427,7 +507,8 @@ export class MirvoStore extends ChangeNotifier {
         try {
           for (const [key, text] of texts) {
             const old = await prefs.getString(key);
-            await this.write(key, text);
+            if (text === null) await this.remove(key);
+            else await this.write(key, text);
             written.push([key, old]);
           }
         } catch (e) {
@@ -442,6 +523,8 @@ export class MirvoStore extends ChangeNotifier {
           if (takeBack) await takeBack().catch(() => {});
           throw e;
         }
+        this.healthJournal.cleared();
+        this.remindersJournal.cleared();
       }
       this._profile = next.profile;
       this._health = Object.freeze(health);

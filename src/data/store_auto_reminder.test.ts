@@ -6,6 +6,7 @@ import { MemoryPreferenceStore } from '../platform/preferences';
 import { HealthRecord } from './models';
 import { MirvoNotifications } from './notifications';
 import { MirvoStore, storeKeys } from './store';
+import { listKeys, storedList } from './test_support';
 
 // The automatic reminder of a health record's repeat day, as addHealth makes it.
 const present = new Date(2025, 5, 10, 14, 0);
@@ -30,7 +31,7 @@ it.each([
   expect(store.reminders[0].isOverdue).toBe(false);
   expect(platform.of('schedule')).toEqual([{ kind: 'schedule', notification: expect.objectContaining({ at: due }) }]);
   expect(store.health[0].nextDate).toEqual(nextDate);
-  expect(JSON.parse(prefs.values.get(storeKeys.health)!)[0].nextDate).toBe(`${nextDate.getFullYear()}-${String(nextDate.getMonth() + 1).padStart(2, '0')}-${String(nextDate.getDate()).padStart(2, '0')}T00:00:00.000`);
+  expect(storedList(prefs, storeKeys.health)![0].nextDate).toBe(`${nextDate.getFullYear()}-${String(nextDate.getMonth() + 1).padStart(2, '0')}-${String(nextDate.getDate()).padStart(2, '0')}T00:00:00.000`);
 });
 
 describe('an automatic reminder the owner deleted', () => {
@@ -47,7 +48,7 @@ describe('an automatic reminder the owner deleted', () => {
     return { store, prefs, platform };
   }
   const ids = (list: readonly { id: string }[]) => list.map((r) => r.id);
-  const storedHealth = (prefs: MemoryPreferenceStore) => JSON.parse(prefs.values.get(storeKeys.health)!) as Record<string, unknown>[];
+  const storedHealth = (prefs: MemoryPreferenceStore) => storedList(prefs, storeKeys.health)!;
   const scheduled = (platform: RecordingNotificationPlatform) => platform.of('schedule').length;
 
   /** The two ways the owner removes record a's reminder. */
@@ -136,10 +137,10 @@ describe('an automatic reminder the owner deleted', () => {
 
   it.each(removals)('%s: when the records\' write fails, the records stay as stored, the call rejects, and the reminder comes back at start', async (_what, remove) => {
     const { store, prefs } = await twoRecords();
-    const records = prefs.values.get(storeKeys.health);
-    prefs.failWrites = (key) => key === storeKeys.health;
+    const records = storedList(prefs, storeKeys.health);
+    prefs.failWrites = listKeys(storeKeys.health);
     await expect(remove(store)).rejects.toThrow();
-    expect(prefs.values.get(storeKeys.health)).toBe(records);
+    expect(storedList(prefs, storeKeys.health)).toEqual(records);
     expect(store.health.every((r) => r.autoReminder)).toBe(true);
     prefs.failWrites = null;
     const again = await start(prefs);
@@ -151,7 +152,7 @@ describe('an automatic reminder the owner deleted', () => {
     const { store, prefs } = await twoRecords();
     const removed = store.reminders.find((r) => r.id === 'auto-a')!;
     await store.deleteReminder('auto-a');
-    prefs.failWrites = (key) => key === storeKeys.reminders;
+    prefs.failWrites = listKeys(storeKeys.reminders);
     await expect(store.replaceReminder(removed)).rejects.toThrow();
     prefs.failWrites = null;
     expect(ids((await start(prefs)).store.reminders)).toEqual(['auto-a', 'auto-b']);

@@ -1,4 +1,5 @@
 import { compareDates, DogProfile, HealthRecord, isJsonObject, parseSkillLevel, Reminder, type SkillLevel } from './models';
+import type { ListForm, ReadList } from './list_journal';
 import { decodeList, membersReadWhole, readJson, uniqueIds, type MemberKinds, type Read } from './stored_lists';
 
 // How the store reads each of its keys. Every reader keeps what it can and says
@@ -32,10 +33,6 @@ export function readProfile(text: string | null): Read<DogProfile | null> {
   return { value: DogProfile.fromJson(value), damaged: !membersReadWhole(value, profileKinds) };
 }
 
-export interface ReadList<T> extends Read<T[]> {
-  renamed: boolean;
-}
-
 /** The health list, newest first (equal dates in stored order), ids made unique. */
 export function readHealth(text: string | null): ReadList<HealthRecord> {
   const { value, damaged } = decodeList(text, HealthRecord.fromJson, healthKinds);
@@ -49,6 +46,24 @@ export function readReminders(text: string | null): ReadList<Reminder> {
   const unique = uniqueIds(value, (r, id) => new Reminder({ ...r, id }));
   return { value: unique.value.sort(earliestFirst), damaged, renamed: unique.renamed };
 }
+
+/** The health list as stored in parts: a put goes in front of records of the same date-time, as a new record does. */
+export const healthForm: ListForm<HealthRecord> = {
+  readList: readHealth,
+  readRecord: HealthRecord.fromJson,
+  kinds: healthKinds,
+  compare: newestFirst,
+  before: true,
+};
+
+/** The reminder list as stored in parts: a put goes behind reminders of the same date-time. */
+export const reminderForm: ListForm<Reminder> = {
+  readList: readReminders,
+  readRecord: Reminder.fromJson,
+  kinds: reminderKinds,
+  compare: earliestFirst,
+  before: false,
+};
 
 /** The skill map, or null when none is stored or it is unreadable; a level that is not text counts as damage. */
 export function readSkills(text: string | null): Read<SkillMap | null> {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HealthRecord, type HealthType } from '../data/models';
 import { MirvoNotifications } from '../data/notifications';
 import { MirvoStore, storeKeys } from '../data/store';
+import { listKeys, storedList } from '../data/test_support';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { RecordingNotificationPlatform } from '../platform/notifications';
 import { MemoryPreferenceStore } from '../platform/preferences';
@@ -262,7 +263,7 @@ describe('HealthScreen', () => {
     expect(sheet.title).toHaveValue('Нобивак');
     expect(store.health).toEqual([]);
     // The record is stored but its reminder is not: still reported, and the retry adds no copy.
-    prefs.failWrites = (key) => key === storeKeys.reminders;
+    prefs.failWrites = listKeys(storeKeys.reminders);
     await sheet.save();
     expect(messages).toHaveLength(2);
     expect(store.health).toHaveLength(1);
@@ -339,7 +340,7 @@ describe('HealthScreen', () => {
     } else {
       expect(store.health.map((r) => r.id)).toEqual(['k']);
       expect(store.reminders).toEqual([]);
-      expect(JSON.parse(prefs.values.get(storeKeys.reminders)!)).toEqual([]);
+      expect(storedList(prefs, storeKeys.reminders)).toEqual([]);
       expect(screen.queryByText('Нобивак')).toBeNull();
       expect(screen.getByText('Осмотр')).toBeInTheDocument();
     }
