@@ -154,7 +154,7 @@ describe('AI consultations', () => {
     const { page, context } = await openApp({
       context: { permissions: ['clipboard-read', 'clipboard-write'] },
       beforeLoad: (p) =>
-        void p.addInitScript(() => {
+        p.addInitScript(() => {
           const seen: string[] = [];
           (window as unknown as { cspViolations: string[] }).cspViolations = seen;
           document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));

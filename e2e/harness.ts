@@ -36,8 +36,8 @@ export interface AppOptions {
   url?: string;
   /** The kit's text scale, as Android's font size would set it (1 to 1.15). */
   textScale?: number;
-  /** Called with the page before it loads the app (to listen from the very start). */
-  beforeLoad?: (page: Page) => void;
+  /** Called with the page before it loads the app (to listen from the very start); awaited, so init scripts are in place for the first load. */
+  beforeLoad?: (page: Page) => unknown;
 }
 
 export interface OpenedApp {
@@ -70,7 +70,7 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
     await context.addInitScript((scale) => document.documentElement.style.setProperty('--mirvo-text-scale', String(scale)), options.textScale);
   }
   const page = await context.newPage();
-  options.beforeLoad?.(page);
+  await options.beforeLoad?.(page);
   await page.goto(options.url ?? appUrl);
   return { context, page };
 }

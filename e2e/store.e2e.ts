@@ -391,7 +391,7 @@ describe('stored data', () => {
   it('when storage refuses a write the sheet stays open with the typed text and says so', async () => {
     const { page, context } = await openApp({
       beforeLoad: (p) =>
-        void p.addInitScript(() => {
+        p.addInitScript(() => {
           const set = Storage.prototype.setItem;
           Storage.prototype.setItem = function (key: string, value: string) {
             if ((window as { refuseWrites?: boolean }).refuseWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
