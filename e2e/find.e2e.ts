@@ -57,6 +57,16 @@ describe('finding things', () => {
 
     await shownTab(page).getByRole('button', { name: 'Очистить' }).click();
     await shownTab(page).getByText('Психология собак', { exact: true }).waitFor();
+
+    // Back first clears a query, then leaves the tab for home.
+    await field.fill('прививки');
+    await shownTab(page).getByRole('region', { name: 'Статьи' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => field.inputValue()).toBe('');
+    await shownTab(page).getByText('Психология собак', { exact: true }).waitFor();
+    expect(await tab(page, 'Знания').getAttribute('aria-selected')).toBe('true');
+    await page.goBack();
+    await expect.poll(() => tab(page, 'Главная').getAttribute('aria-selected')).toBe('true');
     await context.close();
   });
 

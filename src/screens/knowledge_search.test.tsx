@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { Article } from '../data/content/content_model';
 import { breedById, type Breed } from '../data/content/breeds';
+import { backDepth, dispatchBack } from '../ui/back';
 import { NavigatorContext } from '../ui/navigation';
+import { TabShownContext } from '../ui/tab_shown';
 import { KnowledgeScreen } from './knowledge_screen';
 import { ArticleScreen, BreedDetailScreen, CommandDetailScreen } from './lazy_screens';
 import { recordingNavigator } from './test_support';
@@ -14,12 +16,14 @@ beforeAll(async () => {
   await import('./search_results');
 }, 60_000);
 
-function show() {
+function show(tabShown = true) {
   pushed.length = 0;
-  render(
-    <NavigatorContext.Provider value={navigator}>
-      <KnowledgeScreen />
-    </NavigatorContext.Provider>,
+  return render(
+    <TabShownContext.Provider value={tabShown}>
+      <NavigatorContext.Provider value={navigator}>
+        <KnowledgeScreen />
+      </NavigatorContext.Provider>
+    </TabShownContext.Provider>,
   );
 }
 
@@ -107,5 +111,28 @@ describe('search on the knowledge tab', () => {
       fireEvent.keyDown(field(), { key: 'Escape' });
     });
     expect(field()).toHaveValue('');
+  });
+
+  it('back clears a query on the tab on show, and is then the tab\'s own again', async () => {
+    const { rerender } = show();
+    expect(backDepth()).toBe(0);
+    await type('прививки');
+    expect(backDepth()).toBe(1);
+    act(() => void dispatchBack());
+    expect(field()).toHaveValue('');
+    expect(groups()).toEqual([]);
+    expect(backDepth()).toBe(0);
+
+    // On a tab that is not on show, back is not the search's.
+    await type('прививки');
+    rerender(
+      <TabShownContext.Provider value={false}>
+        <NavigatorContext.Provider value={navigator}>
+          <KnowledgeScreen />
+        </NavigatorContext.Provider>
+      </TabShownContext.Provider>,
+    );
+    expect(backDepth()).toBe(0);
+    expect(field()).toHaveValue('прививки');
   });
 });

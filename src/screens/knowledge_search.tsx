@@ -1,4 +1,6 @@
-import { lazy, Suspense, useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import { lazy, Suspense, useId, useLayoutEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import { registerBack } from '../ui/back';
+import { useTabShown } from '../ui/tab_shown';
 import { Icon, IconButton } from '../ui/ui_kit';
 import { cx } from '../ui/ripple';
 import './knowledge_search.css';
@@ -38,6 +40,18 @@ export function KnowledgeSearch() {
   const field = useRef<HTMLInputElement>(null);
   const resultsId = useId();
   const active = query.trim().length >= minLetters;
+  const shown = useTabShown();
+
+  // While the field holds a query on the tab on show, back clears it before it leaves the tab.
+  const holdsQuery = query !== '' && shown;
+  useLayoutEffect(() => {
+    if (!holdsQuery) return;
+    const reg = registerBack('shell', () => {
+      setQuery('');
+      field.current?.blur();
+    });
+    return () => reg.unregister();
+  }, [holdsQuery]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     // Enter puts the keyboard away; the results are already there.

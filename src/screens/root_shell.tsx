@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { Icon, type IconName } from '../ui/icon';
 import { registerBack, type BackRegistration } from '../ui/back';
+import { TabShownContext } from '../ui/tab_shown';
 import { inIdleSlice } from '../ui/idle';
 import { setTabBarHeight } from '../ui/tab_bar_height';
 import { HomeScreen } from './home_screen';
@@ -80,7 +81,7 @@ const TabPane = memo(function TabPane({ index, shown, created }: { index: number
       inert={!shown}
       aria-hidden={!shown || undefined}
     >
-      {created || shown ? tabs[index].screen : null}
+      <TabShownContext.Provider value={shown}>{created || shown ? tabs[index].screen : null}</TabShownContext.Provider>
     </div>
   );
 });
