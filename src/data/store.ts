@@ -52,23 +52,21 @@ export const storeKeys = {
 /** A list's journal is folded into it this long after the last change, when the page is idle. */
 const foldAfterMs = 3000;
 
-/** Runs `job` when the page is next idle (soon at the latest). */
-function whenIdle(job: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout: 2000 });
+/** Runs `job` when the page is next idle, or after `timeout` ms at the latest when given. */
+function whenIdle(job: () => void, timeout?: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, timeout === undefined ? undefined : { timeout });
   else setTimeout(job, 0);
 }
 
 /** Serialises records a chunk at a time when the page is idle, so the first change after start-up is quick. */
 function warmJsonTexts(records: readonly { toJson(): Record<string, unknown> }[]): void {
-  const idle: (cb: () => void) => void =
-    typeof requestIdleCallback === 'function' ? (cb) => requestIdleCallback(cb) : (cb) => setTimeout(cb, 0);
   let next = 0;
   const step = () => {
     const end = Math.min(next + 250, records.length);
     for (; next < end; next++) jsonTextOf(records[next]);
-    if (next < records.length) idle(step);
+    if (next < records.length) whenIdle(step);
   };
-  if (records.length > 0) idle(step);
+  if (records.length > 0) whenIdle(step);
 }
 
 const autoPrefix = 'auto-';
@@ -221,7 +219,7 @@ export class MirvoStore extends ChangeNotifier {
     }
     warmJsonTexts(this._health);
     warmJsonTexts(this._reminders);
-    if (this.healthJournal.present || this.remindersJournal.present) this.foldLater(this.foldDue() ? 0 : foldAfterMs);
+    this.foldLater();
     // Going to the background may be the last chance for a while (or ever) to fold.
     this.offPaused ??= onAppPaused(() => {
       // Both at once: timers may not run again until the app is back.
@@ -328,29 +326,26 @@ export class MirvoStore extends ChangeNotifier {
     if (this.prefs) await this.healthJournal.commit(this.storage, this._health, next);
     this._health = Object.freeze(next);
     this.notify();
-    this.foldLater(this.foldDue() ? 0 : foldAfterMs);
+    this.foldLater();
   }
 
   private async commitReminders(next: readonly Reminder[]): Promise<void> {
     if (this.prefs) await this.remindersJournal.commit(this.storage, this._reminders, next);
     this._reminders = Object.freeze(next);
     this.notify();
-    this.foldLater(this.foldDue() ? 0 : foldAfterMs);
+    this.foldLater();
   }
 
   // --- folding the journals into their lists
 
-  private foldDue(): boolean {
-    return this.healthJournal.due || this.remindersJournal.due;
-  }
-
-  /** Folds the journals `delay` ms from now, once the page is idle; a later change moves it on. */
-  private foldLater(delay: number): void {
+  /** Folds the journals a while from now (at once when one is long), once the page is idle; a later change moves it on. */
+  private foldLater(): void {
     if (!this.healthJournal.present && !this.remindersJournal.present) return;
+    const delay = this.healthJournal.due || this.remindersJournal.due ? 0 : foldAfterMs;
     if (this.foldTimer !== null) clearTimeout(this.foldTimer);
     this.foldTimer = setTimeout(() => {
       this.foldTimer = null;
-      whenIdle(() => void this.foldJournals());
+      whenIdle(() => void this.foldJournals(), 2000);
     }, delay);
   }
 
