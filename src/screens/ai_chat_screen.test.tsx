@@ -515,9 +515,16 @@ describe('AiChatScreen, extras', () => {
     expect(line !== null).toBe(shown);
     if (line) {
       expect(line).toHaveTextContent(
-        'Если собака без сознания, тяжело дышит, у неё судороги, кровотечение, вздутый живот или она отравилась — сразу в клинику, не ждите ответа.',
+        'Если собака без сознания, тяжело дышит в покое, у неё судороги, сильное кровотечение, вздутый живот, она не встаёт, тужится без мочи или отравилась — сразу в клинику, не ждите ответа.',
       );
     }
+  });
+
+  it('the behaviour notice sends aggression and strong fear to the vet first, then to a behaviour specialist who works with rewards', () => {
+    renderChat(AiMode.kinolog);
+    expect(screen.getByText(/Советы по поведению/)).toHaveTextContent(
+      'Советы по поведению носят рекомендательный характер. При агрессии или сильном страхе сначала покажите собаку ветеринару, затем — очному специалисту по поведению, который работает с поощрением.',
+    );
   });
 });
 
