@@ -220,8 +220,8 @@ describe('BreedResultScreen', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Что вам подойдёт');
     expect(screen.getByRole('note').textContent).toMatch(/^Это ориентир, а не гарантия\. .*прежде чем решать\.$/);
     expect(cards().map((c) => c.textContent)).toEqual([
-      '1Лабрадор-ретриверДружелюбный компаньон для активной семьиКрупная · 25–36 кг',
-      '2ПудельОдин из самых обучаемых, четыре размера на выборСредняя · 3–25 кг',
+      '1Лабрадор-ретриверДружелюбный компаньон для активной семьиКрупная · 25–36\u00a0кг',
+      '2ПудельОдин из самых обучаемых, четыре размера на выборСредняя · 3–25\u00a0кг',
     ]);
     const square = cards()[1].querySelector<HTMLElement>('.breed-result-rank')!;
     expect(square.style.background).toBe(hexToRgb(accent({ id: 'poodle' })));
@@ -295,8 +295,8 @@ describe('BreedDetailScreen', () => {
     expect(screen.getByText(poodle.tagline)).toBeInTheDocument();
     expect(facts()).toEqual([
       ['Размер', 'Средняя'],
-      ['Рост', '24–60 см в зависимости от разновидности'],
-      ['Вес', '3–25 кг'],
+      ['Рост', '24–60\u00a0см в зависимости от разновидности'],
+      ['Вес', '3–25\u00a0кг'],
     ]);
 
     expect(screen.getByRole('heading', { name: 'Оценки по шкале от 1 до 5' })).toBeInTheDocument();

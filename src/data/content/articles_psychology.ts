@@ -74,7 +74,7 @@ const psyBody = article({
 const psyEmotions = article({
   id: 'psy-emotions',
   title: 'Как собаки выражают эмоции',
-  subtitle: 'Радость, страх, неуверенность и почему «виноватый вид» — миф',
+  subtitle: 'Радость, страх, неуверенность и почему «виноватый вид» — миф',
   icon: 'favorite_border',
   blocks: [
     para(

@@ -79,7 +79,7 @@ describe('catalog', () => {
   const rows: [string, string, string, string, string, string[], string][] = [
     ['psychology', 'psy-world', 'Как собака воспринимает мир', 'Нос вместо глаз, слух за пределами нашего и другое чувство времени', 'travel_explore_outlined', ['lightbulb_outline'], 'P P H P H P H P C'],
     ['psychology', 'psy-body', 'Язык тела: как понять, что чувствует собака', 'Читаем позу целиком, а не один хвост', 'visibility_outlined', ['center_focus_strong_outlined'], 'P H B5 H B6 P H P C'],
-    ['psychology', 'psy-emotions', 'Как собаки выражают эмоции', 'Радость, страх, неуверенность и почему «виноватый вид» — миф', 'favorite_border', ['health_and_safety_outlined'], 'P H P P H P H P C'],
+    ['psychology', 'psy-emotions', 'Как собаки выражают эмоции', 'Радость, страх, неуверенность и почему «виноватый вид»\u00a0— миф', 'favorite_border', ['health_and_safety_outlined'], 'P H P P H P H P C'],
     ['psychology', 'psy-signals', 'Почему собака лает, рычит и виляет хвостом', 'У каждого сигнала есть адресат и причина', 'campaign_outlined', ['warning_amber_outlined'], 'H P P H P C P H P'],
     ['psychology', 'psy-dogs', 'Как собаки общаются между собой', 'Что происходит при встрече и когда пора вмешаться', 'groups_outlined', ['do_not_touch_outlined'], 'P H B4 H B4 P C'],
     ['psychology', 'psy-contact', 'Как правильно общаться с собакой', 'Мелочи в нашем поведении, которые собака понимает иначе', 'handshake_outlined', [], 'P H B5 H B5 H P'],

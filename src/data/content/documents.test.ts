@@ -99,7 +99,7 @@ describe('privacy policy', () => {
     expect(p[0]).toMatch(/Редакция от .*2026/);
     expect(p[1]).toBe('# Коротко');
 
-    const bridge = p.indexOf('Ниже — то же самое подробно.');
+    const bridge = p.indexOf('Ниже\u00a0— то же самое подробно.');
     expect(bridge).toBeGreaterThan(1);
     expect(p.slice(2, bridge).every((x) => parseDocumentParagraph(x).kind !== 'heading')).toBe(true);
     expect(p[bridge + 1]).toBe('# 1. Кто отвечает за приложение');
