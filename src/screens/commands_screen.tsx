@@ -21,7 +21,7 @@ import {
 } from '../ui/ui_kit';
 import { MissingScreen } from '../ui/missing_screen';
 import { CommandDetailScreen as LazyCommandDetailScreen } from './lazy_screens';
-import { skillLevelCriterion, skillLevelLabel, skillLevelShortLabel, skillLevels, type SkillLevel } from './skill_level';
+import { skillCriterion, skillLevelLabel, skillLevelShortLabel, skillLevels, type SkillLevel } from './skill_level';
 import { PrimerStepLink, PrimerTile, RelatedLinks } from './text_links';
 import './commands_screen.css';
 
@@ -269,7 +269,7 @@ export function ProgressPicker({ commandId, stored }: { commandId: string; store
             <span className="progress-option-text">
               <span className="progress-option-label">{skillLevelLabel[level]}</span>
               <span className="progress-option-criterion" id={`progress-criterion-${commandId}-${level}`}>
-                {skillLevelCriterion[level]}
+                {skillCriterion(commandId, level)}
               </span>
             </span>
           </button>

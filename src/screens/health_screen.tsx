@@ -260,7 +260,7 @@ export function AddRecordSheet({
         onClear={() => setNextDate(null)}
       />
       <FieldLabel text="Заметки" htmlFor="health-notes" />
-      <TextField id="health-notes" value={notes} onChange={setNotes} hint="Препарат, клиника, реакция собаки" lines={3} />
+      <TextField id="health-notes" value={notes} onChange={setNotes} hint="Препарат и серия (наклейка), клиника, реакция" lines={3} />
       <div className="sheet-save">
         <WideButton label="Сохранить" onPressed={() => void save()} />
       </div>

@@ -90,10 +90,10 @@ describe('catalog', () => {
     ['puppy', 'pup-sleep', 'Сон и режим щенка', 'Почему невыспавшийся щенок выглядит как невоспитанный', 'bedtime_outlined', ['timer_outlined'], 'P H B3 H B4 C'],
     ['puppy', 'pup-toilet', 'Питание и туалет', 'Как приучить к улице без луж-катастроф и нервов', 'pets_outlined', ['cleaning_services_outlined'], 'H B5 H P H B4 H B3 C'],
     ['puppy', 'pup-social', 'Социализация и прогулки', 'Главный период жизни собаки и как его не потратить зря', 'explore_outlined', ['warning_amber_outlined'], 'P H B5 H P C H P H B3'],
-    ['puppy', 'pup-bite', 'Укусы, жевание и первые правила дома', 'Что делать с зубами щенка и как договориться на берегу', 'rule_outlined', [], 'H P H B4 H B3 H P B3'],
+    ['puppy', 'pup-bite', 'Укусы, жевание и первые правила дома', 'Что делать с зубами щенка и о чём договориться в семье заранее', 'rule_outlined', [], 'H P H B4 H B3 H P B3'],
     ['puppy', 'pup-alone', 'Как приучить оставаться одному', 'Навык, который проще заложить сразу, чем чинить потом', 'door_front_door_outlined', ['support_agent_outlined'], 'P H B5 H B3 C'],
     ['puppy', 'pup-vet', 'Здоровье, прививки и уход', 'Что происходит в первые месяцы по ветеринарной части', 'health_and_safety_outlined', ['info_outline'], 'P H B5 C H B4 H B4'],
-    ['health', 'health-emergency', 'Неотложные состояния', 'Признаки, первый шаг и когда ехать в клинику сразу', 'local_hospital_outlined', ['warning_amber_outlined'], 'P H P H P H P H P H P H P H P H P H P H B4 C'],
+    ['health', 'health-emergency', 'Неотложные состояния', 'Признаки, первый шаг и когда ехать в клинику сразу', 'local_hospital_outlined', ['warning_amber_outlined'], 'P H P H P H P H P H P H P H P H P H P H P H P H P H P H B4 C'],
     ['health', 'health-parasites', 'Паразиты: клещи, блохи, глисты', 'Когда защищать, как снять клеща и как часто обрабатывать от глистов', 'pest_control_outlined', ['info_outline'], 'P H B4 H B4 H B4 H B4 H B3 C'],
     ['health', 'health-puppy', 'Прививки и питание щенка: ориентиры', 'С чем сверить план ветеринара в первые месяцы', 'vaccines_outlined', ['info_outline'], 'P H B5 H B3 H B4 H P C'],
   ];
@@ -119,8 +119,8 @@ describe('catalog', () => {
       for (const t of texts) expect(t, a.id).not.toMatch(/"|\.\.\.| - /);
       const length = texts.reduce((n, t) => n + t.length, 0);
       expect(length, a.id).toBeGreaterThan(300);
-      // The first-aid section tells nine emergencies in one place: it may read longer.
-      expect(length, a.id).toBeLessThan(section === 'health' ? 5000 : 2600);
+      // The first-aid section tells thirteen emergencies in one place: it may read longer.
+      expect(length, a.id).toBeLessThan(section === 'health' ? 7500 : 2600);
     }
   });
 
@@ -158,6 +158,10 @@ describe('the health and first-aid section', () => {
       'Низкий сахар у щенков мини-пород',
       'Задержка мочи',
       'Удушье, одышка и обморок',
+      'Судороги',
+      'Кровотечение и травма',
+      'Травма глаза',
+      'Укус змеи',
       'Реакция на прививку',
       'Как измерить температуру',
     ]);
