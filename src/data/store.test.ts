@@ -154,9 +154,9 @@ describe('reminders', () => {
     expect(r.store.reminders[0].done).toBe(true);
     await r.store.toggleReminderDone('t');
     expect(r.platform.calls.filter((c) => c.kind !== 'init' && c.kind !== 'requestPermission')).toEqual([
-      { kind: 'schedule', notification: { id: tomorrow.notificationId, title: 'Mirvo — напоминание', body: 't', at: tomorrow.date } },
+      { kind: 'schedule', notification: { id: tomorrow.notificationId, title: 'Mirvo\u00a0— напоминание', body: 't', at: tomorrow.date } },
       { kind: 'cancel', id: tomorrow.notificationId },
-      { kind: 'schedule', notification: { id: tomorrow.notificationId, title: 'Mirvo — напоминание', body: 't', at: tomorrow.date } },
+      { kind: 'schedule', notification: { id: tomorrow.notificationId, title: 'Mirvo\u00a0— напоминание', body: 't', at: tomorrow.date } },
     ]);
   });
 

@@ -468,7 +468,7 @@ describe('AiChatScreen, extras', () => {
     expect(shareButtons.map((b) => b.getAttribute('aria-label'))).toEqual(['Поделиться ответом «Ответ на «Первый»»', 'Поделиться ответом «Ответ на «Второй»»']);
     fireEvent.click(shareButtons[1]);
     await waitFor(() => expect(share.requests).toHaveLength(1));
-    expect(share.requests[0]).toEqual({ title: 'Mirvo — Карманный кинолог', text: 'Вопрос: Второй\n\nОтвет: Ответ на «Второй»' });
+    expect(share.requests[0]).toEqual({ title: 'Mirvo\u00a0— Карманный кинолог', text: 'Вопрос: Второй\n\nОтвет: Ответ на «Второй»' });
     // A cancelled share sheet is no failure.
     share.outcome = 'cancelled';
     fireEvent.click(shareButtons[0]);

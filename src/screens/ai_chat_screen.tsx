@@ -349,7 +349,7 @@ async function copyAnswer(text: string): Promise<void> {
 
 async function shareAnswer(mode: AiMode, question: string, answer: string): Promise<void> {
   const text = question.trim() === '' ? answer : `Вопрос: ${question.trim()}\n\nОтвет: ${answer}`;
-  const outcome = await share({ title: `Mirvo — ${mode.title}`, text });
+  const outcome = await share({ title: `Mirvo\u00a0— ${mode.title}`, text });
   if (outcome === 'failed' || outcome === 'unavailable') showMessage('Не удалось поделиться');
 }
 

@@ -157,7 +157,7 @@ export function CommandDetailScreen({ commandId }: { commandId: string }) {
         <MethodBlock icon="report_gmailerrorred_outlined" heading="Типичные ошибки">
           <BulletList texts={command.pitfalls} />
         </MethodBlock>
-        <MethodBlock icon="trending_up" heading="Когда получается — усложняем">
+        <MethodBlock icon="trending_up" heading={'Когда получается\u00a0— усложняем'}>
           <BulletList texts={command.progression} />
         </MethodBlock>
         <ProgressPicker key={command.id} commandId={command.id} stored={store.skillLevel(command.id)} />
@@ -241,7 +241,7 @@ export function ProgressPicker({ commandId, stored }: { commandId: string; store
     try {
       if (!(await savedOrTold(store.setSkillLevel(commandId, level)))) return;
       hideMessage();
-      showMessage(`Сохранили: «${skillLevelLabel[level]}» — отметка в дневнике обучения`, savedMessageMs);
+      showMessage(`Сохранили: «${skillLevelLabel[level]}»\u00a0— отметка в дневнике обучения`, savedMessageMs);
     } finally {
       saving.current = false;
     }

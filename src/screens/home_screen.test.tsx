@@ -46,7 +46,7 @@ describe('HomeScreen', () => {
     const { pushed } = renderScreen(<HomeScreen />, store);
     // The card's name reads every row out, since a button's content is not read item by item.
     const card = screen.getByRole('button', { name: /^Ближайшие события: / });
-    expect(card).toHaveAccessibleName('Ближайшие события: overdue, вчера, просрочено; soon, завтра; next, через 21 день');
+    expect(card).toHaveAccessibleName('Ближайшие события: overdue, вчера, просрочено; soon, завтра; next, через 21\u00a0день');
     const rows = within(card).getAllByRole('listitem');
     expect(rows.map((r) => r.querySelector('.home-upcoming-text')?.textContent)).toEqual(['overdue', 'soon', 'next']);
     expect(rows[0].querySelector('.home-upcoming-when')).toHaveStyle({ color: palette.warning });

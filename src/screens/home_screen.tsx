@@ -111,7 +111,7 @@ export function HomeScreen() {
                   <div className="home-dog-text">
                     <div className="home-empty-title">Расскажите о собаке</div>
                     <div className="home-dog-subtitle">
-                      Имя, порода и возраст — чтобы дневник
+                      Имя, порода и возраст&nbsp;— чтобы дневник
                       <br />и напоминания были вашими
                     </div>
                   </div>

@@ -26,13 +26,13 @@ export function KnowledgeScreen() {
         <MirvoListTile
           icon="school_outlined"
           title="Первые команды щенка"
-          subtitle="16 команд и 9 трюков: пошаговые инструкции и разбор ошибок"
+          subtitle={'16\u00a0команд и 9\u00a0трюков: пошаговые инструкции и разбор ошибок'}
           onTap={() => void navigator.push(<CommandsScreen />)}
         />
         <div className="knowledge-note">
           <CalloutBox
             icon="health_and_safety_outlined"
-            text="Материалы Mirvo — это база знаний, а не ветеринарная помощь. При любых сомнениях в здоровье собаки обращайтесь к ветеринару: приложение не заменяет очный осмотр."
+            text={'Материалы Mirvo\u00a0— это база знаний, а не ветеринарная помощь. При любых сомнениях в здоровье собаки обращайтесь к ветеринару: приложение не заменяет очный осмотр.'}
           />
         </div>
       </ScrollArea>

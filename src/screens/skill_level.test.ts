@@ -9,7 +9,7 @@ describe('skillCriterion', () => {
     ['alone', 'confident', /в новом месте/],
     ['leash', 'homeOk', /провисшем поводке/],
     // The star for the recall must never read as leave to let the dog off the lead.
-    ['come', 'confident', /9 раз из\u00a010, на длинном поводке при отвлечениях в трёх новых местах/],
+    ['come', 'confident', /9\u00a0раз из\u00a010, на длинном поводке при отвлечениях в трёх новых местах/],
   ])('%s at %s has its own test', (id, level, test) => {
     expect(skillCriterion(id, level)).toMatch(test);
     expect(skillCriterion(id, level)).not.toBe(skillLevelCriterion[level]);

@@ -38,11 +38,11 @@ export function TrainingDiaryScreen() {
             <div className="training-bar-fill" style={{ width: `${fill * 100}%` }} />
           </div>
           <p className="training-summary-line">
-            {`Уверенно выполняет ${confident} из ${total} навыков · в работе ${inProgress}`}
+            {`Уверенно выполняет ${confident}\u00a0из ${total}\u00a0навыков · в работе ${inProgress}`}
           </p>
         </MirvoCard>
         <p className="training-hint">
-          Нажмите на навык, чтобы отметить, как он получается. Инструкция по каждой команде — в разделе «Первые команды».
+          Нажмите на навык, чтобы отметить, как он получается. Инструкция по каждой команде&nbsp;— в разделе «Первые команды».
         </p>
         {dogCommands.map((c) => (
           <SkillCard

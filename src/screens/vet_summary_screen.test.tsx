@@ -37,7 +37,7 @@ describe('VetSummaryScreen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Поделиться' })));
     expect(sharing.requests).toHaveLength(1);
     expect(sharing.requests[0].title).toBe('Сводка для ветеринара: Рекс');
-    expect(sharing.requests[0].text).toContain('ПРИВИВКИ\n• 20.05.2025 — Бешенство');
+    expect(sharing.requests[0].text).toContain('ПРИВИВКИ\n• 20.05.2025\u00a0— Бешенство');
     expect(messages).toEqual([]);
   });
 
@@ -49,7 +49,7 @@ describe('VetSummaryScreen', () => {
     renderScreen(<VetSummaryScreen />, store);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Поделиться' })));
     expect(writeText).toHaveBeenCalledWith(expect.stringContaining('Сводка для ветеринара: Рекс'));
-    expect(messages).toEqual(['Текст сводки скопирован — вставьте его в письмо или сообщение']);
+    expect(messages).toEqual(['Текст сводки скопирован\u00a0— вставьте его в письмо или сообщение']);
   });
 
   it.each([

@@ -30,7 +30,7 @@ export function VetSummaryScreen() {
             <EmptyState
               icon="medical_information_outlined"
               title="Сводка пока пустая"
-              text="Заполните профиль собаки и отметьте прививки, обработки от паразитов и взвешивания — сводка для ветеринара соберётся из этих записей сама."
+              text={'Заполните профиль собаки и отметьте прививки, обработки от паразитов и взвешивания\u00a0— сводка для ветеринара соберётся из этих записей сама.'}
             />
           </MirvoCard>
           {profile.isEmpty ? <WideButton label="Заполнить профиль" icon="add" onPressed={() => void navigator.push(<ProfileEditScreen />)} /> : null}
@@ -45,7 +45,7 @@ export function VetSummaryScreen() {
     const outcome = await share({ title: `${summaryTitle}: ${summary.dogName}`, text });
     if (outcome === 'shared' || outcome === 'cancelled') return;
     if (outcome === 'unavailable' && (await copied(text))) {
-      showMessage('Текст сводки скопирован — вставьте его в письмо или сообщение');
+      showMessage('Текст сводки скопирован\u00a0— вставьте его в письмо или сообщение');
       return;
     }
     showMessage('Не удалось поделиться сводкой');

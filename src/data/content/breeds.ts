@@ -191,7 +191,7 @@ export const quizQuestions: readonly QuizQuestion[] = Object.freeze([
   question('experience', 'Есть ли у вас опыт содержания собак?', 'Некоторые породы прощают ошибки, некоторые — нет', 'school_outlined', [
     ['Собака впервые', { beginnerFriendly: 5, trainability: 4 }],
     ['Был опыт раньше', { beginnerFriendly: 3 }],
-    ['Занимался дрессировкой', { beginnerFriendly: 1 }],
+    ['Есть опыт дрессировки', { beginnerFriendly: 1 }],
   ]),
   question('kids', 'Есть ли в доме дети?', 'Учитываем терпимость породы и хрупкость самой собаки', 'child_care_outlined', [
     ['Да, младше семи лет', { kidsFriendly: 5 }],
@@ -205,8 +205,8 @@ export const quizQuestions: readonly QuizQuestion[] = Object.freeze([
   ]),
   question('grooming', 'Готовы ли вы ухаживать за шерстью?', 'Груминг — это и время, и регулярные расходы', 'content_cut_outlined', [
     ['Хочу минимум хлопот', { grooming: 1 }],
-    ['Готов расчёсывать пару раз в неделю', { grooming: 3 }],
-    ['Готов к ежедневному уходу и грумеру', { grooming: 5 }],
+    ['Расчёсывать пару раз в неделю', { grooming: 3 }],
+    ['Ежедневный уход и грумер', { grooming: 5 }],
   ]),
   question('training', 'Хотите ли заниматься дрессировкой?', 'Умным породам обучение нужно так же, как прогулки', 'emoji_events_outlined', [
     ['Только базовые команды', { trainability: 3, energy: 2 }],

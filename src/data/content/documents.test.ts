@@ -46,7 +46,7 @@ describe('about document', () => {
     expect(aboutDocument.title).toBe('О приложении');
     expect(aboutDocument.paragraphs.map((p) => parseDocumentParagraph(p).kind)).toEqual(['plain', 'plain']);
     expect(aboutDocument.paragraphs[0]!.replaceAll('\u00a0', ' ')).toBe(
-      'Mirvo — карманный справочник и помощник владельца собаки. Приложение помогает лучше понимать свою собаку: объясняет поведение, показывает, как учить команды, помогает подобрать породу, вести дневник питомца и получить совет от ИИ-помощника.',
+      'Mirvo — карманный справочник и помощник владельца собаки. Приложение помогает лучше понимать свою собаку: объясняет поведение, показывает, как учить команды, помогает подобрать породу, вести дневник питомца и получить совет от AI-помощника.',
     );
     expect(aboutDocument.paragraphs[1]).toContain('«Карманный кинолог»');
     expect(aboutDocument.paragraphs[1]).toContain('«Карманный ветеринар»');
