@@ -16,6 +16,7 @@ import { ChoiceSheet, type SheetChoice } from '../ui/choice_sheet';
 import { showMessage, showSheet } from '../ui/overlays';
 import { Bullet, CalloutBox, Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, TextField } from '../ui/ui_kit';
 import { EmergencyLink } from './emergency_link';
+import { BehaviourPlansLink } from '../features/consultations/behaviour_plans_link';
 import './ai_chat_screen.css';
 
 /** Keeps the photo small enough to travel inline with the question. */
@@ -205,7 +206,7 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
   return (
     <MirvoBackground bottom className="ai-chat">
       <MirvoHeader title={mode.title} />
-      {mode === AiMode.vet ? <EmergencyLink variant="bar" /> : null}
+      {mode === AiMode.vet ? <EmergencyLink variant="bar" /> : <BehaviourPlansLink />}
       <div className="mirvo-scroll ai-chat-list" ref={list} role="log" aria-label={mode.title}>
         <CalloutBox icon="info_outline" text={modeTexts.notice} />
         {messages.length === 0 ? <HintsCard texts={modeTexts} onHint={fillHint} /> : null}

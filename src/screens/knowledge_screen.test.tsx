@@ -24,7 +24,7 @@ function show() {
 const tiles = () => screen.getAllByRole('button').map((b) => b.textContent);
 
 describe('KnowledgeScreen', () => {
-  it('lists the four sections with their counts, then the command guide, then the note', () => {
+  it('lists the five sections with their counts, then the command guide, then the note', () => {
     show();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('База знаний');
     expect(screen.getByText('Всё написано заранее и работает без интернета')).toBeInTheDocument();
@@ -33,6 +33,7 @@ describe('KnowledgeScreen', () => {
       'Подготовка к появлению собаки3\u00a0статьи · Что купить, как обезопасить дом и пережить первые дни',
       'Что нужно знать о щенке6\u00a0статей · Сон, туалет, социализация, укусы и одиночество в первые месяцы',
       'Здоровье и первая помощь3\u00a0статьи · Неотложные состояния, паразиты, прививки и питание щенка',
+      'Поведение: частые проблемы9\u00a0статей · Пошаговые планы: поводок, лай, страхи, прыжки, охрана, одиночество, укусы, уход и\u00a0дети',
       'Первые команды щенка16\u00a0команд и 9\u00a0трюков: пошаговые инструкции и разбор ошибок',
     ]);
     expect(screen.getByRole('note').textContent).toMatch(/^Материалы Mirvo\u00a0— это база знаний, а не ветеринарная помощь\..*не заменяет очный осмотр\.$/);

@@ -5,7 +5,7 @@ import { KnowledgeSearch } from './knowledge_search';
 import { ArticleListScreen, CommandsScreen } from './lazy_screens';
 import './knowledge_screen.css';
 
-/** The knowledge tab: the three article sections, the command guide and the disclaimer. */
+/** The knowledge tab: the article sections, the command guide and the disclaimer. */
 export function KnowledgeScreen() {
   const navigator = useNavigator();
   return (

@@ -64,6 +64,7 @@ describe('sections', () => {
       ['preparation', 'Подготовка к появлению собаки', 'Что купить, как обезопасить дом и пережить первые дни', 'checklist_outlined', 'assets/images/generated/mirvo_preparation.jpg', 3],
       ['puppy', 'Что нужно знать о щенке', 'Сон, туалет, социализация, укусы и одиночество в первые месяцы', 'pets_outlined', 'assets/images/generated/mirvo_puppy.jpg', 6],
       ['health', 'Здоровье и первая помощь', 'Неотложные состояния, паразиты, прививки и питание щенка', 'medical_services_outlined', 'assets/images/generated/mirvo_health.jpg', 3],
+      ['behavior', 'Поведение: частые проблемы', 'Пошаговые планы: поводок, лай, страхи, прыжки, охрана, одиночество, укусы, уход и\u00a0дети', 'support_agent_outlined', 'assets/images/generated/mirvo_commands.jpg', 9],
     ]);
   });
 
@@ -96,6 +97,15 @@ describe('catalog', () => {
     ['health', 'health-emergency', 'Неотложные состояния', 'Признаки, первый шаг и когда ехать в клинику сразу', 'local_hospital_outlined', ['warning_amber_outlined'], 'P H P H P H P H P H P H P H P H P H P H P H P H P H P H B4 C'],
     ['health', 'health-parasites', 'Паразиты: клещи, блохи, глисты', 'Когда защищать, как снять клеща и как часто обрабатывать от глистов', 'pest_control_outlined', ['info_outline'], 'P H B4 H B4 H B4 H B4 H B3 C'],
     ['health', 'health-puppy', 'Прививки и питание щенка: ориентиры', 'С чем сверить план ветеринара в первые месяцы', 'vaccines_outlined', ['info_outline'], 'P H B5 H B3 H B4 H P C'],
+    ['behavior', 'beh-pulling', 'Тянет поводок', 'Как сделать прогулку на провисшем поводке привычкой', 'directions_walk', [], 'H P H B3 H B4 H B5 H B3 H P'],
+    ['behavior', 'beh-reactivity', 'Лает и бросается на собак и людей', 'Расстояние, лакомство и терпение вместо окриков', 'campaign_outlined', [], 'H P H B3 H B3 H B5 H B3 H P'],
+    ['behavior', 'beh-noise', 'Боится салюта, грозы и громких звуков', 'Как подготовиться к Новому году и помочь испуганной собаке', 'volume_off_outlined', [], 'H P H B3 H B4 H B4 H B3 H P'],
+    ['behavior', 'beh-jumping', 'Прыгает на людей', 'Приветствие всеми четырьмя лапами на полу', 'arrow_upward', [], 'H P H B2 H B3 H B5 H B3 H P'],
+    ['behavior', 'beh-guarding', 'Охраняет еду и вещи', 'Безопасность семьи и обмен вместо отбирания', 'shield_outlined', [], 'H P H B4 H B3 H P B4 H B3 H P'],
+    ['behavior', 'beh-alone', 'Тревога в одиночестве', 'Когда собака воет, портит дверь и не может остаться одна', 'door_front_door_outlined', [], 'H P H B2 H B3 H B5 H B3 H P'],
+    ['behavior', 'beh-mouthing', 'Щенок кусает руки и одежду', 'Как научить мягкой пасти без наказаний', 'do_not_touch_outlined', [], 'H P H B2 H B3 H B4 H B2 H P'],
+    ['behavior', 'beh-handling', 'Боится ветеринара, когтереза и прикосновений', 'Уход по согласию и намордник, который не страшен', 'health_and_safety_outlined', [], 'H P H B3 H B3 H B4 H B2 H P'],
+    ['behavior', 'beh-children', 'Собака и дети', 'Правила, которые берегут и ребёнка, и собаку', 'child_care_outlined', ['support_agent_outlined'], 'H P H B4 H B3 H B5 H B3 H C'],
   ];
 
   it('holds exactly these articles in this order', () => {
@@ -119,8 +129,8 @@ describe('catalog', () => {
       for (const t of texts) expect(t, a.id).not.toMatch(/"|\.\.\.| - /);
       const length = texts.reduce((n, t) => n + t.length, 0);
       expect(length, a.id).toBeGreaterThan(300);
-      // The first-aid section tells thirteen emergencies in one place: it may read longer.
-      expect(length, a.id).toBeLessThan(section === 'health' ? 7500 : 2600);
+      // The first-aid section tells thirteen emergencies in one place, and a behaviour plan has six parts: they may read longer.
+      expect(length, a.id).toBeLessThan(section === 'health' ? 7500 : section === 'behavior' ? 3000 : 2600);
     }
   });
 
@@ -137,7 +147,7 @@ describe('the health and first-aid section', () => {
   const health = KnowledgeSection.health.articles;
 
   it('comes after the three sections, with its reading times', () => {
-    expect(knowledgeSections.map((s) => s.id)).toEqual(['psychology', 'preparation', 'puppy', 'health']);
+    expect(knowledgeSections.map((s) => s.id)).toEqual(['psychology', 'preparation', 'puppy', 'health', 'behavior']);
     expect(health.map((a) => [a.id, a.minutes])).toEqual([
       ['health-emergency', articleMinutes(health[0]!)],
       ['health-parasites', articleMinutes(health[1]!)],
@@ -168,5 +178,39 @@ describe('the health and first-aid section', () => {
     expect(text(health[0]!)).toMatch(/39,5\s°C/);
     expect(text(health[0]!)).toMatch(/упаковку/);
     for (const a of health) expect(text(a), a.id).not.toMatch(/\d\s?(мг|мл|таблет)|на\sкг/);
+  });
+});
+
+describe('the behaviour plans', () => {
+  const plans = KnowledgeSection.behavior.articles;
+  const parts = ['Почему так бывает', 'Сначала безопасность', 'Что сделать уже сегодня', 'План по шагам', 'Чего не делать', 'Когда нужен ветеринар или специалист'];
+  const heads = (a: Article) => a.blocks.flatMap((b) => (b.kind === 'head' ? [b.text] : []));
+  const stepsOf = (a: Article) => {
+    const at = a.blocks.findIndex((b) => b.kind === 'head' && b.text === 'План по шагам');
+    const next = a.blocks.findIndex((b, i) => i > at && b.kind === 'head');
+    return a.blocks.slice(at + 1, next).flatMap((b) => (b.kind === 'bullets' ? b.items : []));
+  };
+
+  it('are the nine the section promises, with reading times', () => {
+    expect(plans.map((a) => a.id)).toEqual(['beh-pulling', 'beh-reactivity', 'beh-noise', 'beh-jumping', 'beh-guarding', 'beh-alone', 'beh-mouthing', 'beh-handling', 'beh-children']);
+    for (const a of plans) expect([a.id, a.minutes]).toEqual([a.id, articleMinutes(a)]);
+  });
+
+  it.each(plans.map((a) => [a.id, a] as const))('%s has the six parts in order and small steps with a test to move on', (_id, a) => {
+    expect(heads(a)).toEqual(parts);
+    const steps = stepsOf(a);
+    expect(steps.length).toBeGreaterThanOrEqual(4);
+    expect(steps.filter((t) => /Дальше\s— когда/.test(t)).length, a.id).toBeGreaterThanOrEqual(2);
+  });
+
+  it('send to the vet first, then to a behaviour specialist who works with rewards, and name no medicine', () => {
+    for (const a of plans) {
+      const last = a.blocks.at(-1)!;
+      const text = last.kind === 'bullets' ? last.items.join(' ') : last.text;
+      expect(text, a.id).toMatch(/ветеринар/);
+      expect(text, a.id).toMatch(/специалист\S* по\sповедению, который работает с\sпоощрением/);
+      const all = a.blocks.flatMap((b) => (b.kind === 'bullets' ? b.items : [b.text])).join(' ');
+      expect(all, a.id).not.toMatch(/\d\s?(мг|мл|таблет)|на\sкг|препарат/);
+    }
   });
 });

@@ -26,7 +26,7 @@ describe('knowledge section metadata', () => {
   });
 
   it('tile lines begin with the counts of the catalog', () => {
-    expect(knowledgeSectionsMeta.map((s) => sectionTileSubtitle(s).split(' · ')[0])).toEqual(['7\u00a0статей', '3\u00a0статьи', '6\u00a0статей', '3\u00a0статьи']);
+    expect(knowledgeSectionsMeta.map((s) => sectionTileSubtitle(s).split(' · ')[0])).toEqual(['7\u00a0статей', '3\u00a0статьи', '6\u00a0статей', '3\u00a0статьи', '9\u00a0статей']);
     expect(sectionTileSubtitle(knowledgeSectionsMeta[1]!)).toBe('3\u00a0статьи · Что купить, как обезопасить дом и пережить первые дни');
   });
 });
