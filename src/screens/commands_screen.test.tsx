@@ -171,7 +171,7 @@ describe('ProgressPicker', () => {
 });
 
 describe('CommandDetailScreen', () => {
-  it('shows the method in its seven blocks, steps numbered in order', async () => {
+  it('shows the method in its eight blocks, steps numbered in order, the snags after them', async () => {
     await setUp();
     const command = dogCommands.find((c) => c.id === 'come')!;
     show(<CommandDetailScreen commandId="come" />);
@@ -180,6 +180,7 @@ describe('CommandDetailScreen', () => {
       'Зачем нужна',
       'Когда начинать',
       'Как учить пошагово',
+      'Если не получается',
       'Сколько заниматься',
       'Как поощрять',
       'Типичные ошибки',
@@ -195,6 +196,10 @@ describe('CommandDetailScreen', () => {
     expect(bullets('Когда получается\u00a0— усложняем')).toEqual(command.progression);
     const prose = [...document.querySelectorAll('.method-block p.mirvo-body-text')].map((p) => p.textContent);
     for (const text of [command.why, command.whenToStart, command.duration, command.reward]) expect(prose).toContain(text);
+    const snags = screen.getByRole('region', { name: 'Если не получается' });
+    expect([...snags.querySelectorAll('li')].map((li) => [...li.querySelectorAll('p')].map((p) => p.textContent))).toEqual(
+      command.troubleshooting.map((t) => [t.problem, t.fix]),
+    );
   });
 });
 

@@ -148,6 +148,7 @@ export function CommandDetailScreen({ commandId }: { commandId: string }) {
             ))}
           </ol>
         </MethodBlock>
+        <TroubleshootingBlock items={command.troubleshooting} />
         <MethodBlock icon="timer_outlined" heading="Сколько заниматься">
           <Prose text={command.duration} />
         </MethodBlock>
@@ -179,6 +180,23 @@ export function MethodBlock({ icon, heading, children }: { icon: IconName; headi
         {children}
       </section>
     </MirvoCard>
+  );
+}
+
+/** «Если не получается»: each snag in bold, what to do under it; nothing for a command without them. */
+function TroubleshootingBlock({ items }: { items: DogCommand['troubleshooting'] }) {
+  if (items.length === 0) return null;
+  return (
+    <MethodBlock icon="lightbulb_outline" heading="Если не получается">
+      <ul className="method-list trouble-list">
+        {items.map((item) => (
+          <li key={item.problem} className="trouble-item">
+            <p className="trouble-problem">{item.problem}</p>
+            <p className="mirvo-body-text">{item.fix}</p>
+          </li>
+        ))}
+      </ul>
+    </MethodBlock>
   );
 }
 

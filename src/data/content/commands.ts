@@ -1,6 +1,9 @@
 import type { IconName } from '../../ui/icons';
 import { basicCommands } from './commands_basic';
 import { trickCommands } from './commands_trick';
+import { commandTroubleshooting, type TroubleItem } from './commands_troubleshooting';
+
+export type { TroubleItem };
 
 export type CommandGroup = 'basic' | 'trick';
 
@@ -30,13 +33,19 @@ export interface DogCommand {
   readonly reward: string;
   readonly pitfalls: readonly string[];
   readonly progression: readonly string[];
+  /** «Если не получается»: how the command usually stalls and what to do then. */
+  readonly troubleshooting: readonly TroubleItem[];
 }
 
-function freezeCommand(command: DogCommand): DogCommand {
-  Object.freeze(command.steps);
-  Object.freeze(command.pitfalls);
-  Object.freeze(command.progression);
-  return Object.freeze(command);
+/** A command's method as its text file gives it; the troubleshooting is joined on from its own file. */
+export type CommandMethod = Omit<DogCommand, 'troubleshooting'>;
+
+function freezeCommand(method: CommandMethod): DogCommand {
+  Object.freeze(method.steps);
+  Object.freeze(method.pitfalls);
+  Object.freeze(method.progression);
+  const troubleshooting = Object.freeze([...(commandTroubleshooting[method.id] ?? [])]);
+  return Object.freeze({ ...method, troubleshooting });
 }
 
 /** The whole guide: basic commands first, then tricks, in the order every screen shows them. */

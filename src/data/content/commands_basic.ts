@@ -1,8 +1,8 @@
-import type { DogCommand } from './commands';
+import type { CommandMethod } from './commands';
 
 // Every method here uses rewards only; «Да!» is the marker word, «Гуляй» the release word.
 // «Да!» never ends a hold: the reward comes in position, and only «Гуляй» releases.
-export const basicCommands: readonly DogCommand[] = [
+export const basicCommands: readonly CommandMethod[] = [
   {
     group: 'basic',
     id: 'name',

@@ -1,7 +1,7 @@
-import type { DogCommand } from './commands';
+import type { CommandMethod } from './commands';
 
 // Tricks build on the basic commands; the ones that load the spine or joints say so up front.
-export const trickCommands: readonly DogCommand[] = [
+export const trickCommands: readonly CommandMethod[] = [
   {
     group: 'trick',
     id: 'fetch',

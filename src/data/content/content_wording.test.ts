@@ -15,7 +15,7 @@ const articleTexts: Text[] = [...knowledgeSections.flatMap((s) => s.articles), t
   a.blocks.flatMap((b) => (b.kind === 'bullets' ? b.items : [b.text])).map((text) => ({ where: a.id, text })),
 );
 const commandTexts: Text[] = dogCommands.flatMap((c) =>
-  [c.why, c.whenToStart, c.duration, c.reward, ...c.steps, ...c.pitfalls, ...c.progression].map((text) => ({ where: c.id, text })),
+  [c.why, c.whenToStart, c.duration, c.reward, ...c.steps, ...c.pitfalls, ...c.progression, ...c.troubleshooting.flatMap((t) => [t.problem, t.fix])].map((text) => ({ where: c.id, text })),
 );
 const breedTexts: Text[] = breeds.flatMap((b) => [b.character, b.exercise, b.care, b.health, b.notes].map((text) => ({ where: b.id, text })));
 const documentTexts: Text[] = infoDocuments.flatMap((d) => [...d.paragraphs, ...(d.note ? [d.note] : [])].map((text) => ({ where: d.title, text })));
