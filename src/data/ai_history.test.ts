@@ -2,7 +2,7 @@ import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { AiMessage, AiMode } from '../services/ai_service';
 import { AiConsultation, AiHistoryStore } from './ai_history';
-import { takeRecoveryNotice } from './recovery';
+import { takeRecoveryNotice } from './storage/recovery';
 
 const KEY = 'mirvo.ai.history';
 

@@ -11,9 +11,9 @@ import { decodeBackup, type DecodedBackup } from './backup';
 import { lastBackupKey, readBeforeCopy, restoreBackup, restoreBeforeKey, saveBackup, undoRestore, type BackupDeps } from './diary_backup';
 import { DogProfile, HealthRecord, Reminder } from './models';
 import { MirvoNotifications } from './notifications';
-import { journalKeyOf } from './list_journal';
+import { journalKeyOf } from './storage/list_journal';
 import { MirvoStore, storeKeys } from './store';
-import { storedList } from './test_support';
+import { storedList } from './storage/test_support';
 
 const photo = new Uint8Array(readFileSync('src/assets/images/generated/mirvo_puppy.jpg'));
 const at = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h);

@@ -1,4 +1,4 @@
-import type { IconName } from '../../ui/icons';
+import type { IconName } from '../../assets/icons';
 import { basicCommands } from './commands_basic';
 import { trickCommands } from './commands_trick';
 
