@@ -2,7 +2,7 @@ import { ChangeNotifier } from './storage/change_notifier';
 import { ChangeQueue } from './storage/change_queue';
 import { now } from '../platform/clock';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
-import { AiMessage, AiMode } from '../services/ai_service';
+import { AiMessage, AiMode } from './ai_messages';
 import { debugLog } from '../platform/log';
 import { compareDates, isJsonObject, microsOf, parseDate, toIsoLocal } from './models';
 import { DamagedValues } from './storage/recovery';

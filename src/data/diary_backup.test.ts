@@ -5,7 +5,7 @@ import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { setDebugLogSink } from '../platform/log';
 import { RecordingNotificationPlatform } from '../platform/notifications';
 import { MemoryPreferenceStore } from '../platform/preferences';
-import { AiMessage, AiMode } from '../services/ai_service';
+import { AiMessage, AiMode } from './ai_messages';
 import { AiConsultation, AiHistoryStore, HISTORY_KEY } from './ai_history';
 import { decodeBackup, type DecodedBackup } from './backup';
 import { lastBackupKey, readBeforeCopy, restoreBackup, restoreBeforeKey, saveBackup, undoRestore, type BackupDeps } from './diary_backup';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AiConsultation, AiHistoryStore, HISTORY_KEY } from '../../data/ai_history';
 import { MemoryPreferenceStore } from '../../platform/preferences';
-import { AiMessage, AiMode } from '../../services/ai_service';
+import { AiMessage, AiMode } from '../../data/ai_messages';
 import { NavigatorContext, type Navigator } from '../../ui/navigation';
 import { hideMessage, MessageBarHost } from '../../ui/message_bar';
 import { AiHubScreen } from './ai_hub_screen';

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { AiHistoryStore, type AiConsultation } from '../../data/ai_history';
 import { shortDate } from '../../data/models';
-import { AiMode } from '../../services/ai_service';
+import { AiMode } from '../../data/ai_messages';
 import { palette } from '../../theme/app_theme';
 import { useNavigator } from '../../ui/navigation';
 import { Icon, IconButton, MirvoBackground, MirvoCard, MirvoListTile, ScreenHeading, ScrollArea, type IconName, IconBox } from '../../ui/ui_kit';

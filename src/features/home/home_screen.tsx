@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import heroPicture from '../../assets/images/mirvo_hero_v2.jpg';
 import type { Reminder } from '../../data/models';
-import { AiMode } from '../../services/ai_service';
+import { AiMode } from '../../data/ai_messages';
 import { keptPhotoPath } from '../../platform/photo_urls';
 import { useStore } from '../../store_scope';
 import { palette } from '../../theme/app_theme';
@@ -18,7 +18,7 @@ import {
   ProfileEditScreen,
   RemindersScreen,
 } from '../shell/lazy_screens';
-import { diaryTab, useSwitchTo } from '../shell/root_shell';
+import { diaryTab, useSwitchTo } from '../shell/tab_switch';
 import './home_screen.css';
 
 interface SectionTileEntry {

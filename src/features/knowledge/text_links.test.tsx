@@ -7,7 +7,7 @@ import { NavigatorContext, type Navigator } from '../../ui/navigation';
 import { ArticleScreen } from './article_screen';
 import { EmergencyLink } from '../consultations/emergency_link';
 import * as lazy from '../shell/lazy_screens';
-import { AiMode } from '../../services/ai_service';
+import { AiMode } from '../../data/ai_messages';
 import { AiChatScreen } from '../consultations/ai_chat_screen';
 import { CommandDetailScreen, CommandsScreen } from '../training/commands_screen';
 import { HealthScreen } from '../health/health_screen';

@@ -1,44 +1,76 @@
 // Every pushed screen, loaded on first use so only the tab screens are in the
 // start-up bundle. Pushers import screens from here, never from their modules.
+// Which module draws each screen is the shell's route table (route_table.tsx),
+// handed over at start: this module names no screen module, so a screen that
+// opens another never imports, even through here, the screens that open it.
+import type { ComponentType } from 'react';
+import type { AiConsultation } from '../../data/ai_history';
+import type { AiMode } from '../../data/ai_messages';
+import type { Breed } from '../../data/content/breeds';
+import type { Article, KnowledgeSectionId } from '../../data/content/content_model';
 import { inIdleSlice } from '../../ui/idle';
 import { warmIntl } from '../../platform/intl_warmup';
-import { lazyScreen } from './lazy_screen';
-
-export const ProfileEditScreen = lazyScreen(() => import('../profile/profile_edit_screen').then((m) => m.ProfileEditScreen));
-export const RemindersScreen = lazyScreen(() => import('../reminders/reminders_screen').then((m) => m.RemindersScreen));
-export const HealthScreen = lazyScreen(() => import('../health/health_screen').then((m) => m.HealthScreen));
-export const TrainingDiaryScreen = lazyScreen(() => import('../training/training_diary_screen').then((m) => m.TrainingDiaryScreen));
-export const CommandsScreen = lazyScreen(() => import('../training/commands_screen').then((m) => m.CommandsScreen));
-export const CommandDetailScreen = lazyScreen(() => import('../training/commands_screen').then((m) => m.CommandDetailScreen));
-export const BreedQuizScreen = lazyScreen(() => import('../breeds/breed_quiz_screen').then((m) => m.BreedQuizScreen));
-export const BreedDetailScreen = lazyScreen(() => import('../breeds/breed_quiz_screen').then((m) => m.BreedDetailScreen));
-export const BreedCatalogScreen = lazyScreen(() => import('../breeds/breed_catalog_screen').then((m) => m.BreedCatalogScreen));
-export const ArticleListScreen = lazyScreen(() => import('../knowledge/article_screen').then((m) => m.ArticleListScreen));
-export const ArticleScreen = lazyScreen(() => import('../knowledge/article_screen').then((m) => m.ArticleScreen));
-export const AiChatScreen = lazyScreen(() => import('../consultations/ai_chat_screen').then((m) => m.AiChatScreen));
-export const BackupScreen = lazyScreen(() => import('../backup/backup_screen').then((m) => m.BackupScreen));
-export const VetSummaryScreen = lazyScreen(() => import('../vet_summary/vet_summary_screen').then((m) => m.VetSummaryScreen));
-
-/** An article named by id, for screens that link to one without holding the catalog. */
-export const ArticleByIdScreen = lazyScreen<{ articleId: string }>(async () => {
-  const [{ ArticleScreen, MissingArticleScreen }, { articleById }] = await Promise.all([
-    import('../knowledge/article_screen'),
-    import('../../data/content/link_targets'),
-  ]);
-  return ({ articleId }: { articleId: string }) => {
-    const article = articleById(articleId);
-    return article ? <ArticleScreen article={article} /> : <MissingArticleScreen />;
-  };
-});
+import { lazyScreen, type LazyScreen } from './lazy_screen';
 
 export type InfoDocumentName = 'about' | 'agreement' | 'privacy';
 
+type NoProps = Record<string, never>;
+
+/** Each pushed screen by name, with the props it takes. */
+export interface PushedScreenProps {
+  profileEdit: NoProps;
+  reminders: NoProps;
+  health: { openAddSheet?: boolean };
+  trainingDiary: NoProps;
+  commands: NoProps;
+  commandDetail: { commandId: string };
+  breedQuiz: NoProps;
+  breedDetail: { breed: Breed };
+  breedCatalog: NoProps;
+  articleList: { title: string; section: KnowledgeSectionId };
+  article: { article: Article };
+  aiChat: { mode: AiMode; consultation?: AiConsultation };
+  backup: NoProps;
+  vetSummary: NoProps;
+  articleById: { articleId: string };
+  infoDocument: { document: InfoDocumentName };
+}
+
+/** How to load each pushed screen's component. */
+export type ScreenTable = { readonly [N in keyof PushedScreenProps]: () => Promise<ComponentType<PushedScreenProps[N]>> };
+
+let table: ScreenTable | null = null;
+
+/** Hands over the route table; the shell does it once, before any screen is pushed. */
+export function provideScreens(screens: ScreenTable): void {
+  table = screens;
+}
+
+function pushed<N extends keyof PushedScreenProps>(name: N): LazyScreen<PushedScreenProps[N]> {
+  return lazyScreen(async () => {
+    if (!table) throw new Error(`No route table for the screen "${name}"`);
+    return table[name]();
+  });
+}
+
+export const ProfileEditScreen = pushed('profileEdit');
+export const RemindersScreen = pushed('reminders');
+export const HealthScreen = pushed('health');
+export const TrainingDiaryScreen = pushed('trainingDiary');
+export const CommandsScreen = pushed('commands');
+export const CommandDetailScreen = pushed('commandDetail');
+export const BreedQuizScreen = pushed('breedQuiz');
+export const BreedDetailScreen = pushed('breedDetail');
+export const BreedCatalogScreen = pushed('breedCatalog');
+export const ArticleListScreen = pushed('articleList');
+export const ArticleScreen = pushed('article');
+export const AiChatScreen = pushed('aiChat');
+export const BackupScreen = pushed('backup');
+export const VetSummaryScreen = pushed('vetSummary');
+/** An article named by id, for screens that link to one without holding the catalog. */
+export const ArticleByIdScreen = pushed('articleById');
 /** One of the three information documents, with its text loaded on demand. */
-export const InfoDocumentScreen = lazyScreen<{ document: InfoDocumentName }>(async () => {
-  const [{ DocumentScreen }, docs] = await Promise.all([import('../knowledge/document_screen'), import('../../data/content/documents')]);
-  const byName = { about: docs.aboutDocument, agreement: docs.agreementDocument, privacy: docs.privacyDocument };
-  return ({ document }: { document: InfoDocumentName }) => <DocumentScreen {...byName[document]} />;
-});
+export const InfoDocumentScreen = pushed('infoDocument');
 
 /**
  * Loads the pushed screens' code while the app is idle, so the first push is instant:

@@ -1,9 +1,7 @@
 import {
-  createContext,
   memo,
   useCallback,
   useEffect,
-  useContext,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -22,7 +20,9 @@ import { AiHubScreen } from '../consultations/ai_hub_screen';
 import { KnowledgeScreen } from '../knowledge/knowledge_screen';
 import { DiaryScreen } from '../diary/diary_screen';
 import { ProfileScreen } from '../profile/profile_screen';
-import { preloadScreens } from './lazy_screens';
+import { preloadScreens, provideScreens } from './lazy_screens';
+import { screenTable } from './route_table';
+import { homeTab, RootShellContext, SelectContext, type RootShellState } from './tab_switch';
 import '../../ui/nav_shell.css';
 
 interface Tab {
@@ -32,6 +32,9 @@ interface Tab {
   screen: ReactElement;
 }
 
+// Pushed screens load through the route table; only the shell knows it.
+provideScreens(screenTable);
+
 const tabs: readonly Tab[] = [
   { label: 'Главная', icon: 'home_outlined', selectedIcon: 'home', screen: <HomeScreen /> },
   { label: 'AI-помощник', icon: 'auto_awesome_outlined', selectedIcon: 'auto_awesome', screen: <AiHubScreen /> },
@@ -39,32 +42,6 @@ const tabs: readonly Tab[] = [
   { label: 'Дневник', icon: 'event_note_outlined', selectedIcon: 'event_note', screen: <DiaryScreen /> },
   { label: 'Профиль', icon: 'person_outline', selectedIcon: 'person', screen: <ProfileScreen /> },
 ];
-
-export const homeTab = 0;
-export const diaryTab = 3;
-
-export interface RootShellState {
-  /** The selected tab, 0 to 4. */
-  readonly selected: number;
-  /** Makes tab `index` the selected one; the selected tab again, or an index out of range, changes nothing. */
-  select(index: number): void;
-}
-
-const RootShellContext = createContext<RootShellState | null>(null);
-// The select function alone never changes, so screens that only switch tabs
-// are not drawn again on every switch.
-const SelectContext = createContext<((index: number) => void) | null>(null);
-
-/** The nearest shell above the calling screen, or null (pushed screens have none). */
-export function useRootShell(): RootShellState | null {
-  return useContext(RootShellContext);
-}
-
-/** `switchTo(index)` for the calling screen: selects a tab of the shell above it; does nothing without one. */
-export function useSwitchTo(): (index: number) => void {
-  const select = useContext(SelectContext);
-  return useCallback((index: number) => select?.(index), [select]);
-}
 
 const TabPane = memo(function TabPane({ index, shown, created }: { index: number; shown: boolean; created: boolean }) {
   // A tab created ahead is laid out but not painted until it is first shown.
