@@ -1,11 +1,9 @@
-import type { IconName } from '../../ui/icons';
+import type { CommandGroup, CommandMethod, DogCommand } from './command_model';
 import { basicCommands } from './commands_basic';
 import { trickCommands } from './commands_trick';
 import { commandTroubleshooting, type TroubleItem } from './commands_troubleshooting';
 
-export type { TroubleItem };
-
-export type CommandGroup = 'basic' | 'trick';
+export type { CommandGroup, CommandMethod, DogCommand, TroubleItem };
 
 /** Groups in display order. */
 export const commandGroups: readonly CommandGroup[] = Object.freeze(['basic', 'trick'] as const);
@@ -14,31 +12,6 @@ export const commandGroupLabels: Readonly<Record<CommandGroup, string>> = Object
   basic: 'Основные',
   trick: 'Трюки',
 });
-
-/**
- * One command of the training guide. `id` keys the dog's skill level in stored
- * data, so it must never change once shipped.
- */
-export interface DogCommand {
-  readonly group: CommandGroup;
-  readonly id: string;
-  readonly title: string;
-  readonly tagline: string;
-  /** Material icon name. */
-  readonly icon: IconName;
-  readonly why: string;
-  readonly whenToStart: string;
-  readonly steps: readonly string[];
-  readonly duration: string;
-  readonly reward: string;
-  readonly pitfalls: readonly string[];
-  readonly progression: readonly string[];
-  /** «Если не получается»: how the command usually stalls and what to do then. */
-  readonly troubleshooting: readonly TroubleItem[];
-}
-
-/** A command's method as its text file gives it; the troubleshooting is joined on from its own file. */
-export type CommandMethod = Omit<DogCommand, 'troubleshooting'>;
 
 function freezeCommand(method: CommandMethod): DogCommand {
   Object.freeze(method.steps);

@@ -1,4 +1,4 @@
-import type { CommandMethod } from './commands';
+import type { CommandMethod } from './command_model';
 
 // Every method here uses rewards only; «Да!» is the marker word, «Гуляй» the release word.
 // «Да!» never ends a hold: the reward comes in position, and only «Гуляй» releases.

@@ -2,7 +2,7 @@
 // section. Only the section's id is named, so the chat does not load the catalog.
 import { useNavigator } from '../../ui/navigation';
 import { TextButton } from '../../ui/ui_kit';
-import { ArticleListScreen } from '../../screens/lazy_screens';
+import { ArticleListScreen } from '../shell/lazy_screens';
 import './behaviour_plans_link.css';
 
 export const behaviourSectionTitle = 'Поведение: частые проблемы';
