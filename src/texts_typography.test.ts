@@ -55,7 +55,7 @@ describe('the typography of every text', () => {
   it('finds the texts of the catalogs and of the screens', () => {
     expect(all.length).toBeGreaterThan(1000);
     expect(all.some((p) => p.where.startsWith('data/content/articles_health.ts'))).toBe(true);
-    expect(all.some((p) => p.where.startsWith('screens/backup_screen.tsx'))).toBe(true);
+    expect(all.some((p) => p.where.startsWith('features/backup/backup_screen.tsx'))).toBe(true);
   });
 
   it.each<[string, (p: Piece) => boolean]>([

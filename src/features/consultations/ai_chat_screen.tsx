@@ -17,7 +17,7 @@ import { ChoiceSheet, type SheetChoice } from '../../ui/choice_sheet';
 import { showMessage, showSheet } from '../../ui/overlays';
 import { Bullet, CalloutBox, Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, TextField } from '../../ui/ui_kit';
 import { EmergencyLink } from './emergency_link';
-import { BehaviourPlansLink } from '../features/consultations/behaviour_plans_link';
+import { BehaviourPlansLink } from './behaviour_plans_link';
 import './ai_chat_screen.css';
 
 /** Keeps the photo small enough to travel inline with the question. */

@@ -2,7 +2,7 @@ import { knowledgeSectionsMeta, sectionTileSubtitle } from '../../data/content/k
 import { useNavigator } from '../../ui/navigation';
 import { CalloutBox, MirvoBackground, MirvoListTile, ScreenHeading, ScrollArea } from '../../ui/ui_kit';
 import { KnowledgeSearch } from './knowledge_search';
-import { ArticleListScreen, CommandsScreen } from '../shell/lazy_screens';
+import { ArticleListScreen, CommandsScreen, PuppyWeeksScreen } from '../shell/lazy_screens';
 import './knowledge_screen.css';
 
 /** The knowledge tab: the article sections, the command guide and the disclaimer. */
@@ -28,6 +28,12 @@ export function KnowledgeScreen() {
           title="Первые команды щенка"
           subtitle={'16\u00a0команд и 9\u00a0трюков: пошаговые инструкции и разбор ошибок'}
           onTap={() => void navigator.push(<CommandsScreen />)}
+        />
+        <MirvoListTile
+          icon="checklist_outlined"
+          title="Первые недели щенка"
+          subtitle={'План на каждую неделю с\u00a08\u00a0до\u00a016\u00a0недель с\u00a0отметками'}
+          onTap={() => void navigator.push(<PuppyWeeksScreen />)}
         />
         <div className="knowledge-note">
           <CalloutBox
