@@ -39,7 +39,7 @@ export function linkView(target: LinkTarget): LinkView | undefined {
   switch (target.kind) {
     case 'article': {
       const a = articleById(target.id);
-      return a && { title: a.title, subtitle: `${a.subtitle} · ${a.minutes}\u00a0мин`, icon: a.icon };
+      return a && { title: a.title, subtitle: `${a.subtitle}\u00a0· ${a.minutes}\u00a0мин`, icon: a.icon };
     }
     case 'command': {
       const c = dogCommands.find((x) => x.id === target.id);

@@ -24,7 +24,7 @@ describe('ArticleListScreen', () => {
     expect(banner!.classList.contains('mirvo-banner')).toBe(true);
     expect(banner!.style.height).toBe('170px');
     const articles = KnowledgeSection.puppy.articles;
-    expect(tiles.map((t) => t.textContent)).toEqual(articles.map((a) => `${a.title}${a.subtitle} · ${a.minutes}\u00a0мин`));
+    expect(tiles.map((t) => t.textContent)).toEqual(articles.map((a) => `${a.title}${a.subtitle}\u00a0· ${a.minutes}\u00a0мин`));
     expect(tiles[0]!.textContent).toMatch(/^Сон и режим щенка/);
   });
 

@@ -20,7 +20,7 @@ export function ArticleListScreen({ title, section }: { title: string; section: 
             key={article.id}
             icon={article.icon}
             title={article.title}
-            subtitle={`${article.subtitle} · ${article.minutes}\u00a0мин`}
+            subtitle={`${article.subtitle}\u00a0· ${article.minutes}\u00a0мин`}
             onTap={() => void navigator.push(<LazyArticleScreen article={article} />)}
           />
         ))}

@@ -76,7 +76,7 @@ export function ArticleEnd({ articleId }: { articleId: string }) {
           <MirvoListTile
             icon={next.icon}
             title={next.title}
-            subtitle={`${next.subtitle} · ${next.minutes}\u00a0мин`}
+            subtitle={`${next.subtitle}\u00a0· ${next.minutes}\u00a0мин`}
             onTap={() => navigator.replace(<LazyArticleScreen article={next} />)}
           />
         </nav>
