@@ -40,6 +40,19 @@ describe('behaviour plans, troubleshooting and the puppy programme', () => {
     await context.close();
   });
 
+  it('the behaviour chat leads to the plans', async () => {
+    const { page, context } = await openApp();
+    await tab(page, 'Главная').waitFor();
+    await shownTab(page).getByText('Карманный кинолог', { exact: true }).click();
+    await top(page).getByRole('button', { name: 'Планы по шагам' }).waitFor();
+    await settled(page);
+    await screenshot(page, 'chat-behaviour-plans-link');
+    await top(page).getByRole('button', { name: 'Планы по шагам' }).click();
+    await openScreen(page, 'Поведение: частые проблемы');
+    await top(page).getByText('Тревога в одиночестве', { exact: true }).waitFor();
+    await context.close();
+  });
+
   it('a command shows «Если не получается» after its steps', async () => {
     const { page, context } = await openApp();
     await tab(page, 'Знания').click();
@@ -66,7 +79,11 @@ describe('behaviour plans, troubleshooting and the puppy programme', () => {
     const profile = { name: 'Бим', photoPath: null, breed: '', sex: 'male', birthDate: tenWeeksAgo(), arrivalDate: null, weightKg: null, features: '', notes: '' };
     const { page, context } = await openApp({ preferences: { 'mirvo.profile': JSON.stringify(profile) } });
     await tab(page, 'Главная').waitFor();
-    await shownTab(page).getByRole('button', { name: /Первые недели щенка/ }).click();
+    const tile = shownTab(page).getByRole('button', { name: /Первые недели щенка/ });
+    await tile.scrollIntoViewIfNeeded();
+    await settled(page);
+    await screenshot(page, 'home-puppy-weeks');
+    await tile.click();
     await openScreen(page, 'Первые недели щенка');
     const now = top(page).getByRole('region', { name: '10 недель' });
     await now.getByText('сейчас', { exact: true }).waitFor();
