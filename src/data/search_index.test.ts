@@ -27,6 +27,7 @@ describe('search over the app', () => {
     ['a prefix while typing', 'социал', 'articles', 'Социализация и прогулки'],
     ['a prefix of two words', 'оставаться од', 'articles', 'Как приучить оставаться одному'],
     ['a command name', 'ко мне', 'commands', 'Ко мне'],
+    ['a snag of «Если не получается»', 'пятится', 'commands', 'Сидеть'],
     ['a command name in another form', 'апортом', 'commands', 'Апорт'],
     ['a breed name in another case', 'овчарку', 'breeds', 'Немецкая овчарка'],
     ['a breed name with a hyphen', 'ши-тцу', 'breeds', 'Ши-тцу'],
