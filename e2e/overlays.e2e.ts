@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readList, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, readList, readPreference, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -211,7 +211,7 @@ describe('date picker', () => {
     expect(await monthSelect.locator('option').allTextContents()).toEqual([
       'январь', 'февраль', 'март', 'апрель', 'май', 'июнь', 'июль', 'август', 'сентябрь', 'октябрь', 'ноябрь', 'декабрь',
     ]);
-    const today = new Date();
+    const today = testNow();
     const yearAgo = new Date(today.getFullYear() - 1, today.getMonth(), today.getDate());
     const shownText = (s: HTMLSelectElement) => s.selectedOptions[0].text;
     expect(await monthSelect.evaluate(shownText)).toBe(new Intl.DateTimeFormat('ru-RU', { month: 'long' }).format(yearAgo));
@@ -239,7 +239,7 @@ describe('date picker', () => {
   it('opens on the first day when the stored date lies before it, offers nothing after today, and changes nothing on cancel', async () => {
     const profile = { name: 'Белка', photoPath: null, breed: '', sex: 'female', birthDate: '1980-06-15T00:00:00.000', arrivalDate: null, weightKg: null, features: '', notes: '' };
     const { page, context } = await openProfileForm({ preferences: { 'mirvo.profile': JSON.stringify(profile) } });
-    const today = new Date();
+    const today = testNow();
     const first = new Date(today.getFullYear() - 30, 0, 1);
     await page.getByRole('button', { name: 'Дата рождения: 15.06.1980' }).click();
     const dialog = calendar(page);
@@ -275,10 +275,10 @@ describe('time picker', () => {
     const { page, context } = await openReminderSheet({ locale: 'en-US' });
     const sheet = reminderSheet(page);
     await sheet.getByLabel('О чём напомнить').fill('Прогулка');
-    const tomorrow = new Date(Date.now() + 86_400_000);
+    const tomorrow = new Date(testNow().getTime() + 86_400_000);
     await sheet.getByRole('button', { name: `Когда: ${dayText(tomorrow)}` }).click();
     // Today is the first day offered.
-    const today = new Date();
+    const today = testNow();
     if (today.getMonth() === tomorrow.getMonth()) {
       expect(await dayCell(page, today.getDate()).getAttribute('data-disabled')).toBeNull();
       if (today.getDate() > 1) expect(await dayCell(page, today.getDate() - 1).getAttribute('data-disabled')).not.toBeNull();
@@ -333,7 +333,7 @@ describe('time picker', () => {
     await clock(page).waitFor({ state: 'detached' });
     await settled(page);
     expect(await sheet.isVisible()).toBe(true);
-    const today = new Date();
+    const today = testNow();
     const picked = new Date(today.getFullYear(), today.getMonth() + 1, 15);
     await sheet.getByRole('button', { name: `Когда: ${dayText(picked)}` }).waitFor();
     await sheet.getByRole('button', { name: 'Сохранить' }).click();

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readList, screenshot } from './harness';
+import { closeBrowser, openApp, readList, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -30,7 +30,7 @@ describe('reminders', () => {
     await sheet(page).getByRole('button', { name: /^Когда/ }).click();
 
     // Next month's 10th, so the day is always selectable.
-    const today = new Date();
+    const today = testNow();
     const target = new Date(today.getFullYear(), today.getMonth() + 1, 10);
     const calendar = page.getByRole('dialog').last();
     await calendar.locator('.overlay-calendar-step').last().click();
@@ -91,7 +91,7 @@ describe('reminders', () => {
   });
 
   it('a reminder due earlier today is overdue and reads "сегодня"; the store keeps date order', async () => {
-    const now = new Date();
+    const now = testNow();
     const earlier = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 1);
     const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
     const later = new Date(now.getTime() + 3 * 86_400_000);
@@ -116,7 +116,7 @@ describe('reminders', () => {
   });
 
   it('automatic reminders the owner deleted, or cleared as done, stay gone after a reload', async () => {
-    const t = new Date();
+    const t = testNow();
     const day = (months: number) => `${t.getFullYear() + Math.floor((t.getMonth() + months) / 12)}-${pad(((t.getMonth() + months) % 12) + 1)}-15`;
     const record = (id: string, title: string, months: number) => ({
       id, type: 'vaccination', title, date: '2025-01-10T12:00:00.000', notes: '', nextDate: `${day(months)}T00:00:00.000`, weightKg: null,
@@ -146,7 +146,7 @@ describe('reminders', () => {
   });
 
   it('a long list draws only what is near the screen and still reaches its end', async () => {
-    const base = new Date();
+    const base = testNow();
     const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T10:00:00.000`;
     const reminders = Array.from({ length: 1000 }, (_, i) => ({
       id: String(i),

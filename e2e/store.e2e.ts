@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, closeBrowser, launch, openApp, preferencePrefix, readList, readPreference, screenshot } from './harness';
+import { appUrl, closeBrowser, newContext, openApp, preferencePrefix, readList, readPreference, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -113,14 +113,16 @@ const levels: [string, string][] = [
 
 describe('stored data', () => {
   it('random changes with reloads at random points lose and double nothing', async () => {
-    const seed = Number(process.env.MIRVO_SEED ?? Date.now() % 100000);
+    // A fixed seed, printed; MIRVO_SEED tries another.
+    const seed = Number(process.env.MIRVO_SEED ?? 2027);
+    console.log(`random changes: seed ${seed}`);
     const rnd = random(seed);
     const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
     const { page, context } = await openApp();
     const model: Model = { health: new Map(), reminders: new Map(), autoDeleted: new Set(), skills: new Map(), name: null };
     const log: string[] = [];
     let n = 0;
-    const started = Date.now();
+    const started = performance.now(); // real elapsed time: bounds the run, not a date
 
     // Each step does one change through the screens and returns how to tell, from what is stored,
     // whether it landed (used when a reload cuts in right after the tap) and how to apply it to the model.
@@ -264,7 +266,7 @@ describe('stored data', () => {
       expect.poll(() => storedView(page), { message: `${when}; seed ${seed}; steps: ${log.join(' → ')}` }).toEqual(modelView(model));
 
     let reloads = 0;
-    for (let i = 0; i < 22 && Date.now() - started < 40_000; i++) {
+    for (let i = 0; i < 22 && performance.now() - started < 40_000; i++) {
       const step = pick(steps)() ?? steps[0]()!;
       log.push(step.name);
       await step.run();
@@ -302,8 +304,7 @@ describe('stored data', () => {
   }, 90_000);
 
   it('two pages of one origin changing their collections keep both changes', async () => {
-    const browser = await launch();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
+    const context = await newContext({ viewport: { width: 390, height: 844 } });
     const a = await context.newPage();
     const b = await context.newPage();
     await a.goto(appUrl);
