@@ -10,6 +10,20 @@ const settled = (page: Page) => page.waitForFunction(() => document.getAnimation
 const top = (page: Page) => page.locator('.nav-pushed:not([inert])');
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
+/**
+ * Reloads at once, whatever the page is doing. A tap that closes a sheet steps the page's
+ * history back a moment later; a reload that lands in that step is cut short by Chromium
+ * (ERR_ABORTED), so it is tried again once the step is done: still a reload at that point.
+ */
+async function reloadNow(page: Page) {
+  try {
+    await page.reload();
+  } catch (e) {
+    if (!String(e).includes('ERR_ABORTED')) throw e;
+    await page.reload();
+  }
+}
+
 async function toRoot(page: Page) {
   while ((await top(page).count()) > 0) {
     await top(page).getByRole('button', { name: 'Назад' }).first().click();
@@ -273,13 +287,13 @@ describe('stored data', () => {
       const reload = rnd() < 0.3;
       if (reload && rnd() < 0.5) {
         // Right after the tap, before anything is awaited on screen.
-        await page.reload();
+        await reloadNow(page);
         if (step.landed(await storedState(page))) step.apply();
         else log.push('(cut off by the reload)');
       } else {
         await expect.poll(async () => step.landed(await storedState(page)), { message: `${step.name}; seed ${seed}` }).toBe(true);
         step.apply();
-        if (reload) await page.reload();
+        if (reload) await reloadNow(page);
       }
       if (reload) {
         reloads++;
