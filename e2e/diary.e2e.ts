@@ -36,16 +36,15 @@ async function back(page: Page) {
   await page.locator('.nav-pushed').waitFor({ state: 'detached' });
 }
 
-/** Picks the 15th of next month in the open calendar. */
-async function pickNextMonth15(page: Page) {
+/** Picks the 15th of the month after the one the open calendar shows, which is that of `shown`. */
+async function pickNextMonth15(page: Page, shown: Date) {
   const picker = page.getByRole('dialog', { name: 'Выберите дату' });
   await picker.waitFor();
   await picker.locator('.overlay-calendar-step[slot="next"]').click();
   await picker.locator('.overlay-calendar-cell:not([data-outside-month])', { hasText: /^15$/ }).click();
   await picker.getByRole('button', { name: 'ОК' }).click();
   await picker.waitFor({ state: 'detached' });
-  const t = testNow();
-  return new Date(t.getFullYear(), t.getMonth() + 1, 15);
+  return new Date(shown.getFullYear(), shown.getMonth() + 1, 15);
 }
 
 const stored = async (page: Page, key: string) =>
@@ -81,7 +80,8 @@ describe('a diary for every day', () => {
     await screenshot(page, 'diary-health-edit-sheet');
     await sheet.getByLabel('Название').fill('Нобивак DHPPi');
     await sheet.getByRole('button', { name: /^Когда повторить:/ }).click();
-    const repeat = await pickNextMonth15(page);
+    // The calendar opens on the record's repeat date, five days ahead (next month near a month's end).
+    const repeat = await pickNextMonth15(page, daysFromToday(5, 0));
     await sheet.getByRole('button', { name: 'Сохранить' }).click();
     await sheet.waitFor({ state: 'detached' });
     const card = health.locator('.health-card').first();

@@ -333,8 +333,9 @@ describe('time picker', () => {
     await clock(page).waitFor({ state: 'detached' });
     await settled(page);
     expect(await sheet.isVisible()).toBe(true);
-    const today = testNow();
-    const picked = new Date(today.getFullYear(), today.getMonth() + 1, 15);
+    // The calendar opens on the sheet's first date, tomorrow: next month's 15th is counted from there.
+    const tomorrow = new Date(testNow().getTime() + 86_400_000);
+    const picked = new Date(tomorrow.getFullYear(), tomorrow.getMonth() + 1, 15);
     await sheet.getByRole('button', { name: `Когда: ${dayText(picked)}` }).waitFor();
     await sheet.getByRole('button', { name: 'Сохранить' }).click();
     await sheet.waitFor({ state: 'detached' });

@@ -4,6 +4,8 @@ import { closeBrowser, openApp, readList, screenshot, testNow } from './harness'
 
 afterAll(closeBrowser);
 
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
 async function openReminders(page: Page) {
   await page.getByRole('tab', { name: 'Дневник' }).or(page.getByRole('button', { name: 'Дневник', exact: true })).first().click();
   await page.getByText('Напоминания', { exact: true }).click();
@@ -29,9 +31,10 @@ describe('reminders', () => {
     await sheet(page).getByLabel('Заметка').fill('  взять паспорт  ');
     await sheet(page).getByRole('button', { name: /^Когда/ }).click();
 
-    // Next month's 10th, so the day is always selectable.
-    const today = testNow();
-    const target = new Date(today.getFullYear(), today.getMonth() + 1, 10);
+    // The 10th of the month after the one the calendar opens on (the sheet's first date,
+    // tomorrow), so the day is always selectable.
+    const tomorrow = new Date(testNow().getTime() + 86_400_000);
+    const target = new Date(tomorrow.getFullYear(), tomorrow.getMonth() + 1, 10);
     const calendar = page.getByRole('dialog').last();
     await calendar.locator('.overlay-calendar-step').last().click();
     await calendar.getByRole('gridcell').filter({ hasText: /^10$/ }).first().click();
@@ -39,11 +42,11 @@ describe('reminders', () => {
     await calendar.getByRole('button', { name: 'ОК' }).click();
     const clock = page.getByRole('dialog').last();
     await clock.getByText(/10/).first().waitFor();
-    await page.waitForTimeout(400); // let the calendar's exit animation finish
+    await settled(page); // the calendar's exit animation is over, however busy the machine
     await screenshot(page, 'reminders-time-picker');
     await clock.getByRole('button', { name: 'ОК' }).click();
     await sheet(page).getByText(`${ddmmyyyy(target)} · `, { exact: false }).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'reminders-sheet');
     await sheet(page).getByRole('button', { name: 'Сохранить' }).click();
     await sheet(page).waitFor({ state: 'detached' });
