@@ -194,7 +194,7 @@ const roads: Record<string, Road> = {
   'time picker': async (p) => {
     await roads['reminder sheet'](p);
     await tapButton(p, /^Когда: /);
-    await p.getByRole('dialog', { name: 'Выберите дату' }).getByRole('button', { name: 'ОК' }).click();
+    await p.getByRole('dialog', { name: 'Выберите дату' }).getByRole('button', { name: 'ОК', exact: true }).click();
     await p.getByRole('dialog', { name: 'Выберите время' }).waitFor();
     // The date dialog is gone once its exit has played.
     await p.getByRole('dialog', { name: 'Выберите дату' }).waitFor({ state: 'detached' });

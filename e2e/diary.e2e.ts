@@ -42,7 +42,7 @@ async function pickNextMonth15(page: Page, shown: Date) {
   await picker.waitFor();
   await picker.locator('.overlay-calendar-step[slot="next"]').click();
   await picker.locator('.overlay-calendar-cell:not([data-outside-month])', { hasText: /^15$/ }).click();
-  await picker.getByRole('button', { name: 'ОК' }).click();
+  await picker.getByRole('button', { name: 'ОК', exact: true }).click();
   await picker.waitFor({ state: 'detached' });
   return new Date(shown.getFullYear(), shown.getMonth() + 1, 15);
 }

@@ -107,7 +107,7 @@ describe('health records', () => {
     await picker.waitFor();
     for (let i = 0; i < 3; i++) await picker.locator('.overlay-calendar-step[slot="next"]').click();
     await picker.locator('.overlay-calendar-cell:not([data-outside-month])', { hasText: /^15$/ }).click();
-    await picker.getByRole('button', { name: 'ОК' }).click();
+    await picker.getByRole('button', { name: 'ОК', exact: true }).click();
     await picker.waitFor({ state: 'detached' });
     const t = testNow();
     const repeat = new Date(t.getFullYear(), t.getMonth() + 3, 15);

@@ -223,7 +223,7 @@ describe('date picker', () => {
 
     await dialog.locator('.overlay-calendar-step[slot="previous"]').click();
     await dayCell(page, 15).click();
-    await dialog.getByRole('button', { name: 'ОК' }).click();
+    await dialog.getByRole('button', { name: 'ОК', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     const picked = new Date(yearAgo.getFullYear(), yearAgo.getMonth() - 1, 15);
     await page.getByRole('button', { name: `Дата рождения: ${dayText(picked)}` }).waitFor();
@@ -249,7 +249,7 @@ describe('date picker', () => {
     expect(await yearSelect.evaluate((s: HTMLSelectElement) => s.selectedOptions[0].text)).toBe(String(first.getFullYear()));
     expect(await dialog.locator('.overlay-calendar-cell[data-selected]').textContent()).toBe('1');
     expect(await dialog.locator('.overlay-calendar-step[slot="previous"]').isDisabled()).toBe(true);
-    await dialog.getByRole('button', { name: 'ОК' }).click();
+    await dialog.getByRole('button', { name: 'ОК', exact: true }).click();
     await page.getByRole('button', { name: `Дата рождения: ${dayText(first)}` }).waitFor();
 
     await page.getByRole('button', { name: `Дата рождения: ${dayText(first)}` }).click();
@@ -283,7 +283,7 @@ describe('time picker', () => {
       expect(await dayCell(page, today.getDate()).getAttribute('data-disabled')).toBeNull();
       if (today.getDate() > 1) expect(await dayCell(page, today.getDate() - 1).getAttribute('data-disabled')).not.toBeNull();
     }
-    await calendar(page).getByRole('button', { name: 'ОК' }).click();
+    await calendar(page).getByRole('button', { name: 'ОК', exact: true }).click();
 
     const dialog = clock(page);
     const segments = dialog.locator('.overlay-time-segment:not([data-type="literal"])');
@@ -297,7 +297,7 @@ describe('time picker', () => {
     await expect.poll(() => segments.allTextContents()).toEqual(['21', '44']);
     await settled(page);
     await screenshot(page, 'overlay-time-picker');
-    await dialog.getByRole('button', { name: 'ОК' }).click();
+    await dialog.getByRole('button', { name: 'ОК', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     await sheet.getByRole('button', { name: 'Сохранить' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -307,7 +307,7 @@ describe('time picker', () => {
     await page.getByRole('button', { name: 'Новое напоминание' }).click();
     await sheet.getByLabel('О чём напомнить').fill('Вакцинация');
     await sheet.getByRole('button', { name: /^Когда: / }).click();
-    await calendar(page).getByRole('button', { name: 'ОК' }).click();
+    await calendar(page).getByRole('button', { name: 'ОК', exact: true }).click();
     await expect.poll(() => segments.allTextContents()).toEqual(['10', '00']);
     await dialog.getByRole('button', { name: 'Больше часов' }).click();
     await dialog.getByRole('button', { name: 'Отмена' }).click();
@@ -327,7 +327,7 @@ describe('time picker', () => {
     await sheet.getByRole('button', { name: /^Когда: / }).click();
     await calendar(page).locator('.overlay-calendar-step[slot="next"]').click();
     await dayCell(page, 15).click();
-    await calendar(page).getByRole('button', { name: 'ОК' }).click();
+    await calendar(page).getByRole('button', { name: 'ОК', exact: true }).click();
     await clock(page).waitFor();
     await page.goBack();
     await clock(page).waitFor({ state: 'detached' });

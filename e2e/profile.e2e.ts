@@ -14,7 +14,7 @@ async function pickDay(page: Page, day: number) {
   const dialog = page.getByRole('dialog').last();
   await dialog.waitFor();
   await dialog.getByRole('gridcell').filter({ hasText: new RegExp(`^${day}$`) }).first().click();
-  await dialog.getByRole('button', { name: 'ОК' }).click();
+  await dialog.getByRole('button', { name: 'ОК', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
 

@@ -39,12 +39,12 @@ describe('reminders', () => {
     await calendar.locator('.overlay-calendar-step').last().click();
     await calendar.getByRole('gridcell').filter({ hasText: /^10$/ }).first().click();
     await screenshot(page, 'reminders-date-picker');
-    await calendar.getByRole('button', { name: 'ОК' }).click();
+    await calendar.getByRole('button', { name: 'ОК', exact: true }).click();
     const clock = page.getByRole('dialog').last();
     await clock.getByText(/10/).first().waitFor();
     await settled(page); // the calendar's exit animation is over, however busy the machine
     await screenshot(page, 'reminders-time-picker');
-    await clock.getByRole('button', { name: 'ОК' }).click();
+    await clock.getByRole('button', { name: 'ОК', exact: true }).click();
     await sheet(page).getByText(`${ddmmyyyy(target)} · `, { exact: false }).waitFor();
     await settled(page);
     await screenshot(page, 'reminders-sheet');

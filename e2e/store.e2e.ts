@@ -158,7 +158,7 @@ describe('stored data', () => {
               const picker = page.getByRole('dialog', { name: 'Выберите дату' });
               await picker.locator('.overlay-calendar-step[slot="next"]').click();
               await picker.locator('.overlay-calendar-cell:not([data-outside-month])', { hasText: /^15$/ }).click();
-              await picker.getByRole('button', { name: 'ОК' }).click();
+              await picker.getByRole('button', { name: 'ОК', exact: true }).click();
               await picker.waitFor({ state: 'detached' });
             }
             await sheet.getByRole('button', { name: 'Сохранить' }).click();
