@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { appUrl, closeBrowser, launch, openApp, screenshot, testNow } from './harness';
+import { appUrl, closeBrowser, launch, openApp, reload, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -435,7 +435,7 @@ async function blockNotifications(page: Page): Promise<void> {
     origin: new URL(appUrl).origin,
     browserContextId: targetInfo.browserContextId,
   });
-  await page.reload();
+  await reload(page);
   await page.getByRole('tab', { name: 'Главная' }).waitFor();
 }
 

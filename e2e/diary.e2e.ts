@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readList, readPreference, screenshot, testNow } from './harness';
+import { closeBrowser, openApp, readList, readPreference, reload, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -130,7 +130,7 @@ describe('a diary for every day', () => {
     await healthAgain.locator('.health-card', { hasText: 'Осмотр' }).getByRole('button', { name: 'Удалить' }).click();
     await dialog.getByRole('button', { name: 'Удалить' }).click();
     await bar.getByText('Запись удалена').waitFor();
-    await page.reload();
+    await reload(page);
     await openFromDiary(page, 'Здоровье и обработки', 'Здоровье и обработки');
     expect(await page.locator('.nav-pushed .health-card-title').allTextContents()).toEqual(['Нобивак DHPPi', 'Бравекто']);
     await context.close();

@@ -129,6 +129,20 @@ async function installClock(context: BrowserContext, start: Date): Promise<void>
   }, offset);
 }
 
+/**
+ * Reloads the page. A tap that closes a sheet or dialog steps the page's history back a
+ * moment later; a reload that lands in that step is cut short by Chromium (ERR_ABORTED,
+ * or no load ever comes), so it is made again once: still a reload at that point.
+ */
+export async function reload(page: Page): Promise<void> {
+  try {
+    await page.reload({ timeout: 15_000 });
+  } catch (e) {
+    if (!/ERR_ABORTED|Timeout/.test(String(e))) throw e;
+    await page.reload();
+  }
+}
+
 /** Reads a stored preference from the page's storage. */
 export async function readPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), preferencePrefix + key);

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appUrl, closeBrowser, launch, openApp, screenshot, testNow } from './harness';
+import { appUrl, closeBrowser, launch, openApp, reload, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -43,7 +43,7 @@ describe('notifications permission', () => {
     const permission = await notificationPermission(context, page);
     // Blocked before the app starts, as when the owner had blocked the site earlier.
     await permission.set('denied');
-    await page.reload();
+    await reload(page);
     await openReminders(page);
     const callout = page.getByRole('note').filter({ hasText: calloutText });
     await callout.waitFor();
@@ -69,7 +69,7 @@ describe('notifications permission', () => {
     const soon = new Date(testNow().getTime() + 86_400_000);
     const { page, context } = await openApp({ preferences: { 'mirvo.reminders': stored([{ id: '1', title: 'Тренировка', date: soon }]) } });
     await context.grantPermissions(['notifications'], { origin });
-    await page.reload();
+    await reload(page);
     await openReminders(page);
     await page.getByRole('region', { name: 'Предстоят' }).getByText('Тренировка').waitFor();
     expect(await page.getByText(calloutText).count()).toBe(0);

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readList, screenshot, testNow } from './harness';
+import { closeBrowser, openApp, readList, reload, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -65,7 +65,7 @@ describe('reminders', () => {
     expect(await section(page, 'Предстоят').count()).toBe(0);
     await screenshot(page, 'reminders-done');
 
-    await page.reload();
+    await reload(page);
     await openReminders(page);
     await section(page, 'Выполнено').getByText('Вакцинация').waitFor();
     await page.getByRole('button', { name: 'Удалить' }).click();
@@ -141,7 +141,7 @@ describe('reminders', () => {
     await page.getByText('Напоминаний пока нет').waitFor();
     await expect.poll(async () => JSON.parse((await readList(page, 'mirvo.health'))!).map((r: { autoReminder: boolean }) => r.autoReminder)).toEqual([false, false]);
 
-    await page.reload();
+    await reload(page);
     await openReminders(page);
     await page.getByText('Напоминаний пока нет').waitFor();
     expect(await readList(page, 'mirvo.reminders')).toBe('[]');

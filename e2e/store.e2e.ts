@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, closeBrowser, newContext, openApp, preferencePrefix, readList, readPreference, screenshot } from './harness';
+import { appUrl, closeBrowser, newContext, openApp, preferencePrefix, readList, readPreference, reload, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -9,20 +9,6 @@ const settled = (page: Page) => page.waitForFunction(() => document.getAnimation
 /** The pushed screen on top (the ones under it are inert). */
 const top = (page: Page) => page.locator('.nav-pushed:not([inert])');
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
-
-/**
- * Reloads at once, whatever the page is doing. A tap that closes a sheet steps the page's
- * history back a moment later; a reload that lands in that step is cut short by Chromium
- * (ERR_ABORTED), so it is tried again once the step is done: still a reload at that point.
- */
-async function reloadNow(page: Page) {
-  try {
-    await page.reload();
-  } catch (e) {
-    if (!String(e).includes('ERR_ABORTED')) throw e;
-    await page.reload();
-  }
-}
 
 async function toRoot(page: Page) {
   while ((await top(page).count()) > 0) {
@@ -284,18 +270,18 @@ describe('stored data', () => {
       const step = pick(steps)() ?? steps[0]()!;
       log.push(step.name);
       await step.run();
-      const reload = rnd() < 0.3;
-      if (reload && rnd() < 0.5) {
+      const reloading = rnd() < 0.3;
+      if (reloading && rnd() < 0.5) {
         // Right after the tap, before anything is awaited on screen.
-        await reloadNow(page);
+        await reload(page);
         if (step.landed(await storedState(page))) step.apply();
         else log.push('(cut off by the reload)');
       } else {
         await expect.poll(async () => step.landed(await storedState(page)), { message: `${step.name}; seed ${seed}` }).toBe(true);
         step.apply();
-        if (reload) await reloadNow(page);
+        if (reloading) await reload(page);
       }
-      if (reload) {
+      if (reloading) {
         reloads++;
         log.push('reload');
         await tab(page, 'Главная').waitFor();
@@ -309,7 +295,7 @@ describe('stored data', () => {
         await compare(`after ${step.name}`);
       }
     }
-    await page.reload();
+    await reload(page);
     await tab(page, 'Главная').waitFor();
     afterRestart();
     await compare('at the end');
@@ -354,7 +340,7 @@ describe('stored data', () => {
     await top(b).getByText('Запись из A').waitFor({ state: 'detached' });
     await screenshot(b, 'store-two-pages');
 
-    for (const page of [a, b]) await page.reload();
+    for (const page of [a, b]) await reload(page);
     const health = await stored<StoredHealth[]>(a, 'mirvo.health', []);
     const reminders = await stored<StoredReminder[]>(b, 'mirvo.reminders', []);
     expect(health.map((r) => r.title)).toEqual(['Запись из B']);
@@ -375,7 +361,7 @@ describe('stored data', () => {
     expect(JSON.parse((await readPreference(page, 'mirvo.health.changes'))!).map((e: { put: { title: string } }) => e.put.title)).toEqual(['Нобивак']);
     await expect.poll(() => readPreference(page, 'mirvo.health.changes'), { timeout: 15_000 }).toBeNull();
     expect(JSON.parse((await readPreference(page, 'mirvo.health'))!).map((r: { title: string }) => r.title)).toEqual(['Нобивак', 'Старая запись']);
-    await page.reload();
+    await reload(page);
     await openFromDiary(page, 'Здоровье и обработки');
     expect(await top(page).locator('.health-card-title').allTextContents()).toEqual(['Нобивак', 'Старая запись']);
     await context.close();
@@ -396,7 +382,7 @@ describe('stored data', () => {
     expect(copies).toEqual([torn]);
     await openFromDiary(page, 'Здоровье и обработки');
     expect((await top(page).locator('.health-card-title').allTextContents()).sort()).toEqual(['Вторая целая', 'Целая запись']);
-    await page.reload();
+    await reload(page);
     await tab(page, 'Главная').waitFor();
     await page.waitForTimeout(500);
     expect(await bar.count()).toBe(0);

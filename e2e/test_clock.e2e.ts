@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, testNow, timeZone } from './harness';
+import { closeBrowser, openApp, reload, testNow, timeZone } from './harness';
 
 afterAll(closeBrowser);
 
@@ -29,7 +29,7 @@ describe('the pages’ clock', () => {
     const later = await read();
     expect(later.now - first.now).toBeGreaterThanOrEqual(290);
 
-    await page.reload();
+    await reload(page);
     expect((await read()).now).toBeGreaterThanOrEqual(later.now);
     await context.close();
   });
