@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, readPreference, reload, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -14,10 +14,10 @@ async function openScreen(page: Page, title: string) {
   await settled(page);
 }
 
-/** A local date ten weeks before today, as the profile stores a birth date. */
+/** A local date ten and a half weeks before the pages' today (a day either way of a time zone keeps it in week 10), as the profile stores a birth date. */
 function tenWeeksAgo(): string {
-  const d = new Date();
-  d.setDate(d.getDate() - 70);
+  const d = testNow();
+  d.setDate(d.getDate() - 73);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T00:00:00.000`;
 }
@@ -96,7 +96,7 @@ describe('behaviour plans, troubleshooting and the puppy programme', () => {
     await settled(page);
     await screenshot(page, 'puppy-weeks');
 
-    await page.reload();
+    await reload(page);
     await tab(page, 'Знания').click();
     // The home tab keeps its own tile under the same name.
     await shownTab(page).getByText('Первые недели щенка', { exact: true }).click();
