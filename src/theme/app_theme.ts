@@ -25,6 +25,8 @@ export const lightPalette = {
   inkFaint: 'rgba(74, 46, 21, 0.3)',
   /** What a picture is laid over: none in the light theme. */
   pictureTint: 'none',
+  /** Text and icons on a breed's light colour swatch, which stays light in both themes. */
+  swatchInk: '#6B3A15',
 } as const;
 
 export type PaletteRole = keyof typeof lightPalette;
@@ -54,6 +56,7 @@ export const darkPalette: Record<PaletteRole, string> = {
   inkFaint: 'rgba(243, 228, 204, 0.32)',
   // Pictures are painted for a light page: at night they are dimmed a little, so they sit on the dark surface.
   pictureTint: 'brightness(0.8) saturate(0.9)',
+  swatchInk: '#2A1808',
 };
 
 const cssName = (role: string) => `--mirvo-${role.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`;
