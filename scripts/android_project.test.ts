@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import config from '../capacitor.config';
 import { reminderLook } from '../src/data/notifications';
-import { palette } from '../src/theme/app_theme';
+import { lightPalette } from '../src/theme/app_theme';
 
 // The Android project can't be built here (no SDK), so what reminders rely on
 // in it is read from the files themselves.
@@ -64,7 +64,7 @@ describe('the notification icon', () => {
 
   it('is tinted with the brand brown', () => {
     expect(config.plugins?.LocalNotifications?.iconColor).toBe(reminderLook.color);
-    expect(reminderLook.color).toBe(palette.brown);
+    expect(reminderLook.color).toBe(lightPalette.brown);
   });
 });
 

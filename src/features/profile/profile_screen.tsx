@@ -16,6 +16,7 @@ import {
 import { BackupScreen, InfoDocumentScreen, ProfileEditScreen, VetSummaryScreen, type InfoDocumentName } from '../shell/lazy_screens';
 import { keptPhotoPath } from '../../platform/photo_urls';
 import { formatWeight } from './profile_form';
+import { ThemeSetting } from './theme_setting';
 import './profile_screen.css';
 
 /** The profile tab: the dog, its details, the documents and the version line. */
@@ -75,6 +76,8 @@ export function ProfileScreen() {
           subtitle="Прививки, обработки и вес одним документом"
           onTap={() => void navigator.push(<VetSummaryScreen />)}
         />
+        <SectionHeading text="Оформление" className="profile-section-heading" />
+        <ThemeSetting />
         <SectionHeading text="О приложении" className="profile-section-heading" />
         <MirvoListTile
           icon="info_outline"
