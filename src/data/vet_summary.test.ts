@@ -65,6 +65,30 @@ describe('vet summary', () => {
     expect(s.madeOn).toBe('10.06.2025');
   });
 
+  it('carries the chip, the neutered state, allergies and the clinics after the dog', () => {
+    const detailed = new DogProfile({
+      ...profile,
+      chipNumber: '643094100123456',
+      chipDate: new Date(2023, 3, 2),
+      neutered: 'no',
+      allergies: 'курица',
+      clinicName: 'Айболит',
+      clinicPhone: '+7 495 000-00-00',
+      emergencyClinicPhone: '8 800 000 00 00',
+    });
+    const s = buildVetSummary({ profile: detailed, health, reminders, today });
+    expect(s.dog.slice(5)).toEqual([
+      ['Чип', '643\u00a0094\u00a0100\u00a0123\u00a0456 (от 02.04.2023)'],
+      ['Кастрирован', 'нет'],
+      ['Аллергии', 'курица'],
+      ['Клиника', 'Айболит, +7 495 000-00-00'],
+      ['Круглосуточная клиника', '8 800 000 00 00'],
+    ]);
+    expect(summaryText(s)).toContain('Чип: 643\u00a0094\u00a0100\u00a0123\u00a0456 (от 02.04.2023)\nКастрирован: нет');
+    // "Не знаю" says nothing a vet can use: the row stays out, as with no answer.
+    expect(buildVetSummary({ profile: new DogProfile({ ...detailed, neutered: 'unknown' }), health, reminders, today }).dog.map(([l]) => l)).not.toContain('Кастрирован');
+  });
+
   it('shares as text with headings and one line per record', () => {
     const text = summaryText(buildVetSummary({ profile, health, reminders, today }));
     expect(text).toContain('Сводка для ветеринара: Рекс\nСоставлено 10.06.2025');

@@ -1,6 +1,7 @@
 // The health summary for the vet: the dog and its records grouped by kind,
 // built from the store's values, drawn by its screen and shared as text.
-import { DogProfile, formatWeight, HealthRecord, kgText, Reminder, sexLabel, shortDate, type HealthType } from './models';
+import { chipShown } from './dog_details';
+import { DogProfile, formatWeight, HealthRecord, kgText, neuteredLabel, Reminder, sexLabel, shortDate, type HealthType } from './models';
 
 export interface SummaryLine {
   date: string;
@@ -20,7 +21,10 @@ export interface VetSummary {
   /** Nothing to show: no named dog and no records or reminders. */
   empty: boolean;
   dogName: string;
-  /** Label and value pairs: breed, sex, age, weight, features (each only when known). */
+  /**
+   * Label and value pairs: breed, sex, age, weight, features, then the chip, the
+   * neutered state, allergies and the two clinics (each only when known).
+   */
   dog: [string, string][];
   /** Vaccinations, parasite treatments, medication, analyses and vet visits; only kinds with records. */
   sections: SummarySection[];
@@ -62,6 +66,7 @@ export function buildVetSummary(input: {
   if (profile.weightKg !== null) dog.push(['Вес', `${formatWeight(profile.weightKg)}${nbsp}кг`]);
   const features = profile.features.trim();
   if (features !== '') dog.push(['Особенности', features]);
+  dog.push(...vetDetailFacts(profile));
 
   // The store keeps records newest first; filtering keeps that order.
   const sections = summaryKinds
@@ -92,6 +97,29 @@ export function buildVetSummary(input: {
     madeOn: shortDate(today),
   };
 }
+
+function vetDetailFacts(profile: DogProfile): [string, string][] {
+  const facts: [string, string][] = [];
+  const chip = profile.chipNumber.trim();
+  if (chip !== '') facts.push(['Чип', profile.chipDate ? `${chipShown(chip)} (от ${shortDate(profile.chipDate)})` : chipShown(chip)]);
+  if (profile.neutered !== 'unknown') {
+    const label = profile.sex === 'male' ? 'Кастрирован' : profile.sex === 'female' ? 'Стерилизована' : 'Кастрация';
+    facts.push([label, neuteredLabel[profile.neutered].toLowerCase()]);
+  }
+  const allergies = profile.allergies.trim();
+  if (allergies !== '') facts.push(['Аллергии', allergies]);
+  const clinic = joined(profile.clinicName, profile.clinicAddress, profile.clinicPhone);
+  if (clinic !== '') facts.push(['Клиника', clinic]);
+  const emergency = joined(profile.emergencyClinicName, profile.emergencyClinicPhone);
+  if (emergency !== '') facts.push(['Круглосуточная клиника', emergency]);
+  return facts;
+}
+
+const joined = (...parts: string[]) =>
+  parts
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .join(', ');
 
 function lineOf(r: HealthRecord): SummaryLine {
   return {

@@ -13,7 +13,15 @@ import {
   SectionHeading,
   WideButton,
 } from '../../ui/ui_kit';
-import { BackupScreen, InfoDocumentScreen, ProfileEditScreen, VetSummaryScreen, type InfoDocumentName } from '../shell/lazy_screens';
+import {
+  BackupScreen,
+  InfoDocumentScreen,
+  ProfileEditScreen,
+  VetDetailsEditScreen,
+  VetSummaryScreen,
+  type InfoDocumentName,
+} from '../shell/lazy_screens';
+import { VetDetailsCard } from './vet_details_card';
 import { keptPhotoPath } from '../../platform/photo_urls';
 import { formatWeight } from './profile_form';
 import './profile_screen.css';
@@ -62,6 +70,7 @@ export function ProfileScreen() {
             </dl>
           </MirvoCard>
         ) : null}
+        {named ? <VetDetailsCard profile={profile} onEdit={() => void navigator.push(<VetDetailsEditScreen />)} /> : null}
         <SectionHeading text="Данные" className="profile-section-heading" />
         <MirvoListTile
           icon="backup_outlined"

@@ -19,6 +19,7 @@ type NoProps = Record<string, never>;
 /** Each pushed screen by name, with the props it takes. */
 export interface PushedScreenProps {
   profileEdit: NoProps;
+  vetDetailsEdit: NoProps;
   reminders: NoProps;
   health: { openAddSheet?: boolean };
   trainingDiary: NoProps;
@@ -54,6 +55,7 @@ function pushed<N extends keyof PushedScreenProps>(name: N): LazyScreen<PushedSc
 }
 
 export const ProfileEditScreen = pushed('profileEdit');
+export const VetDetailsEditScreen = pushed('vetDetailsEdit');
 export const RemindersScreen = pushed('reminders');
 export const HealthScreen = pushed('health');
 export const TrainingDiaryScreen = pushed('trainingDiary');

@@ -4,6 +4,7 @@ import type { InfoDocumentName, ScreenTable } from './lazy_screens';
 
 export const screenTable: ScreenTable = {
   profileEdit: () => import('../profile/profile_edit_screen').then((m) => m.ProfileEditScreen),
+  vetDetailsEdit: () => import('../profile/vet_details_edit_screen').then((m) => m.VetDetailsEditScreen),
   reminders: () => import('../reminders/reminders_screen').then((m) => m.RemindersScreen),
   health: () => import('../health/health_screen').then((m) => m.HealthScreen),
   trainingDiary: () => import('../training/training_diary_screen').then((m) => m.TrainingDiaryScreen),
