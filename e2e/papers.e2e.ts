@@ -1,6 +1,20 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, readList, readPreference, screenshot } from './harness';
+
+/** Two real JPEGs to pick: the packaged pictures. */
+const sticker = readFileSync(new URL('../src/assets/images/generated/mirvo_health.jpg', import.meta.url));
+const page2 = readFileSync(new URL('../src/assets/images/generated/mirvo_diary.jpg', import.meta.url));
+
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+async function pickFromGallery(page: Page, file: Buffer, name: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Добавить фото' }).click();
+  await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: file });
+}
 
 afterAll(closeBrowser);
 
@@ -36,5 +50,61 @@ describe("the dog's papers", () => {
     await screenshot(page, 'vet-details-card');
     const stored = JSON.parse((await readPreference(page, 'mirvo.profile'))!);
     expect(stored).toMatchObject({ name: 'Рекс', weightKg: 12, chipNumber: '643094100123456', neutered: 'yes', clinicPhone: '+7 (495) 123-45-67' });
+  });
+
+  it('photographs a vaccination sticker onto a record, views, deletes and brings it back', async () => {
+    const record = { id: '5', type: 'vaccination', title: 'Бешенство', date: '2025-05-20T10:00:00.000', notes: '', nextDate: null };
+    const { page } = await openApp({ preferences: { 'mirvo.profile': rex, 'mirvo.health': JSON.stringify([record]) } });
+    await page.getByRole('tab', { name: 'Дневник' }).click();
+    await page.getByText('Здоровье и обработки', { exact: true }).click();
+    const health = page.locator('.nav-pushed');
+    await health.getByRole('heading', { name: 'Здоровье и обработки' }).waitFor();
+    await settled(page);
+    await health.locator('.health-card', { hasText: 'Бешенство' }).click();
+    await page.getByRole('heading', { name: 'Изменить запись' }).waitFor();
+    await pickFromGallery(page, sticker, 'sticker.jpg');
+    await page.getByRole('img', { name: 'Фото 1' }).waitFor();
+    await pickFromGallery(page, page2, 'page.png');
+    await page.locator('img.photo-thumb[alt="Фото 2"]').waitFor();
+    await screenshot(page, 'record-sheet-photos');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByRole('heading', { name: 'Изменить запись' }).waitFor({ state: 'detached' });
+
+    const count = health.getByRole('button', { name: 'Фото записи «Бешенство»: 2\u00a0фото' });
+    await count.waitFor();
+    const names = JSON.parse((await readList(page, 'mirvo.health'))!)[0].photos;
+    expect(names).toHaveLength(2);
+    for (const n of names) expect(n).toMatch(/^rec-\d+\.jpg$/);
+    // The photos are files of their own, never inside the stored preferences.
+    const prefsText = await page.evaluate(() => Object.values(localStorage).join(''));
+    expect(prefsText).not.toContain('base64');
+    expect(prefsText.length).toBeLessThan(20_000);
+    await screenshot(page, 'record-card-photos');
+
+    await count.click();
+    const viewer = page.getByRole('dialog', { name: 'Фото: Бешенство' });
+    await viewer.getByText('1 из 2').waitFor();
+    await viewer.locator('img.photo-viewer-img[alt="Фото 1 из 2"]').waitFor();
+    await settled(page);
+    await screenshot(page, 'photo-viewer');
+    // A swipe to the left brings the second photo.
+    const frame = await viewer.locator('.photo-viewer-frame').boundingBox();
+    await page.mouse.move(frame!.x + frame!.width * 0.8, frame!.y + frame!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(frame!.x + frame!.width * 0.2, frame!.y + frame!.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await viewer.getByText('2 из 2').waitFor();
+    await viewer.locator('img.photo-viewer-img[alt="Фото 2 из 2"]').waitFor();
+    // A double tap zooms in.
+    await viewer.locator('.photo-viewer-frame').dblclick();
+    expect(await viewer.locator('img.photo-viewer-img[alt="Фото 2 из 2"]').evaluate((img) => getComputedStyle(img).transform)).not.toBe('none');
+
+    await viewer.getByRole('button', { name: 'Удалить' }).click();
+    await viewer.getByText('1 из 1').waitFor();
+    await page.getByText('Фото удалено').waitFor();
+    expect(JSON.parse((await readList(page, 'mirvo.health'))!)[0].photos).toEqual([names[0]]);
+    await page.getByRole('button', { name: 'Вернуть' }).click();
+    await viewer.getByText('2 из 2').waitFor();
+    expect(JSON.parse((await readList(page, 'mirvo.health'))!)[0].photos).toEqual(names);
   });
 });

@@ -1,4 +1,5 @@
 import { now } from '../platform/clock';
+import { noPhotos, readPhotoNames } from './paper_photos';
 
 // ---------------------------------------------------------------------------
 // Dates: local date-times without a zone. JavaScript dates stop at
@@ -492,6 +493,8 @@ export interface HealthRecordFields {
    * so that start-up does not bring it back; a new repeat date sets it again.
    */
   autoReminder: boolean;
+  /** Names of the record's photos in the app's photo folder, in the order taken. */
+  photos: readonly string[];
 }
 
 export class HealthRecord implements HealthRecordFields {
@@ -503,8 +506,9 @@ export class HealthRecord implements HealthRecordFields {
   readonly nextDate: Date | null;
   readonly weightKg: number | null;
   readonly autoReminder: boolean;
+  readonly photos: readonly string[];
 
-  constructor(fields: Optional<HealthRecordFields, 'weightKg' | 'autoReminder'>) {
+  constructor(fields: Optional<HealthRecordFields, 'weightKg' | 'autoReminder' | 'photos'>) {
     this.id = fields.id;
     this.type = fields.type;
     this.title = fields.title;
@@ -513,6 +517,7 @@ export class HealthRecord implements HealthRecordFields {
     this.nextDate = fields.nextDate;
     this.weightKg = fields.weightKg ?? null;
     this.autoReminder = fields.autoReminder ?? true;
+    this.photos = fields.photos ?? noPhotos;
     Object.freeze(this);
   }
 
@@ -536,6 +541,8 @@ export class HealthRecord implements HealthRecordFields {
       nextDate: dateOrNull(this.nextDate),
       weightKg: this.weightKg,
       autoReminder: this.autoReminder,
+      // Written only when there are photos: a record without them is stored as before.
+      ...(this.photos.length > 0 ? { photos: [...this.photos] } : null),
     };
   }
 
@@ -552,6 +559,7 @@ export class HealthRecord implements HealthRecordFields {
       weightKg: finiteNumber(obj.weightKg),
       // Only a stored false is the owner's choice; anything else keeps the reminder.
       autoReminder: obj.autoReminder !== false,
+      photos: readPhotoNames(obj.photos),
     });
   }
 }

@@ -1,6 +1,7 @@
 // The health summary for the vet: the dog and its records grouped by kind,
 // built from the store's values, drawn by its screen and shared as text.
 import { chipShown } from './dog_details';
+import { photoCountText } from './paper_photos';
 import { DogProfile, formatWeight, HealthRecord, kgText, neuteredLabel, Reminder, sexLabel, shortDate, type HealthType } from './models';
 
 export interface SummaryLine {
@@ -9,6 +10,8 @@ export interface SummaryLine {
   notes: string;
   /** «следующий раз DD.MM.YYYY», or "" when no repeat date is set. */
   next: string;
+  /** «2 фото» when the record has photos, otherwise "". */
+  photos: string;
 }
 
 export interface SummarySection {
@@ -127,6 +130,7 @@ function lineOf(r: HealthRecord): SummaryLine {
     title: r.shownTitle,
     notes: r.notes.trim(),
     next: r.nextDate ? `следующий раз ${shortDate(r.nextDate)}` : '',
+    photos: r.photos.length > 0 ? photoCountText(r.photos.length) : '',
   };
 }
 
@@ -140,7 +144,8 @@ export function summaryText(s: VetSummary): string {
   for (const section of s.sections) {
     out.push('', section.title.toUpperCase());
     for (const line of section.lines) {
-      out.push(`• ${line.date} — ${line.title}${line.next ? ` (${line.next})` : ''}`);
+      const extras = [line.next, line.photos].filter((t) => t !== '').join(', ');
+      out.push(`• ${line.date} — ${line.title}${extras ? ` (${extras})` : ''}`);
       if (line.notes) out.push(`  ${line.notes.replace(/\n+/g, ' ')}`);
     }
   }

@@ -29,7 +29,7 @@ const profileKinds: MemberKinds = {
   emergencyClinicPhone: 'text',
   ownerPhone: 'text',
 };
-const healthKinds: MemberKinds = { id: 'text', type: 'text', title: 'text', date: 'date', notes: 'text', nextDate: 'date', autoReminder: 'flag' };
+const healthKinds: MemberKinds = { id: 'text', type: 'text', title: 'text', date: 'date', notes: 'text', nextDate: 'date', autoReminder: 'flag', photos: 'photos' };
 const reminderKinds: MemberKinds = { id: 'text', title: 'text', date: 'date', note: 'text', done: 'flag' };
 
 export const newestFirst = (a: HealthRecord, b: HealthRecord) => compareDates(b.date, a.date);

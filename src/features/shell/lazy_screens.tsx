@@ -9,6 +9,7 @@ import type { AiMode } from '../../data/ai_messages';
 import type { Breed } from '../../data/content/breeds';
 import type { Article, KnowledgeSectionId } from '../../data/content/content_model';
 import { inIdleSlice } from '../../ui/idle';
+import type { PhotoViewerProps } from '../documents/photo_viewer';
 import { warmIntl } from '../../platform/intl_warmup';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 
@@ -35,6 +36,7 @@ export interface PushedScreenProps {
   vetSummary: NoProps;
   articleById: { articleId: string };
   infoDocument: { document: InfoDocumentName };
+  photoViewer: PhotoViewerProps;
 }
 
 /** How to load each pushed screen's component. */
@@ -73,6 +75,8 @@ export const VetSummaryScreen = pushed('vetSummary');
 export const ArticleByIdScreen = pushed('articleById');
 /** One of the three information documents, with its text loaded on demand. */
 export const InfoDocumentScreen = pushed('infoDocument');
+/** A record's or a document's photos over the whole screen. */
+export const PhotoViewerScreen = pushed('photoViewer');
 
 /**
  * Loads the pushed screens' code while the app is idle, so the first push is instant:
