@@ -107,4 +107,46 @@ describe("the dog's papers", () => {
     await viewer.getByText('2 из 2').waitFor();
     expect(JSON.parse((await readList(page, 'mirvo.health'))!)[0].photos).toEqual(names);
   });
+
+  it('keeps the insurance with a photo in «Документы» and reminds a month before it ends', async () => {
+    const { page } = await openApp({ preferences: { 'mirvo.profile': rex } });
+    await tab(page, 'Профиль').click();
+    await page.getByText('Документы', { exact: true }).click();
+    const screen = page.locator('.nav-pushed');
+    await screen.getByText('Пока нет документов').waitFor();
+    await settled(page);
+    await screenshot(page, 'documents-empty');
+    await screen.getByRole('button', { name: 'Добавить документ' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Новый документ' });
+    await sheet.getByRole('button', { name: 'Страховка' }).click();
+    await sheet.getByLabel('Номер', { exact: true }).fill('ПОЛ-77');
+    await sheet.getByRole('button', { name: 'Действует до: Бессрочно' }).click();
+    const picker = page.getByRole('dialog', { name: 'Выберите дату' });
+    await picker.getByRole('button', { name: /Следующий|Next/ }).first().click();
+    await picker.getByRole('gridcell').filter({ hasText: /^15$/ }).first().click();
+    await picker.getByRole('button', { name: 'ОК' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await sheet.getByRole('button', { name: 'За месяц' }).waitFor();
+    await pickFromGallery(page, sticker, 'policy.jpg');
+    await sheet.locator('img.photo-thumb').waitFor();
+    await settled(page);
+    await screenshot(page, 'document-sheet');
+    await sheet.getByRole('button', { name: 'Сохранить' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await screen.getByText(/^Действует до \d\d\.\d\d\.\d{4}$/).waitFor();
+    await settled(page);
+    await screenshot(page, 'documents-list');
+
+    const docs = JSON.parse((await readPreference(page, 'mirvo.documents'))!);
+    expect(docs).toMatchObject([{ kind: 'insurance', number: 'ПОЛ-77', remindBefore: 'month' }]);
+    expect(docs[0].photos[0]).toMatch(/^doc-\d+\.jpg$/);
+    const reminders = JSON.parse((await readList(page, 'mirvo.reminders'))!);
+    expect(reminders).toMatchObject([{ id: `doc-${docs[0].id}`, title: 'Заканчивается срок: Страховка', done: false }]);
+    const end = new Date(docs[0].validUntil);
+    const due = new Date(reminders[0].date);
+    expect([due.getMonth(), due.getHours()]).toEqual([(end.getMonth() + 11) % 12, 10]);
+
+    await screen.getByRole('button', { name: 'Фото документа «Страховка»: 1\u00a0фото' }).click();
+    await page.getByRole('dialog', { name: 'Фото: Страховка' }).getByText('1 из 1').waitFor();
+  });
 });

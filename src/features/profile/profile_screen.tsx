@@ -15,6 +15,7 @@ import {
 } from '../../ui/ui_kit';
 import {
   BackupScreen,
+  DocumentsScreen,
   InfoDocumentScreen,
   ProfileEditScreen,
   VetDetailsEditScreen,
@@ -72,6 +73,12 @@ export function ProfileScreen() {
         ) : null}
         {named ? <VetDetailsCard profile={profile} onEdit={() => void navigator.push(<VetDetailsEditScreen />)} /> : null}
         <SectionHeading text="Данные" className="profile-section-heading" />
+        <MirvoListTile
+          icon="description_outlined"
+          title="Документы"
+          subtitle="Ветпаспорт, чип, страховка: фото и сроки"
+          onTap={() => void navigator.push(<DocumentsScreen />)}
+        />
         <MirvoListTile
           icon="backup_outlined"
           title="Резервная копия"

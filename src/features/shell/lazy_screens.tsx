@@ -37,6 +37,7 @@ export interface PushedScreenProps {
   articleById: { articleId: string };
   infoDocument: { document: InfoDocumentName };
   photoViewer: PhotoViewerProps;
+  documents: NoProps;
 }
 
 /** How to load each pushed screen's component. */
@@ -77,6 +78,7 @@ export const ArticleByIdScreen = pushed('articleById');
 export const InfoDocumentScreen = pushed('infoDocument');
 /** A record's or a document's photos over the whole screen. */
 export const PhotoViewerScreen = pushed('photoViewer');
+export const DocumentsScreen = pushed('documents');
 
 /**
  * Loads the pushed screens' code while the app is idle, so the first push is instant:

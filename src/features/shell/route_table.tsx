@@ -17,6 +17,7 @@ export const screenTable: ScreenTable = {
   article: () => import('../knowledge/article_screen').then((m) => m.ArticleScreen),
   aiChat: () => import('../consultations/ai_chat_screen').then((m) => m.AiChatScreen),
   backup: () => import('../backup/backup_screen').then((m) => m.BackupScreen),
+  documents: () => import('../documents/documents_screen').then((m) => m.DocumentsScreen),
   photoViewer: () => import('../documents/photo_viewer').then((m) => m.PhotoViewer),
   vetSummary: () => import('../vet_summary/vet_summary_screen').then((m) => m.VetSummaryScreen),
   articleById: async () => {
