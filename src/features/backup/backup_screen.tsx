@@ -138,6 +138,7 @@ export function BackupScreen() {
         <MirvoCard padding={16}>
           <h2 className="backup-card-heading">Сохранить</h2>
           <CheckRow label="Включить консультации" checked={withConsultations} onChange={setWithConsultations} />
+          <p className="backup-text">Фото записей о здоровье и «Документы» в файл копии пока не входят — они остаются на этом телефоне.</p>
           <p className="backup-status">{lastCopy ? `Копия сохранена: ${shortDate(lastCopy)}` : 'Копий пока не было'}</p>
           <WideButton label="Сохранить копию" icon="save_alt_outlined" onPressed={busy ? undefined : () => void save()} />
         </MirvoCard>
