@@ -6,6 +6,7 @@ import { ensureDeps, run } from './ensure_deps.mjs';
 import { findChromium } from './find_chromium.mjs';
 import { freePort } from './free_port.mjs';
 import { localApiKey, startServers } from './servers.mjs';
+import { measureViewer } from './bench_viewer.mjs';
 
 ensureDeps();
 // Loaded only once the dependencies are sure to be installed.
@@ -126,6 +127,9 @@ try {
   });
   await tabContext.close();
 
+  // A record's photo viewer with ten photos.
+  const viewerTimes = await measureViewer({ throttledPage, origin: servers.origin, warmSignal });
+
   // Store operations at scale.
   const { context: storeContext, page: storePage } = await throttledPage();
   await storePage.goto(`${servers.origin}/store/store.html`);
@@ -151,6 +155,14 @@ try {
   } else {
     results.push(false);
     console.log('✗ tab switch: the tab bar was not found');
+  }
+  if (viewerTimes) {
+    // The first opening loads the viewer's code unless the idle preload got there first.
+    report('photo viewer, 10 photos (median of 7)', median(viewerTimes), 'ms', 50);
+    console.log(`    per opening: ${viewerTimes.map((v) => v.toFixed(1)).join(', ')}`);
+  } else {
+    results.push(false);
+    console.log('✗ photo viewer: the record\'s photo button was not found');
   }
   console.log('  store, 2,000 health records and 1,000 reminders (median of 15):');
   for (const [op, ms] of Object.entries(store)) {

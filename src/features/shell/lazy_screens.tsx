@@ -93,6 +93,7 @@ export async function preloadScreens(): Promise<void> {
     ProfileEditScreen.preload,
     RemindersScreen.preload,
     HealthScreen.preload,
+    PhotoViewerScreen.preload,
     () => import('../../data/content/commands'),
     TrainingDiaryScreen.preload,
     () => import('../../data/content/content_model'),
