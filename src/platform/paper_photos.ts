@@ -130,3 +130,13 @@ export async function sharePaperPhoto(name: string, title: string): Promise<Phot
     return e instanceof Error && e.name === 'AbortError' ? 'cancelled' : 'failed';
   }
 }
+
+/** True when a photo of that name is kept already (a restore leaves such a file as it is). */
+export async function hasPaperPhoto(name: string): Promise<boolean> {
+  try {
+    await Filesystem.stat({ path: pathOf(checkedName(name)), directory: Directory.Data });
+    return true;
+  } catch {
+    return false;
+  }
+}
