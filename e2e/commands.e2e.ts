@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, readPreference, reload, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -91,7 +91,7 @@ describe('command guide', () => {
     await back(page);
     expect(await row(page, 'Сидеть').locator('.level-chip').textContent()).toBe('на улице');
 
-    await page.reload();
+    await reload(page);
     await openGuideFromHome(page);
     expect(await row(page, 'Сидеть').locator('.level-chip').textContent()).toBe('на улице');
     await row(page, 'Сидеть').click();
@@ -143,7 +143,7 @@ describe('training diary', () => {
     await settled(page);
     await screenshot(page, 'training-diary-set');
 
-    await page.reload();
+    await reload(page);
     await tab(page, 'Дневник').click();
     await page.getByText('Освоено 1 из 25 навыков', { exact: true }).waitFor();
     await page.getByText('Дневник обучения', { exact: true }).click();
