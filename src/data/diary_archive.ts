@@ -15,6 +15,7 @@ import { isPaperPhotoName } from './paper_photos';
 import { DamagedArchive, readStoredZip, StoredZipWriter } from './stored_zip';
 import { archivePlatform, type ArchivePlatform } from '../platform/archive_files';
 import { backupPlatform, type SaveOutcome } from '../platform/backup_files';
+import { jpegSize } from '../platform/image_bytes';
 import { now } from '../platform/clock';
 import { keptPhotoPath } from '../platform/photo_urls';
 import { openPreferences } from '../platform/preferences';
@@ -100,7 +101,6 @@ export type ChunkSource = () => AsyncIterable<Uint8Array>;
  * checked to be a JPEG. A cut-off or altered file is damaged.
  */
 export async function checkArchive(source: ChunkSource, progress?: Progress): Promise<ArchiveCheck> {
-  const { jpegSize } = await import('../platform/image_bytes');
   let backup: DecodedBackup | null = null;
   let documents: readonly DogDocument[] | null = null;
   const photos = new Set<string>();

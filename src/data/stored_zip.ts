@@ -112,7 +112,7 @@ export function looksLikeZip(head: Uint8Array): boolean {
  */
 export async function* readStoredZip(chunks: AsyncIterable<Uint8Array>, entryLimit: number): AsyncGenerator<{ name: string; bytes: Uint8Array }> {
   const iterator = chunks[Symbol.asyncIterator]();
-  let buffer = new Uint8Array(0);
+  let buffer: Uint8Array = new Uint8Array(0);
   let ended = false;
   let count = 0;
 
@@ -123,6 +123,10 @@ export async function* readStoredZip(chunks: AsyncIterable<Uint8Array>, entryLim
       if (next.done) {
         ended = true;
         break;
+      }
+      if (buffer.length === 0) {
+        buffer = next.value;
+        continue;
       }
       const merged = new Uint8Array(buffer.length + next.value.length);
       merged.set(buffer);

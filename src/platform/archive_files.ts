@@ -70,16 +70,42 @@ export class NativeArchiveSink implements ArchiveSink {
   }
 }
 
+/**
+ * Gathers pieces into Blobs of a few MiB as they come, so the bytes go to the
+ * browser's own storage instead of staying in the page's memory.
+ */
+export class BlobGatherer {
+  private readonly blobs: Blob[] = [];
+  private pending: Uint8Array[] = [];
+  private pendingBytes = 0;
+  constructor(private readonly pieceBytes = 4 * 1024 * 1024) {}
+  add(chunk: Uint8Array): void {
+    this.pending.push(chunk.slice());
+    this.pendingBytes += chunk.length;
+    if (this.pendingBytes >= this.pieceBytes) this.seal();
+  }
+  private seal(): void {
+    if (this.pending.length === 0) return;
+    this.blobs.push(new Blob(this.pending as BlobPart[]));
+    this.pending = [];
+    this.pendingBytes = 0;
+  }
+  blob(type: string): Blob {
+    this.seal();
+    return new Blob(this.blobs, { type });
+  }
+}
+
 /** The browser: the pieces become one Blob (kept by the browser, not as one string) and a download. */
 class DownloadSink implements ArchiveSink {
-  private readonly parts: Uint8Array[] = [];
+  private readonly parts = new BlobGatherer();
   constructor(private readonly name: string) {}
   async write(chunk: Uint8Array): Promise<void> {
-    this.parts.push(chunk.slice());
+    this.parts.add(chunk);
   }
   async close(): Promise<SaveOutcome> {
     try {
-      const url = URL.createObjectURL(new Blob(this.parts as BlobPart[], { type: 'application/zip' }));
+      const url = URL.createObjectURL(this.parts.blob('application/zip'));
       const link = document.createElement('a');
       link.href = url;
       link.download = this.name;

@@ -4,6 +4,7 @@ import { isPaperPhotoName, type PaperPhotoKind } from '../data/paper_photos';
 import { newId } from './clock';
 import { bytesToBase64, jpegSize } from './image_bytes';
 import { redrawnJpeg } from './photos';
+import { share } from './share';
 
 // Photos of the dog's papers (a vaccination sticker, a lab result, a chip
 // certificate): kept in the app's own data folder, "photos/<name>", and stored
@@ -119,7 +120,6 @@ export type PhotoShareOutcome = 'shared' | 'cancelled' | 'unavailable' | 'failed
 export async function sharePaperPhoto(name: string, title: string): Promise<PhotoShareOutcome> {
   try {
     if (Capacitor.isNativePlatform()) {
-      const { share } = await import('./share');
       return await share({ title, text: title, files: [await paperPhotoFileUri(name)] });
     }
     const file = new File([await readPaperPhoto(name)], name, { type: 'image/jpeg' });
