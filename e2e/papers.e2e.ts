@@ -50,6 +50,15 @@ describe("the dog's papers", () => {
     await screenshot(page, 'vet-details-card');
     const stored = JSON.parse((await readPreference(page, 'mirvo.profile'))!);
     expect(stored).toMatchObject({ name: 'Рекс', weightKg: 12, chipNumber: '643094100123456', neutered: 'yes', clinicPhone: '+7 (495) 123-45-67' });
+
+    await page.getByRole('button', { name: /^Сводка для ветеринара/ }).click();
+    const summary = page.getByRole('article', { name: 'Сводка для ветеринара: Рекс' }).first();
+    await summary.waitFor();
+    const facts = await summary.innerText();
+    expect(facts).toContain('643\u00a0094\u00a0100\u00a0123\u00a0456');
+    expect(facts).toContain('Айболит, ул. Лесная, 1, +7 (495) 123-45-67');
+    await settled(page);
+    await screenshot(page, 'vet-summary-details');
   });
 
   it('photographs a vaccination sticker onto a record, views, deletes and brings it back', async () => {

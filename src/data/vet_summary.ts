@@ -114,7 +114,7 @@ function vetDetailFacts(profile: DogProfile): [string, string][] {
   const clinic = joined(profile.clinicName, profile.clinicAddress, profile.clinicPhone);
   if (clinic !== '') facts.push(['Клиника', clinic]);
   const emergency = joined(profile.emergencyClinicName, profile.emergencyClinicPhone);
-  if (emergency !== '') facts.push(['Круглосуточная клиника', emergency]);
+  if (emergency !== '') facts.push(['Клиника 24/7', emergency]);
   return facts;
 }
 
