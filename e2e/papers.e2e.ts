@@ -93,7 +93,7 @@ describe("the dog's papers", () => {
     await count.click();
     const viewer = page.getByRole('dialog', { name: 'Фото: Бешенство' });
     await viewer.getByText('1 из 2').waitFor();
-    await viewer.locator('img.photo-viewer-img[alt="Фото 1 из 2"]').waitFor();
+    await viewer.locator('img.photo-viewer-img[alt="Фото 1\u00a0из 2"]').waitFor();
     await settled(page);
     await screenshot(page, 'photo-viewer');
     // A swipe to the left brings the second photo.
@@ -103,10 +103,10 @@ describe("the dog's papers", () => {
     await page.mouse.move(frame!.x + frame!.width * 0.2, frame!.y + frame!.height / 2, { steps: 6 });
     await page.mouse.up();
     await viewer.getByText('2 из 2').waitFor();
-    await viewer.locator('img.photo-viewer-img[alt="Фото 2 из 2"]').waitFor();
+    await viewer.locator('img.photo-viewer-img[alt="Фото 2\u00a0из 2"]').waitFor();
     // A double tap zooms in.
     await viewer.locator('.photo-viewer-frame').dblclick();
-    expect(await viewer.locator('img.photo-viewer-img[alt="Фото 2 из 2"]').evaluate((img) => getComputedStyle(img).transform)).not.toBe('none');
+    expect(await viewer.locator('img.photo-viewer-img[alt="Фото 2\u00a0из 2"]').evaluate((img) => getComputedStyle(img).transform)).not.toBe('none');
 
     await viewer.getByRole('button', { name: 'Удалить' }).click();
     await viewer.getByText('1 из 1').waitFor();

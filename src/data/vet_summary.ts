@@ -145,17 +145,17 @@ export function summaryText(s: VetSummary): string {
     out.push('', section.title.toUpperCase());
     for (const line of section.lines) {
       const extras = [line.next, line.photos].filter((t) => t !== '').join(', ');
-      out.push(`• ${line.date} — ${line.title}${extras ? ` (${extras})` : ''}`);
+      out.push(`• ${line.date}\u00a0— ${line.title}${extras ? ` (${extras})` : ''}`);
       if (line.notes) out.push(`  ${line.notes.replace(/\n+/g, ' ')}`);
     }
   }
   if (s.weights.length > 0) {
     out.push('', 'ВЕС');
-    for (const w of s.weights) out.push(`• ${w.date} — ${w.value}${w.notes ? ` (${w.notes.replace(/\n+/g, ' ')})` : ''}`);
+    for (const w of s.weights) out.push(`• ${w.date}\u00a0— ${w.value}${w.notes ? ` (${w.notes.replace(/\n+/g, ' ')})` : ''}`);
   }
   if (s.upcoming.length > 0) {
     out.push('', 'БЛИЖАЙШИЕ НАПОМИНАНИЯ');
-    for (const r of s.upcoming) out.push(`• ${r.date} — ${r.title}${r.overdue ? ' (просрочено)' : ''}`);
+    for (const r of s.upcoming) out.push(`• ${r.date}\u00a0— ${r.title}${r.overdue ? ' (просрочено)' : ''}`);
   }
   out.push('', summaryNote);
   return out.join('\n');

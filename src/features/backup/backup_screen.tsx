@@ -19,9 +19,8 @@ import { showConfirm, showMessage } from '../../ui/overlays';
 import { CalloutBox, Icon, MirvoBackground, MirvoCard, MirvoHeader, MirvoListTile, ScrollArea, WideButton } from '../../ui/ui_kit';
 import './backup_screen.css';
 
-const nbsp = '\u00a0';
-/** A count and its word, kept on one line. */
-const count = (n: number, one: string, few: string, many: string) => plural(n, one, few, many).replace(' ', nbsp);
+/** A count and its word, kept on one line (plural joins them with a non-breaking space). */
+const count = plural;
 
 /** What the restore dialog says a copy holds; an archive also counts its documents and photos. */
 export function backupPreview(backup: DecodedBackup, archive?: CheckedArchive): string {
@@ -35,9 +34,9 @@ export function backupPreview(backup: DecodedBackup, archive?: CheckedArchive): 
   ];
   if (c.consultations !== null) line.push(count(c.consultations, 'консультация', 'консультации', 'консультаций'));
   if (archive?.documents) line.push(count(archive.documents.length, 'документ', 'документа', 'документов'));
-  if (archive) line.push(`${archive.photos.size}${nbsp}фото`);
+  if (archive) line.push(`${archive.photos.size}\u00a0фото`);
   const text = [line.join(' · ')];
-  if (c.consultations === null) text.push('Консультаций в копии нет — сохранённые на телефоне останутся.');
+  if (c.consultations === null) text.push('Консультаций в копии нет\u00a0— сохранённые на телефоне останутся.');
   if (backup.skipped > 0) text.push(`Повреждённые записи пропущены: ${backup.skipped}.`);
   if (archive && archive.skippedPhotos > 0) text.push(`Повреждённые фото и документы пропущены: ${archive.skippedPhotos}.`);
   text.push('Всё, что сейчас в дневнике, заменится копией. Прежние данные можно будет вернуть.');
@@ -55,7 +54,7 @@ export function BackupScreen() {
   // «Сохраняем фото: 35 из 200» while a large copy is written or read.
   const [progress, setProgress] = useState<string | null>(null);
   const stepper = (verb: string) => (done: number, total: number) => {
-    if (isShown()) setProgress(total > 0 ? `${verb} фото: ${done} из ${total}` : `Проверяем фото: ${done}`);
+    if (isShown()) setProgress(total > 0 ? `${verb} фото: ${done}\u00a0из ${total}` : `Проверяем фото: ${done}`);
   };
 
   const refresh = useCallback(async () => {
@@ -126,7 +125,7 @@ export function BackupScreen() {
       try {
         await restoreJsonBackup({ store }, backup);
       } catch {
-        return showMessage('Не удалось восстановить копию — ваши данные остались прежними');
+        return showMessage('Не удалось восстановить копию\u00a0— ваши данные остались прежними');
       }
       showMessage(`Данные восстановлены из копии от ${shortDate(backup.createdAt)}`);
       await refresh();
@@ -154,7 +153,7 @@ export function BackupScreen() {
     try {
       await restoreArchive({ store }, read.archive, source, stepper('Восстанавливаем'));
     } catch {
-      return showMessage('Не удалось восстановить копию — ваши данные остались прежними');
+      return showMessage('Не удалось восстановить копию\u00a0— ваши данные остались прежними');
     }
     showMessage(`Данные восстановлены из копии от ${shortDate(backup.createdAt)}`);
     await refresh();
@@ -173,7 +172,7 @@ export function BackupScreen() {
         const outcome = await undoArchiveRestore({ store });
         showMessage(outcome === 'undone' ? 'Данные до восстановления возвращены' : 'Копии данных до восстановления уже нет');
       } catch {
-        return showMessage('Не удалось вернуть данные — дневник остался как есть');
+        return showMessage('Не удалось вернуть данные\u00a0— дневник остался как есть');
       }
       await refresh();
     });
@@ -184,7 +183,7 @@ export function BackupScreen() {
       <ScrollArea gap={14}>
         <CalloutBox
           icon="info_outline"
-          text="Копия — один файл со всем дневником: профиль и фото, записи о здоровье с их фото, документы, напоминания, навыки и консультации. Сохраните её в облако, почту или мессенджер — по ней дневник переедет на новый телефон."
+          text={'Копия\u00a0— один файл со всем дневником: профиль и фото, записи о здоровье с их фото, документы, напоминания, навыки и консультации. Сохраните её в облако, почту или мессенджер\u00a0— по ней дневник переедет на новый телефон.'}
         />
         <MirvoCard padding={16}>
           <h2 className="backup-card-heading">Сохранить</h2>
@@ -195,7 +194,7 @@ export function BackupScreen() {
         <MirvoCard padding={16}>
           <h2 className="backup-card-heading">Восстановить</h2>
           <p className="backup-text">
-            Выберите файл копии Mirvo. Перед восстановлением приложение покажет, что в нём, а текущие данные сохранит — к ним можно будет вернуться.
+            Выберите файл копии Mirvo. Перед восстановлением приложение покажет, что в нём, а текущие данные сохранит&nbsp;— к ним можно будет вернуться.
           </p>
           <WideButton label="Восстановить из копии" icon="upload_file_outlined" onPressed={busy ? undefined : () => void restore()} />
         </MirvoCard>

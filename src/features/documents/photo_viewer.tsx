@@ -163,7 +163,7 @@ export function PhotoViewer({ title, photos: given, start = 0, remove, restore }
         <IconButton icon="arrow_back" tooltip="Назад" color="#fff" onPressed={() => navigator.pop()} />
         <div className="photo-viewer-title">
           <span className="photo-viewer-name">{title}</span>
-          {count > 0 ? <span className="photo-viewer-count">{`${Math.min(index, count - 1) + 1} из ${count}`}</span> : null}
+          {count > 0 ? <span className="photo-viewer-count">{`${Math.min(index, count - 1) + 1}\u00a0из ${count}`}</span> : null}
         </div>
       </div>
       <div
@@ -185,7 +185,7 @@ export function PhotoViewer({ title, photos: given, start = 0, remove, restore }
           {photos.map((name, i) => (
             <div key={name} className="photo-viewer-slide" aria-hidden={i !== index}>
               {Math.abs(i - index) <= 1 ? (
-                <ViewerPhoto name={name} label={`Фото ${i + 1} из ${count}`} zoom={i === index ? zoom : unzoomed} />
+                <ViewerPhoto name={name} label={`Фото ${i + 1}\u00a0из ${count}`} zoom={i === index ? zoom : unzoomed} />
               ) : null}
             </div>
           ))}

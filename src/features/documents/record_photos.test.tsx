@@ -89,7 +89,7 @@ describe('photos on a health record', () => {
     expect(screen.getByText('1 из 2')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Следующее фото' })));
     expect(screen.getByText('2 из 2')).toBeTruthy();
-    expect(await screen.findByRole('img', { name: 'Фото 2 из 2' })).toHaveAttribute('src', 'blob:photo/rec-200.jpg');
+    expect(await screen.findByRole('img', { name: 'Фото 2\u00a0из 2' })).toHaveAttribute('src', 'blob:photo/rec-200.jpg');
 
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Удалить' })));

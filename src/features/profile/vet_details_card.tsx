@@ -17,7 +17,7 @@ export function VetDetailsCard({ profile, onEdit }: { profile: DogProfile; onEdi
       <MirvoCard padding={16}>
         <h2 className="profile-details-heading">Для врача и поездок</h2>
         <p className="vet-details-empty">
-          Номер чипа, аллергии и телефоны клиник — под рукой, когда о них спросят в клинике или на границе.
+          {'Номер чипа, аллергии и телефоны клиник\u00a0— под рукой, когда о них спросят в клинике или на границе.'}
         </p>
         <WideButton label="Заполнить" icon="add" onPressed={onEdit} />
       </MirvoCard>

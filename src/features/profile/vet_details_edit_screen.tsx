@@ -85,7 +85,7 @@ export function VetDetailsEditScreen() {
       <MirvoHeader title="Для врача и поездок" />
       <ScrollArea padding="8px 20px 28px">
         <FieldLabel text="Номер чипа" htmlFor="vet-chip" />
-        <TextField id="vet-chip" value={chip} onChange={setChip} hint="15 цифр, например 643 094 100 123 456" inputMode="numeric" />
+        <TextField id="vet-chip" value={chip} onChange={setChip} hint={'15\u00a0цифр, например 643 094 100 123 456'} inputMode="numeric" />
         <FieldLabel text="Дата чипирования" />
         <DateBox
           label="Дата чипирования"

@@ -38,6 +38,7 @@ export interface PushedScreenProps {
   infoDocument: { document: InfoDocumentName };
   photoViewer: PhotoViewerProps;
   documents: NoProps;
+  puppyWeeks: NoProps;
 }
 
 /** How to load each pushed screen's component. */
@@ -79,6 +80,8 @@ export const InfoDocumentScreen = pushed('infoDocument');
 /** A record's or a document's photos over the whole screen. */
 export const PhotoViewerScreen = pushed('photoViewer');
 export const DocumentsScreen = pushed('documents');
+/** «Первые недели щенка»: the week-by-week checklist. */
+export const PuppyWeeksScreen = pushed('puppyWeeks');
 
 /**
  * Loads the pushed screens' code while the app is idle, so the first push is instant:
