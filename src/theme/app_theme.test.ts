@@ -36,6 +36,7 @@ const pairs: [PaletteRole, PaletteRole[], number][] = [
   ['white', ['brown', 'darkAccent'], 4.5],
   ['paper', ['ink'], 4.5],
   ['accent', surfaces, 3],
+  ['onWarningSurface', ['warningSurface'], 4.5],
 ];
 describe.each([
   ['light', lightPalette],

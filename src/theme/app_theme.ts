@@ -27,6 +27,9 @@ export const lightPalette = {
   pictureTint: 'none',
   /** Text and icons on a breed's light colour swatch, which stays light in both themes. */
   swatchInk: '#6B3A15',
+  /** A pill that says something has ended (a document past its validity): its ground and its text. */
+  warningSurface: '#FBE3DC',
+  onWarningSurface: '#8F2F1B',
 } as const;
 
 export type PaletteRole = keyof typeof lightPalette;
@@ -57,6 +60,8 @@ export const darkPalette: Record<PaletteRole, string> = {
   // Pictures are painted for a light page: at night they are dimmed a little, so they sit on the dark surface.
   pictureTint: 'brightness(0.8) saturate(0.9)',
   swatchInk: '#2A1808',
+  warningSurface: '#4A2418',
+  onWarningSurface: '#F8B196',
 };
 
 const cssName = (role: string) => `--mirvo-${role.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`;
