@@ -361,6 +361,11 @@ const roads: Record<string, Road> = {
     await (await chooser).setFiles({ name: 'mirvo-backup-2025-06-10.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(backupFile)) });
     await p.getByRole('alertdialog').getByText(/^Восстановить копию от/).waitFor();
   },
+  'documents screen': async (p) => {
+    await tab(p, 'Профиль');
+    await tapButton(p, /^Документы/);
+    await heading(p, 'Документы');
+  },
   'vet summary': async (p) => {
     await tab(p, 'Профиль');
     await tapButton(p, /^Сводка для ветеринара/);
@@ -456,7 +461,7 @@ const settings: [string, Setting][] = [
 ];
 
 /** Screens a designer looks at in the dark theme. */
-const darkShots = new Set(['home tab', 'diary tab', 'profile tab', 'health screen', 'reminder sheet', 'date picker', 'command detail', 'vet chat', 'delete dialog', 'knowledge tab', 'quiz result', 'health filter']);
+const darkShots = new Set(['home tab', 'diary tab', 'profile tab', 'health screen', 'reminder sheet', 'date picker', 'command detail', 'vet chat', 'delete dialog', 'knowledge tab', 'quiz result', 'health filter', 'documents screen', 'emergencies article']);
 
 describe.each(settings)('accessibility sweep with %s', (_label, { preferences, small, dark }) => {
   const names = Object.keys(roads).filter((n) => Object.keys(preferences).length > 0 || !filledOnly.has(n));

@@ -68,7 +68,7 @@ describe('the theme choice', () => {
       await page.getByRole('tab', { name: 'Профиль' }).click();
       const group = page.getByRole('radiogroup', { name: 'Тема' });
       await group.scrollIntoViewIfNeeded();
-      expect(await group.getByRole('radio', { name: 'Как в системе' }).getAttribute('aria-checked')).toBe('true');
+      expect(await group.getByRole('radio', { name: 'Как в\u00a0системе' }).getAttribute('aria-checked')).toBe('true');
       await group.getByRole('radio', { name: 'Тёмная' }).click();
       await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
       expect((await drawn(page)).page).toBe(dark.page);
@@ -81,7 +81,7 @@ describe('the theme choice', () => {
       await page.getByRole('tab', { name: 'Профиль' }).click();
       expect(await group.getByRole('radio', { name: 'Тёмная' }).getAttribute('aria-checked')).toBe('true');
 
-      await group.getByRole('radio', { name: 'Как в системе' }).click();
+      await group.getByRole('radio', { name: 'Как в\u00a0системе' }).click();
       await page.waitForFunction(() => !('theme' in document.documentElement.dataset));
       expect((await drawn(page)).page).toBe(light.page);
       expect(await readPreference(page, 'mirvo.theme')).toBe('system');

@@ -7,8 +7,8 @@ import { initThemeChoice } from '../theme/theme_choice';
 
 /**
  * The application frame (the palettes come from the kit's stylesheet, the owner's theme choice from its
- * preference): text scale, the screen stack with `children` (the
- * home) at its bottom, the overlays over everything, and the system back action.
+ * preference): text scale, the screen stack with `children` (the home) at its bottom, the overlays over
+ * everything, and the system back action.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   useEffect(() => void initTextScale(), []);

@@ -33,13 +33,13 @@ it.each([
 describe('the theme setting', () => {
   it('stores the choice, then draws it and keeps the copy the page reads before its first paint', async () => {
     render(<ThemeSetting />);
-    expect(radio('Как в системе')).toHaveAttribute('aria-checked', 'true');
+    expect(radio('Как в\u00a0системе')).toHaveAttribute('aria-checked', 'true');
     await act(async () => fireEvent.click(radio('Тёмная')));
     expect(prefs.values.get(THEME_KEY)).toBe('dark');
     expect(localStorage.getItem(THEME_MIRROR_KEY)).toBe('dark');
     expect(root.dataset.theme).toBe('dark');
     expect(radio('Тёмная')).toHaveAttribute('aria-checked', 'true');
-    await act(async () => fireEvent.click(radio('Как в системе')));
+    await act(async () => fireEvent.click(radio('Как в\u00a0системе')));
     expect(prefs.values.get(THEME_KEY)).toBe('system');
     expect(localStorage.getItem(THEME_MIRROR_KEY)).toBeNull();
     expect('theme' in root.dataset).toBe(false);
@@ -52,7 +52,7 @@ describe('the theme setting', () => {
     expect(messages).toEqual(['Не удалось сохранить. Попробуйте ещё раз.']);
     expect('theme' in root.dataset).toBe(false);
     expect(localStorage.getItem(THEME_MIRROR_KEY)).toBeNull();
-    expect(radio('Как в системе')).toHaveAttribute('aria-checked', 'true');
+    expect(radio('Как в\u00a0системе')).toHaveAttribute('aria-checked', 'true');
   });
 });
 

@@ -6,7 +6,7 @@ import { MirvoCard } from '../../ui/ui_kit';
 import './theme_setting.css';
 
 const options: readonly { value: ThemeChoice; label: string }[] = [
-  { value: 'system', label: 'Как в системе' },
+  { value: 'system', label: 'Как в\u00a0системе' },
   { value: 'light', label: 'Светлая' },
   { value: 'dark', label: 'Тёмная' },
 ];
