@@ -58,7 +58,7 @@ export const darkPalette: Record<PaletteRole, string> = {
   accentDisabled: 'rgba(217, 157, 94, 0.4)',
   inkFaint: 'rgba(243, 228, 204, 0.32)',
   // Pictures are painted for a light page: at night they are dimmed a little, so they sit on the dark surface.
-  pictureTint: 'brightness(0.8) saturate(0.9)',
+  pictureTint: 'brightness(0.75) saturate(0.9)',
   swatchInk: '#2A1808',
   warningSurface: '#4A2418',
   onWarningSurface: '#F8B196',

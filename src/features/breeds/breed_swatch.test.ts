@@ -11,7 +11,7 @@ const dimmed = (hex: string, factor: number) =>
 // text) and paw must read on every one.
 it.each([
   ['light', lightPalette, 1],
-  ['dark', darkPalette, 0.8],
+  ['dark', darkPalette, Number(/brightness\(([\d.]+)\)/.exec(darkPalette.pictureTint)![1])],
 ] as const)('the %s swatch ink reads on every breed colour', (_theme, p, factor) => {
   for (const swatch of accentPalette) expect(contrast(dimmed(p.swatchInk, factor), dimmed(swatch, factor)), swatch).toBeGreaterThanOrEqual(3);
 });
