@@ -1,6 +1,6 @@
 // The health summary for the vet: the dog and its records grouped by kind,
 // built from the store's values, drawn by its screen and shared as text.
-import { DogProfile, formatWeight, HealthRecord, kgText, Reminder, sexLabel, shortDate, type HealthType } from './models';
+import { DogProfile, HealthRecord, kgText, Reminder, sexLabel, shortDate, type HealthType } from './models';
 
 export interface SummaryLine {
   date: string;
@@ -59,7 +59,7 @@ export function buildVetSummary(input: {
     const born = `род. ${shortDate(profile.birthDate)}`;
     dog.push(['Возраст', age === '' ? born : `${age} (${born})`]);
   }
-  if (profile.weightKg !== null) dog.push(['Вес', `${formatWeight(profile.weightKg)}${nbsp}кг`]);
+  if (profile.weightKg !== null) dog.push(['Вес', `${kgText(profile.weightKg)}${nbsp}кг`]);
   const features = profile.features.trim();
   if (features !== '') dog.push(['Особенности', features]);
 

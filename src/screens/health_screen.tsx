@@ -1,12 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { HealthRecord, healthTypeIcon, healthTypeLabel, healthTypes, shortDate, type HealthType } from '../data/models';
+import { defaultTitle, HealthRecord, healthTypeIcon, healthTypeLabel, healthTypes, shortDate, type HealthType } from '../data/models';
 import { now } from '../platform/clock';
 import { useStore } from '../store_scope';
 import { savedOrTold, useSheetSave } from './save_failure';
 import { ChunkedList } from '../ui/chunked_list';
 import { useFreshDates } from '../ui/fresh_dates';
 import { useIsShown } from '../ui/navigation';
-import { pickDate, showConfirm, showMessage, showSheet } from '../ui/overlays';
+import { pickDate, showConfirm, showSheet } from '../ui/overlays';
 import {
   CalloutBox,
   Chip,
@@ -23,6 +23,7 @@ import {
   TextField,
   WideButton,
   relativeDate,
+  revealField,
 } from '../ui/ui_kit';
 import { EmergencyLink } from './emergency_link';
 import { DateBox } from './date_box';
@@ -192,7 +193,8 @@ export const RecordCard = memo(function RecordCard({
  * The sheet for a new record, or, given `record`, for changing it (same id). With
  * `store` it closes only once the record is stored and otherwise stays open with
  * what was typed; without, it hands the record to `close` at once. Only the
- * weight of a weighing is checked.
+ * weight of a weighing is checked: it comes first there and is required, the
+ * title is optional.
  */
 export function AddRecordSheet({
   close,
@@ -204,18 +206,23 @@ export function AddRecordSheet({
   record?: HealthRecord;
 }) {
   const [type, setType] = useState<HealthType>(record?.type ?? 'vaccination');
-  const [title, setTitle] = useState(record?.title ?? '');
+  // A title that only repeats the default is shown as the empty field it was saved from.
+  const [title, setTitle] = useState(() => (record && !isDefaultTitle(record) ? record.title : ''));
   const [notes, setNotes] = useState(record?.notes ?? '');
   const [date, setDate] = useState(() => record?.date ?? now());
   const [nextDate, setNextDate] = useState<Date | null>(record?.nextDate ?? null);
   const [weight, setWeight] = useState(record?.weightKg != null ? kgText(record.weightKg) : '');
+  const [weightError, setWeightError] = useState<string | null>(null);
+  const weighing = type === 'weight';
 
   const { recordId, save: keep } = useSheetSave(close, store);
 
   const save = () => {
-    const reading = type === 'weight' ? readWeight(weight) : { kg: null };
+    // A weighing is its weight: without one it would be a record with no point on the chart.
+    const reading = weighing ? (weight.trim() === '' ? null : readWeight(weight)) : { kg: null };
     if (reading === null) {
-      showMessage(weightRefusedText);
+      setWeightError(weight.trim() === '' ? weightMissingText : weightRefusedText);
+      revealField('health-weight');
       return;
     }
     const trimmed = title.trim();
@@ -223,7 +230,7 @@ export function AddRecordSheet({
       new HealthRecord({
         id: record?.id ?? recordId(),
         type,
-        title: trimmed === '' ? healthTypeLabel[type] : trimmed,
+        title: trimmed === '' ? defaultTitle(type) : trimmed,
         date,
         notes: notes.trim(),
         nextDate,
@@ -232,6 +239,12 @@ export function AddRecordSheet({
     );
   };
 
+  const titleField = (
+    <>
+      <FieldLabel text="Название" htmlFor="health-title" />
+      <TextField id="health-title" value={title} onChange={setTitle} hint={titleHint[type]} enterKeyHint="next" />
+    </>
+  );
   return (
     <div className="sheet-form">
       <h2 className="sheet-heading">{record ? 'Изменить запись' : 'Новая запись'}</h2>
@@ -241,31 +254,64 @@ export function AddRecordSheet({
           <Chip key={t} label={healthTypeLabel[t]} selected={t === type} onPressed={() => setType(t)} />
         ))}
       </ChipRow>
-      <FieldLabel text="Название" htmlFor="health-title" />
-      <TextField id="health-title" value={title} onChange={setTitle} hint="Например: комплексная вакцина" enterKeyHint="next" />
-      {type === 'weight' ? (
+      {weighing ? (
         <>
           <FieldLabel text="Вес, кг" htmlFor="health-weight" />
-          <TextField id="health-weight" value={weight} onChange={setWeight} hint="Например: 12,5" inputMode="decimal" />
+          <TextField
+            id="health-weight"
+            value={weight}
+            onChange={(text) => {
+              setWeight(text);
+              setWeightError(null);
+            }}
+            hint="Например: 12,5"
+            inputMode="decimal"
+            enterKeyHint="next"
+            error={weightError}
+          />
         </>
       ) : null}
+      {titleField}
       <FieldLabel text="Дата" />
       <DateField label="Дата" value={date} onPicked={setDate} />
-      <FieldLabel text="Когда повторить (по назначению врача)" />
+      <FieldLabel text={weighing ? 'Когда взвесить снова' : 'Когда повторить (по назначению врача)'} />
       <DateField
-        label="Когда повторить"
+        label={weighing ? 'Когда взвесить снова' : 'Когда повторить'}
         value={nextDate}
         onPicked={setNextDate}
         emptyText="Не выбрано — напоминания не будет"
         onClear={() => setNextDate(null)}
       />
       <FieldLabel text="Заметки" htmlFor="health-notes" />
-      <TextField id="health-notes" value={notes} onChange={setNotes} hint="Препарат, клиника, реакция собаки" lines={3} />
+      <TextField
+        id="health-notes"
+        value={notes}
+        onChange={setNotes}
+        hint={weighing ? 'Где взвешивали, что заметили' : 'Препарат, клиника, реакция собаки'}
+        lines={3}
+      />
       <div className="sheet-save">
         <WideButton label="Сохранить" onPressed={() => void save()} />
       </div>
     </div>
   );
+}
+
+const weightMissingText = 'Впишите вес — без него взвешивание не сохранить';
+
+// Short enough to stay whole in the field at 320 px with larger text.
+const titleHint: Readonly<Record<HealthType, string>> = {
+  vaccination: 'Например: от бешенства',
+  parasites: 'Например: от клещей',
+  vetVisit: 'Например: осмотр',
+  medication: 'Например: капли в уши',
+  analysis: 'Например: анализ крови',
+  weight: 'Необязательно',
+  note: 'О чём заметка',
+};
+
+function isDefaultTitle(record: HealthRecord): boolean {
+  return record.title === defaultTitle(record.type) || record.title === healthTypeLabel[record.type];
 }
 
 export interface DateFieldProps {

@@ -15,6 +15,7 @@ import {
   TextButton,
   TextField,
   WideButton,
+  revealField,
 } from '../ui/ui_kit';
 import { DateBox } from './date_box';
 import { formatWeight, readWeight, weightRefusedText } from './profile_form';
@@ -46,6 +47,8 @@ export function ProfileEditScreen() {
   const [storedPhoto] = useState(() => keptPhotoPath(stored.photoPath));
   const [photoPath, setPhotoPath] = useState(storedPhoto);
   const saving = useRef(false);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [weightError, setWeightError] = useState<string | null>(null);
 
   // With a photo set, a sheet offers replacing or removing it; the file goes when the form is saved.
   const changePhoto = async () => {
@@ -65,13 +68,12 @@ export function ProfileEditScreen() {
 
   const save = async () => {
     const trimmedName = name.trim();
-    if (trimmedName === '') {
-      showMessage('Впишите имя собаки');
-      return;
-    }
     const weightKg = readWeight(weight);
-    if (weightKg === null) {
-      showMessage(weightRefusedText);
+    // Each refused field says so under itself; the first of them is brought into view.
+    setNameError(trimmedName === '' ? 'Впишите имя собаки' : null);
+    setWeightError(weightKg === null ? weightRefusedText : null);
+    if (trimmedName === '' || weightKg === null) {
+      revealField(trimmedName === '' ? 'profile-name' : 'profile-weight');
       return;
     }
     if (saving.current) return;
@@ -131,7 +133,17 @@ export function ProfileEditScreen() {
           />
         </div>
         <FieldLabel text="Имя" htmlFor="profile-name" />
-        <TextField id="profile-name" value={name} onChange={setName} hint="Как зовут собаку" autoCapitalize="words" />
+        <TextField
+          id="profile-name"
+          value={name}
+          onChange={(text) => {
+            setName(text);
+            setNameError(null);
+          }}
+          hint="Как зовут собаку"
+          autoCapitalize="words"
+          error={nameError}
+        />
         <FieldLabel text="Порода" htmlFor="profile-breed" />
         <TextField id="profile-breed" value={breed} onChange={setBreed} hint="Порода или «метис»" />
         <FieldLabel text="Пол" />
@@ -141,7 +153,17 @@ export function ProfileEditScreen() {
         <FieldLabel text="В семье с" />
         <DateRow label="В семье с" value={arrivalDate} onPicked={setArrivalDate} onClear={() => setArrivalDate(null)} />
         <FieldLabel text="Вес, кг" htmlFor="profile-weight" />
-        <TextField id="profile-weight" value={weight} onChange={setWeight} hint="Например: 12.5" inputMode="decimal" />
+        <TextField
+          id="profile-weight"
+          value={weight}
+          onChange={(text) => {
+            setWeight(text);
+            setWeightError(null);
+          }}
+          hint="Например: 12,5"
+          inputMode="decimal"
+          error={weightError}
+        />
         <FieldLabel text="Особенности" htmlFor="profile-features" />
         <TextField id="profile-features" value={features} onChange={setFeatures} hint="Аллергии, страхи, характер" lines={3} />
         <FieldLabel text="Заметки" htmlFor="profile-notes" />

@@ -68,7 +68,8 @@ describe('ProfileEditScreen', () => {
     show(<ProfileEditScreen />);
     type('Имя', '   ');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
-    expect(messages).toEqual(['Впишите имя собаки']);
+    expect(screen.getByLabelText('Имя', { selector: 'input' })).toHaveAccessibleDescription('Впишите имя собаки');
+    expect(screen.getByLabelText('Имя', { selector: 'input' })).toHaveAttribute('aria-invalid', 'true');
     expect(prefs.writes).toEqual([]);
     expect(pop).not.toHaveBeenCalled();
   });
@@ -97,10 +98,10 @@ describe('ProfileEditScreen', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  it('fills from the stored profile once; a weight of 12 reads 12.0 and clearing it removes it', async () => {
+  it('fills from the stored profile once; a weight of 12 reads 12 and clearing it removes it', async () => {
     await setUp(new DogProfile({ name: 'Рекс', weightKg: 12, sex: 'male' }));
     show(<ProfileEditScreen />);
-    expect(screen.getByLabelText('Вес, кг', { selector: 'input' })).toHaveValue('12.0');
+    expect(screen.getByLabelText('Вес, кг', { selector: 'input' })).toHaveValue('12');
     type('Имя', 'Рекс II');
     await act(async () => store.saveProfile(new DogProfile({ name: 'Чужой' })));
     expect(screen.getByLabelText('Имя', { selector: 'input' })).toHaveValue('Рекс II');
@@ -173,7 +174,7 @@ describe('ProfileEditScreen', () => {
     show(<ProfileEditScreen />);
     type('Вес, кг', text);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
-    expect(messages).toEqual(['Проверьте вес: число от 0,1 до 150 кг']);
+    expect(screen.getByLabelText('Вес, кг', { selector: 'input' })).toHaveAccessibleDescription('Проверьте вес: число от 0,1 до 150 кг');
     expect(prefs.writes).toEqual([]);
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Вес, кг', { selector: 'input' })).toHaveValue(text);
@@ -281,7 +282,7 @@ describe('ProfileScreen', () => {
         'Порода: бигль',
         'Дата рождения: 03.05.2021',
         'В семье с: 01.07.2021',
-        'Вес: 12.0 кг',
+        'Вес: 12\u00a0кг',
         'Особенности: боится грома',
         'Заметки: любит морковь',
       ],
@@ -298,6 +299,6 @@ describe('ProfileScreen', () => {
     show(<ProfileScreen />);
     await act(async () => store.saveProfile(new DogProfile({ name: 'Белка', weightKg: 7.5 })));
     expect(screen.getByText('Белка')).toBeInTheDocument();
-    expect(details()).toEqual(['Пол: Не указан', 'Вес: 7.5 кг']);
+    expect(details()).toEqual(['Пол: Не указан', 'Вес: 7,5\u00a0кг']);
   });
 });

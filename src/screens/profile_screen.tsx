@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { appVersion, maker } from '../data/content/maker';
-import { sexLabel, shortDate } from '../data/models';
+import { kgText, sexLabel, shortDate } from '../data/models';
 import { useStore } from '../store_scope';
 import { useNavigator } from '../ui/navigation';
 import {
@@ -15,7 +15,6 @@ import {
 } from '../ui/ui_kit';
 import { BackupScreen, InfoDocumentScreen, ProfileEditScreen, VetSummaryScreen, type InfoDocumentName } from './lazy_screens';
 import { keptPhotoPath } from '../platform/photo_urls';
-import { formatWeight } from './profile_form';
 import './profile_screen.css';
 
 /** The profile tab: the dog, its details, the documents and the version line. */
@@ -32,7 +31,7 @@ export function ProfileScreen() {
   if (profile.breed.trim() !== '') details.push(['Порода', profile.breed.trim()]);
   if (profile.birthDate) details.push(['Дата рождения', shortDate(profile.birthDate)]);
   if (profile.arrivalDate) details.push(['В семье с', shortDate(profile.arrivalDate)]);
-  if (profile.weightKg !== null) details.push(['Вес', `${formatWeight(profile.weightKg)} кг`]);
+  if (profile.weightKg !== null) details.push(['Вес', `${kgText(profile.weightKg)}\u00a0кг`]);
   if (profile.features.trim() !== '') details.push(['Особенности', profile.features.trim()]);
   if (profile.notes.trim() !== '') details.push(['Заметки', profile.notes.trim()]);
 
