@@ -45,7 +45,7 @@ const groups = (): [string | null, string[]][] =>
 describe('search on the knowledge tab', () => {
   it('results after two letters, grouped, in place of the sections; clearing brings the tab back', async () => {
     show();
-    expect(field()).toHaveAttribute('placeholder', 'Поиск по статьям, командам и породам');
+    expect(field()).toHaveAttribute('placeholder', 'Найти в базе знаний');
     await type('щ');
     expect(groups()).toEqual([]);
     expect(screen.getByText('Психология собак')).toBeVisible();
