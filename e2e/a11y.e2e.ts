@@ -370,6 +370,7 @@ const roads: Record<string, Road> = {
     await roads['profile form'](p);
     const chooser = p.waitForEvent('filechooser');
     await tapButton(p, 'Добавить фото');
+    await tapButton(p, 'Выбрать из галереи');
     await (await chooser).setFiles({ name: 'dog.jpg', mimeType: 'image/jpeg', buffer: await photo });
     await tapButton(p, 'Заменить фото');
     await p.getByRole('dialog', { name: 'Фото собаки' }).getByRole('button', { name: 'Удалить фото' }).waitFor();

@@ -53,6 +53,7 @@ describe('backup', () => {
     await page.getByRole('button', { name: 'Редактировать' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Добавить фото' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Выбрать из галереи' }).click();
     await (await chooser).setFiles({ name: 'rex.jpg', mimeType: 'image/jpeg', buffer: photo });
     await page.getByRole('button', { name: 'Заменить фото' }).waitFor();
     await page.getByRole('button', { name: 'Сохранить' }).click();

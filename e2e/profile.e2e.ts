@@ -31,6 +31,7 @@ describe('profile', () => {
     await page.getByRole('heading', { name: 'Профиль собаки' }).waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Добавить фото' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Выбрать из галереи' }).click();
     await (await chooser).setFiles({ name: 'rex.jpg', mimeType: 'image/jpeg', buffer: photo });
     await page.getByRole('button', { name: 'Заменить фото' }).waitFor();
 
@@ -81,6 +82,7 @@ describe('profile', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Добавить фото' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Выбрать из галереи' }).click();
     await (await chooser).setFiles({ name: 'x.jpg', mimeType: 'image/jpeg', buffer: photo });
     await page.getByRole('button', { name: 'Заменить фото' }).waitFor();
     await page.goBack();

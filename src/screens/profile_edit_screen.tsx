@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { DogProfile, sexLabel, sexes, type Sex } from '../data/models';
 import { now } from '../platform/clock';
-import { forgetPhoto, keepPhoto, keptPhotoPath, pickFromGallery } from '../platform/photos';
+import { forgetPhoto, keepPhoto, keptPhotoPath, pickFromGallery, takeWithCamera } from '../platform/photos';
 import { useStore } from '../store_scope';
 import { useIsShown, useNavigator } from '../ui/navigation';
-import { pickDate, showMessage, showSheet } from '../ui/overlays';
+import { pickDate, showMessage } from '../ui/overlays';
+import { choosePhotoSource } from '../ui/photo_source';
 import {
   DogAvatar,
   FieldLabel,
@@ -19,7 +20,6 @@ import {
 } from '../ui/ui_kit';
 import { DateBox } from './date_box';
 import { formatWeight, readWeight, weightRefusedText } from './profile_form';
-import { ProfilePhotoSheet, type PhotoChoice } from './profile_photo_sheet';
 import { savedOrTold } from './save_failure';
 import './profile_screen.css';
 
@@ -50,20 +50,17 @@ export function ProfileEditScreen() {
   const [nameError, setNameError] = useState<string | null>(null);
   const [weightError, setWeightError] = useState<string | null>(null);
 
-  // With a photo set, a sheet offers replacing or removing it; the file goes when the form is saved.
+  // The same choices as for a consultation's photo, and removing it once there is one;
+  // the file goes when the form is saved.
   const changePhoto = async () => {
-    if (photoPath === null) return pickPhoto();
-    const choice = await showSheet<PhotoChoice>((close) => <ProfilePhotoSheet close={close} />, { label: 'Фото собаки' });
-    if (!isShown()) return;
-    if (choice === 'gallery') await pickPhoto();
-    else if (choice === 'remove') setPhotoPath(null);
-  };
-
-  const pickPhoto = async () => {
-    const outcome = await pickFromGallery({ width: photoWidth, quality: photoQuality });
+    const choice = await choosePhotoSource({ label: 'Фото собаки', removable: photoPath !== null });
+    if (!isShown() || choice === undefined) return;
+    if (choice === 'remove') return setPhotoPath(null);
+    const options = { width: photoWidth, quality: photoQuality };
+    const outcome = choice === 'camera' ? await takeWithCamera(options) : await pickFromGallery(options);
     if (!isShown()) return;
     if (outcome.kind === 'picked') setPhotoPath(outcome.path);
-    else if (outcome.kind === 'failed') showMessage('Не удалось открыть галерею');
+    else if (outcome.kind === 'failed') showMessage(choice === 'camera' ? 'Не удалось открыть камеру' : 'Не удалось открыть галерею');
   };
 
   const save = async () => {

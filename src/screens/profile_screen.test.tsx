@@ -144,14 +144,15 @@ describe('ProfileEditScreen', () => {
     expect(copies.forgotten).toEqual(['/DATA/photos/dog-1.jpg']);
   });
 
-  it('without a photo the button goes straight to the gallery', async () => {
+  it('without a photo the sheet offers the camera and the gallery, as a consultation does; a dismissed one picks nothing', async () => {
     await setUp(new DogProfile({ name: 'Рекс' }));
     show(<ProfileEditScreen />);
     picks.push({ kind: 'picked', path: 'blob:http://app/5' });
-    sheetAnswers.push('remove'); // would remove it again if a sheet were asked
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Добавить фото' })));
+    expect(screen.getByRole('button', { name: 'Добавить фото' })).toBeInTheDocument();
+    sheetAnswers.push('gallery');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Добавить фото' })));
     expect(screen.getByRole('button', { name: 'Заменить фото' })).toBeInTheDocument();
-    expect(sheetAnswers).toEqual(['remove']);
   });
 
   it('the birth and arrival dates can be cleared', async () => {
@@ -203,6 +204,7 @@ describe('ProfileEditScreen', () => {
     await setUp(new DogProfile({ name: 'Рекс' }));
     show(<ProfileEditScreen />);
     picks.push({ kind: 'picked', path: 'blob:http://app/22' });
+    sheetAnswers.push('gallery');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Добавить фото' })));
     type('Имя', 'Бим');
     prefs.failWrites = () => true;
