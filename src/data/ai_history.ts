@@ -188,6 +188,19 @@ export class AiHistoryStore extends ChangeNotifier {
     return this.changes.run(() => this.commit(this._items.filter((c) => c.id !== id)));
   }
 
+  /**
+   * Puts a deleted consultation back where it stood, among the others by when they
+   * were last updated («Вернуть»); rejects when the write fails.
+   */
+  putBack(consultation: AiConsultation): Promise<void> {
+    return this.changes.run(() => {
+      const rest = this._items.filter((c) => c.id !== consultation.id);
+      const at = rest.findIndex((c) => compareDates(c.updated, consultation.updated) < 0);
+      const list = at < 0 ? [...rest, consultation] : [...rest.slice(0, at), consultation, ...rest.slice(at)];
+      return this.commit(list);
+    });
+  }
+
   /** Replaces the whole history (a restore), most recently updated first; rejects when the write fails. */
   replaceAll(list: readonly AiConsultation[]): Promise<void> {
     return this.changes.run(() => this.commit([...list].sort((a, b) => compareDates(b.updated, a.updated))));

@@ -130,11 +130,11 @@ function stubServer(answer: (body: { messages: { content: string }[] }) => Promi
 
 const json = (value: unknown, status = 200) => new Response(JSON.stringify(value), { status });
 
-function renderChat(mode: AiMode, consultation?: AiConsultation) {
+function renderChat(mode: AiMode, consultation?: AiConsultation, draft?: string) {
   let shown = true;
   const view = render(
     <ShownContext.Provider value={() => shown}>
-      <AiChatScreen mode={mode} consultation={consultation} />
+      <AiChatScreen mode={mode} consultation={consultation} draft={draft} />
     </ShownContext.Provider>,
   );
   return {
@@ -505,6 +505,12 @@ describe('AiChatScreen, extras', () => {
     expect(bodies[1].messages).toEqual([{ role: 'user', content: 'Пятно на коже', files: [expect.objectContaining({ media_type: 'image/jpeg' })] }]);
     expect(document.querySelector('.ai-bubble--user .ai-bubble-thumb')).not.toBeNull();
     expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+  });
+
+  it('opened from a search that found nothing, the words typed wait in the field, not sent', () => {
+    renderChat(AiMode.kinolog, undefined, 'жираф в доме');
+    expect(composer()).toHaveValue('жираф в доме');
+    expect(chats).toEqual([]);
   });
 
   it.each([
