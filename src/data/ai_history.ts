@@ -45,7 +45,9 @@ export class AiConsultation implements AiConsultationFields {
     const line = (first?.text ?? 'Консультация').trim().replace(/\s+/g, ' ');
     // Cut by what a reader counts as characters, so an emoji or an accent is never split.
     const characters = Array.from(new Intl.Segmenter('ru', { granularity: 'grapheme' }).segment(line), (s) => s.segment);
-    return characters.length <= TITLE_LENGTH ? line : `${characters.slice(0, TITLE_LENGTH).join('')}…`;
+    if (characters.length <= TITLE_LENGTH) return line;
+    // A cut that falls after a word ends, or on a comma or a dash, drops them: «…» follows the word itself.
+    return `${characters.slice(0, TITLE_LENGTH).join('').replace(/[\s,;:—–-]+$/u, '')}…`;
   }
 
   toJson(): Record<string, unknown> {
