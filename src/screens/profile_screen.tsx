@@ -15,6 +15,8 @@ import {
 } from '../ui/ui_kit';
 import { BackupScreen, InfoDocumentScreen, ProfileEditScreen, VetSummaryScreen, type InfoDocumentName } from './lazy_screens';
 import { keptPhotoPath } from '../platform/photo_urls';
+import { TextSizeChoice } from '../features/profile/text_size_choice';
+import { textScaleChosenInApp } from '../ui/text_scale';
 import './profile_screen.css';
 
 /** The profile tab: the dog, its details, the documents and the version line. */
@@ -74,6 +76,7 @@ export function ProfileScreen() {
           subtitle="Прививки, обработки и вес одним документом"
           onTap={() => void navigator.push(<VetSummaryScreen />)}
         />
+        {textScaleChosenInApp() ? <TextSizeChoice /> : null}
         <SectionHeading text="О приложении" className="profile-section-heading" />
         <MirvoListTile
           icon="info_outline"
