@@ -8,7 +8,6 @@ import { useFreshDates } from '../ui/fresh_dates';
 import { useIsShown } from '../ui/navigation';
 import { pickDate, showConfirm, showSheet } from '../ui/overlays';
 import {
-  CalloutBox,
   Chip,
   ChipRow,
   EmptyState,
@@ -25,7 +24,7 @@ import {
   relativeDate,
   revealField,
 } from '../ui/ui_kit';
-import { EmergencyLink } from './emergency_link';
+import { HealthNotice } from '../features/health/health_notice';
 import { DateBox } from './date_box';
 import { HealthFilter, presentTypes } from './health_filter';
 import { undoMessage } from './undo';
@@ -34,8 +33,6 @@ import { readWeight, weightRefusedText } from './profile_form';
 import { WeightTrendSlot } from './weight_trend_slot';
 import './health_screen.css';
 
-const calloutText =
-  'Mirvo не назначает процедуры и не заменяет ветеринара. Здесь вы фиксируете то, что уже назначил врач, и сами выбираете дату следующего раза.';
 
 /** The dog's health history, newest first, with adding through a sheet and deleting after a confirmation. */
 export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean }) {
@@ -98,9 +95,7 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
     <MirvoBackground bottom>
       <MirvoHeader title="Здоровье и обработки" />
       <ScrollArea gap={12} className="health-list">
-        <CalloutBox icon="info_outline" text={calloutText}>
-          <EmergencyLink variant="inline" />
-        </CalloutBox>
+        <HealthNotice />
         <WeightTrendSlot records={records} />
         {kinds.length >= 2 ? <HealthFilter kinds={kinds} value={shownKind} onChange={setFilter} /> : null}
         {records.length === 0 ? (
