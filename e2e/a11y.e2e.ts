@@ -221,8 +221,7 @@ const roads: Record<string, Road> = {
   'progress picker': async (p) => {
     await roads['command detail'](p);
     await top(p).getByRole('radio').nth(2).click();
-    await top(p).getByRole('button', { name: 'Сохранить' }).click();
-    await top(p).getByRole('button', { name: 'Сохранено' }).waitFor();
+    await p.locator('.overlay-message').waitFor();
   },
   'article list': async (p) => {
     await tapButton(p, /^Всё о щенке/);

@@ -73,16 +73,13 @@ describe('command guide', () => {
     const picker = top(page).locator('.progress-picker');
     await picker.scrollIntoViewIfNeeded();
     expect(await checkedOption(page)).toBe('Не начинали');
-    expect(await picker.getByRole('button', { name: 'Сохранено' }).isDisabled()).toBe(true);
+    // A tap saves, as in the training diary.
     await picker.getByRole('radio', { name: 'Получается на улице' }).click();
-    await settled(page);
-    await screenshot(page, 'command-picker-draft');
-    await picker.getByRole('button', { name: 'Сохранить' }).click();
 
     const bar = page.locator('.overlay-message');
     await bar.waitFor();
     expect(await bar.textContent()).toBe('Сохранили: «Получается на улице» — отметка в дневнике обучения');
-    await picker.getByRole('button', { name: 'Сохранено' }).waitFor();
+    expect(await checkedOption(page)).toBe('Получается на улице');
     await settled(page);
     await screenshot(page, 'command-picker-saved');
     expect(JSON.parse((await readPreference(page, 'mirvo.skills'))!)).toEqual({ sit: 'streetOk' });
