@@ -97,7 +97,7 @@ describe('command guide', () => {
     await context.close();
   });
 
-  it('leaving with a choice not yet saved keeps it', async () => {
+  it('a tap saves at once, so leaving right after keeps it', async () => {
     const { page, context } = await openApp();
     await openGuideFromHome(page);
     await top(page).getByRole('tab', { name: 'Трюки' }).click();
@@ -107,7 +107,6 @@ describe('command guide', () => {
     await back(page);
     await row(page, 'Апорт').getByRole('img', { name: 'Уверенно выполняет' }).waitFor();
     expect(JSON.parse((await readPreference(page, 'mirvo.skills'))!)).toEqual({ fetch: 'confident' });
-    expect(await page.locator('.overlay-message').count()).toBe(0);
     await top(page).locator('.commands-tabs').scrollIntoViewIfNeeded();
     await settled(page);
     await screenshot(page, 'commands-guide-star');

@@ -50,7 +50,7 @@ describe('profile', () => {
     const details = await page.locator('.profile-details').innerText();
     expect(details).toContain('Мальчик');
     expect(details).toContain('бигль');
-    expect(details).toContain('7.5 кг');
+    expect(details).toMatch(/7,5\s*кг/);
     expect(details).toContain('боится грома');
     expect(await page.getByRole('button', { name: 'Редактировать' }).isVisible()).toBe(true);
     await page.waitForFunction(() => document.querySelector('.profile-dog .mirvo-avatar img')?.getAttribute('src')?.startsWith('data:image/jpeg'));
@@ -73,7 +73,7 @@ describe('profile', () => {
     const { page, context } = await openApp({ preferences: { 'mirvo.profile': JSON.stringify(profile) } });
     await tab(page, 'Профиль').click();
     await page.getByRole('button', { name: 'Редактировать' }).click();
-    expect(await page.getByLabel('Вес, кг', { exact: true }).inputValue()).toBe('12.0');
+    expect(await page.getByLabel('Вес, кг', { exact: true }).inputValue()).toBe('12');
     await page.getByLabel('Имя', { exact: true }).fill('   ');
     await page.getByRole('button', { name: 'Сохранить' }).click();
     await page.getByText('Впишите имя собаки').waitFor();

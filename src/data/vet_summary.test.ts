@@ -74,6 +74,18 @@ describe('vet summary', () => {
     expect(text).not.toContain('Съел носок');
   });
 
+  it.each([
+    ['a title ending in brackets', 'Нобивак (DHPPi)', '', 'Нобивак (DHPPi); следующий раз 20.05.2026'],
+    ['notes with brackets of their own', 'Нобивак', 'после зимы (февраль)', 'Нобивак (следующий раз 20.05.2026)'],
+  ])('never doubles brackets: %s', (_case, title, notes, line) => {
+    const record = new HealthRecord({ id: 'b', type: 'vaccination', title, date: at(2025, 5, 20), notes, nextDate: at(2026, 5, 20) });
+    const weighing = new HealthRecord({ id: 'w', type: 'weight', title: '', date: at(2025, 5, 21), notes: 'после зимы (февраль)', nextDate: null, weightKg: 11 });
+    const text = summaryText(buildVetSummary({ profile, health: [weighing, record], reminders: [], today }));
+    expect(text).toContain(`• 20.05.2025 — ${line}`);
+    expect(text).toContain('• 21.05.2025 — 11\u00a0кг; после зимы (февраль)');
+    expect(text).not.toMatch(/\(\(|\)\)|\) \(/);
+  });
+
   it('is empty without a named dog and without records, and leaves out what is unknown', () => {
     expect(buildVetSummary({ profile: DogProfile.empty, health: [], reminders: [], today }).empty).toBe(true);
     const bare = buildVetSummary({ profile: new DogProfile({ name: 'Белка' }), health: [], reminders: [reminder('x', at(2025, 1, 1), true)], today });

@@ -105,6 +105,12 @@ function lineOf(r: HealthRecord): SummaryLine {
 export const summaryTitle = 'Сводка для ветеринара';
 export const summaryNote = 'Составлено владельцем в приложении Mirvo по его записям; назначения делает ветеринар.';
 
+/** `main (aside)`, or `main; aside` where brackets would stand inside or right after brackets. */
+function withAside(main: string, aside: string): string {
+  if (aside === '') return main;
+  return /[()]/.test(aside) || /\)\s*$/.test(main) ? `${main}; ${aside}` : `${main} (${aside})`;
+}
+
 /** The summary as plain text for a message or an e-mail: headings in capitals, one line per record. */
 export function summaryText(s: VetSummary): string {
   const out: string[] = [`${summaryTitle}: ${s.dogName}`, `Составлено ${s.madeOn}`, ''];
@@ -112,17 +118,17 @@ export function summaryText(s: VetSummary): string {
   for (const section of s.sections) {
     out.push('', section.title.toUpperCase());
     for (const line of section.lines) {
-      out.push(`• ${line.date} — ${line.title}${line.next ? ` (${line.next})` : ''}`);
+      out.push(`• ${line.date} — ${withAside(line.title, line.next)}`);
       if (line.notes) out.push(`  ${line.notes.replace(/\n+/g, ' ')}`);
     }
   }
   if (s.weights.length > 0) {
     out.push('', 'ВЕС');
-    for (const w of s.weights) out.push(`• ${w.date} — ${w.value}${w.notes ? ` (${w.notes.replace(/\n+/g, ' ')})` : ''}`);
+    for (const w of s.weights) out.push(`• ${w.date} — ${withAside(w.value, w.notes.replace(/\n+/g, ' '))}`);
   }
   if (s.upcoming.length > 0) {
     out.push('', 'БЛИЖАЙШИЕ НАПОМИНАНИЯ');
-    for (const r of s.upcoming) out.push(`• ${r.date} — ${r.title}${r.overdue ? ' (просрочено)' : ''}`);
+    for (const r of s.upcoming) out.push(`• ${r.date} — ${withAside(r.title, r.overdue ? 'просрочено' : '')}`);
   }
   out.push('', summaryNote);
   return out.join('\n');
