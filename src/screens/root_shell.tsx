@@ -23,6 +23,7 @@ import { KnowledgeScreen } from './knowledge_screen';
 import { DiaryScreen } from './diary_screen';
 import { ProfileScreen } from './profile_screen';
 import { preloadScreens } from './lazy_screens';
+import { rememberTab, rememberedTab } from '../features/shell/remembered_tab';
 import '../ui/nav_shell.css';
 
 interface Tab {
@@ -120,7 +121,15 @@ export function RootShell() {
     // Synchronously, so the back depth is right before anything reads it.
     back.current?.setActive(index !== homeTab);
     setSelected(index);
+    rememberTab(index);
   }, []);
+
+  // After a reload the page comes back on its tab. Only after the first drawing:
+  // the screen drawn ahead at build time, which this one takes over, shows the home tab.
+  useEffect(() => {
+    const again = rememberedTab(tabs.length);
+    if (again !== null) select(again);
+  }, [select]);
 
   // Back on another tab goes home; on the home tab it is left to the system.
   useLayoutEffect(() => {
