@@ -128,7 +128,9 @@ export function RootShell() {
   // the screen drawn ahead at build time, which this one takes over, shows the home tab.
   useEffect(() => {
     const again = rememberedTab(tabs.length);
-    if (again !== null) select(again);
+    if (again === null || typeof requestAnimationFrame !== 'function') return;
+    const frame = requestAnimationFrame(() => select(again));
+    return () => cancelAnimationFrame(frame);
   }, [select]);
 
   // Back on another tab goes home; on the home tab it is left to the system.
