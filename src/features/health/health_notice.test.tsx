@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore, usePreferenceStore } from '../../platform/preferences';
 import { NavigatorContext } from '../../ui/navigation';
-import { recordingNavigator } from '../../screens/test_support';
+import { recordingNavigator } from '../test_support';
 import { HealthNotice, healthNoticeFoldedKey, healthNoticeText } from './health_notice';
 
 let prefs: MemoryPreferenceStore;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { openPreferences } from '../../platform/preferences';
 import { CalloutBox, TextButton } from '../../ui/ui_kit';
-import { EmergencyLink } from '../../screens/emergency_link';
+import { EmergencyLink } from '../consultations/emergency_link';
 import './health_notice.css';
 
 /** Set to "1" once the owner has folded the health screen's notice away. */
