@@ -104,6 +104,22 @@ const journeys: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   { name: 'knowledge', open: async (page) => void (await tab(page, 'Знания').click()) },
+  {
+    name: 'vet-chat',
+    open: async (page) => {
+      await tab(page, 'AI-помощник').click();
+      await page.getByRole('button', { name: /^Карманный ветеринар/ }).first().click();
+      await page.getByText('С чего начать').waitFor();
+    },
+  },
+  {
+    name: 'search-nothing',
+    open: async (page) => {
+      await tab(page, 'Знания').click();
+      await page.getByRole('searchbox', { name: 'Поиск по статьям, командам и породам' }).fill('жираф на балконе');
+      await page.getByText('Ничего не нашлось').waitFor();
+    },
+  },
   { name: 'diary', open: async (page) => void (await tab(page, 'Дневник').click()) },
   {
     name: 'profile',

@@ -292,14 +292,14 @@ export function AddRecordSheet({
   );
 }
 
-const weightMissingText = 'Впишите вес — без него взвешивание не сохранить';
+const weightMissingText = 'Впишите вес\u00a0— без него взвешивание не\u00a0сохранить';
 
 // Short enough to stay whole in the field at 320 px with larger text.
 const titleHint: Readonly<Record<HealthType, string>> = {
   vaccination: 'Например: от бешенства',
   parasites: 'Например: от клещей',
   vetVisit: 'Например: осмотр',
-  medication: 'Например: капли в уши',
+  medication: 'Например: капли в\u00a0уши',
   analysis: 'Например: анализ крови',
   weight: 'Необязательно',
   note: 'О чём заметка',

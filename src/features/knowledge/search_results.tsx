@@ -88,7 +88,7 @@ function NothingFound({ query }: { query: string }) {
   const ask = (mode: AiMode) => void navigator.push(<AiChatScreen mode={mode} draft={query.trim()} />);
   return (
     <div className="search-nothing">
-      <EmptyState icon="search" title="Ничего не нашлось" text="Попробуйте другое слово — или спросите помощника своими словами" />
+      <EmptyState icon="search" title="Ничего не нашлось" text={'Попробуйте другое слово\u00a0— или спросите помощника своими словами'} />
       <div className="search-nothing-ask">
         <TextButton icon="pets" label="Спросить кинолога" onPressed={() => ask(AiMode.kinolog)} />
         <TextButton icon="medical_services_outlined" label="Спросить ветеринара" onPressed={() => ask(AiMode.vet)} />

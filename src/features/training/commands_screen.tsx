@@ -218,7 +218,7 @@ export function ProgressPicker({ commandId, stored }: { commandId: string; store
       <h2 className="progress-heading" id={`progress-heading-${commandId}`}>
         Как получается у вашей собаки?
       </h2>
-      <p className="progress-hint">Нажмите на уровень — он сразу сохранится в дневнике обучения</p>
+      <p className="progress-hint">{'Нажмите на уровень\u00a0— он сразу сохранится в\u00a0дневнике обучения'}</p>
       <div className="progress-options" role="radiogroup" aria-labelledby={`progress-heading-${commandId}`}>
         {skillLevels.map((level) => (
           <button
