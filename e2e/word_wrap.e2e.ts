@@ -138,6 +138,47 @@ const journeys: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'reminders',
+    open: async (page) => {
+      await tab(page, 'Дневник').click();
+      await page.getByRole('button', { name: /^Напоминания/ }).first().click();
+      await page.getByRole('heading', { name: 'Напоминания', level: 1 }).waitFor();
+    },
+  },
+  {
+    name: 'training-diary',
+    open: async (page) => {
+      await tab(page, 'Дневник').click();
+      await page.getByRole('button', { name: /^Дневник обучения/ }).first().click();
+      await page.getByRole('heading', { name: 'Дневник обучения', level: 1 }).waitFor();
+    },
+  },
+  {
+    name: 'command',
+    open: async (page) => {
+      await page.getByText('Обучение и команды', { exact: true }).click();
+      await page.getByRole('heading', { name: 'Первые команды', level: 1 }).waitFor();
+      await page.locator('.nav-pushed').getByText('Сидеть', { exact: true }).first().click();
+      await page.getByRole('radiogroup', { name: 'Как получается у вашей собаки?' }).scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'vet-summary',
+    open: async (page) => {
+      await tab(page, 'Профиль').click();
+      await page.getByRole('button', { name: /^Сводка для ветеринара/ }).click();
+      await page.getByRole('heading', { name: 'Сводка для ветеринара', level: 1 }).waitFor();
+    },
+  },
+  {
+    name: 'privacy',
+    open: async (page) => {
+      await tab(page, 'Профиль').click();
+      await page.getByRole('button', { name: /^Политика конфиденциальности/ }).click();
+      await page.getByRole('heading', { level: 1 }).filter({ hasText: 'конфиденциальности' }).waitFor();
+    },
+  },
+  {
     name: 'weighing-sheet',
     open: async (page) => {
       await tab(page, 'Дневник').click();
@@ -158,7 +199,8 @@ describe('words stay whole', () => {
           const found: string[] = [];
           for (const j of journeys) {
             await page.goto(page.url().split('#')[0]);
-            await tab(page, 'Главная').waitFor();
+            // A reload comes back on the tab it left: each journey starts from home.
+            await tab(page, 'Главная').click();
             await j.open(page);
             await settled(page);
             for (const c of await findCuts(page)) found.push(`${j.name}: «${c.text}» ${c.why}`);
