@@ -37,6 +37,25 @@ async function openHub(page: Page) {
 }
 
 describe('AI consultations', () => {
+  it('at 360×640 the emergency note goes up with the notice once the talk has begun, so the messages get the room', async () => {
+    const { page, context } = await openApp({ context: { viewport: { width: 360, height: 640 } } });
+    await openHub(page);
+    await page.getByRole('button', { name: /^Карманный ветеринар/ }).first().click();
+    const fixed = page.locator('.ai-chat-emergency--fixed');
+    const inList = page.locator('.ai-chat-emergency--in-list');
+    // A ready question is a chip: a tap puts it into the field.
+    await page.getByRole('button', { name: 'Второй день отказывается от еды' }).click();
+    expect(await composer(page).inputValue()).toBe('Второй день отказывается от еды');
+    expect(await fixed.isVisible()).toBe(true);
+    await send(page).click();
+    await dialogue(page).getByText('[Локальный тестовый ответ]', { exact: false }).first().waitFor();
+    expect(await fixed.isVisible()).toBe(false);
+    expect(await inList.textContent()).toMatch(/сразу\sв\sклинику/);
+    await settled(page);
+    await screenshot(page, 'ai-chat-360-talking');
+    await context.close();
+  });
+
   it('asks the vet, finds the consultation in the hub, continues it with a photo and deletes it', async () => {
     const { page, context } = await openApp();
     await openHub(page);
