@@ -109,4 +109,17 @@ describe('profile', () => {
     }
     await context.close();
   });
+
+  it('the web edition has a text size of its own: «Крупнее» is kept across a reload', async () => {
+    const { page, context } = await openApp();
+    await tab(page, 'Профиль').click();
+    const scale = () => page.evaluate(() => document.documentElement.style.getPropertyValue('--mirvo-text-scale'));
+    await page.getByRole('radio', { name: 'Крупнее' }).click();
+    await expect.poll(scale).toBe('1.15');
+    expect(await readPreference(page, 'mirvo.text_scale')).toBe('1.15');
+    await page.reload();
+    await expect.poll(scale).toBe('1.15');
+    expect(await page.getByRole('radio', { name: 'Крупнее' }).getAttribute('aria-checked')).toBe('true');
+    await context.close();
+  });
 });

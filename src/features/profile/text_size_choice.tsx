@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { openPreferences } from '../../platform/preferences';
 import { showMessage } from '../../ui/overlays';
 import { applyTextScale, currentTextScale, maxTextScale, minTextScale, webTextScaleKey } from '../../ui/text_scale';
@@ -15,6 +15,19 @@ const sizes = [
  */
 export function TextSizeChoice() {
   const [scale, setScale] = useState(() => (currentTextScale() > minTextScale ? maxTextScale : minTextScale));
+  // The tab may be drawn before start-up has read the stored size: it reads it too.
+  useEffect(() => {
+    let live = true;
+    openPreferences()
+      .getString(webTextScaleKey)
+      .then((stored) => {
+        if (live && stored !== null) setScale(Number(stored) > minTextScale ? maxTextScale : minTextScale);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
   const choose = async (next: number) => {
     try {
       await openPreferences().setString(webTextScaleKey, String(next));
