@@ -165,8 +165,8 @@ describe('AddRecordSheet for a weighing', () => {
   it.each([
     ['', 'Впишите вес\u00a0— без него взвешивание не\u00a0сохранить'],
     ['  ', 'Впишите вес\u00a0— без него взвешивание не\u00a0сохранить'],
-    ['двенадцать', 'Проверьте вес: число от 0,1 до 150 кг'],
-    ['0', 'Проверьте вес: число от 0,1 до 150 кг'],
+    ['двенадцать', 'Проверьте вес: число от 0,1\u00a0до 150\u00a0кг'],
+    ['0', 'Проверьте вес: число от 0,1\u00a0до 150\u00a0кг'],
   ])('a weight of %j is refused under the field, nothing is saved', (typed, message) => {
     const { save, close } = openWeighing();
     fireEvent.change(screen.getByLabelText('Название'), { target: { value: '12,6' } });
@@ -264,7 +264,7 @@ describe('HealthScreen', () => {
     const items = [...document.querySelector('.health-list')!.children].map((e) => e.textContent);
     expect(items).toEqual([
       'Mirvo не назначает процедуры и не заменяет ветеринара. Здесь вы фиксируете то, что уже назначил врач, и сами выбираете дату следующего раза.Срочные симптомыСвернуть',
-      'Пока пустоДобавьте первую запись — прививку, обработку от клещей или визит к ветеринару',
+      'Пока пустоДобавьте первую запись\u00a0— прививку, обработку от клещей или визит к ветеринару',
     ]);
     expect(screen.getByRole('button', { name: 'Добавить запись' })).toBeEnabled();
     expect(sheets).toHaveLength(0);

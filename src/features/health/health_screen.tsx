@@ -103,7 +103,7 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
             <EmptyState
               icon="medical_services_outlined"
               title="Пока пусто"
-              text="Добавьте первую запись — прививку, обработку от клещей или визит к ветеринару"
+              text={'Добавьте первую запись\u00a0— прививку, обработку от клещей или визит к ветеринару'}
             />
           </MirvoCard>
         ) : (
@@ -274,7 +274,7 @@ export function AddRecordSheet({
         label={weighing ? 'Когда взвесить снова' : 'Когда повторить'}
         value={nextDate}
         onPicked={setNextDate}
-        emptyText="Не выбрано — напоминания не будет"
+        emptyText={'Не выбрано\u00a0— напоминания не будет'}
         onClear={() => setNextDate(null)}
       />
       <FieldLabel text="Заметки" htmlFor="health-notes" />
@@ -282,7 +282,7 @@ export function AddRecordSheet({
         id="health-notes"
         value={notes}
         onChange={setNotes}
-        hint={weighing ? 'Где взвешивали, что заметили' : 'Препарат, клиника, реакция собаки'}
+        hint={weighing ? 'Где взвешивали, что заметили' : 'Препарат и серия (наклейка), клиника, реакция'}
         lines={3}
       />
       <div className="sheet-save">

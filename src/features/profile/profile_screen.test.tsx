@@ -175,7 +175,7 @@ describe('ProfileEditScreen', () => {
     show(<ProfileEditScreen />);
     type('Вес, кг', text);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
-    expect(screen.getByLabelText('Вес, кг', { selector: 'input' })).toHaveAccessibleDescription('Проверьте вес: число от 0,1 до 150 кг');
+    expect(screen.getByLabelText('Вес, кг', { selector: 'input' })).toHaveAccessibleDescription('Проверьте вес: число от 0,1\u00a0до 150\u00a0кг');
     expect(prefs.writes).toEqual([]);
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Вес, кг', { selector: 'input' })).toHaveValue(text);

@@ -57,7 +57,7 @@ describe('ProgressPicker', () => {
     expect(store.skillLevel('sit')).toBe('streetOk');
     expect(stored()).toEqual({ sit: 'streetOk' });
     expect(checked()).toEqual(['Получается на улице']);
-    expect(message()).toBe('Сохранили: «Получается на улице» — отметка в дневнике обучения');
+    expect(message()).toBe('Сохранили: «Получается на улице»\u00a0— отметка в дневнике обучения');
     act(() => vi.advanceTimersByTime(1999));
     expect(message()).not.toBe('');
     act(() => vi.advanceTimersByTime(1));
@@ -74,7 +74,7 @@ describe('ProgressPicker', () => {
     expect(checked()).toEqual(['Учим']);
     prefs.failWrites = null;
     await act(async () => fireEvent.click(option('Уверенно выполняет')));
-    expect(message()).toBe('Сохранили: «Уверенно выполняет» — отметка в дневнике обучения');
+    expect(message()).toBe('Сохранили: «Уверенно выполняет»\u00a0— отметка в дневнике обучения');
     expect(checked()).toEqual(['Уверенно выполняет']);
   });
 
@@ -93,7 +93,7 @@ describe('ProgressPicker', () => {
     await act(async () => fireEvent.click(option('Учим')));
     act(() => vi.advanceTimersByTime(1500));
     await act(async () => fireEvent.click(option('Уверенно выполняет')));
-    expect(message()).toBe('Сохранили: «Уверенно выполняет» — отметка в дневнике обучения');
+    expect(message()).toBe('Сохранили: «Уверенно выполняет»\u00a0— отметка в дневнике обучения');
     act(() => vi.advanceTimersByTime(1999));
     expect(message()).toContain('Уверенно');
     act(() => vi.advanceTimersByTime(1));
@@ -110,7 +110,7 @@ describe('ProgressPicker', () => {
 });
 
 describe('CommandDetailScreen', () => {
-  it('shows the method in its seven blocks, steps numbered in order', async () => {
+  it('shows the method in its eight blocks, steps numbered in order, the snags after them', async () => {
     await setUp();
     const command = dogCommands.find((c) => c.id === 'come')!;
     show(<CommandDetailScreen commandId="come" />);
@@ -119,10 +119,11 @@ describe('CommandDetailScreen', () => {
       'Зачем нужна',
       'Когда начинать',
       'Как учить пошагово',
+      'Если не получается',
       'Сколько заниматься',
       'Как поощрять',
       'Типичные ошибки',
-      'Когда получается — усложняем',
+      'Когда получается\u00a0— усложняем',
       'Как получается у вашей собаки?',
     ]);
     const steps = screen.getByRole('region', { name: 'Как учить пошагово' });
@@ -131,9 +132,13 @@ describe('CommandDetailScreen', () => {
     );
     const bullets = (name: string) => [...screen.getByRole('region', { name }).querySelectorAll('.mirvo-bullet p')].map((p) => p.textContent);
     expect(bullets('Типичные ошибки')).toEqual(command.pitfalls);
-    expect(bullets('Когда получается — усложняем')).toEqual(command.progression);
+    expect(bullets('Когда получается\u00a0— усложняем')).toEqual(command.progression);
     const prose = [...document.querySelectorAll('.method-block p.mirvo-body-text')].map((p) => p.textContent);
     for (const text of [command.why, command.whenToStart, command.duration, command.reward]) expect(prose).toContain(text);
+    const snags = screen.getByRole('region', { name: 'Если не получается' });
+    expect([...snags.querySelectorAll('li')].map((li) => [...li.querySelectorAll('p')].map((p) => p.textContent))).toEqual(
+      command.troubleshooting.map((t) => [t.problem, t.fix]),
+    );
   });
 });
 
