@@ -179,6 +179,38 @@ const journeys: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'breeds',
+    open: async (page) => {
+      await page.getByText('Тест для выбора породы', { exact: true }).click();
+      await page.getByRole('button', { name: 'Все породы' }).click();
+      await page.getByRole('heading', { name: 'Все породы', level: 1 }).waitFor();
+    },
+  },
+  {
+    name: 'quiz',
+    open: async (page) => {
+      await page.getByText('Тест для выбора породы', { exact: true }).click();
+      await page.getByRole('heading', { name: 'Какая порода вам подойдёт', level: 1 }).waitFor();
+    },
+  },
+  {
+    name: 'backup',
+    open: async (page) => {
+      await tab(page, 'Профиль').click();
+      await page.getByRole('button', { name: /^Резервная копия/ }).click();
+      await page.getByRole('heading', { name: 'Резервная копия', level: 1 }).waitFor();
+    },
+  },
+  {
+    name: 'article',
+    open: async (page) => {
+      await tab(page, 'Знания').click();
+      await page.getByText('Здоровье и первая помощь', { exact: false }).first().click();
+      await page.locator('.nav-pushed .mirvo-tile-title').first().click();
+      await page.locator('.nav-pushed:not([data-hidden]) .mirvo-header-title').waitFor();
+    },
+  },
+  {
     name: 'weighing-sheet',
     open: async (page) => {
       await tab(page, 'Дневник').click();
