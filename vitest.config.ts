@@ -1,15 +1,40 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Test files named *.dst.test.ts check dates across a daylight-saving change, so they
+// run in a zone that has one; every other file runs in Moscow (no daylight saving).
+// The zone is set per project, not by a file itself: a process's zone is fixed for
+// all its threads, so these files run in processes of their own (forks), also when
+// the mutation run (npm run mutate) runs everything else in threads.
+const daylightSavingFiles = ['src/**/*.dst.test.ts'];
+
 export default defineConfig({
   plugins: [react()],
   test: {
     environment: 'jsdom',
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
-    env: { TZ: 'Europe/Moscow' },
     // Screens load their code lazily; on a busy machine a first import alone can take seconds.
     testTimeout: 15_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: daylightSavingFiles,
+          env: { TZ: 'Europe/Moscow' },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'daylight-saving',
+          include: daylightSavingFiles,
+          env: { TZ: 'Europe/Berlin' },
+          pool: 'forks',
+        },
+      },
+    ],
   },
 });
