@@ -1,12 +1,20 @@
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // Test files named *.dst.test.ts check dates across a daylight-saving change, so they
 // run in a zone that has one; every other file runs in Moscow (no daylight saving).
-// The zone is set per project, not by a file itself: a process's zone is fixed for
-// all its threads, so these files run in processes of their own (forks), also when
-// the mutation run (npm run mutate) runs everything else in threads.
+// The zone is set per project, not by a file itself: all threads of a process share
+// its zone, so these files run in processes of their own (forks). The mutation run
+// (npm run mutate) asks for threads everywhere; the plugin puts these back in forks.
 const daylightSavingFiles = ['src/**/*.dst.test.ts'];
+
+const inProcessesOfTheirOwn: Plugin = {
+  name: 'mirvo:forks-for-their-zone',
+  configResolved(config) {
+    (config as { test?: { pool?: string } }).test!.pool = 'forks';
+  },
+};
 
 export default defineConfig({
   plugins: [react()],
@@ -28,6 +36,7 @@ export default defineConfig({
       },
       {
         extends: true,
+        plugins: [inProcessesOfTheirOwn],
         test: {
           name: 'daylight-saving',
           include: daylightSavingFiles,

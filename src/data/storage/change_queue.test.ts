@@ -24,7 +24,7 @@ describe('the change queue', () => {
     }
   });
 
-  it('a change queued while another runs starts only when it has ended, even when it failed', async () => {
+  it('a change queued while another runs starts only when it has ended, even when it failed; idle waits for both', async () => {
     const queue = new ChangeQueue();
     const order: string[] = [];
     let finish!: () => void;
@@ -39,11 +39,13 @@ describe('the change queue', () => {
         }),
     );
     const second = queue.run(async () => void order.push('second started'));
+    const idle = queue.idle().then(() => void order.push('idle'));
     await Promise.resolve();
     expect(order).toEqual(['first started']);
     finish();
     await expect(first).rejects.toThrow('write failed');
     await second;
-    expect(order).toEqual(['first started', 'first failed', 'second started']);
+    await idle;
+    expect(order).toEqual(['first started', 'first failed', 'second started', 'idle']);
   });
 });
