@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChangeQueue } from '../change_queue';
+import { ChangeQueue } from './change_queue';
 
 describe('the change queue', () => {
   it.each<[string, () => Promise<unknown>]>([

@@ -8,7 +8,7 @@ describe('the recovery notice', () => {
     const { MemoryPreferenceStore } = await import('../../platform/preferences');
     const { RecordingNotificationPlatform } = await import('../../platform/notifications');
     const { MirvoNotifications } = await import('../notifications');
-    const { takeRecoveryNotice } = await import('../recovery');
+    const { takeRecoveryNotice } = await import('./recovery');
     const { MirvoStore, storeKeys } = await import('../store');
     setClock(new FakeClock(new Date(2025, 5, 10, 12)));
     const prefs = new MemoryPreferenceStore({
