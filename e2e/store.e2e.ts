@@ -100,6 +100,19 @@ function random(seed: number) {
   };
 }
 
+/**
+ * A reload right after a tap. A sheet closed by the tap takes its history entry off (history.go); a reload that
+ * meets that step is aborted by the browser, and is then simply made again.
+ */
+async function reloadCuttingIn(page: Page) {
+  try {
+    await page.reload();
+  } catch (e) {
+    if (!String(e).includes('ERR_ABORTED')) throw e;
+    await page.reload();
+  }
+}
+
 const commands: [string, string][] = [
   ['sit', 'Сидеть'],
   ['down', 'Лежать'],
@@ -277,7 +290,7 @@ describe('stored data', () => {
       const reload = rnd() < 0.3;
       if (reload && rnd() < 0.5) {
         // Right after the tap, before anything is awaited on screen.
-        await page.reload();
+        await reloadCuttingIn(page);
         reloadsAfterTap++;
         if (step.landed(await storedState(page))) step.apply();
         else log.push('(cut off by the reload)');
