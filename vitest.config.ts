@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // Test files named *.dst.test.ts check dates across a daylight-saving change, so they
@@ -30,7 +30,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-          exclude: daylightSavingFiles,
+          exclude: [...configDefaults.exclude, ...daylightSavingFiles],
           env: { TZ: 'Europe/Moscow' },
         },
       },
