@@ -26,7 +26,7 @@ export default {
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   // The terminal gets the survivors and the score table; which tests ran is in the HTML report.
-  clearTextReporter: { logTests: false, reportTests: false },
+  clearTextReporter: { logTests: process.env.MIRVO_MUTATE_TESTS === '1', reportTests: false, maxTestsToLog: 30 },
   thresholds: { high: 90, low: 75, break: null },
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',

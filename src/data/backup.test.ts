@@ -51,6 +51,8 @@ describe('backup file', () => {
     expect(doc.photo).toBeNull();
     const read = decodeBackup(JSON.stringify(doc));
     expect(read.ok && read.backup.snapshot.aiHistory).toBeNull();
+    // No photo is nothing left out: the restore has nothing to report.
+    expect(read.ok && [read.backup.photo, read.backup.skipped]).toEqual([null, 0]);
     // null, as a hand-edited or another writer's file may have it, also leaves the phone's consultations as they are
     const nulled = decodeBackup(file({ aiHistory: null }));
     expect(nulled.ok && nulled.backup.snapshot.aiHistory).toBeNull();
@@ -62,6 +64,13 @@ describe('backup file', () => {
     expect(read.ok && read.backup.snapshot.profile.photoPath).toBeNull();
     const own = decodeBackup(withPath, { keepPhotoPath: true });
     expect(own.ok && own.backup.snapshot.profile.photoPath).toBe('/DATA/photos/dog-1.jpg');
+  });
+
+  it.each([['absent', undefined], ['null', null]])('reads the lists and the skills %s in the file as empty, not as damage', (_what, value) => {
+    const read = decodeBackup(file({ health: value, reminders: value, skills: value, quizResult: value }));
+    if (!read.ok) throw new Error(read.message);
+    const { health, reminders, skills, quizResult } = read.backup.snapshot;
+    expect({ health, reminders, skills, quizResult }).toEqual({ health: [], reminders: [], skills: {}, quizResult: [] });
   });
 
   it('puts the records newest first and the reminders earliest first, however the file orders them', () => {
@@ -123,8 +132,6 @@ describe('bad files', () => {
       }),
       0,
     ],
-    ['no reminders, skills or quiz result', file({ reminders: undefined, skills: undefined, quizResult: undefined, aiHistory: undefined, photo: undefined }), 0],
-    ['reminders, skills and quiz result as null', file({ reminders: null, skills: null, quizResult: null, health: null }), 0],
     ['reminders with damaged elements', file({ reminders: [goodReminder, { ...goodReminder, id: 'x', done: 'yes' }, null] }), 2],
     ['unknown skill level and a number in the quiz', file({ skills: { sit: 'confident', down: 'expert', paw: 3 }, quizResult: ['beagle', 7] }), 3],
     ['consultation with a number id', file({ aiHistory: [{ id: 5, mode: 'vet', messages: [] }, snapshot.aiHistory![0].toJson()] }), 1],

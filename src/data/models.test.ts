@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import {
   ageLabel,
+  compareDates,
   DogProfile,
   HealthRecord,
   MicroDate,
@@ -182,6 +183,12 @@ describe('dates', () => {
       expect(parseDate(value)).toBeNull();
     },
   );
+
+  it('orders dates within one millisecond by their microseconds', () => {
+    const ms = at(2025, 3, 5, 14, 30).getTime();
+    const dates = [new MicroDate(ms, 900), new MicroDate(ms, 100), new Date(ms), new MicroDate(ms, 500)];
+    expect(dates.sort(compareDates).map(microsOf)).toEqual([0, 100, 500, 900]);
+  });
 
   it('shortDate pads day and month', () => {
     expect(shortDate(at(2026, 1, 1))).toBe('01.01.2026');

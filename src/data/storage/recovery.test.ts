@@ -1,4 +1,21 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock, setClock, systemClock } from '../../platform/clock';
+import { MemoryPreferenceStore } from '../../platform/preferences';
+import { keepCopy, recoveryPrefix } from './recovery';
+
+afterEach(() => setClock(systemClock));
+
+describe('recovery copies', () => {
+  it('two damaged texts of one key copied within one millisecond are both kept', async () => {
+    setClock(new FakeClock(new Date(2025, 5, 10, 12)));
+    const prefs = new MemoryPreferenceStore();
+    expect(await keepCopy(prefs, 'mirvo.health', '[{"id":"a"')).toBe(true);
+    expect(await keepCopy(prefs, 'mirvo.health', '[{"id":"b"')).toBe(true);
+    expect(await keepCopy(prefs, 'mirvo.health', '[{"id":"a"')).toBe(false);
+    const copies = [...prefs.values].filter(([k]) => k.startsWith(`${recoveryPrefix}mirvo.health.`)).map(([, v]) => v);
+    expect(copies.sort()).toEqual(['[{"id":"a"', '[{"id":"b"']);
+  });
+});
 
 describe('the recovery notice', () => {
   it('a clean start tells the owner nothing; a start that kept a copy of damaged data tells once', async () => {
