@@ -1,9 +1,11 @@
 import type { Plugin } from 'vite';
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { testNowMs, testTimeZone } from './src/test_clock.ts';
 
 // Test files named *.dst.test.ts check dates across a daylight-saving change, so they
-// run in a zone that has one; every other file runs in Moscow (no daylight saving).
+// run in a zone that has one; every other file runs in the app's zone (Moscow, no daylight
+// saving) unless MIRVO_TEST_TZ names another (src/test_clock.ts).
 // The zone is set per project, not by a file itself: all threads of a process share
 // its zone, so these files run in processes of their own (forks). The mutation run
 // (npm run mutate) asks for threads everywhere; the plugin puts these back in forks.
@@ -22,6 +24,8 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['src/test_setup.ts'],
+    // A test's own vi.useFakeTimers() starts at the suite's fixed instant too, not at the real date.
+    fakeTimers: { now: testNowMs },
     // Screens load their code lazily; on a busy machine a first import alone can take seconds.
     testTimeout: 15_000,
     projects: [
@@ -31,7 +35,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: [...configDefaults.exclude, ...daylightSavingFiles],
-          env: { TZ: 'Europe/Moscow' },
+          env: { TZ: testTimeZone },
         },
       },
       {

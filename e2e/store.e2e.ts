@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, closeBrowser, launch, nextFrames, openApp, preferencePrefix, readList, readPreference, screenshot } from './harness';
+import { appUrl, closeBrowser, newContext, nextFrames, openApp, preferencePrefix, readList, readPreference, reload, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -100,19 +100,6 @@ function random(seed: number) {
   };
 }
 
-/**
- * A reload right after a tap. A sheet closed by the tap takes its history entry off (history.go); a reload that
- * meets that step is aborted by the browser, and is then simply made again.
- */
-async function reloadCuttingIn(page: Page) {
-  try {
-    await page.reload();
-  } catch (e) {
-    if (!String(e).includes('ERR_ABORTED')) throw e;
-    await page.reload();
-  }
-}
-
 const commands: [string, string][] = [
   ['sit', 'Сидеть'],
   ['down', 'Лежать'],
@@ -127,7 +114,7 @@ const levels: [string, string][] = [
 describe('stored data', () => {
   it('random changes with reloads at random points lose and double nothing', async () => {
     // The same sequence every run unless MIRVO_SEED asks for another.
-    const seed = Number(process.env.MIRVO_SEED ?? 20250610);
+    const seed = Number(process.env.MIRVO_SEED ?? 2027);
     if (!Number.isSafeInteger(seed)) throw new Error(`MIRVO_SEED must be a whole number, not ${process.env.MIRVO_SEED}`);
     console.log(`store.e2e: random changes with seed ${seed} (MIRVO_SEED=${seed} runs this sequence again)`);
     const rnd = random(seed);
@@ -136,7 +123,7 @@ describe('stored data', () => {
     const model: Model = { health: new Map(), reminders: new Map(), autoDeleted: new Set(), skills: new Map(), name: null };
     const log: string[] = [];
     let n = 0;
-    const started = Date.now();
+    const started = performance.now(); // real elapsed time: bounds the run, not a date
 
     // Each step does one change through the screens and returns how to tell, from what is stored,
     // whether it landed (used when a reload cuts in right after the tap) and how to apply it to the model.
@@ -158,7 +145,7 @@ describe('stored data', () => {
               const picker = page.getByRole('dialog', { name: 'Выберите дату' });
               await picker.locator('.overlay-calendar-step[slot="next"]').click();
               await picker.locator('.overlay-calendar-cell:not([data-outside-month])', { hasText: /^15$/ }).click();
-              await picker.getByRole('button', { name: 'ОК' }).click();
+              await picker.getByRole('button', { name: 'ОК', exact: true }).click();
               await picker.waitFor({ state: 'detached' });
             }
             await sheet.getByRole('button', { name: 'Сохранить' }).click();
@@ -282,27 +269,27 @@ describe('stored data', () => {
     let reloadsAfterTap = 0;
     let reloadsAfterSettle = 0;
     let stepsRun = 0;
-    for (let i = 0; i < 22 && Date.now() - started < 40_000; i++) {
+    for (let i = 0; i < 22 && performance.now() - started < 40_000; i++) {
       const step = pick(steps)() ?? steps[0]()!;
       log.push(step.name);
       await step.run();
       stepsRun++;
-      const reload = rnd() < 0.3;
-      if (reload && rnd() < 0.5) {
+      const reloading = rnd() < 0.3;
+      if (reloading && rnd() < 0.5) {
         // Right after the tap, before anything is awaited on screen.
-        await reloadCuttingIn(page);
+        await reload(page);
         reloadsAfterTap++;
         if (step.landed(await storedState(page))) step.apply();
         else log.push('(cut off by the reload)');
       } else {
         await expect.poll(async () => step.landed(await storedState(page)), { message: `${step.name}; seed ${seed}` }).toBe(true);
         step.apply();
-        if (reload) {
-          await page.reload();
+        if (reloading) {
+          await reload(page);
           reloadsAfterSettle++;
         }
       }
-      if (reload) {
+      if (reloading) {
         log.push('reload');
         await tab(page, 'Главная').waitFor();
         afterRestart();
@@ -315,7 +302,7 @@ describe('stored data', () => {
         await compare(`after ${step.name}`);
       }
     }
-    await page.reload();
+    await reload(page);
     await tab(page, 'Главная').waitFor();
     afterRestart();
     await compare('at the end');
@@ -335,8 +322,7 @@ describe('stored data', () => {
   }, 90_000);
 
   it('two pages of one origin changing their collections keep both changes', async () => {
-    const browser = await launch();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
+    const context = await newContext({ viewport: { width: 390, height: 844 } });
     const a = await context.newPage();
     const b = await context.newPage();
     await a.goto(appUrl);
@@ -372,7 +358,7 @@ describe('stored data', () => {
     await top(b).getByText('Запись из A').waitFor({ state: 'detached' });
     await screenshot(b, 'store-two-pages');
 
-    for (const page of [a, b]) await page.reload();
+    for (const page of [a, b]) await reload(page);
     const health = await stored<StoredHealth[]>(a, 'mirvo.health', []);
     const reminders = await stored<StoredReminder[]>(b, 'mirvo.reminders', []);
     expect(health.map((r) => r.title)).toEqual(['Запись из B']);
@@ -393,7 +379,7 @@ describe('stored data', () => {
     expect(JSON.parse((await readPreference(page, 'mirvo.health.changes'))!).map((e: { put: { title: string } }) => e.put.title)).toEqual(['Нобивак']);
     await expect.poll(() => readPreference(page, 'mirvo.health.changes'), { timeout: 15_000 }).toBeNull();
     expect(JSON.parse((await readPreference(page, 'mirvo.health'))!).map((r: { title: string }) => r.title)).toEqual(['Нобивак', 'Старая запись']);
-    await page.reload();
+    await reload(page);
     await openFromDiary(page, 'Здоровье и обработки');
     expect(await top(page).locator('.health-card-title').allTextContents()).toEqual(['Нобивак', 'Старая запись']);
     await context.close();
@@ -414,7 +400,7 @@ describe('stored data', () => {
     expect(copies).toEqual([torn]);
     await openFromDiary(page, 'Здоровье и обработки');
     expect((await top(page).locator('.health-card-title').allTextContents()).sort()).toEqual(['Вторая целая', 'Целая запись']);
-    await page.reload();
+    await reload(page);
     await tab(page, 'Главная').waitFor();
     // The notice is shown, if at all, right when the live screen is marked as drawn.
     await page.waitForFunction(() => performance.getEntriesByName('mirvo:first-screen').length > 0);
