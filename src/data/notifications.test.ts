@@ -200,6 +200,7 @@ describe('blocked notifications', () => {
   });
 
   it.each<[string, PermissionState, PermissionState, boolean, string, { asked: number; settings: number }]>([
+    ['allows them by now (turned on in the settings before the callout went): nothing to do', 'granted', 'granted', true, 'granted', { asked: 0, settings: 0 }],
     ['still shows the dialog: asks', 'prompt-with-rationale', 'granted', true, 'granted', { asked: 1, settings: 0 }],
     ['still shows the dialog, and the owner refuses again', 'prompt-with-rationale', 'prompt-with-rationale', true, 'refused', { asked: 1, settings: 0 }],
     ['has not been asked, or the dialog was dismissed: asks', 'prompt', 'granted', true, 'granted', { asked: 1, settings: 0 }],
@@ -302,6 +303,31 @@ describe('keepRemindersScheduled', () => {
     await vi.waitFor(() => expect(platform.of('schedule')).toHaveLength(2));
     expect(n.blocked).toBe(false);
     stop();
+  });
+});
+
+describe('stopping', () => {
+  it('after the ways to stop are called, permission changes are not followed, reach no listener and schedule nothing', async () => {
+    const platform = new RecordingNotificationPlatform();
+    platform.permission = 'denied';
+    const { n } = await ready(platform);
+    const list = [reminder(60, false, 'a')];
+    let told = 0;
+    const unsubscribe = n.subscribe(() => told++);
+    const stop = keepRemindersScheduled(() => list, n);
+    await vi.waitFor(() => expect(logs).toEqual([noPermissionLine]));
+    unsubscribe();
+    stop();
+    told = 0;
+    const checks = platform.checks;
+    platform.changePermission('granted');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.checks - checks).toBe(0);
+    // Read again by someone else (the reminders screen): the permission is granted now.
+    await n.refreshPermission();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect({ told, scheduled: platform.of('schedule').length }).toEqual({ told: 0, scheduled: 0 });
   });
 });
 
