@@ -1,8 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { currentThemeChoice, saveThemeChoice, subscribeThemeChoice, type ThemeChoice } from '../../theme/theme_choice';
-import { SegmentedChoice } from '../../ui/controls';
 import { savedOrTold } from '../../ui/save_failure';
-import { MirvoCard } from '../../ui/ui_kit';
+import { FieldLabel, MirvoCard, SegmentedChoice } from '../../ui/ui_kit';
 import './theme_setting.css';
 
 const options: readonly { value: ThemeChoice; label: string }[] = [
@@ -19,9 +18,7 @@ export function ThemeSetting() {
   };
   return (
     <MirvoCard padding={16} className="theme-setting">
-      <span className="theme-setting-label" aria-hidden="true">
-        Тема
-      </span>
+      <FieldLabel text="Тема" className="theme-setting-label" />
       <SegmentedChoice options={options} value={choice} onChange={choose} label="Тема" />
     </MirvoCard>
   );
