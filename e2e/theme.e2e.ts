@@ -72,6 +72,7 @@ describe('the theme choice', () => {
       await group.getByRole('radio', { name: 'Тёмная' }).click();
       await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
       expect((await drawn(page)).page).toBe(dark.page);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       await screenshot(page, 'theme-profile-setting-dark');
       expect(await readPreference(page, 'mirvo.theme')).toBe('dark');
 

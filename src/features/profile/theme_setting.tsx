@@ -19,7 +19,7 @@ export function ThemeSetting() {
   return (
     <MirvoCard padding={16} className="theme-setting">
       <FieldLabel text="Тема" className="theme-setting-label" />
-      <SegmentedChoice options={options} value={choice} onChange={choose} label="Тема" />
+      <SegmentedChoice options={options} value={choice} onChange={choose} label="Тема" className="theme-setting-options" />
     </MirvoCard>
   );
 }
