@@ -20,7 +20,16 @@ const profileKinds: MemberKinds = {
   notes: 'text',
 };
 const healthKinds: MemberKinds = { id: 'text', type: 'text', title: 'text', date: 'date', notes: 'text', nextDate: 'date', autoReminder: 'flag' };
-const reminderKinds: MemberKinds = { id: 'text', title: 'text', date: 'date', note: 'text', done: 'flag' };
+const reminderKinds: MemberKinds = {
+  id: 'text',
+  title: 'text',
+  date: 'date',
+  note: 'text',
+  done: 'flag',
+  rhythm: 'object',
+  anchor: 'date',
+  courseOf: 'text',
+};
 
 export const newestFirst = (a: HealthRecord, b: HealthRecord) => compareDates(b.date, a.date);
 export const earliestFirst = (a: Reminder, b: Reminder) => compareDates(a.date, b.date);
