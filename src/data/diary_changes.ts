@@ -100,12 +100,14 @@ export function saveHealthChange(state: DiaryState, edited: HealthRecord, auto: 
 }
 
 /** Puts a deleted record back, with its automatic reminder exactly as it was. */
-export function restoreHealthChange(state: DiaryState, record: HealthRecord, auto: Reminder | null): DiaryChange {
+export function restoreHealthChange(state: DiaryState, record: HealthRecord, auto: Reminder | null, courses: readonly Reminder[] = []): DiaryChange {
   const change: DiaryChange = { schedule: [], cancel: [], health: putRecord(state.health, record) };
-  if (auto) {
-    change.reminders = putReminder(state.reminders, auto);
-    follow(change, auto);
+  let reminders = state.reminders;
+  for (const r of auto ? [auto, ...courses] : courses) {
+    reminders = putReminder(reminders, r);
+    follow(change, r);
   }
+  if (reminders !== state.reminders) change.reminders = reminders;
   return change;
 }
 

@@ -3,7 +3,7 @@ import { ChangeQueue } from './storage/change_queue';
 import { commandIds } from './content/command_count';
 import { encodeStringList, openPreferences, type PreferenceStore } from '../platform/preferences';
 import { debugLog } from '../platform/log';
-import { now } from '../platform/clock';
+import { newId, now } from '../platform/clock';
 import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortDate, type SkillLevel } from './models';
 import { automaticReminderDate, MirvoNotifications, rescheduleReminders } from './notifications';
 import { insertSorted } from './storage/sorted';
@@ -21,7 +21,8 @@ import {
 import { ListJournal, type ListStorage } from './storage/list_journal';
 import { onAppPaused } from '../platform/app_paused';
 import { DamagedValues } from './storage/recovery';
-import { earliestFirst, healthForm, newestFirst, readProfile, readSkills, reminderForm, type SkillMap } from './storage/store_reading';
+import { doseForm, earliestFirst, healthForm, newestFirst, readProfile, readSkills, reminderForm, type SkillMap } from './storage/store_reading';
+import { answerDose, courseReminder, unanswerDose, type CoursePlan, type DoseAnswer, type DoseChange, type DoseEntry } from './courses';
 
 export type { SkillMap } from './storage/store_reading';
 
@@ -45,6 +46,8 @@ export const storeKeys = {
   profile: 'mirvo.profile',
   health: 'mirvo.health',
   reminders: 'mirvo.reminders',
+  /** The answered doses of medication courses. */
+  doses: 'mirvo.doses',
   skills: 'mirvo.skills',
   quizResult: 'mirvo.quiz.result',
 } as const;
@@ -124,6 +127,7 @@ export class MirvoStore extends ChangeNotifier {
   // The two long lists are stored as a whole plus a journal of the changes since.
   private readonly healthJournal = new ListJournal(storeKeys.health, healthForm);
   private readonly remindersJournal = new ListJournal(storeKeys.reminders, reminderForm);
+  private readonly dosesJournal = new ListJournal(storeKeys.doses, doseForm);
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
   private offPaused: (() => void) | null = null;
   private readonly storage: ListStorage = {
@@ -139,6 +143,7 @@ export class MirvoStore extends ChangeNotifier {
   private _health: readonly HealthRecord[] = Object.freeze([]);
   private _reminders: readonly Reminder[] = Object.freeze([]);
   private _skills: SkillMap = Object.freeze({});
+  private _doses: readonly DoseEntry[] = Object.freeze([]);
 
   constructor(
     private readonly notifications: () => MirvoNotifications = () => MirvoNotifications.instance,
@@ -159,6 +164,18 @@ export class MirvoStore extends ChangeNotifier {
 
   get reminders(): readonly Reminder[] {
     return this._reminders;
+  }
+
+  /** Every answered dose of every course, by due time. */
+  get doses(): readonly DoseEntry[] {
+    return this._doses;
+  }
+
+  /** The course reminder of a «Препарат» record, the latest started; null when it has none. */
+  courseOf(recordId: string): Reminder | null {
+    let found: Reminder | null = null;
+    for (const r of this._reminders) if (r.courseOf === recordId && (found === null || r.anchorDate >= found.anchorDate)) found = r;
+    return found;
   }
 
   /** At most three active reminders, earliest first; overdue ones come first by date. */
@@ -204,10 +221,12 @@ export class MirvoStore extends ChangeNotifier {
     this.prefs = prefs;
     const health = await this.healthJournal.load(this.storage);
     const reminders = await this.remindersJournal.load(this.storage);
+    const doses = await this.dosesJournal.load(this.storage);
     this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? this._profile;
     this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? this._skills;
     this._health = Object.freeze(health.value);
     this._reminders = Object.freeze(reminders.value);
+    this._doses = Object.freeze(doses.value);
     this.notify();
 
     try {
@@ -225,6 +244,7 @@ export class MirvoStore extends ChangeNotifier {
       // Both at once: timers may not run again until the app is back.
       void this.foldJournal(storeKeys.health);
       void this.foldJournal(storeKeys.reminders);
+      void this.foldJournal(storeKeys.doses);
     });
   }
 
@@ -237,13 +257,15 @@ export class MirvoStore extends ChangeNotifier {
     const all = key === null;
     const health = all || key === storeKeys.health || key === this.healthJournal.journalKey;
     const reminders = all || key === storeKeys.reminders || key === this.remindersJournal.journalKey;
-    if (!health && !reminders && !all && key !== storeKeys.profile && key !== storeKeys.skills) {
+    const doses = all || key === storeKeys.doses || key === this.dosesJournal.journalKey;
+    if (!health && !reminders && !doses && !all && key !== storeKeys.profile && key !== storeKeys.skills) {
       return Promise.resolve();
     }
     return this.runChange(async () => {
       if (!this.prefs) return;
       if (health) this._health = Object.freeze((await this.healthJournal.load(this.storage)).value);
       if (reminders) this._reminders = Object.freeze((await this.remindersJournal.load(this.storage)).value);
+      if (doses) this._doses = Object.freeze((await this.dosesJournal.load(this.storage)).value);
       if (all || key === storeKeys.profile) this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
       if (all || key === storeKeys.skills) this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? Object.freeze({});
       this.notify();
@@ -329,6 +351,13 @@ export class MirvoStore extends ChangeNotifier {
     this.foldLater();
   }
 
+  private async commitDoses(next: readonly DoseEntry[]): Promise<void> {
+    if (this.prefs) await this.dosesJournal.commit(this.storage, this._doses, next);
+    this._doses = Object.freeze(next);
+    this.notify();
+    this.foldLater();
+  }
+
   private async commitReminders(next: readonly Reminder[]): Promise<void> {
     if (this.prefs) await this.remindersJournal.commit(this.storage, this._reminders, next);
     this._reminders = Object.freeze(next);
@@ -340,8 +369,9 @@ export class MirvoStore extends ChangeNotifier {
 
   /** Folds the journals a while from now (at once when one is long), once the page is idle; a later change moves it on. */
   private foldLater(): void {
-    if (!this.healthJournal.present && !this.remindersJournal.present) return;
-    const delay = this.healthJournal.due || this.remindersJournal.due ? 0 : foldAfterMs;
+    const journals = [this.healthJournal, this.remindersJournal, this.dosesJournal];
+    if (!journals.some((j) => j.present)) return;
+    const delay = journals.some((j) => j.due) ? 0 : foldAfterMs;
     if (this.foldTimer !== null) clearTimeout(this.foldTimer);
     this.foldTimer = setTimeout(() => {
       this.foldTimer = null;
@@ -358,22 +388,25 @@ export class MirvoStore extends ChangeNotifier {
     await this.foldJournal(storeKeys.health);
     await new Promise((resolve) => setTimeout(resolve, 0));
     await this.foldJournal(storeKeys.reminders);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await this.foldJournal(storeKeys.doses);
   }
 
   /** Folds one list's journal; a failure loses nothing (the journal stays, a later fold tries again) and never rejects. */
-  foldJournal(key: typeof storeKeys.health | typeof storeKeys.reminders): Promise<void> {
+  foldJournal(key: typeof storeKeys.health | typeof storeKeys.reminders | typeof storeKeys.doses): Promise<void> {
     return this.runChange(async () => {
       if (!this.prefs) return;
       try {
         if (key === storeKeys.health) await this.fold(this.healthJournal, this._health, (list) => (this._health = list));
-        else await this.fold(this.remindersJournal, this._reminders, (list) => (this._reminders = list));
+        else if (key === storeKeys.reminders) await this.fold(this.remindersJournal, this._reminders, (list) => (this._reminders = list));
+        else await this.fold(this.dosesJournal, this._doses, (list) => (this._doses = list));
       } catch (e) {
         debugLog(`Mirvo: ${key} journal not folded (${e instanceof Error ? e.message : String(e)})`);
       }
     });
   }
 
-  private async fold<T extends HealthRecord | Reminder>(journal: ListJournal<T>, list: readonly T[], adopt: (list: readonly T[]) => void) {
+  private async fold<T extends HealthRecord | Reminder | DoseEntry>(journal: ListJournal<T>, list: readonly T[], adopt: (list: readonly T[]) => void) {
     if ((await journal.fold(this.storage, list)) !== 'stale') return;
     // Another page changed the journal since: take what it stored instead.
     adopt(Object.freeze((await journal.load(this.storage)).value));
@@ -422,9 +455,18 @@ export class MirvoStore extends ChangeNotifier {
     });
   }
 
-  /** Removes the automatic reminder first: a failure in between leaves a record whose reminder start-up restores. */
+  /**
+   * Removes the automatic reminder first: a failure in between leaves a record
+   * whose reminder start-up restores. A course of the record stops with it (its
+   * dose log stays, so «Вернуть» brings the course back as it was).
+   */
   deleteHealth(id: string): Promise<void> {
     return this.runChange(async () => {
+      const courses = this._reminders.filter((r) => r.courseOf === id);
+      if (courses.length > 0) {
+        await this.commitReminders(this._reminders.filter((r) => r.courseOf !== id));
+        for (const c of courses) await this.notifications().cancel(c.notificationId);
+      }
       await this.dropReminder(autoReminderId(id));
       await this.commitHealth(this._health.filter((r) => r.id !== id));
     });
@@ -572,9 +614,60 @@ export class MirvoStore extends ChangeNotifier {
     return this.runDiaryChange((state) => saveHealthChange(state, record, autoReminderRule));
   }
 
-  /** Puts a deleted record back with its automatic reminder as it was («Вернуть»). */
-  restoreHealth(record: HealthRecord, auto: Reminder | null): Promise<void> {
-    return this.runDiaryChange((state) => restoreHealthChange(state, record, auto));
+  /** Puts a deleted record back with its automatic reminder and its courses as they were («Вернуть»). */
+  restoreHealth(record: HealthRecord, auto: Reminder | null, courses: readonly Reminder[] = []): Promise<void> {
+    return this.runDiaryChange((state) => restoreHealthChange(state, record, auto, courses));
+  }
+
+  // --- medication courses
+
+  /**
+   * Starts a course for a «Препарат» record: one reminder with the course's
+   * rhythm, linked to the record. Resolves with it; null when the plan has no
+   * dose left (nothing is stored then).
+   */
+  startCourse(record: HealthRecord, plan: CoursePlan, id = `course-${newId()}`): Promise<Reminder | null> {
+    return this.runChange(async () => {
+      const course = courseReminder(id, record, plan);
+      if (course === null) return null;
+      await this.putReminder(course);
+      return course;
+    });
+  }
+
+  /**
+   * Answers the dose of a course due at `due`: «Дано» (at `givenAt`, the
+   * present when not given) or «Пропущено», or takes it off the missed list
+   * («dismissed»). The log is written first, then the course moves to its
+   * earliest open dose. Resolves false when there is no such course or dose.
+   */
+  answerDose(courseId: string, due: Date, answer: DoseAnswer, givenAt: Date | null = null): Promise<boolean> {
+    return this.runChange(async () => {
+      const course = this._reminders.find((r) => r.id === courseId);
+      if (!course) return false;
+      const change = answerDose(course, this._doses, due, answer, givenAt, now());
+      if (change === null) return false;
+      await this.commitDoseChange(course, change);
+      return true;
+    });
+  }
+
+  /** Takes a dose's answer back («Вернуть»). */
+  unanswerDose(courseId: string, due: Date): Promise<void> {
+    return this.runChange(async () => {
+      const course = this._reminders.find((r) => r.id === courseId);
+      if (!course) return;
+      await this.commitDoseChange(course, unanswerDose(course, this._doses, due, now()));
+    });
+  }
+
+  private async commitDoseChange(course: Reminder, change: DoseChange): Promise<void> {
+    await this.commitDoses(change.doses);
+    if (change.course === null) return;
+    const moved = change.course;
+    await this.commitReminders(this._reminders.map((r) => (r.id === course.id ? moved : r)).sort(earliestFirst));
+    if (moved.done) await this.notifications().cancel(moved.notificationId);
+    else await this.notifications().schedule(moved);
   }
 
   /** Replaces the reminder with its id (or puts a deleted one back) and re-schedules it. */

@@ -1,4 +1,5 @@
 import { compareDates, DogProfile, HealthRecord, isJsonObject, parseSkillLevel, Reminder, type SkillLevel } from '../models';
+import { DoseEntry, earliestDoseFirst } from '../courses';
 import type { ListForm, ReadList } from './list_journal';
 import { decodeList, membersReadWhole, readJson, uniqueIds, type MemberKinds, type Read } from './stored_lists';
 
@@ -84,3 +85,22 @@ export function readSkills(text: string | null): Read<SkillMap | null> {
   const entries = Object.entries(value).map(([id, level]) => [id, parseSkillLevel(level)] as const);
   return { value: Object.freeze(Object.fromEntries(entries)), damaged: levels.some((l) => typeof l !== 'string') };
 }
+
+const doseKinds: MemberKinds = { course: 'text', due: 'date', answer: 'text', givenAt: 'date' };
+
+/** The dose log, by due time; of two answers to one dose the later stored one holds. */
+export function readDoses(text: string | null): ReadList<DoseEntry> {
+  const { value, damaged } = decodeList(text, DoseEntry.fromJson, doseKinds);
+  const byId = new Map<string, DoseEntry>();
+  for (const e of value) byId.set(e.id, e);
+  return { value: [...byId.values()].sort(earliestDoseFirst), damaged, renamed: byId.size !== value.length };
+}
+
+/** The dose log as stored in parts. */
+export const doseForm: ListForm<DoseEntry> = {
+  readList: readDoses,
+  readRecord: DoseEntry.fromJson,
+  kinds: doseKinds,
+  compare: earliestDoseFirst,
+  before: false,
+};
