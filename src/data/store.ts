@@ -466,6 +466,7 @@ export class MirvoStore extends ChangeNotifier {
       if (courses.length > 0) {
         await this.commitReminders(this._reminders.filter((r) => r.courseOf !== id));
         for (const c of courses) await this.notifications().cancel(c.notificationId);
+        this.topUpWindow();
       }
       await this.dropReminder(autoReminderId(id));
       await this.commitHealth(this._health.filter((r) => r.id !== id));
@@ -577,7 +578,7 @@ export class MirvoStore extends ChangeNotifier {
     const active = new Set(after.filter((r) => !r.done).map((r) => r.id));
     for (const r of before) if (!active.has(r.id)) await this.notifications().cancel(r.notificationId);
     // Active ones ahead, read afresh before each, as after a move to a new phone.
-    await rescheduleReminders(() => this._reminders, this.notifications());
+    await rescheduleReminders(() => this._reminders, this.notifications(), () => this._doses);
   }
 
   saveQuizResult(breedIds: readonly string[]): Promise<void> {
@@ -631,6 +632,7 @@ export class MirvoStore extends ChangeNotifier {
       const course = courseReminder(id, record, plan);
       if (course === null) return null;
       await this.putReminder(course);
+      this.topUpWindow();
       return course;
     });
   }
@@ -663,11 +665,18 @@ export class MirvoStore extends ChangeNotifier {
 
   private async commitDoseChange(course: Reminder, change: DoseChange): Promise<void> {
     await this.commitDoses(change.doses);
-    if (change.course === null) return;
     const moved = change.course;
-    await this.commitReminders(this._reminders.map((r) => (r.id === course.id ? moved : r)).sort(earliestFirst));
-    if (moved.done) await this.notifications().cancel(moved.notificationId);
-    else await this.notifications().schedule(moved);
+    if (moved !== null) {
+      await this.commitReminders(this._reminders.map((r) => (r.id === course.id ? moved : r)).sort(earliestFirst));
+      if (moved.done) await this.notifications().cancel(moved.notificationId);
+    }
+    // After both writes, so the window reads the course as it now stands.
+    this.topUpWindow();
+  }
+
+  /** Tops the notification window up after a course changed; runs on its own, after the change. */
+  private topUpWindow(): void {
+    void rescheduleReminders(() => this._reminders, this.notifications(), () => this._doses);
   }
 
   /** Replaces the reminder with its id (or puts a deleted one back) and re-schedules it. */
@@ -675,9 +684,29 @@ export class MirvoStore extends ChangeNotifier {
     return this.runDiaryChange((state) => putReminderChange(state, reminder, autoReminderRule));
   }
 
-  /** Marks done or active again; a repeating reminder makes (or takes back) its next occurrence. */
+  /**
+   * Marks done or active again; a repeating reminder makes (or takes back) its
+   * next occurrence. A course's «done» is «Дано» for its earliest open dose,
+   * taken back it is that dose's answer again.
+   */
   setReminderDone(id: string, done: boolean): Promise<void> {
+    const course = this._reminders.find((r) => r.id === id && r.courseOf !== null);
+    if (course) return this.markCourse(course.id, done);
     return this.runDiaryChange((state) => setReminderDoneChange(state, id, done));
+  }
+
+  private markCourse(id: string, done: boolean): Promise<void> {
+    return this.runChange(async () => {
+      const course = this._reminders.find((r) => r.id === id);
+      if (!course) return;
+      if (done) {
+        const change = course.done ? null : answerDose(course, this._doses, course.date, 'given', null, now());
+        if (change) await this.commitDoseChange(course, change);
+        return;
+      }
+      const last = [...this._doses].reverse().find((d) => d.course === id && d.answer === 'given');
+      if (last) await this.commitDoseChange(course, unanswerDose(course, this._doses, last.due, now()));
+    });
   }
 
   /** Removes every done reminder; automatic ones stay deleted after a restart. */
