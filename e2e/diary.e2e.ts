@@ -150,7 +150,8 @@ describe('a diary for every day', () => {
     const upcoming = page.getByRole('region', { name: 'Предстоят' });
     const first = upcoming.locator('.reminder-card').first();
     await first.getByText('Обработка от клещей').waitFor();
-    expect(await first.locator('.reminder-date').textContent()).toMatch(/ · завтра · каждый месяц$/);
+    expect(await first.locator('.reminder-date').textContent()).toMatch(/ · завтра$/);
+    expect(await first.locator('.reminder-rhythm').textContent()).toBe('каждый месяц');
     const [added] = await stored(page, 'mirvo.reminders');
     expect(added).toMatchObject({ title: 'Обработка от клещей', done: false, repeat: 'month' });
 
