@@ -22,7 +22,7 @@ import { ListJournal, type ListStorage } from './storage/list_journal';
 import { onAppPaused } from '../platform/app_paused';
 import { DamagedValues } from './storage/recovery';
 import { doseForm, earliestFirst, healthForm, newestFirst, readProfile, readSkills, reminderForm, type SkillMap } from './storage/store_reading';
-import { answerDose, courseReminder, unanswerDose, type CoursePlan, type DoseAnswer, type DoseChange, type DoseEntry } from './courses';
+import { answerDose, courseReminder, earliestDoseFirst, unanswerDose, type CoursePlan, type DoseAnswer, type DoseChange, type DoseEntry } from './courses';
 
 export type { SkillMap } from './storage/store_reading';
 
@@ -31,6 +31,8 @@ export interface DiaryContent {
   profile: DogProfile;
   health: readonly HealthRecord[];
   reminders: readonly Reminder[];
+  /** The courses' answered doses; none when left out (a backup made before courses). */
+  doses?: readonly DoseEntry[];
   skills: SkillMap;
   quizResult: readonly string[];
 }
@@ -525,18 +527,22 @@ export class MirvoStore extends ChangeNotifier {
         profile: this._profile,
         health: this._health,
         reminders: this._reminders,
+        doses: this._doses,
         skills: this._skills,
         quizResult: (await prefs?.getStringList(storeKeys.quizResult)) ?? [],
       };
       const takeBack = (await prepare?.(previous)) ?? null;
       const health = [...next.health].sort(newestFirst);
       const reminders = [...next.reminders].sort(earliestFirst);
+      const doses = [...(next.doses ?? [])].sort(earliestDoseFirst);
       const skills: SkillMap = Object.freeze({ ...next.skills });
       // Null stands for a removal.
       const texts: [string, string | null][] = [
         [storeKeys.profile, JSON.stringify(next.profile.toJson())],
         ...this.healthJournal.replaceSteps(this.storage, this._health, health),
         ...this.remindersJournal.replaceSteps(this.storage, this._reminders, reminders),
+        // A diary that never had a course keeps no dose log, before and after.
+        ...(this._doses.length > 0 || doses.length > 0 ? this.dosesJournal.replaceSteps(this.storage, this._doses, doses) : []),
         [storeKeys.skills, JSON.stringify(skills)],
         [storeKeys.quizResult, encodeStringList(next.quizResult)],
       ];
@@ -563,10 +569,12 @@ export class MirvoStore extends ChangeNotifier {
         }
         this.healthJournal.cleared();
         this.remindersJournal.cleared();
+        this.dosesJournal.cleared();
       }
       this._profile = next.profile;
       this._health = Object.freeze(health);
       this._reminders = Object.freeze(reminders);
+      this._doses = Object.freeze(doses);
       this._skills = skills;
       this.notify();
       await this.followReminders(previous.reminders, this._reminders);
