@@ -77,3 +77,43 @@ describe('a medication course', () => {
     await context.close();
   });
 });
+
+describe('any rhythm', () => {
+  it('«Другое…» sets Mondays and Thursdays; the card writes it in words with the time', async () => {
+    const stored = [
+      { id: 'a', title: 'Капли в уши', date: '2026-03-11T09:00:00.000', note: '', done: false, repeat: 'none', rhythm: { unit: 'day', every: 3, count: 5 }, anchor: '2026-03-11T09:00:00.000' },
+      { id: 'b', title: 'Таблетка от сердечного червя', date: '2026-04-01T10:00:00.000', note: '', done: false, repeat: 'month' },
+    ];
+    const { page, context } = await openApp({ preferences: { 'mirvo.reminders': JSON.stringify(stored) } });
+    await page.clock.install({ time: morning });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Дневник' }).click();
+    await page.getByText('Напоминания', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Напоминания', level: 1 }).waitFor();
+    const upcoming = page.getByRole('region', { name: 'Предстоят' });
+    expect(await upcoming.locator('.reminder-rhythm').allTextContents()).toEqual([`каждые 3${nb}дня, ещё 4${nb}раза`, 'каждый месяц']);
+    expect(await upcoming.locator('.reminder-time').first().textContent()).toBe(` в${nb}09:00`);
+
+    await page.getByRole('button', { name: 'Новое напоминание' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Новое напоминание' });
+    await sheet.getByLabel('О чём напомнить').fill('Расчесать шерсть');
+    await sheet.getByRole('group', { name: 'Повторять' }).getByRole('button', { name: 'Другое…' }).click();
+    const other = page.getByRole('dialog', { name: 'Как повторять' });
+    await other.getByRole('button', { name: 'По неделям' }).click();
+    await other.getByRole('group', { name: 'По дням недели' }).getByRole('button', { name: 'пн' }).click();
+    await other.getByRole('group', { name: 'По дням недели' }).getByRole('button', { name: 'чт' }).click();
+    await settled(page);
+    await screenshot(page, 'care-rhythm-other');
+    await other.getByRole('button', { name: 'Готово' }).click();
+    await other.waitFor({ state: 'detached' });
+    await sheet.getByText(`По${nb}пн и${nb}чт`).waitFor();
+    await settled(page);
+    await screenshot(page, 'care-reminder-sheet');
+    await sheet.getByRole('button', { name: 'Сохранить' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await upcoming.locator('.reminder-card', { hasText: 'Расчесать шерсть' }).locator('.reminder-rhythm').getByText(`по${nb}пн и${nb}чт`).waitFor();
+    await settled(page);
+    await screenshot(page, 'care-reminders-rhythms');
+    await context.close();
+  });
+});

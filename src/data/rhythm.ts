@@ -192,6 +192,17 @@ export function occurrenceAfter(anchor: Date, r: Rhythm, after: Date): Occurrenc
   return null;
 }
 
+/**
+ * The rhythm's first occurrence at or after `date` when counted from it: a
+ * reminder set for a Wednesday on Mondays and Thursdays falls due on the
+ * Thursday, one at 07:30 twice a day at 08:00 and 20:00 at 08:00. The date
+ * itself when the rhythm has none (it ended before it began).
+ */
+export function firstOccurrenceFrom(date: Date, r: Rhythm): Date {
+  if (r.unit === 'none') return date;
+  return occurrenceAfter(date, r, new Date(date.getTime() - 1))?.at ?? date;
+}
+
 /** Occurrences from `from` (included) to `to` (excluded), at most `cap` of them. */
 export function occurrencesBetween(anchor: Date, r: Rhythm, from: Date, to: Date, cap = Infinity): Occurrence[] {
   const out: Occurrence[] = [];

@@ -240,3 +240,27 @@ describe('RemindersScreen saving', () => {
     expect(store.reminders.map((r) => [r.id, r.done])).toEqual([['1', false]]);
   });
 });
+
+describe('AddReminderSheet with a rhythm', () => {
+  it('a day off the chosen weekdays falls due on the first of them', async () => {
+    const close = vi.fn<(r?: Reminder) => void>();
+    // 11 June 2025 is a Wednesday.
+    render(<AddReminderSheet close={close} />);
+    fireEvent.change(screen.getByLabelText('О чём напомнить', { selector: 'input' }), { target: { value: 'Расчесать' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Другое…' }));
+    const { rhythm } = await import('../../data/rhythm');
+    expect(sheets).toHaveLength(1);
+    // Answer the sheet as the owner would: Mondays and Thursdays.
+    render(<>{sheets[0].element}</>);
+    fireEvent.click(screen.getByRole('button', { name: 'По неделям' }));
+    fireEvent.click(screen.getByRole('button', { name: 'пн' }));
+    fireEvent.click(screen.getByRole('button', { name: 'чт' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Готово' })));
+    expect(screen.getByRole('button', { name: /^Когда/ })).toHaveTextContent(/^12\.06\.2025/);
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    const saved = close.mock.calls.at(-1)![0]!;
+    expect(saved.date).toEqual(new Date(2025, 5, 12, 15, 42));
+    expect(saved.rhythm).toEqual(rhythm({ unit: 'week', weekdays: [1, 4] }));
+    expect(saved.repeat).toBe('none');
+  });
+});

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { now } from '../../platform/clock';
 import { Reminder, repeatOfRhythm, shortDate } from '../../data/models';
-import { noRhythm, occurrenceAt, rhythmWords, sameRhythm, type Rhythm } from '../../data/rhythm';
+import { firstOccurrenceFrom, noRhythm, occurrenceAt, rhythmWords, sameRhythm, type Rhythm } from '../../data/rhythm';
 import { clockText } from '../../data/courses';
 import { RhythmChoice } from '../care/rhythm_choice';
 import { useStore } from '../../store_scope';
@@ -230,6 +230,8 @@ export function AddReminderSheet({
   const [date, setDate] = useState(() => reminder?.date ?? new Date(now().getTime() + 86_400_000));
   const [rhythm, setRhythm] = useState<Rhythm>(reminder?.effectiveRhythm ?? noRhythm);
   const course = reminder?.courseOf != null;
+  // The day it falls due: the chosen one, or the rhythm's first day from it.
+  const due = course ? date : firstOccurrenceFrom(date, rhythm);
   useFreshDates();
 
   /** The time of day the picker opens at: the one the reminder has. */
@@ -271,10 +273,10 @@ export function AddReminderSheet({
     }
     // The older repeats are stored as before; any other rhythm in full.
     const repeat = repeatOfRhythm(rhythm);
-    const moved = !reminder || date.getTime() !== reminder.date.getTime() || !sameRhythm(rhythm, reminder.effectiveRhythm);
+    const moved = !reminder || due.getTime() !== reminder.date.getTime() || !sameRhythm(rhythm, reminder.effectiveRhythm);
     const fields = {
       title: trimmed,
-      date,
+      date: due,
       note: note.trim(),
       repeat,
       rhythm: repeat !== 'none' || rhythm.unit === 'none' ? null : rhythm,
@@ -300,13 +302,13 @@ export function AddReminderSheet({
         <>
           <FieldLabel text="Когда" />
           <div className="reminder-when-boxes">
-            <button type="button" className="date-box" onClick={() => void choose()} aria-label={`Когда: ${shortDate(date)}`}>
+            <button type="button" className="date-box" onClick={() => void choose()} aria-label={`Когда: ${shortDate(due)}`}>
               <Icon name="calendar_today_outlined" size={22} color={palette.brown} />
-              <span className="date-box-text">{dayLine(date)}</span>
+              <span className="date-box-text">{dayLine(due)}</span>
             </button>
-            <button type="button" className="date-box reminder-time-box" onClick={() => void chooseTime()} aria-label={`Время: ${clockText(date)}`}>
+            <button type="button" className="date-box reminder-time-box" onClick={() => void chooseTime()} aria-label={`Время: ${clockText(due)}`}>
               <Icon name="schedule_outlined" size={22} color={palette.brown} />
-              <span className="date-box-text">{clockText(date)}</span>
+              <span className="date-box-text">{clockText(due)}</span>
             </button>
           </div>
           <FieldLabel text="Повторять" />
