@@ -489,6 +489,8 @@ export class MirvoStore extends ChangeNotifier {
       const removed = this._reminders.find((r) => r.id === id);
       if (!removed) return;
       await this.dropReminder(id);
+      // A course's doses are held by the window, not under the reminder's own number.
+      if (removed.courseOf !== null) this.topUpWindow();
       const health = autoRemindersDeleted(this._health, [removed], autoReminderRule);
       if (health) await this.commitHealth(health);
     });

@@ -9,6 +9,7 @@ import { showMessage, showSheet } from '../../ui/overlays';
 import { savedOrTold } from '../../ui/save_failure';
 import { Icon, TextButton } from '../../ui/ui_kit';
 import { CourseSheet } from './course_sheet';
+import { DoseSheet } from './dose_sheet';
 import type { CoursePlan } from '../../data/courses';
 import './care.css';
 
@@ -48,7 +49,15 @@ export function CourseSlot({ record }: { record: HealthRecord }) {
     <div className="care-course" data-finished={state.finished}>
       <Icon name="medication_outlined" size={20} color={state.missed.length > 0 ? palette.warning : palette.brown} />
       <span className="care-course-line">{courseLine(state, present)}</span>
-      {state.finished ? <TextButton label="Новый курс" onPressed={() => void start()} className="care-course-again" /> : null}
+      {state.finished ? (
+        <TextButton label="Новый курс" onPressed={() => void start()} className="care-course-again" />
+      ) : (
+        <TextButton
+          label="Приёмы"
+          ariaLabel={`Приёмы: ${record.shownTitle}`}
+          onPressed={() => void showSheet<void>(() => <DoseSheet course={course!} />, { label: 'Приёмы' })}
+        />
+      )}
     </div>
   );
 }

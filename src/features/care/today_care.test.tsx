@@ -82,3 +82,22 @@ describe('the course on its record’s card', () => {
     expect(screen.getByRole('button', { name: 'Начать курс приёма' })).toBeInTheDocument();
   });
 });
+
+describe('the doses of a course', () => {
+  it('«Дано…» keeps the time the owner picks; the answer can be changed', async () => {
+    const { vi } = await import('vitest');
+    const overlays = await import('../../ui/overlays');
+    const times = [{ hour: 20, minute: 40 }, { hour: 21, minute: 5 }];
+    const spy = vi.spyOn(overlays, 'pickTime').mockImplementation(async () => times.shift() ?? null);
+    const { DoseSheet } = await import('./dose_sheet');
+    const { store } = await withCourse();
+    renderScreen(<DoseSheet course={store.courseOf('rec')!} />, store);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: `Дано: приём вчера в${nb}20:00, выбрать время` })));
+    expect(store.doses.find((d) => d.due.getTime() === at(2025, 6, 9, 20).getTime())!.givenAt).toEqual(at(2025, 6, 9, 20, 40));
+    expect(screen.getByText('Дано в 20:40')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: `Дано: приём вчера в${nb}20:00, выбрать время` })));
+    expect(spy).toHaveBeenLastCalledWith({ hour: 20, minute: 40 });
+    expect(store.doses.filter((d) => d.due.getTime() === at(2025, 6, 9, 20).getTime()).map((d) => d.givenAt)).toEqual([at(2025, 6, 9, 21, 5)]);
+    spy.mockRestore();
+  });
+});
