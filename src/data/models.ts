@@ -480,6 +480,8 @@ export interface ReminderFields {
   courseOf: string | null;
 }
 
+const notificationIds = new WeakMap<object, number>();
+
 /** The rhythm an older stored `repeat` stands for. */
 export function rhythmOfRepeat(repeat: ReminderRepeat): Rhythm {
   return repeat === 'none' ? noRhythm : makeRhythm({ unit: repeat });
@@ -559,7 +561,13 @@ export class Reminder implements ReminderFields {
   }
 
   get notificationId(): number {
-    return notificationIdOf(this.id);
+    // Asked for each reminder whenever the notification window is worked out.
+    let id = notificationIds.get(this);
+    if (id === undefined) {
+      id = notificationIdOf(this.id);
+      notificationIds.set(this, id);
+    }
+    return id;
   }
 
   /** A new reminder equal to this one except for the given members. */

@@ -684,9 +684,9 @@ export class MirvoStore extends ChangeNotifier {
     this.topUpWindow();
   }
 
-  /** Tops the notification window up after a course changed; runs on its own, after the change. */
+  /** Tops the notification window up after a course changed; runs in a task of its own, after the change. */
   private topUpWindow(): void {
-    void rescheduleReminders(() => this._reminders, this.notifications(), () => this._doses);
+    setTimeout(() => void rescheduleReminders(() => this._reminders, this.notifications(), () => this._doses), 0);
   }
 
   /** Replaces the reminder with its id (or puts a deleted one back) and re-schedules it. */
