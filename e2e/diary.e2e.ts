@@ -93,7 +93,8 @@ describe('a diary for every day', () => {
     const reminders = await openFromDiary(page, 'Напоминания', 'Напоминания');
     const autoCard = reminders.locator('.reminder-card', { hasText: 'Вакцинация: Нобивак DHPPi' });
     await autoCard.waitFor();
-    expect(await autoCard.locator('.reminder-date').textContent()).toMatch(new RegExp(`^${dayText(repeat).replace(/\./g, '\\.')} · `));
+    // A day a month or more away has no nearer word.
+    expect(await autoCard.locator('.reminder-date').textContent()).toMatch(new RegExp(`^${dayText(repeat).replace(/\./g, '\\.')}( · |$)`));
     const [storedAuto] = await stored(page, 'mirvo.reminders');
     expect(storedAuto).toMatchObject({ id: 'auto-1', title: 'Вакцинация: Нобивак DHPPi', done: false });
     expect(storedAuto.date.startsWith(isoDay(repeat))).toBe(true);
@@ -160,7 +161,8 @@ describe('a diary for every day', () => {
     await done.getByText('Обработка от клещей').waitFor();
     const due = new Date(added.date);
     const nextDue = new Date(due.getFullYear(), due.getMonth() + 1, Math.min(due.getDate(), new Date(due.getFullYear(), due.getMonth() + 2, 0).getDate()));
-    await expect.poll(() => upcoming.locator('.reminder-date').allTextContents()).toEqual([expect.stringContaining(`${dayText(nextDue)} · `)]);
+    await expect.poll(() => upcoming.locator('.reminder-date').allTextContents()).toEqual([expect.stringContaining(dayText(nextDue))]);
+    expect(await upcoming.locator('.reminder-rhythm').allTextContents()).toEqual(['каждый месяц']);
     const list = await stored(page, 'mirvo.reminders');
     expect(list.map((r: { title: string; done: boolean; repeat: string }) => [r.title, r.done, r.repeat])).toEqual([
       ['Обработка от клещей', true, 'month'],
