@@ -27,8 +27,6 @@ describe('reminders', () => {
     await sheet(page).getByRole('button', { name: 'Вакцинация' }).click();
     expect(await sheet(page).getByLabel('О чём напомнить').inputValue()).toBe('Вакцинация');
     await sheet(page).getByLabel('Заметка').fill('  взять паспорт  ');
-    // The time of day the sheet starts with: the time picker opens at it.
-    const startTime = (await sheet(page).getByRole('button', { name: /^Время: / }).getAttribute('aria-label'))!.slice('Время: '.length);
     await sheet(page).getByRole('button', { name: /^Когда/ }).click();
 
     // Next month's 10th, so the day is always selectable.
@@ -40,14 +38,14 @@ describe('reminders', () => {
     await screenshot(page, 'reminders-date-picker');
     await calendar.getByRole('button', { name: 'ОК' }).click();
     const clock = page.getByRole('dialog').last();
-    await clock.getByText(startTime.slice(0, 2)).first().waitFor();
+    await clock.getByText(/10/).first().waitFor();
     await page.waitForTimeout(400); // let the calendar's exit animation finish
     await screenshot(page, 'reminders-time-picker');
     await clock.getByRole('button', { name: 'ОК' }).click();
     // A day a month or more away has no nearer word and is written once.
     await sheet(page).getByText(ddmmyyyy(target), { exact: false }).waitFor();
     expect(await sheet(page).getByRole('button', { name: /^Когда/ }).textContent()).not.toContain(`${ddmmyyyy(target)} · ${ddmmyyyy(target)}`);
-    await sheet(page).getByRole('button', { name: `Время: ${startTime}` }).waitFor();
+    await sheet(page).getByRole('button', { name: 'Время: 10:00' }).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'reminders-sheet');
     await sheet(page).getByRole('button', { name: 'Сохранить' }).click();
@@ -59,7 +57,7 @@ describe('reminders', () => {
     const stored = JSON.parse((await readList(page, 'mirvo.reminders'))!);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ title: 'Вакцинация', note: 'взять паспорт', done: false });
-    expect(stored[0].date).toBe(`${target.getFullYear()}-${pad(target.getMonth() + 1)}-10T${startTime}:00.000`);
+    expect(stored[0].date).toBe(`${target.getFullYear()}-${pad(target.getMonth() + 1)}-10T10:00:00.000`);
     await screenshot(page, 'reminders-one');
 
     await page.getByRole('button', { name: 'Отметить сделанным' }).click();

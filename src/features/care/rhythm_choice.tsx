@@ -30,12 +30,15 @@ export function RhythmChoice({ value, onChange }: { value: Rhythm; onChange: (ne
   };
   return (
     <>
-      <ChipRow label="Повторять">
-        {rhythmPresets.map((p) => (
-          <Chip key={p.label} label={p.label} selected={p === preset} onPressed={() => onChange(p.rhythm)} />
-        ))}
-        <Chip label={otherLabel} selected={preset === undefined} onPressed={() => void other()} />
-      </ChipRow>
+      {/* One row that scrolls sideways, so the sheet keeps its height. */}
+      <div className="care-rhythm-chips">
+        <ChipRow label="Повторять">
+          {rhythmPresets.map((p) => (
+            <Chip key={p.label} label={p.label} selected={p === preset} onPressed={() => onChange(p.rhythm)} />
+          ))}
+          <Chip label={otherLabel} selected={preset === undefined} onPressed={() => void other()} />
+        </ChipRow>
+      </div>
       {preset === undefined ? <p className="care-rhythm-words">{capitalised(rhythmWords(value))}</p> : null}
     </>
   );

@@ -79,7 +79,7 @@ describe('AddReminderSheet', () => {
     expect(saved()!.title).toBe('Обработка от клещей');
   });
 
-  it('picks the day, then the time starting at the reminder’s own time; a cancelled time keeps it', async () => {
+  it('picks the day, then the time starting at 10:00; a cancelled time gives 10:00', async () => {
     const { title, save, saved } = openSheet();
     fireEvent.change(title, { target: { value: 'Прививка' } });
     const box = screen.getByRole('button', { name: /^Когда/ });
@@ -88,17 +88,28 @@ describe('AddReminderSheet', () => {
     timeAnswers.push({ hour: 18, minute: 30 });
     await act(async () => fireEvent.click(box));
     expect(dateRequests[0]).toEqual({ initial: new Date(2025, 5, 11, 15, 42), first: new Date(2025, 5, 10), last: new Date(2035, 0, 1) });
-    // The sheet's reminder falls due at 15:42; the picker starts there, not at some fixed hour.
-    expect(timeRequests).toEqual([{ hour: 15, minute: 42 }]);
+    expect(timeRequests).toEqual([{ hour: 10, minute: 0 }]);
     expect(screen.getByText('01.07.2025 · через 21 день')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Время: 18:30' })).toBeInTheDocument();
 
     dateAnswers.push(new Date(2025, 6, 2));
     timeAnswers.push(null);
     await act(async () => fireEvent.click(box));
-    expect(timeRequests).toEqual([{ hour: 15, minute: 42 }, { hour: 18, minute: 30 }]);
+    // Once the owner has picked a time, another day keeps it: the picker opens there, and cancelling keeps it.
+    expect(timeRequests).toEqual([{ hour: 10, minute: 0 }, { hour: 18, minute: 30 }]);
     save();
     expect(saved()!.date).toEqual(new Date(2025, 6, 2, 18, 30));
+  });
+
+  it('a new reminder whose time was cancelled at once falls due at 10:00', async () => {
+    const { title, save, saved } = openSheet();
+    fireEvent.change(title, { target: { value: 'Прививка' } });
+    dateAnswers.push(new Date(2025, 6, 2));
+    timeAnswers.push(null);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Когда/ })));
+    expect(timeRequests).toEqual([{ hour: 10, minute: 0 }]);
+    expect(screen.getByRole('button', { name: 'Время: 10:00' })).toBeInTheDocument();
+    save();
+    expect(saved()!.date).toEqual(new Date(2025, 6, 2, 10, 0));
   });
 
   it('changing an existing reminder’s day keeps its time; the time box changes only the time', async () => {

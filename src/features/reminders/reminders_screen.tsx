@@ -3,6 +3,7 @@ import { now } from '../../platform/clock';
 import { Reminder, repeatOfRhythm, shortDate } from '../../data/models';
 import { firstOccurrenceFrom, noRhythm, occurrenceAt, rhythmWords, sameRhythm, type Rhythm } from '../../data/rhythm';
 import { clockText } from '../../data/courses';
+import { automaticReminderHour } from '../../data/notifications';
 import { RhythmChoice } from '../care/rhythm_choice';
 import { useStore } from '../../store_scope';
 import { savedOrTold, useSheetSave } from '../../ui/save_failure';
@@ -234,8 +235,10 @@ export function AddReminderSheet({
   const due = course ? date : firstOccurrenceFrom(date, rhythm);
   useFreshDates();
 
-  /** The time of day the picker opens at: the one the reminder has. */
-  const timeOf = (d: Date) => ({ hour: d.getHours(), minute: d.getMinutes() });
+  // A reminder being changed has its time; a new one gets one once the owner picks it.
+  const [timeSet, setTimeSet] = useState(reminder !== undefined);
+  /** The time the picker opens at: the reminder's own, or 10:00 while a new one has none yet. */
+  const timeOf = (d: Date) => (timeSet ? { hour: d.getHours(), minute: d.getMinutes() } : { hour: automaticReminderHour, minute: 0 });
 
   const choose = async () => {
     const today = startOfDay(now());
@@ -246,16 +249,18 @@ export function AddReminderSheet({
       last: new Date(today.getFullYear() + 10, 0, 1),
     });
     if (day === null || !isShown()) return;
-    // A cancelled time keeps the one the reminder had.
+    // A cancelled time keeps the one the reminder has (10:00 for a new one).
     const time = (await pickTime(timeOf(date))) ?? timeOf(date);
     if (!isShown()) return;
     setDate(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute));
+    setTimeSet(true);
   };
 
   const chooseTime = async () => {
     const time = await pickTime(timeOf(date));
     if (time === null || !isShown()) return;
     setDate((d) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), time.hour, time.minute));
+    setTimeSet(true);
   };
 
   const { recordId, save: keep } = useSheetSave(close, store);
