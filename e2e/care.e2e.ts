@@ -40,7 +40,7 @@ describe('a medication course', () => {
     await sheet.getByRole('button', { name: 'Начать курс' }).click();
     await sheet.waitFor({ state: 'detached' });
     const line = card.locator('.care-course-line');
-    await expect.poll(() => line.textContent()).toBe(`Дано 0 из${nb}20, следующий приём сегодня в${nb}08:00`);
+    await expect.poll(() => line.textContent()).toBe(`Дано 0${nb}из${nb}20, следующий приём сегодня в${nb}08:00`);
     await screenshot(page, 'care-course-card');
 
     // Past the morning dose: «Сегодня» on the home screen lists it as missed.
@@ -63,14 +63,14 @@ describe('a medication course', () => {
     health = await openHealth(page);
     await expect
       .poll(() => health.locator('.health-card', { hasText: 'Антибиотик' }).locator('.care-course-line').textContent())
-      .toBe(`Дано 1 из${nb}20, следующий приём сегодня в${nb}20:00`);
+      .toBe(`Дано 1${nb}из${nb}20, следующий приём сегодня в${nb}20:00`);
     await page.goBack();
 
     await page.getByRole('tab', { name: 'Профиль' }).click();
     await page.getByRole('button', { name: /^Сводка для ветеринара/ }).click();
     const courses = page.getByRole('region', { name: 'Курсы препаратов' });
     await courses.waitFor();
-    expect(await courses.innerText()).toContain(`дано 1 из${nb}20`);
+    expect(await courses.innerText()).toContain(`дано 1${nb}из${nb}20`);
     await courses.scrollIntoViewIfNeeded();
     await settled(page);
     await screenshot(page, 'care-vet-summary');

@@ -58,7 +58,7 @@ describe('answers from the notification', () => {
     ]);
     const morning = heldFor(plugin, '2025-06-10T08:00:00.000');
     expect(morning).toMatchObject({
-      title: 'Mirvo — напоминание',
+      title: 'Mirvo\u00a0— напоминание',
       body: 'Курс: Антибиотик',
       actionTypeId: 'mirvo_care',
       extra: { kind: 'care', reminder: 'c1', due: '2025-06-10T08:00:00.000' },

@@ -43,7 +43,7 @@ describe('a medication course from start to finish', () => {
     expect(course.date).toEqual(at(2025, 6, 10, 8));
     const state = () => courseState(store.reminders.find((r) => r.id === 'c1')!, store.doses, clock.now());
     expect(state().total).toBe(20);
-    expect(courseLine(state(), clock.now())).toBe(`Дано 0 из${nb}20, следующий приём сегодня в${nb}08:00`);
+    expect(courseLine(state(), clock.now())).toBe(`Дано 0${nb}из${nb}20, следующий приём сегодня в${nb}08:00`);
 
     setNow(at(2025, 6, 10, 8, 5));
     expect(await store.answerDose('c1', at(2025, 6, 10, 8), 'given', at(2025, 6, 10, 8, 3))).toBe(true);
@@ -60,7 +60,7 @@ describe('a medication course from start to finish', () => {
     expect(store.reminders.find((r) => r.id === 'c1')!.date).toEqual(at(2025, 6, 10, 20));
     await store.answerDose('c1', at(2025, 6, 10, 20), 'dismissed');
     expect(store.reminders.find((r) => r.id === 'c1')!.date).toEqual(at(2025, 6, 11, 20));
-    expect(courseLine(state(), clock.now())).toBe(`Дано 1 из${nb}20, следующий приём сегодня в${nb}20:00`);
+    expect(courseLine(state(), clock.now())).toBe(`Дано 1${nb}из${nb}20, следующий приём сегодня в${nb}20:00`);
 
     // Every later dose given at its time: the course is done and stops ringing.
     setNow(at(2025, 6, 20, 21));
@@ -70,7 +70,7 @@ describe('a medication course from start to finish', () => {
     const finished = store.reminders.find((r) => r.id === 'c1')!;
     expect(finished.done).toBe(true);
     expect(state().finished).toBe(true);
-    expect(courseLine(state(), clock.now())).toBe(`Курс завершён: дано 18 из${nb}20`);
+    expect(courseLine(state(), clock.now())).toBe(`Курс завершён: дано 18${nb}из${nb}20`);
     const last = platform.calls[platform.calls.length - 1];
     expect(last).toEqual({ kind: 'cancel', id: finished.notificationId });
     // Stored: the log holds each answer once, the course is done.

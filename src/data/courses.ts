@@ -160,7 +160,7 @@ export function dueText(due: Date, present: Date): string {
 
 /** The course on its record's card: «Дано 9 из 20, следующий приём сегодня в 20:00». */
 export function courseLine(state: CourseState, present: Date): string {
-  const given = state.total === null ? `Дано ${state.given}` : `Дано ${state.given} из\u00a0${state.total}`;
+  const given = state.total === null ? `Дано ${state.given}` : `Дано ${state.given}\u00a0из\u00a0${state.total}`;
   if (state.finished) return `Курс завершён: ${given.toLowerCase()}`;
   const parts = [given];
   if (state.missed.length > 0) parts.push(`пропущено без отметки: ${state.missed.length}`);

@@ -63,7 +63,7 @@ describe('MirvoNotifications', () => {
       kind: 'schedule',
       notification: {
         id: reminder(0, false, 'a').notificationId,
-        title: 'Mirvo — напоминание',
+        title: 'Mirvo\u00a0— напоминание',
         body: 'Прививка',
         at: reminder(60).date,
         extra: { kind: 'care', reminder: 'a', due: '2025-06-10T13:00:00.000' },

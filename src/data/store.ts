@@ -21,7 +21,7 @@ import {
 import { ListJournal, type ListStorage } from './storage/list_journal';
 import { onAppPaused } from '../platform/app_paused';
 import { DamagedValues } from './storage/recovery';
-import { doseForm, earliestFirst, healthForm, newestFirst, readProfile, readSkills, reminderForm, type SkillMap } from './storage/store_reading';
+import { doseForm, earliestFirst, healthForm, newestFirst, readProfile, readPuppyTicks, readSkills, reminderForm, type SkillMap } from './storage/store_reading';
 import { answerDose, courseReminder, earliestDoseFirst, unanswerDose, type CoursePlan, type DoseAnswer, type DoseChange, type DoseEntry } from './courses';
 
 export type { SkillMap } from './storage/store_reading';
@@ -52,6 +52,7 @@ export const storeKeys = {
   doses: 'mirvo.doses',
   skills: 'mirvo.skills',
   quizResult: 'mirvo.quiz.result',
+  puppyWeeks: 'mirvo.puppy.weeks',
 } as const;
 
 /** A list's journal is folded into it this long after the last change, when the page is idle. */
@@ -146,6 +147,7 @@ export class MirvoStore extends ChangeNotifier {
   private _reminders: readonly Reminder[] = Object.freeze([]);
   private _skills: SkillMap = Object.freeze({});
   private _doses: readonly DoseEntry[] = Object.freeze([]);
+  private _puppyTicks: ReadonlySet<string> = new Set();
 
   constructor(
     private readonly notifications: () => MirvoNotifications = () => MirvoNotifications.instance,
@@ -199,6 +201,11 @@ export class MirvoStore extends ChangeNotifier {
     return Object.hasOwn(this._skills, commandId) ? this._skills[commandId] : 'notStarted';
   }
 
+  /** Whether an item of the puppy programme is ticked. */
+  puppyTicked(itemId: string): boolean {
+    return this._puppyTicks.has(itemId);
+  }
+
   /** Catalog commands at `confident`; levels stored for ids the catalog lacks are not counted. */
   get confidentSkills(): number {
     return commandIds.filter((id) => this.skillLevel(id) === 'confident').length;
@@ -226,6 +233,7 @@ export class MirvoStore extends ChangeNotifier {
     const doses = await this.dosesJournal.load(this.storage);
     this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? this._profile;
     this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? this._skills;
+    this._puppyTicks = new Set((await this.readKey(storeKeys.puppyWeeks, readPuppyTicks)).value ?? this._puppyTicks);
     this._health = Object.freeze(health.value);
     this._reminders = Object.freeze(reminders.value);
     this._doses = Object.freeze(doses.value);
@@ -260,7 +268,7 @@ export class MirvoStore extends ChangeNotifier {
     const health = all || key === storeKeys.health || key === this.healthJournal.journalKey;
     const reminders = all || key === storeKeys.reminders || key === this.remindersJournal.journalKey;
     const doses = all || key === storeKeys.doses || key === this.dosesJournal.journalKey;
-    if (!health && !reminders && !doses && !all && key !== storeKeys.profile && key !== storeKeys.skills) {
+    if (!health && !reminders && !doses && !all && key !== storeKeys.profile && key !== storeKeys.skills && key !== storeKeys.puppyWeeks) {
       return Promise.resolve();
     }
     return this.runChange(async () => {
@@ -270,6 +278,7 @@ export class MirvoStore extends ChangeNotifier {
       if (doses) this._doses = Object.freeze((await this.dosesJournal.load(this.storage)).value);
       if (all || key === storeKeys.profile) this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
       if (all || key === storeKeys.skills) this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? Object.freeze({});
+      if (all || key === storeKeys.puppyWeeks) this._puppyTicks = new Set((await this.readKey(storeKeys.puppyWeeks, readPuppyTicks)).value ?? []);
       this.notify();
     });
   }
@@ -503,6 +512,18 @@ export class MirvoStore extends ChangeNotifier {
       const toggled = this._reminders.find((r) => r.id === id)!;
       if (toggled.done) await this.notifications().cancel(toggled.notificationId);
       else await this.notifications().schedule(toggled);
+    });
+  }
+
+  /** Ticks or unticks an item of the puppy programme; shown as done only once stored. */
+  setPuppyTick(itemId: string, ticked: boolean): Promise<void> {
+    return this.runChange(async () => {
+      const next = new Set(this._puppyTicks);
+      if (ticked) next.add(itemId);
+      else next.delete(itemId);
+      await this.write(storeKeys.puppyWeeks, JSON.stringify([...next]));
+      this._puppyTicks = next;
+      this.notify();
     });
   }
 

@@ -39,7 +39,7 @@ describe('vet summary', () => {
     expect(s.dog).toEqual([
       ['Порода', 'бигль'],
       ['Пол', 'Мальчик'],
-      ['Возраст', '2 года 4 месяца (род. 15.01.2023)'],
+      ['Возраст', '2\u00a0года 4\u00a0месяца (род. 15.01.2023)'],
       ['Вес', '12.0\u00a0кг'],
       ['Особенности', 'аллергия на курицу'],
     ]);
@@ -68,9 +68,9 @@ describe('vet summary', () => {
   it('shares as text with headings and one line per record', () => {
     const text = summaryText(buildVetSummary({ profile, health, reminders, today }));
     expect(text).toContain('Сводка для ветеринара: Рекс\nСоставлено 10.06.2025');
-    expect(text).toContain('ПРИВИВКИ\n• 20.05.2025 — Бешенство (следующий раз 20.05.2026)\n• 20.05.2024 — Комплексная');
-    expect(text).toContain('ВЕС\n• 05.06.2025 — 12,55\u00a0кг\n• 01.06.2025 — 12,4 кг\n• 01.01.2025 — 11 кг (после зимы)');
-    expect(text).toContain('• 01.06.2025 — Обработка от клещей (просрочено)');
+    expect(text).toContain('ПРИВИВКИ\n• 20.05.2025\u00a0— Бешенство (следующий раз 20.05.2026)\n• 20.05.2024\u00a0— Комплексная');
+    expect(text).toContain('ВЕС\n• 05.06.2025\u00a0— 12,55\u00a0кг\n• 01.06.2025\u00a0— 12,4 кг\n• 01.01.2025\u00a0— 11 кг (после зимы)');
+    expect(text).toContain('• 01.06.2025\u00a0— Обработка от клещей (просрочено)');
     expect(text).not.toContain('Съел носок');
   });
 
@@ -115,10 +115,10 @@ describe('courses in the vet summary', () => {
     ];
     const s = buildVetSummary({ profile, health: [tablet, drops, old], reminders: [ended, going, long], doses, today });
     expect(s.courses).toEqual([
-      { title: 'Антибиотик', period: `05.06.2025 – 14.06.2025, 2${nb}раза в${nb}день`, doses: `дано 2 из${nb}20, пропущено 1, без отметки 8`, active: true },
-      { title: 'Капли в уши', period: `01.05.2025 – 03.05.2025, 1${nb}раз в${nb}день`, doses: `дано 3 из${nb}3`, active: false },
+      { title: 'Антибиотик', period: `05.06.2025 – 14.06.2025, 2${nb}раза в${nb}день`, doses: `дано 2${nb}из${nb}20, пропущено 1, без отметки 8`, active: true },
+      { title: 'Капли в уши', period: `01.05.2025 – 03.05.2025, 1${nb}раз в${nb}день`, doses: `дано 3${nb}из${nb}3`, active: false },
     ]);
-    expect(summaryText(s)).toContain(`КУРСЫ ПРЕПАРАТОВ\n• Антибиотик: 05.06.2025 – 14.06.2025, 2${nb}раза в${nb}день — дано 2 из${nb}20, пропущено 1, без отметки 8 (идёт)`);
+    expect(summaryText(s)).toContain(`КУРСЫ ПРЕПАРАТОВ\n• Антибиотик: 05.06.2025 – 14.06.2025, 2${nb}раза в${nb}день${nb}— дано 2${nb}из${nb}20, пропущено 1, без отметки 8 (идёт)`);
     // A course is not a reminder «due next».
     expect(s.upcoming).toEqual([]);
   });

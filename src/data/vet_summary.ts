@@ -73,7 +73,7 @@ function courseOfSummary(course: Reminder, health: readonly HealthRecord[], dose
   if (!active && last.getTime() < cutoff.getTime()) return null;
   const record = health.find((r) => r.id === course.courseOf);
   const perDay = Math.max(1, course.effectiveRhythm.times.length);
-  const parts = [`дано ${state.given}${state.total === null ? '' : ` из${nbsp}${state.total}`}`];
+  const parts = [`дано ${state.given}${state.total === null ? '' : `${nbsp}из${nbsp}${state.total}`}`];
   if (state.skipped > 0) parts.push(`пропущено ${state.skipped}`);
   if (state.missed.length > 0) parts.push(`без отметки ${state.missed.length}`);
   return {
@@ -167,21 +167,21 @@ export function summaryText(s: VetSummary): string {
   for (const section of s.sections) {
     out.push('', section.title.toUpperCase());
     for (const line of section.lines) {
-      out.push(`• ${line.date} — ${line.title}${line.next ? ` (${line.next})` : ''}`);
+      out.push(`• ${line.date}\u00a0— ${line.title}${line.next ? ` (${line.next})` : ''}`);
       if (line.notes) out.push(`  ${line.notes.replace(/\n+/g, ' ')}`);
     }
   }
   if (s.weights.length > 0) {
     out.push('', 'ВЕС');
-    for (const w of s.weights) out.push(`• ${w.date} — ${w.value}${w.notes ? ` (${w.notes.replace(/\n+/g, ' ')})` : ''}`);
+    for (const w of s.weights) out.push(`• ${w.date}\u00a0— ${w.value}${w.notes ? ` (${w.notes.replace(/\n+/g, ' ')})` : ''}`);
   }
   if (s.courses.length > 0) {
     out.push('', courseSectionTitle.toUpperCase());
-    for (const c of s.courses) out.push(`• ${c.title}: ${c.period} — ${c.doses}${c.active ? ' (идёт)' : ' (завершён)'}`);
+    for (const c of s.courses) out.push(`• ${c.title}: ${c.period}\u00a0— ${c.doses}${c.active ? ' (идёт)' : ' (завершён)'}`);
   }
   if (s.upcoming.length > 0) {
     out.push('', 'БЛИЖАЙШИЕ НАПОМИНАНИЯ');
-    for (const r of s.upcoming) out.push(`• ${r.date} — ${r.title}${r.overdue ? ' (просрочено)' : ''}`);
+    for (const r of s.upcoming) out.push(`• ${r.date}\u00a0— ${r.title}${r.overdue ? ' (просрочено)' : ''}`);
   }
   out.push('', summaryNote);
   return out.join('\n');

@@ -104,3 +104,11 @@ export const doseForm: ListForm<DoseEntry> = {
   compare: earliestDoseFirst,
   before: false,
 };
+/** The ticked items of the puppy programme, or null when none are stored or they are unreadable; an id that is not text counts as damage. */
+export function readPuppyTicks(text: string | null): Read<readonly string[] | null> {
+  const { value, damaged } = readJson(text);
+  if (value === undefined) return { value: null, damaged };
+  if (!Array.isArray(value)) return { value: null, damaged: true };
+  const ids = value.filter((id): id is string => typeof id === 'string');
+  return { value: Object.freeze([...new Set(ids)]), damaged: ids.length !== value.length };
+}

@@ -60,7 +60,7 @@ export function CourseSheet({
   const start = () => {
     const n = /^\s*\d{1,3}\s*$/.test(days) ? Number(days) : 0;
     if (byDays && (n < 1 || n > 365)) {
-      showMessage('Напишите, сколько дней длится курс: от 1 до 365');
+      showMessage('Напишите, сколько дней длится курс: от 1\u00a0до 365');
       return;
     }
     if (!byDays && until === null) {
@@ -107,7 +107,7 @@ export function CourseSheet({
           <span className={until ? 'date-box-text' : 'date-box-text date-box-text--empty'}>{until ? shortDate(until) : 'Выберите день'}</span>
         </button>
       )}
-      <p className="care-muted">Первый приём — ближайшее время из выбранных. Отмечайте приёмы в «Сегодня» или прямо из уведомления.</p>
+      <p className="care-muted">Первый приём&nbsp;— ближайшее время из выбранных. Отмечайте приёмы в «Сегодня» или прямо из уведомления.</p>
       <div className="sheet-save">
         <WideButton label="Начать курс" onPressed={start} />
       </div>

@@ -14,7 +14,7 @@ export const rhythmPresets: readonly { label: string; rhythm: Rhythm }[] = [
   { label: 'Каждый день', rhythm: rhythm({ unit: 'day' }) },
   { label: 'Каждую неделю', rhythm: rhythm({ unit: 'week' }) },
   { label: 'Каждый месяц', rhythm: rhythm({ unit: 'month' }) },
-  { label: 'Каждые 3 месяца', rhythm: rhythm({ unit: 'month', every: 3 }) },
+  { label: 'Каждые 3\u00a0месяца', rhythm: rhythm({ unit: 'month', every: 3 }) },
   { label: 'Каждый год', rhythm: rhythm({ unit: 'year' }) },
 ];
 
@@ -111,7 +111,7 @@ export function RhythmSheet({ initial, close }: { initial: Rhythm; close: (r?: R
     const times2 = unit === 'day' ? times : [];
     const total = ending === 'count' ? readWhole(count, 1, 999) : null;
     if (ending === 'count' && total === null) {
-      showMessage('Напишите, сколько раз повторить: от 1 до 999');
+      showMessage('Напишите, сколько раз повторить: от 1\u00a0до 999');
       return;
     }
     if (ending === 'until' && until === null) {

@@ -72,7 +72,7 @@ describe('the course on its record’s card', () => {
     const { store } = await withCourse();
     renderScreen(<CourseSlot record={tablet} />, store);
     expect(document.querySelector('.care-course-line')!.textContent).toBe(
-      `Дано 1 из${nb}10, пропущено без отметки: 2, следующий приём сегодня в${nb}20:00`,
+      `Дано 1${nb}из${nb}10, пропущено без отметки: 2, следующий приём сегодня в${nb}20:00`,
     );
   });
 

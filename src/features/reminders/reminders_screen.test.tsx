@@ -135,7 +135,7 @@ describe('AddReminderSheet', () => {
 
   it.each([
     ['Каждый день', 'none', { unit: 'day', every: 1 }],
-    ['Каждые 3 месяца', 'none', { unit: 'month', every: 3 }],
+    ['Каждые 3\u00a0месяца', 'none', { unit: 'month', every: 3 }],
     ['Каждый месяц', 'month', null],
   ])('«%s» is stored as its rhythm (older repeats as before)', (chip, repeat, rhythm) => {
     const { title, save, saved } = openSheet();
@@ -182,7 +182,7 @@ describe('ReminderCard', () => {
 
   it('shows the time of day next to the date', () => {
     card({ date: new Date(2025, 5, 20, 8, 30) });
-    expect(document.querySelector('.reminder-when')!.textContent).toBe('20.06.2025 · через 10 дней в\u00a008:30');
+    expect(document.querySelector('.reminder-when')!.textContent).toBe('20.06.2025 · через 10\u00a0дней в\u00a008:30');
   });
 
   it('a done reminder has no word for when it is due any more', () => {

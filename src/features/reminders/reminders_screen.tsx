@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { now } from '../../platform/clock';
 import { Reminder, repeatOfRhythm, shortDate } from '../../data/models';
+import { sameTimeNextDay } from '../../data/repeat';
 import { firstOccurrenceFrom, noRhythm, occurrenceAt, rhythmWords, sameRhythm, type Rhythm } from '../../data/rhythm';
 import { clockText } from '../../data/courses';
 import { automaticReminderHour } from '../../data/notifications';
@@ -87,7 +88,7 @@ export function RemindersScreen() {
             <EmptyState
               icon="notifications_none"
               title="Напоминаний пока нет"
-              text="Добавьте своё событие или укажите дату повтора при записи о здоровье — напоминание создастся само"
+              text={'Добавьте своё событие или укажите дату повтора при записи о здоровье\u00a0— напоминание создастся само'}
             />
           </MirvoCard>
         ) : null}
@@ -228,7 +229,7 @@ export function AddReminderSheet({
   const [title, setTitle] = useState(reminder?.title ?? '');
   const [note, setNote] = useState(reminder?.note ?? '');
   // Same time of day tomorrow, counted from when the sheet opened.
-  const [date, setDate] = useState(() => reminder?.date ?? new Date(now().getTime() + 86_400_000));
+  const [date, setDate] = useState(() => reminder?.date ?? sameTimeNextDay(now()));
   const [rhythm, setRhythm] = useState<Rhythm>(reminder?.effectiveRhythm ?? noRhythm);
   const course = reminder?.courseOf != null;
   // The day it falls due: the chosen one, or the rhythm's first day from it.
