@@ -25,9 +25,9 @@ describe('a medication course', () => {
   it('is started on its record, answered from «Сегодня», and shows on the record’s card and in the vet summary', async () => {
     const { page, context } = await openApp({
       preferences: { 'mirvo.health': JSON.stringify([record]), 'mirvo.profile': JSON.stringify({ name: 'Рекс', sex: 'male' }) },
+      now: morning,
+      steppedClock: true,
     });
-    await page.clock.install({ time: morning });
-    await page.reload();
 
     let health = await openHealth(page);
     const card = health.locator('.health-card', { hasText: 'Антибиотик' });
@@ -84,9 +84,7 @@ describe('any rhythm', () => {
       { id: 'a', title: 'Капли в уши', date: '2026-03-11T09:00:00.000', note: '', done: false, repeat: 'none', rhythm: { unit: 'day', every: 3, count: 5 }, anchor: '2026-03-11T09:00:00.000' },
       { id: 'b', title: 'Таблетка от сердечного червя', date: '2026-04-01T10:00:00.000', note: '', done: false, repeat: 'month' },
     ];
-    const { page, context } = await openApp({ preferences: { 'mirvo.reminders': JSON.stringify(stored) } });
-    await page.clock.install({ time: morning });
-    await page.reload();
+    const { page, context } = await openApp({ preferences: { 'mirvo.reminders': JSON.stringify(stored) }, now: morning, steppedClock: true });
     await page.getByRole('tab', { name: 'Дневник' }).click();
     await page.getByText('Напоминания', { exact: true }).click();
     await page.getByRole('heading', { name: 'Напоминания', level: 1 }).waitFor();
