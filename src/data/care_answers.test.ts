@@ -172,3 +172,21 @@ describe('the notification window', () => {
     expect(careWindow([flea], [], present).map((e) => e.id)).toEqual([flea.notificationId]);
   });
 });
+
+describe('topping the window up', () => {
+  it('schedules again a notification held from before it carried its answers, and leaves the others alone', async () => {
+    const plugin = new RecordingLocalNotifications();
+    plugin.state = 'granted';
+    const app = await run(plugin, new MemoryPreferenceStore());
+    const r = new Reminder({ id: 'old', title: 'Капли', date: at(2025, 6, 12, 9), note: '', done: false });
+    const kept = new Reminder({ id: 'kept', title: 'Прогулка', date: at(2025, 6, 13, 9), note: '', done: false });
+    // What an older version scheduled: no buttons, no extra.
+    plugin.held.set(r.notificationId, { id: r.notificationId, title: 't', body: 'Капли', extra: '', schedule: { at: r.date } });
+    await rescheduleReminders(() => [r, kept], app.notifications);
+    const firstRound = plugin.scheduled.flatMap((o) => o.notifications.map((n) => n.id));
+    expect(firstRound).toEqual([r.notificationId, kept.notificationId]);
+    expect(plugin.held.get(r.notificationId)).toMatchObject({ actionTypeId: 'mirvo_care' });
+    await rescheduleReminders(() => [r, kept], app.notifications);
+    expect(plugin.scheduled.flatMap((o) => o.notifications.map((n) => n.id))).toEqual(firstRound);
+  });
+});

@@ -223,8 +223,12 @@ export class MirvoNotifications {
       if (wanted.has(p.id) || (p.extra?.kind === 'snooze' && this.stillOpen(p.extra, current(), doses()))) continue;
       await this.cancel(p.id);
     }
-    const heldAt = new Map(held.map((p) => [p.id, p.at?.getTime() ?? null]));
-    const due = window.filter((e) => heldAt.get(e.id) !== e.due.getTime());
+    const heldById = new Map(held.map((p) => [p.id, p]));
+    // New, moved, or held from before notifications carried their answers (no extra): scheduled again.
+    const due = window.filter((e) => {
+      const p = heldById.get(e.id);
+      return p === undefined || p.at?.getTime() !== e.due.getTime() || p.extra?.reminder !== e.reminder.id;
+    });
     if (due.length === 0) return;
     if (!(await this.ensurePermission(['prompt']))) {
       debugLog(noPermission);
