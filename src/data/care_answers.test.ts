@@ -190,3 +190,15 @@ describe('topping the window up', () => {
     expect(plugin.scheduled.flatMap((o) => o.notifications.map((n) => n.id))).toEqual(firstRound);
   });
 });
+
+describe('a course taken out of the window and put back', () => {
+  it('deleting the record cancels its doses; «Вернуть» schedules them again', async () => {
+    const { plugin, app } = await phoneWithCourse();
+    const course = app.store.courseOf('rec')!;
+    expect(plugin.held.size).toBe(21);
+    await app.store.deleteHealth('rec');
+    await vi.waitFor(() => expect(plugin.held.size).toBe(0));
+    await app.store.restoreHealth(tablet, null, [course]);
+    await vi.waitFor(() => expect(plugin.held.size).toBe(21));
+  });
+});

@@ -648,7 +648,9 @@ export class MirvoStore extends ChangeNotifier {
 
   /** Puts a deleted record back with its automatic reminder and its courses as they were («Вернуть»). */
   restoreHealth(record: HealthRecord, auto: Reminder | null, courses: readonly Reminder[] = []): Promise<void> {
-    return this.runDiaryChange((state) => restoreHealthChange(state, record, auto, courses));
+    return this.runDiaryChange((state) => restoreHealthChange(state, record, auto, courses)).then(() => {
+      if (courses.length > 0) this.topUpWindow();
+    });
   }
 
   // --- medication courses
@@ -712,7 +714,10 @@ export class MirvoStore extends ChangeNotifier {
 
   /** Replaces the reminder with its id (or puts a deleted one back) and re-schedules it. */
   replaceReminder(reminder: Reminder): Promise<void> {
-    return this.runDiaryChange((state) => putReminderChange(state, reminder, autoReminderRule));
+    return this.runDiaryChange((state) => putReminderChange(state, reminder, autoReminderRule)).then(() => {
+      // A course put back («Вернуть») rings through the window again.
+      if (reminder.courseOf !== null) this.topUpWindow();
+    });
   }
 
   /**
