@@ -156,10 +156,12 @@ export function plural(n: number, one: string, few: string, many: string): strin
   return `${n}\u00a0${word}`;
 }
 
-/** The shortest exact decimal form, always with a fractional part: 12 → "12.0", 7.5 → "7.5". */
+/**
+ * The weight for editing: its shortest exact decimal form, with the comma Russian
+ * writes, so a form saved unchanged keeps the stored number: 12 → "12", 7.5 → "7,5".
+ */
 export function formatWeight(kg: number): string {
-  const text = String(kg);
-  return /[.e]/.test(text) || !Number.isFinite(kg) ? text : `${text}.0`;
+  return String(kg).replace('.', ',');
 }
 
 /** Kilograms with a decimal comma and at most two decimals: 7.8 → "7,8", 12 → "12". */
@@ -198,6 +200,14 @@ export const healthTypeLabel: Readonly<Record<HealthType, string>> = {
   weight: 'Вес',
   note: 'Заметка',
 };
+/** The shown (and stored) title of a weighing saved without one. */
+export const untitledWeighing = 'Взвешивание';
+
+/** The title a record of `type` is given when saved without one. */
+export function defaultTitle(type: HealthType): string {
+  return type === 'weight' ? untitledWeighing : healthTypeLabel[type];
+}
+
 export const healthTypeIcon = {
   vaccination: 'vaccines_outlined',
   parasites: 'pest_control_outlined',
@@ -527,8 +537,13 @@ export class HealthRecord implements HealthRecordFields {
     return new HealthRecord({ ...this, ...changes });
   }
 
-  /** The title, or the type's label when the title is empty. */
+  /**
+   * The title, or the type's default title when the title is empty. A weighing
+   * saved untitled by earlier versions carries its type's label «Вес», which the
+   * card's type line already says: it reads as «Взвешивание» too.
+   */
   get shownTitle(): string {
+    if (this.type === 'weight' && (this.title === '' || this.title === healthTypeLabel.weight)) return untitledWeighing;
     return this.title === '' ? healthTypeLabel[this.type] : this.title;
   }
 
