@@ -216,7 +216,8 @@ describe('a diary for every day', () => {
     });
     const health = await openFromDiary(page, 'Здоровье и обработки', 'Здоровье и обработки');
     expect(await health.locator('.health-card-weight').textContent()).toBe('7,5\u00a0кг');
-    expect(await health.getByText('Динамика веса').count()).toBe(0);
+    // The slot is drawn with the list (as a placeholder while its code loads): absent with it means absent.
+    expect(await health.locator('.weight-trend').count()).toBe(0);
 
     await health.getByRole('button', { name: 'Добавить запись' }).click();
     const sheet = page.getByRole('dialog', { name: 'Новая запись' });

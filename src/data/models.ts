@@ -87,9 +87,9 @@ function parseCanonical(s: string): Date | null {
   if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   const local = new Date(year, month - 1, day, hour, minute, second, ms);
-  // A wall-clock time skipped by a daylight-saving change moves; keep the cache honest.
-  if (local.getHours() !== hour || local.getMinutes() !== minute) return local;
   const date = us === 0 ? local : new MicroDate(local.getTime(), us);
+  // A wall-clock time skipped by a daylight-saving change moves: its text is not kept, it would be untrue.
+  if (local.getHours() !== hour || local.getMinutes() !== minute) return date;
   if (us === 0 || s.length === 26) isoTextCache.set(date, us === 0 ? s.slice(0, 23) : s);
   return date;
 }
