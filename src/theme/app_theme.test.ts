@@ -54,7 +54,11 @@ it('the dark palette is dark: the page darker than its cards, the cards darker t
   expect(luminance(darkPalette.ink)).toBeGreaterThan(0.7);
 });
 
-it('inline colours name the custom properties, so they follow the theme in force', () => {
-  expect(palette.muted).toBe('var(--mirvo-muted)');
+it('inline colours name the custom properties of every role, so they follow the theme in force', () => {
+  expect(Object.keys(palette)).toEqual(Object.keys(lightPalette));
+  for (const [name, value] of Object.entries(themeCssVariables('light'))) {
+    const role = Object.keys(palette).find((r) => name === `--mirvo-${r.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`);
+    if (role) expect(palette[role as PaletteRole], value).toBe(`var(${name})`);
+  }
   expect(palette.darkAccent).toBe('var(--mirvo-dark-accent)');
 });

@@ -68,31 +68,35 @@ const cssName = (role: string) => `--mirvo-${role.replace(/[A-Z]/g, (c) => '-' +
 
 /**
  * The colour roles for inline styles: each is the CSS custom property, so the one value follows the theme
- * in force. Papers and anything drawn outside the page take `lightPalette` instead.
+ * in force. Papers and anything drawn outside the page take `lightPalette` instead. Spelled out (a test holds it
+ * to the roles), so the bundle carries neither palette's values for it.
  */
-export const palette = Object.fromEntries(
-  Object.keys(lightPalette).map((role) => [role, `var(${cssName(role)})`]),
-) as Record<PaletteRole, string>;
+export const palette: Record<PaletteRole, string> = {
+  brown: 'var(--mirvo-brown)',
+  ink: 'var(--mirvo-ink)',
+  muted: 'var(--mirvo-muted)',
+  accent: 'var(--mirvo-accent)',
+  sand: 'var(--mirvo-sand)',
+  cream: 'var(--mirvo-cream)',
+  paper: 'var(--mirvo-paper)',
+  backgroundTop: 'var(--mirvo-background-top)',
+  backgroundBottom: 'var(--mirvo-background-bottom)',
+  background: 'var(--mirvo-background)',
+  warning: 'var(--mirvo-warning)',
+  gold: 'var(--mirvo-gold)',
+  shadow: 'var(--mirvo-shadow)',
+  white: 'var(--mirvo-white)',
+  darkAccent: 'var(--mirvo-dark-accent)',
+  accentDisabled: 'var(--mirvo-accent-disabled)',
+  inkFaint: 'var(--mirvo-ink-faint)',
+  pictureTint: 'var(--mirvo-picture-tint)',
+  swatchInk: 'var(--mirvo-swatch-ink)',
+  warningSurface: 'var(--mirvo-warning-surface)',
+  onWarningSurface: 'var(--mirvo-on-warning-surface)',
+};
 
 export type ThemeName = 'light' | 'dark';
 export const palettes: Record<ThemeName, Record<PaletteRole, string>> = { light: lightPalette, dark: darkPalette };
-
-export const AppTheme = {
-  light: {
-    primary: lightPalette.brown,
-    surface: lightPalette.paper,
-    text: lightPalette.ink,
-    scaffold: lightPalette.background,
-    palette: lightPalette,
-  },
-  dark: {
-    primary: darkPalette.brown,
-    surface: darkPalette.paper,
-    text: darkPalette.ink,
-    scaffold: darkPalette.background,
-    palette: darkPalette,
-  },
-} as const;
 
 /** Card shadow: offset 6 down, blur 18, in the shadow colour. */
 export const cardShadow = `0 6px 18px ${palette.shadow}`;

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { openPreferences } from '../platform/preferences';
-import { darkPalette, lightPalette } from './app_theme';
 
 /** The owner's choice of theme: the phone's own, or always light, or always dark. */
 export type ThemeChoice = 'system' | 'light' | 'dark';
@@ -51,12 +50,10 @@ function writeMirror(choice: ThemeChoice): void {
 export function applyThemeChoice(choice: ThemeChoice, root: HTMLElement = document.documentElement): void {
   if (choice === 'system') delete root.dataset.theme;
   else root.dataset.theme = choice;
+  // index.html has one toolbar colour per scheme: a forced theme holds its own on either system setting.
   for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
-    const media = meta.dataset.media ?? meta.media;
-    meta.dataset.media = media;
-    // A forced theme holds on either system setting; otherwise each tag answers its own media query again.
-    meta.media = choice === 'system' ? media : '';
-    meta.content = (choice === 'dark' || (choice === 'system' && media.includes('dark')) ? darkPalette : lightPalette).background;
+    const media = (meta.dataset.media ??= meta.media);
+    meta.media = choice === 'system' ? media : media.includes(choice) ? 'all' : 'not all';
   }
   // At a start that follows the phone the bars already do: nothing to load.
   if (Capacitor.isNativePlatform() && (choice !== 'system' || current !== 'system')) {
