@@ -57,6 +57,10 @@ function afterLive(): void {
       // Once the screen is live and the page idle: the system may hold none of the
       // stored reminders (restored from a backup on a new phone).
       whenIdle(() => void keepRemindersScheduled(() => MirvoStore.instance.reminders));
+      // The day's log is not needed for the first screen: read once that is live.
+      void loadSafely('the daily log', () => MirvoStore.instance.dailyLog.load()).then(() => {
+        if (takeRecoveryNotice()) showMessage(recoveryNoticeText);
+      });
     }, 0),
   );
 }
@@ -69,7 +73,7 @@ async function start(): Promise<void> {
   await loadSafely('the consultation history', () => AiHistoryStore.instance.load());
   // Another tab of the browser edition changed a key: read it again before anything writes it.
   onPreferenceChangedElsewhere((key) => {
-    const reloads = [key === null || key === HISTORY_KEY ? AiHistoryStore.instance.reload() : null, MirvoStore.instance.reload(key)];
+    const reloads = [key === null || key === HISTORY_KEY ? AiHistoryStore.instance.reload() : null, MirvoStore.instance.reload(key), MirvoStore.instance.dailyLog.reload(key)];
     for (const r of reloads) r?.catch((e: unknown) => console.error('Mirvo: a changed value could not be read again', e));
   });
   document.title = 'Mirvo';

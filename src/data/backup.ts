@@ -13,6 +13,7 @@ import {
   type SkillLevel,
 } from './models';
 import type { DiaryContent, SkillMap } from './store';
+import { decodeLogBackup, encodeLogBackup } from './daily_log';
 import { base64ToBytes, bytesToBase64, jpegSize } from '../platform/image_bytes';
 
 export const backupFormat = 'mirvo-backup';
@@ -74,6 +75,7 @@ export function encodeBackup(snapshot: DiarySnapshot, photoJpeg: Uint8Array | nu
     skills: { ...snapshot.skills },
     quizResult: [...snapshot.quizResult],
   };
+  if (snapshot.dailyLog) document.dailyLog = encodeLogBackup(snapshot.dailyLog);
   if (options.includeConsultations && snapshot.aiHistory) document.aiHistory = snapshot.aiHistory.map((c) => c.toJson());
   document.photo = photoJpeg ? { mime: 'image/jpeg', data: bytesToBase64(photoJpeg) } : null;
   return JSON.stringify(document);
@@ -120,6 +122,7 @@ function readDocument(doc: Record<string, unknown>, keepPhotoPath: boolean): Dec
   const reminders = readList(doc.reminders, readReminder, skip).sort((a, b) => compareDates(a.date, b.date));
   const skills = readSkills(doc.skills, skip);
   const quizResult = readQuiz(doc.quizResult, skip);
+  const dailyLog = decodeLogBackup(doc.dailyLog, skip);
 
   let aiHistory: AiConsultation[] | null = null;
   if (doc.aiHistory !== undefined && doc.aiHistory !== null) {
@@ -134,7 +137,7 @@ function readDocument(doc: Record<string, unknown>, keepPhotoPath: boolean): Dec
     if (photo === null) skip();
   }
 
-  return { createdAt, snapshot: { profile, health, reminders, skills, quizResult, aiHistory }, photo, skipped };
+  return { createdAt, snapshot: { profile, health, reminders, skills, quizResult, aiHistory, dailyLog }, photo, skipped };
 }
 
 interface Identified {

@@ -19,6 +19,7 @@ import {
   type DiaryState,
 } from './diary_changes';
 import { ListJournal, type ListStorage } from './storage/list_journal';
+import { DailyLog, type DailyLogContent } from './daily_log';
 import { onAppPaused } from '../platform/app_paused';
 import { DamagedValues } from './storage/recovery';
 import { earliestFirst, healthForm, newestFirst, readProfile, readSkills, reminderForm, type SkillMap } from './storage/store_reading';
@@ -32,6 +33,8 @@ export interface DiaryContent {
   reminders: readonly Reminder[];
   skills: SkillMap;
   quizResult: readonly string[];
+  /** The day's log; absent or null leaves the log as it is (a backup made before the log existed). */
+  dailyLog?: DailyLogContent | null;
 }
 
 /**
@@ -133,6 +136,8 @@ export class MirvoStore extends ChangeNotifier {
     remove: (key) => this.remove(key),
     unread: (key) => this.damaged.isUnread(key),
   };
+  /** The day's log: its own keys and listeners, this store's storage and queue; read after the first screen is live. */
+  readonly dailyLog = new DailyLog({ storage: this.storage, run: (c) => this.runChange(c), isOpen: () => this.prefs !== null });
 
   private _profile: DogProfile = DogProfile.empty;
   // Frozen arrays: handing them out is as safe as handing out copies.
@@ -225,6 +230,7 @@ export class MirvoStore extends ChangeNotifier {
       // Both at once: timers may not run again until the app is back.
       void this.foldJournal(storeKeys.health);
       void this.foldJournal(storeKeys.reminders);
+      void this.dailyLog.fold();
     });
   }
 
@@ -478,12 +484,14 @@ export class MirvoStore extends ChangeNotifier {
   replaceDiary(next: DiaryContent, prepare?: ReplacePreparation): Promise<void> {
     return this.runChange(async () => {
       const prefs = this.prefs;
+      await this.dailyLog.readIn();
       const previous: DiaryContent = {
         profile: this._profile,
         health: this._health,
         reminders: this._reminders,
         skills: this._skills,
         quizResult: (await prefs?.getStringList(storeKeys.quizResult)) ?? [],
+        dailyLog: this.dailyLog.loaded ? { entries: this.dailyLog.entries, buttons: this.dailyLog.buttons } : null,
       };
       const takeBack = (await prepare?.(previous)) ?? null;
       const health = [...next.health].sort(newestFirst);
@@ -496,6 +504,7 @@ export class MirvoStore extends ChangeNotifier {
         ...this.remindersJournal.replaceSteps(this.storage, this._reminders, reminders),
         [storeKeys.skills, JSON.stringify(skills)],
         [storeKeys.quizResult, encodeStringList(next.quizResult)],
+        ...(next.dailyLog ? this.dailyLog.replaceSteps(next.dailyLog) : []),
       ];
       if (prefs) {
         const written: [string, string | null][] = [];
@@ -525,6 +534,7 @@ export class MirvoStore extends ChangeNotifier {
       this._health = Object.freeze(health);
       this._reminders = Object.freeze(reminders);
       this._skills = skills;
+      if (next.dailyLog) this.dailyLog.replaced(next.dailyLog);
       this.notify();
       await this.followReminders(previous.reminders, this._reminders);
     });
