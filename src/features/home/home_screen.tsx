@@ -19,6 +19,7 @@ import {
   RemindersScreen,
 } from '../shell/lazy_screens';
 import { diaryTab, useSwitchTo } from '../shell/tab_switch';
+import { DailyLogSlot } from '../daily_log/daily_log_slot';
 import './home_screen.css';
 
 interface SectionTileEntry {
@@ -123,6 +124,7 @@ export function HomeScreen() {
             )
           }
         />
+        <OwnerPart render={() => <DailyLogSlot />} />
         <OwnerPart render={() => (upcoming.length > 0 ? <UpcomingCard reminders={upcoming} onTap={openReminders} /> : null)} />
       </ScrollArea>
     </MirvoBackground>
