@@ -25,9 +25,9 @@ describe('counting by day', () => {
   it('counts walks and minutes, meals, water and toilet outside, at home and unmarked per local day', () => {
     const rows = dayTotals(entries, at(8, 15), 3).map(({ day, ...t }) => ({ day: day.getDate(), ...t }));
     expect(rows).toEqual([
-      { day: 8, walks: 2, walkMinutes: 65, meals: 1, water: 0, toiletOutside: 1, toiletHome: 1, toiletUnmarked: 0 },
-      { day: 9, walks: 0, walkMinutes: 0, meals: 2, water: 1, toiletOutside: 1, toiletHome: 0, toiletUnmarked: 1 },
-      { day: 10, walks: 1, walkMinutes: 0, meals: 0, water: 0, toiletOutside: 0, toiletHome: 0, toiletUnmarked: 0 },
+      { day: 8, walks: 2, walkMinutes: 65, meals: 1, water: 0, toiletOutside: 1, toiletHome: 1, toiletUnmarked: 0, poo: 1 },
+      { day: 9, walks: 0, walkMinutes: 0, meals: 2, water: 1, toiletOutside: 1, toiletHome: 0, toiletUnmarked: 1, poo: 0 },
+      { day: 10, walks: 1, walkMinutes: 0, meals: 0, water: 0, toiletOutside: 0, toiletHome: 0, toiletUnmarked: 0, poo: 0 },
     ]);
   });
 

@@ -12,6 +12,8 @@ export interface DayTotals {
   toiletHome: number;
   /** Toilet entries whose place was not set. */
   toiletUnmarked: number;
+  /** Toilet entries marked «по-большому». */
+  poo: number;
 }
 
 export function startOfDay(date: Date): Date {
@@ -49,7 +51,7 @@ export function dayTotals(entries: readonly LogEntry[], first: Date, days: numbe
   for (let d = 0; d < days; d++) {
     const day = addDays(start, d);
     const end = addDays(start, d + 1).getTime();
-    const t: DayTotals = { day, walks: 0, walkMinutes: 0, meals: 0, water: 0, toiletOutside: 0, toiletHome: 0, toiletUnmarked: 0 };
+    const t: DayTotals = { day, walks: 0, walkMinutes: 0, meals: 0, water: 0, toiletOutside: 0, toiletHome: 0, toiletUnmarked: 0, poo: 0 };
     for (; i < entries.length && entries[i].time.getTime() < end; i++) {
       const e = entries[i];
       if (e.kind === 'walk') {
@@ -58,6 +60,7 @@ export function dayTotals(entries: readonly LogEntry[], first: Date, days: numbe
       } else if (e.kind === 'meal') t.meals++;
       else if (e.kind === 'water') t.water++;
       else if (e.kind === 'toilet') {
+        if (e.toiletType === 'poo') t.poo++;
         if (e.toiletPlace === 'outside') t.toiletOutside++;
         else if (e.toiletPlace === 'home') t.toiletHome++;
         else t.toiletUnmarked++;
