@@ -7,7 +7,7 @@ import { ChangeNotifier } from './storage/change_notifier';
 import { ListJournal, type ListForm, type ListStorage, type ReadList } from './storage/list_journal';
 import { decodeList, uniqueIds, type MemberKinds, type Read } from './storage/stored_lists';
 import { insertSorted } from './storage/sorted';
-import { compareDates, isJsonObject, parseDate, toIsoLocal } from './models';
+import { compareDates, isJsonObject, jsonTextOf, parseDate, toIsoLocal } from './models';
 import { newId, now } from '../platform/clock';
 import { debugLog } from '../platform/log';
 
@@ -268,9 +268,20 @@ export interface LogHost {
 
 const foldAfterMs = 3000;
 
-function whenIdle(job: () => void, timeout: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout });
+function whenIdle(job: () => void, timeout?: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, timeout === undefined ? undefined : { timeout });
   else setTimeout(job, 0);
+}
+
+/** Serialises entries a chunk at a time when the page is idle, so a later fold writes cached texts. */
+function warmJsonTexts(entries: readonly LogEntry[]): void {
+  let next = 0;
+  const step = () => {
+    const end = Math.min(next + 500, entries.length);
+    for (; next < end; next++) jsonTextOf(entries[next]);
+    if (next < entries.length) whenIdle(step);
+  };
+  if (entries.length > 0) whenIdle(step);
 }
 
 /**
@@ -333,6 +344,7 @@ export class DailyLog extends ChangeNotifier {
     this._buttons = Object.freeze(buttons.value);
     this._loaded = true;
     this.notify();
+    warmJsonTexts(this._entries);
     if (entries.renamed) {
       try {
         // The journal cannot say a renaming: the whole list is written.

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { type DailyLog } from '../../data/daily_log';
+import type { DailyLog, LogEntry } from '../../data/daily_log';
 import { addDays, dayTotals, entriesOfDay, startOfDay, type DayTotals } from '../../data/daily_log_stats';
 import { plural } from '../../data/models';
 import { now } from '../../platform/clock';
@@ -103,9 +103,9 @@ function DayView({ log, day }: { log: DailyLog; day: Date }) {
   );
 }
 
-function WeekView({ log, last }: { log: DailyLog; last: Date }) {
+/** The week's three bar charts, for the seven days up to `last`. */
+export function WeekCharts({ entries, last }: { entries: readonly LogEntry[]; last: Date }) {
   const firstMs = addDays(last, -6).getTime();
-  const entries = log.entries;
   const charts = useMemo(() => weekCharts(dayTotals(entries, new Date(firstMs), 7)), [entries, firstMs]);
   return (
     <>
@@ -175,7 +175,7 @@ export function DailyLogScreen() {
             disabled={back === 0}
           />
         </div>
-        {view === 'day' ? <DayView log={log} day={day} /> : <WeekView log={log} last={day} />}
+        {view === 'day' ? <DayView log={log} day={day} /> : <WeekCharts entries={log.entries} last={day} />}
       </ScrollArea>
     </MirvoBackground>
   );
