@@ -44,6 +44,8 @@ declare global {
   }
 }
 
+/** The store's log, opened by `openDailyLog` first. */
+const logOf = (s: MirvoStore) => s.dailyLogIfOpen!;
 const prefix = 'CapacitorStorage.';
 const healthCount = 2000;
 const reminderCount = 1000;
@@ -159,17 +161,18 @@ async function run(): Promise<Record<string, number>> {
     samples.foldHealth.push(await time(() => store.foldJournal(storeKeys.health), 'foldHealth'));
     samples.foldReminders.push(await time(() => store.foldJournal(storeKeys.reminders), 'foldReminders'));
     // The daily log: read after the first screen, then a tap (to the stored entry) and an edit of it.
-    samples['load daily log, 10,000 entries'].push(await time(() => store.dailyLog.load(), 'load daily log, 10,000 entries'));
+    await store.openDailyLog();
+    samples['load daily log, 10,000 entries'].push(await time(() => logOf(store).load(), 'load daily log, 10,000 entries'));
     // As after start-up: the owner's first tap comes once idle work is done.
     await new Promise((r) => setTimeout(r, 600));
     let entry: LogEntry | null = null;
-    samples.dailyLogTap.push(await time(async () => void (entry = await store.dailyLog.add('walk')), 'dailyLogTap'));
+    samples.dailyLogTap.push(await time(async () => void (entry = await logOf(store).add('walk')), 'dailyLogTap'));
     const tapped = entry as LogEntry | null;
-    samples.dailyLogEdit.push(await time(async () => void (await store.dailyLog.put(tapped!.copyWith({ walkMinutes: 45, note: 'в парке' }))), 'dailyLogEdit'));
-    samples.foldDailyLog.push(await time(() => store.dailyLog.fold(), 'foldDailyLog'));
+    samples.dailyLogEdit.push(await time(async () => void (await logOf(store).put(tapped!.copyWith({ walkMinutes: 45, note: 'в парке' }))), 'dailyLogEdit'));
+    samples.foldDailyLog.push(await time(() => logOf(store).fold(), 'foldDailyLog'));
     // The week view drawn from nothing over the whole log, up to the DOM being in place.
     const root = createRoot(chartHost);
-    const entries = store.dailyLog.entries;
+    const entries = logOf(store).entries;
     samples.weekViewDraw.push(
       await time(async () => {
         flushSync(() => root.render(createElement(WeekCharts, { entries, last: new Date() })));

@@ -10,9 +10,11 @@ import { dailyLogKeys, LogButton, LogEntry } from './daily_log';
 import { decodeBackup, encodeBackup } from './backup';
 import { DogProfile } from './models';
 
+/** The store's log, opened by `openDailyLog` first. */
+const logOf = (s: MirvoStore) => s.dailyLogIfOpen!;
 const at = (d: number, h: number, min = 0) => new Date(2027, 2, d, h, min);
 const entriesJournal = journalKeyOf(dailyLogKeys.entries);
-const kinds = (s: MirvoStore) => s.dailyLog.entries.map((e) => `${e.kind}@${e.time.getHours()}:${e.time.getMinutes()}`);
+const kinds = (s: MirvoStore) => logOf(s).entries.map((e) => `${e.kind}@${e.time.getHours()}:${e.time.getMinutes()}`);
 
 let clock: FakeClock;
 beforeEach(() => {
@@ -25,7 +27,7 @@ afterEach(() => setClock(systemClock));
 async function open(prefs: MemoryPreferenceStore) {
   const store = new MirvoStore(() => new MirvoNotifications(new RecordingNotificationPlatform()), () => prefs);
   await store.load();
-  await store.dailyLog.load();
+  await (await store.openDailyLog()).load();
   return store;
 }
 
@@ -33,23 +35,23 @@ describe('one tap, «Вернуть» and an edit', () => {
   it('a tap stores an entry now that a restart reads back; «Вернуть» takes it away for good', async () => {
     const prefs = new MemoryPreferenceStore();
     const store = await open(prefs);
-    const walk = await store.dailyLog.add('walk');
+    const walk = await logOf(store).add('walk');
     clock.set(at(10, 9));
-    await store.dailyLog.add('meal');
+    await logOf(store).add('meal');
     expect(kinds(await open(prefs))).toEqual(['walk@8:15', 'meal@9:0']);
-    await store.dailyLog.remove(walk.id);
+    await logOf(store).remove(walk.id);
     expect(kinds(await open(prefs))).toEqual(['meal@9:0']);
   });
 
   it('an edit moves the entry to its new time and keeps its details; the base list is not written for it', async () => {
     const prefs = new MemoryPreferenceStore();
     const store = await open(prefs);
-    const toilet = await store.dailyLog.add('toilet');
-    await store.dailyLog.add('water', at(10, 7));
-    await store.dailyLog.put(toilet.copyWith({ time: at(10, 6, 30), note: 'после сна', toiletPlace: 'home', toiletType: 'pee' }));
+    const toilet = await logOf(store).add('toilet');
+    await logOf(store).add('water', at(10, 7));
+    await logOf(store).put(toilet.copyWith({ time: at(10, 6, 30), note: 'после сна', toiletPlace: 'home', toiletType: 'pee' }));
     const back = await open(prefs);
     expect(kinds(back)).toEqual(['toilet@6:30', 'water@7:0']);
-    expect(back.dailyLog.entries[0]).toMatchObject({ id: toilet.id, note: 'после сна', toiletPlace: 'home', toiletType: 'pee' });
+    expect(logOf(back).entries[0]).toMatchObject({ id: toilet.id, note: 'после сна', toiletPlace: 'home', toiletType: 'pee' });
     expect(prefs.writes.map((w) => w.key)).not.toContain(dailyLogKeys.entries);
   });
 
@@ -67,14 +69,14 @@ describe('one tap, «Вернуть» and an edit', () => {
   it('a failed write rejects, and memory, listeners and storage stay as they were', async () => {
     const prefs = new MemoryPreferenceStore();
     const store = await open(prefs);
-    await store.dailyLog.add('walk');
+    await logOf(store).add('walk');
     let told = 0;
-    store.dailyLog.subscribe(() => told++);
+    logOf(store).subscribe(() => told++);
     prefs.failWrites = (k) => k.startsWith('mirvo.log');
-    await expect(store.dailyLog.add('meal')).rejects.toThrow();
-    await expect(store.dailyLog.saveButton(new LogButton({ id: 'b', name: 'Таблетка', icon: 'pill' }))).rejects.toThrow();
+    await expect(logOf(store).add('meal')).rejects.toThrow();
+    await expect(logOf(store).saveButton(new LogButton({ id: 'b', name: 'Таблетка', icon: 'pill' }))).rejects.toThrow();
     expect(kinds(store)).toEqual(['walk@8:15']);
-    expect(store.dailyLog.buttons).toEqual([]);
+    expect(logOf(store).buttons).toEqual([]);
     expect(told).toBe(0);
     prefs.failWrites = null;
     expect(kinds(await open(prefs))).toEqual(['walk@8:15']);
@@ -85,12 +87,12 @@ describe("the owner's own buttons", () => {
   it('a button is stored, logs entries of its own, and once taken off the row its entries keep its name', async () => {
     const prefs = new MemoryPreferenceStore();
     const store = await open(prefs);
-    await store.dailyLog.saveButton(new LogButton({ id: 'pill', name: 'Таблетка от клещей', icon: 'pill' }));
-    const entry = await store.dailyLog.addCustom('pill');
-    await store.dailyLog.hideButton('pill');
+    await logOf(store).saveButton(new LogButton({ id: 'pill', name: 'Таблетка от клещей', icon: 'pill' }));
+    const entry = await logOf(store).addCustom('pill');
+    await logOf(store).hideButton('pill');
     const back = await open(prefs);
-    expect(back.dailyLog.entries.map((e) => [e.kind, e.buttonId])).toEqual([['custom', 'pill']]);
-    expect(back.dailyLog.button(entry.buttonId)).toMatchObject({ name: 'Таблетка от клещей', icon: 'pill', hidden: true });
+    expect(logOf(back).entries.map((e) => [e.kind, e.buttonId])).toEqual([['custom', 'pill']]);
+    expect(logOf(back).button(entry.buttonId)).toMatchObject({ name: 'Таблетка от клещей', icon: 'pill', hidden: true });
   });
 
   it('an entry of an owner button without the button id cannot be kept', () => {
@@ -104,15 +106,15 @@ describe('a long log', () => {
     // Stored out of order: the list is put in order when read.
     const prefs = new MemoryPreferenceStore({ [dailyLogKeys.entries]: JSON.stringify(entries.reverse()) });
     const store = await open(prefs);
-    expect(store.dailyLog.entries).toHaveLength(10_000);
-    expect(store.dailyLog.entries[0].id).toBe('e0');
-    expect(store.dailyLog.entries[9_999].id).toBe('e9999');
+    expect(logOf(store).entries).toHaveLength(10_000);
+    expect(logOf(store).entries[0].id).toBe('e0');
+    expect(logOf(store).entries[9_999].id).toBe('e9999');
     const before = prefs.writes.length;
-    await store.dailyLog.add('toilet');
+    await logOf(store).add('toilet');
     const written = prefs.writes.slice(before);
     expect(written.map((w) => w.key)).toEqual([entriesJournal]);
     expect(written[0].value.length).toBeLessThan(200);
-    expect((await open(prefs)).dailyLog.entries).toHaveLength(10_001);
+    expect(logOf(await open(prefs)).entries).toHaveLength(10_001);
   });
 });
 
@@ -127,11 +129,11 @@ describe('damaged stored values', () => {
   ])('%s; the raw text is copied aside before anything writes over it', async (_, key, text, expected) => {
     const prefs = new MemoryPreferenceStore({ [key]: text });
     const store = await open(prefs);
-    expect(store.dailyLog.entries.map((e) => e.id)).toEqual(expected);
+    expect(logOf(store).entries.map((e) => e.id)).toEqual(expected);
     expect(copies(prefs, key)).toEqual([text]);
     expect(takeRecoveryNotice()).toBe(true);
-    await store.dailyLog.add('walk');
-    await store.dailyLog.fold();
+    await logOf(store).add('walk');
+    await logOf(store).fold();
     expect(copies(prefs, key)).toEqual([text]);
   });
 
@@ -139,7 +141,7 @@ describe('damaged stored values', () => {
     const text = `[${JSON.stringify(new LogButton({ id: 'a', name: 'Вечерняя прогулка', icon: 'moon' }).toJson())},{"id":"b","name":5},{"id":"c"`;
     const prefs = new MemoryPreferenceStore({ [dailyLogKeys.buttons]: text });
     const store = await open(prefs);
-    expect(store.dailyLog.buttons.map((b) => b.name)).toEqual(['Вечерняя прогулка']);
+    expect(logOf(store).buttons.map((b) => b.name)).toEqual(['Вечерняя прогулка']);
     expect(copies(prefs, dailyLogKeys.buttons)).toEqual([text]);
   });
 
@@ -151,7 +153,7 @@ describe('damaged stored values', () => {
       return getString(key);
     };
     const store = await open(prefs);
-    await expect(store.dailyLog.add('walk')).rejects.toThrow();
+    await expect(logOf(store).add('walk')).rejects.toThrow();
     expect(prefs.values.get(dailyLogKeys.entries)).toBe(JSON.stringify([entry('a', 7)]));
     expect(prefs.values.has(entriesJournal)).toBe(false);
   });
@@ -165,15 +167,15 @@ describe('backup', () => {
     skills: store.skills,
     quizResult: [],
     aiHistory: null,
-    dailyLog: await store.dailyLog.content(),
+    dailyLog: await logOf(store).content(),
   });
 
   it('the log goes into the file and a restore on another phone brings it back whole', async () => {
     const store = await open(new MemoryPreferenceStore());
-    await store.dailyLog.saveButton(new LogButton({ id: 'b1', name: 'Вечерняя прогулка', icon: 'moon' }));
-    const walk = await store.dailyLog.add('walk');
-    await store.dailyLog.put(walk.copyWith({ walkMinutes: 45, note: 'в парке' }));
-    await store.dailyLog.addCustom('b1', at(10, 20));
+    await logOf(store).saveButton(new LogButton({ id: 'b1', name: 'Вечерняя прогулка', icon: 'moon' }));
+    const walk = await logOf(store).add('walk');
+    await logOf(store).put(walk.copyWith({ walkMinutes: 45, note: 'в парке' }));
+    await logOf(store).addCustom('b1', at(10, 20));
     const text = encodeBackup(await snapshotOf(store), null, { createdAt: at(10, 21), includeConsultations: false });
     const read = decodeBackup(text);
     if (!read.ok) throw new Error(read.message);
@@ -181,11 +183,11 @@ describe('backup', () => {
 
     const otherPrefs = new MemoryPreferenceStore();
     const other = await open(otherPrefs);
-    await other.dailyLog.add('toilet', at(9, 7));
+    await logOf(other).add('toilet', at(9, 7));
     await other.replaceDiary(read.backup.snapshot);
     const back = await open(otherPrefs);
-    expect(back.dailyLog.entries.map((e) => e.toJson())).toEqual(store.dailyLog.entries.map((e) => e.toJson()));
-    expect(back.dailyLog.buttons.map((b) => b.toJson())).toEqual(store.dailyLog.buttons.map((b) => b.toJson()));
+    expect(logOf(back).entries.map((e) => e.toJson())).toEqual(logOf(store).entries.map((e) => e.toJson()));
+    expect(logOf(back).buttons.map((b) => b.toJson())).toEqual(logOf(store).buttons.map((b) => b.toJson()));
   });
 
   it('a file made before the log existed restores as before and leaves the log on the phone as it is', async () => {
@@ -195,7 +197,7 @@ describe('backup', () => {
     expect(read.backup.snapshot.dailyLog).toBeNull();
     const prefs = new MemoryPreferenceStore();
     const store = await open(prefs);
-    await store.dailyLog.add('meal');
+    await logOf(store).add('meal');
     await store.replaceDiary(read.backup.snapshot);
     const back = await open(prefs);
     expect(back.profile).toEqual(new DogProfile({ name: 'Бим' }));

@@ -19,7 +19,7 @@ import {
   type DiaryState,
 } from './diary_changes';
 import { ListJournal, type ListStorage } from './storage/list_journal';
-import { DailyLog, type DailyLogContent } from './daily_log';
+import type { DailyLog, DailyLogContent } from './daily_log';
 import { onAppPaused } from '../platform/app_paused';
 import { DamagedValues } from './storage/recovery';
 import { earliestFirst, healthForm, newestFirst, readProfile, readSkills, reminderForm, type SkillMap } from './storage/store_reading';
@@ -136,8 +136,8 @@ export class MirvoStore extends ChangeNotifier {
     remove: (key) => this.remove(key),
     unread: (key) => this.damaged.isUnread(key),
   };
-  /** The day's log: its own keys and listeners, this store's storage and queue; read after the first screen is live. */
-  readonly dailyLog = new DailyLog({ storage: this.storage, run: (c) => this.runChange(c), isOpen: () => this.prefs !== null });
+  private log: DailyLog | null = null;
+  private logOpening: Promise<DailyLog> | null = null;
 
   private _profile: DogProfile = DogProfile.empty;
   // Frozen arrays: handing them out is as safe as handing out copies.
@@ -150,6 +150,25 @@ export class MirvoStore extends ChangeNotifier {
     private readonly openStore: () => PreferenceStore = openPreferences,
   ) {
     super();
+  }
+
+  // --- the day's log
+
+  /**
+   * The day's log: its own keys and listeners, this store's storage and queue.
+   * Its code is loaded on first use (not needed for the first screen); it reads
+   * its keys on `load`.
+   */
+  openDailyLog(): Promise<DailyLog> {
+    this.logOpening ??= import('./daily_log').then(
+      ({ DailyLog }) => (this.log = new DailyLog({ storage: this.storage, run: (c) => this.runChange(c), isOpen: () => this.prefs !== null })),
+    );
+    return this.logOpening;
+  }
+
+  /** The log once `openDailyLog` has given it; null before. */
+  get dailyLogIfOpen(): DailyLog | null {
+    return this.log;
   }
 
   // --- queries
@@ -230,7 +249,7 @@ export class MirvoStore extends ChangeNotifier {
       // Both at once: timers may not run again until the app is back.
       void this.foldJournal(storeKeys.health);
       void this.foldJournal(storeKeys.reminders);
-      void this.dailyLog.fold();
+      void this.log?.fold();
     });
   }
 
@@ -484,14 +503,15 @@ export class MirvoStore extends ChangeNotifier {
   replaceDiary(next: DiaryContent, prepare?: ReplacePreparation): Promise<void> {
     return this.runChange(async () => {
       const prefs = this.prefs;
-      await this.dailyLog.readIn();
+      const log = await this.openDailyLog();
+      await log.readIn();
       const previous: DiaryContent = {
         profile: this._profile,
         health: this._health,
         reminders: this._reminders,
         skills: this._skills,
         quizResult: (await prefs?.getStringList(storeKeys.quizResult)) ?? [],
-        dailyLog: this.dailyLog.loaded ? { entries: this.dailyLog.entries, buttons: this.dailyLog.buttons } : null,
+        dailyLog: log.loaded ? { entries: log.entries, buttons: log.buttons } : null,
       };
       const takeBack = (await prepare?.(previous)) ?? null;
       const health = [...next.health].sort(newestFirst);
@@ -504,7 +524,7 @@ export class MirvoStore extends ChangeNotifier {
         ...this.remindersJournal.replaceSteps(this.storage, this._reminders, reminders),
         [storeKeys.skills, JSON.stringify(skills)],
         [storeKeys.quizResult, encodeStringList(next.quizResult)],
-        ...(next.dailyLog ? this.dailyLog.replaceSteps(next.dailyLog) : []),
+        ...(next.dailyLog ? log.replaceSteps(next.dailyLog) : []),
       ];
       if (prefs) {
         const written: [string, string | null][] = [];
@@ -534,7 +554,7 @@ export class MirvoStore extends ChangeNotifier {
       this._health = Object.freeze(health);
       this._reminders = Object.freeze(reminders);
       this._skills = skills;
-      if (next.dailyLog) this.dailyLog.replaced(next.dailyLog);
+      if (next.dailyLog) log.replaced(next.dailyLog);
       this.notify();
       await this.followReminders(previous.reminders, this._reminders);
     });

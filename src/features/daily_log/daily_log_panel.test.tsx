@@ -5,7 +5,10 @@ import { FakeClock, setClock, systemClock } from '../../platform/clock';
 import { resetMessagesForTests } from '../../ui/message_bar';
 import { renderScreen, testStore } from '../test_support';
 import DailyLogPanel from './daily_log_panel';
+import type { MirvoStore } from '../../data/store';
 
+/** The store's log, opened by `openDailyLog` first. */
+const logOf = (s: MirvoStore) => s.dailyLogIfOpen!;
 const nb = '\u00a0';
 let clock: FakeClock;
 beforeEach(() => {
@@ -33,6 +36,7 @@ describe('the one-tap row', () => {
   it('shows the last of each from the stored log, and a tap says what was stored, with «Вернуть»', async () => {
     const meal = new LogEntry({ id: 'm', kind: 'meal', time: new Date(2027, 2, 10, 3, 10) });
     const { store, prefs } = await testStore({ [dailyLogKeys.entries]: JSON.stringify([meal.toJson()]) });
+    await store.openDailyLog();
     renderScreen(<DailyLogPanel />, store, { messages: true });
     await waitFor(() => expect(lastLine()).toBe(`Кормление — 5${nb}ч назад`));
 
@@ -42,20 +46,21 @@ describe('the one-tap row', () => {
     expect(stored(prefs)).toHaveLength(2);
 
     fireEvent.click(screen.getByRole('button', { name: 'Вернуть' }));
-    await act(() => store.dailyLog.fold());
+    await act(() => logOf(store).fold());
     expect(stored(prefs)).toEqual([meal.toJson()]);
     expect(lastLine()).toBe(`Кормление — 5${nb}ч назад`);
   });
 
   it('a tap whose write fails says so and shows nothing as stored', async () => {
     const { store, prefs } = await testStore();
+    await store.openDailyLog();
     renderScreen(<DailyLogPanel />, store, { messages: true });
     await screen.findByRole('button', { name: 'Туалет' });
-    await act(() => store.dailyLog.load());
+    await act(() => logOf(store).load());
     prefs.failWrites = (k) => k.startsWith('mirvo.log');
     fireEvent.click(screen.getByRole('button', { name: 'Туалет' }));
     expect(await screen.findByText('Не удалось сохранить. Попробуйте ещё раз.')).toBeInTheDocument();
     expect(screen.queryByText(/Записали/)).toBeNull();
-    expect(store.dailyLog.entries).toEqual([]);
+    expect(logOf(store).entries).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
 import { lazy, Suspense } from 'react';
+import { inIdleSlice } from '../../ui/idle';
 import { MirvoCard } from '../../ui/ui_kit';
 
-const DailyLogPanel = lazy(() => import('./daily_log_panel'));
+// Loaded in an idle slice of its own after the start-up work before it, so the first screen's tasks stay short.
+const DailyLogPanel = lazy(() => inIdleSlice(() => import('./daily_log_panel')));
 
 /** The log's one-tap row; its code and its data load after the screen around it is live. */
 export function DailyLogSlot() {

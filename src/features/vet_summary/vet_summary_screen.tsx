@@ -2,7 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { buildVetSummary, recentLog, recentLogTitle, summaryNote, summaryText, summaryTitle, type VetSummary } from '../../data/vet_summary';
-import { useDailyLog } from '../daily_log/use_daily_log';
+import type { LogEntry } from '../../data/daily_log';
+import { useDailyLogIfOpen } from '../daily_log/use_daily_log';
 import { now } from '../../platform/clock';
 import { share } from '../../platform/share';
 import { useStore } from '../../store_scope';
@@ -13,12 +14,14 @@ import { HealthScreen, ProfileEditScreen } from '../shell/lazy_screens';
 import '../../ui/document.css';
 import './vet_summary_screen.css';
 
+const noEntries: readonly LogEntry[] = Object.freeze([]);
+
 /** The dog and its health records as one document to show, send or print for the vet. */
 export function VetSummaryScreen() {
   const store = useStore();
   const navigator = useNavigator();
   const { profile, health, reminders } = store;
-  const entries = useDailyLog().entries;
+  const entries = useDailyLogIfOpen()?.entries ?? noEntries;
   // For a sick dog the owner may add meals and toilet of the last two weeks; off unless asked for.
   const [withLog, setWithLog] = useState(false);
   const summary = useMemo(
