@@ -40,7 +40,7 @@ export const toiletTypeLabel: Readonly<Record<ToiletType, string>> = { pee: 'Ð¿Ð
 export const buttonIcons = ['star', 'pill', 'paw', 'ball', 'heart', 'moon', 'brush', 'school'] as const;
 export type ButtonIcon = (typeof buttonIcons)[number];
 
-export const limits = {
+export const logLimits = {
   note: 500,
   mealAmount: 40,
   buttonName: 40,
@@ -59,7 +59,7 @@ function textOf(value: unknown, max: number): string {
 function minutesOf(value: unknown): number | null {
   if (typeof value !== 'number' || !Number.isFinite(value)) return null;
   const m = Math.round(value);
-  return m >= 1 && m <= limits.walkMinutes ? m : null;
+  return m >= 1 && m <= logLimits.walkMinutes ? m : null;
 }
 
 export interface LogEntryFields {
@@ -131,9 +131,9 @@ export class LogEntry implements LogEntryFields {
       kind,
       buttonId: typeof obj.buttonId === 'string' ? obj.buttonId : null,
       time,
-      note: textOf(obj.note, limits.note),
+      note: textOf(obj.note, logLimits.note),
       walkMinutes: minutesOf(obj.walkMinutes),
-      mealAmount: textOf(obj.mealAmount, limits.mealAmount),
+      mealAmount: textOf(obj.mealAmount, logLimits.mealAmount),
       toiletPlace: memberOf(toiletPlaces, obj.toiletPlace),
       toiletType: memberOf(toiletTypes, obj.toiletType),
     });
@@ -170,7 +170,7 @@ export class LogButton implements LogButtonFields {
     if (typeof obj.id !== 'string' || typeof obj.name !== 'string' || obj.name.trim() === '') return null;
     return new LogButton({
       id: obj.id,
-      name: obj.name.slice(0, limits.buttonName),
+      name: obj.name.slice(0, logLimits.buttonName),
       icon: memberOf(buttonIcons, obj.icon) ?? 'star',
       hidden: obj.hidden === true,
     });
@@ -423,7 +423,7 @@ export class DailyLog extends ChangeNotifier {
   saveButton(button: LogButton): Promise<void> {
     return this.change(async () => {
       const at = this._buttons.findIndex((b) => b.id === button.id);
-      if (at < 0 && this._buttons.filter((b) => !b.hidden).length >= limits.buttons) throw new Error('too many buttons');
+      if (at < 0 && this._buttons.filter((b) => !b.hidden).length >= logLimits.buttons) throw new Error('too many buttons');
       await this.commitButtons(at < 0 ? [...this._buttons, button] : this._buttons.map((b, i) => (i === at ? button : b)));
     });
   }

@@ -1,12 +1,14 @@
 import { useMemo, useRef, useState } from 'react';
-import type { DailyLog, LogEntry } from '../../data/daily_log';
+import { LogButton, type DailyLog, type LogEntry } from '../../data/daily_log';
+import { savedOrTold } from '../../ui/save_failure';
+import { undoMessage } from '../../ui/undo';
 import { addDays, dayTotals, entriesOfDay, startOfDay, type DayTotals } from '../../data/daily_log_stats';
 import { plural } from '../../data/models';
 import { now } from '../../platform/clock';
 import { useFreshDates } from '../../ui/fresh_dates';
-import { EmptyState, IconButton, MirvoBackground, MirvoCard, MirvoHeader, MirvoListTile, ScrollArea, SegmentedChoice } from '../../ui/ui_kit';
+import { EmptyState, IconButton, MirvoBackground, MirvoCard, MirvoHeader, MirvoListTile, ScrollArea, SectionHeading, SegmentedChoice } from '../../ui/ui_kit';
 import { openEntrySheet } from './log_entry_sheet';
-import { entryIcon } from './log_icons';
+import { buttonIconName, entryIcon } from './log_icons';
 import { clockText, detailsText, entryTitle } from './log_texts';
 import { WeekBars, type ChartDay } from './log_week_chart';
 import { useDailyLog } from './use_daily_log';
@@ -125,6 +127,29 @@ export function WeekCharts({ entries, last }: { entries: readonly LogEntry[]; la
   );
 }
 
+/** The owner's buttons on the row, each to take off (with «Вернуть»); their entries keep their names. */
+function OwnButtons({ log }: { log: DailyLog }) {
+  const shown = log.buttons.filter((b) => !b.hidden);
+  if (shown.length === 0) return null;
+  const takeOff = async (b: LogButton) => {
+    if (!(await savedOrTold(log.hideButton(b.id)))) return;
+    undoMessage(`Кнопка «${b.name}» убрана`, () => log.saveButton(new LogButton({ ...b, hidden: false })));
+  };
+  return (
+    <section className="log-own" aria-label="Свои кнопки">
+      <SectionHeading text="Свои кнопки" />
+      {shown.map((b) => (
+        <MirvoListTile
+          key={b.id}
+          icon={buttonIconName[b.icon]}
+          title={b.name}
+          trailing={<IconButton icon="delete_outline" tooltip={`Убрать кнопку «${b.name}»`} onPressed={() => void takeOff(b)} />}
+        />
+      ))}
+    </section>
+  );
+}
+
 /** The log by day (entries in time order) and by week (bars per day), with arrows (or a swipe) between them. */
 export function DailyLogScreen() {
   const log = useDailyLog();
@@ -176,6 +201,7 @@ export function DailyLogScreen() {
           />
         </div>
         {view === 'day' ? <DayView log={log} day={day} /> : <WeekCharts entries={log.entries} last={day} />}
+        <OwnButtons log={log} />
       </ScrollArea>
     </MirvoBackground>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { buttonIcons, limits, LogButton, type ButtonIcon, type DailyLog } from '../../data/daily_log';
+import { buttonIcons, logLimits, LogButton, type ButtonIcon, type DailyLog } from '../../data/daily_log';
 import { showMessage, showSheet } from '../../ui/overlays';
 import { savedOrTold, useSheetSave } from '../../ui/save_failure';
 import { FieldLabel, Icon, TextField, WideButton } from '../../ui/ui_kit';
@@ -17,13 +17,17 @@ export function LogButtonSheet({ log, close }: { log: DailyLog; close: (b?: LogB
       showMessage('Напишите, как назвать кнопку');
       return;
     }
+    if (log.buttons.filter((b) => !b.hidden).length >= logLimits.buttons) {
+      showMessage(`Своих кнопок может быть до\u00a0${logLimits.buttons} — уберите ненужную в «День и неделя»`);
+      return;
+    }
     void keep(new LogButton({ id: recordId(), name: trimmed, icon }));
   };
   return (
     <div className="sheet-form">
       <h2 className="sheet-heading">Своя кнопка</h2>
       <FieldLabel text="Название" htmlFor="log-button-name" />
-      <TextField id="log-button-name" value={name} onChange={setName} hint="Например: Вечерняя прогулка" maxLength={limits.buttonName} />
+      <TextField id="log-button-name" value={name} onChange={setName} hint="Например: Вечерняя прогулка" maxLength={logLimits.buttonName} />
       <FieldLabel text="Значок" />
       <div className="log-icon-choice" role="radiogroup" aria-label="Значок">
         {buttonIcons.map((i) => (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { limits, toiletPlaceLabel, toiletPlaces, toiletTypeLabel, toiletTypes, type DailyLog, type LogEntry, type ToiletPlace, type ToiletType } from '../../data/daily_log';
+import { logLimits, toiletPlaceLabel, toiletPlaces, toiletTypeLabel, toiletTypes, type DailyLog, type LogEntry, type ToiletPlace, type ToiletType } from '../../data/daily_log';
 import { shortDate } from '../../data/models';
 import { palette } from '../../theme/app_theme';
 import { pickTime, showSheet } from '../../ui/overlays';
@@ -16,7 +16,7 @@ export function readMinutes(text: string): number | null | undefined {
   if (t === '') return null;
   if (!/^\d{1,4}$/.test(t)) return undefined;
   const n = Number(t);
-  return n >= 1 && n <= limits.walkMinutes ? n : undefined;
+  return n >= 1 && n <= logLimits.walkMinutes ? n : undefined;
 }
 
 /**
@@ -81,7 +81,7 @@ export function LogEntrySheet({ entry, log, isNew, close }: { entry: LogEntry; l
       {entry.kind === 'meal' ? (
         <>
           <FieldLabel text="Сколько съела собака" htmlFor="log-amount" />
-          <TextField id="log-amount" value={amount} onChange={setAmount} hint="Например: полпорции или 150 г" maxLength={limits.mealAmount} />
+          <TextField id="log-amount" value={amount} onChange={setAmount} hint="Например: полпорции или 150 г" maxLength={logLimits.mealAmount} />
         </>
       ) : null}
       {entry.kind === 'toilet' ? (
@@ -93,7 +93,7 @@ export function LogEntrySheet({ entry, log, isNew, close }: { entry: LogEntry; l
         </>
       ) : null}
       <FieldLabel text="Заметка" htmlFor="log-note" />
-      <TextField id="log-note" value={note} onChange={setNote} hint="Необязательно" lines={1} maxLines={3} maxLength={limits.note} />
+      <TextField id="log-note" value={note} onChange={setNote} hint="Необязательно" lines={1} maxLines={3} maxLength={logLimits.note} />
       <div className="sheet-save">
         <WideButton label="Сохранить" onPressed={save} />
       </div>
