@@ -232,7 +232,7 @@ describe('a diary for every day', () => {
     await card.getByText('Динамика веса').waitFor();
     expect(await card.locator('.weight-trend-summary').textContent()).toBe('7,8\u00a0кг · +0,3\u00a0кг за\u00a030\u00a0дней');
     await card.getByRole('button', { name: `${dayText(daysFromToday(-30))}: 7,5 кг` }).click();
-    expect(await card.locator('.weight-trend-picked').textContent()).toBe(`${dayText(daysFromToday(-30))} — 7,5\u00a0кг`);
+    expect(await card.locator('.weight-trend-picked').textContent()).toBe(`${dayText(daysFromToday(-30))}\u00a0— 7,5\u00a0кг`);
     await settled(page);
     await screenshot(page, 'diary-weight-chart');
     expect(await stored(page, 'mirvo.profile')).toMatchObject({ name: 'Рекс', weightKg: 7.8 });
@@ -240,7 +240,7 @@ describe('a diary for every day', () => {
 
     await tab(page, 'Профиль').click();
     await page.getByText('Данные питомца').waitFor();
-    expect(await page.locator('.profile-details').innerText()).toContain('7.8 кг');
+    expect(await page.locator('.profile-details').innerText()).toContain('7.8\u00a0кг');
     await context.close();
   });
 

@@ -51,7 +51,7 @@ describe('health records', () => {
     expect(await titles(page)).toEqual(['Визит к ветеринару', 'Бравекто', 'Нобивак DHPPi']);
     const vaccine = health.locator('.health-card', { hasText: 'Нобивак DHPPi' });
     expect(await vaccine.innerText()).toContain(`Вакцинация · ${dayText(daysFromToday(-90))}`);
-    expect(await vaccine.locator('.health-card-next').textContent()).toBe(`Следующий раз: ${dayText(daysFromToday(3))} (через 3 дня)`);
+    expect(await vaccine.locator('.health-card-next').textContent()).toBe(`Следующий раз: ${dayText(daysFromToday(3))} (через 3\u00a0дня)`);
     expect(await health.locator('.health-card-notes').allTextContents()).toEqual(['Клиника «Айболит», перенёс хорошо']);
     await screenshot(page, 'health-list');
 
@@ -86,7 +86,7 @@ describe('health records', () => {
     await sheet.waitFor();
     await settled(page);
     expect(await page.getByRole('dialog', { name: 'Новая запись' }).count()).toBe(1);
-    expect(await sheet.getByRole('button', { name: /^Когда повторить:/ }).textContent()).toBe('Не выбрано — напоминания не будет');
+    expect(await sheet.getByRole('button', { name: /^Когда повторить:/ }).textContent()).toBe('Не выбрано\u00a0— напоминания не будет');
     await screenshot(page, 'health-sheet-opened');
     expect(await page.locator('.nav-pushed .mirvo-header-title').textContent()).toBe('Здоровье и обработки');
 

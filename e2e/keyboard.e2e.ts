@@ -127,7 +127,7 @@ describe('keyboard alone', () => {
     await tabTo(page, point);
     await page.keyboard.press('Enter');
     await expect.poll(() => point.getAttribute('aria-pressed')).toBe('true');
-    expect(await page.locator('.weight-trend-picked').textContent()).toMatch(/ — 7,5\u00a0кг$/);
+    expect(await page.locator('.weight-trend-picked').textContent()).toMatch(/\u00a0— 7,5\u00a0кг$/);
 
     // Chromium's own tree, as TalkBack gets it: the points are buttons with their date and weight.
     const cdp = await context.newCDPSession(page);

@@ -49,7 +49,7 @@ describe('profile', () => {
     const details = await page.locator('.profile-details').innerText();
     expect(details).toContain('Мальчик');
     expect(details).toContain('бигль');
-    expect(details).toContain('7.5 кг');
+    expect(details).toContain('7.5\u00a0кг');
     expect(details).toContain('боится грома');
     expect(await page.getByRole('button', { name: 'Редактировать' }).isVisible()).toBe(true);
     await page.waitForFunction(() => document.querySelector('.profile-dog .mirvo-avatar img')?.getAttribute('src')?.startsWith('data:image/jpeg'));

@@ -113,7 +113,7 @@ describe('reminders', () => {
     const overdueDate = cards.first().locator('.reminder-date');
     expect(await overdueDate.innerText()).toBe(`${ddmmyyyy(earlier)} · сегодня`);
     expect(await overdueDate.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(169, 74, 34)');
-    expect(await cards.nth(1).locator('.reminder-date').innerText()).toBe(`${ddmmyyyy(later)} · через 3 дня`);
+    expect(await cards.nth(1).locator('.reminder-date').innerText()).toBe(`${ddmmyyyy(later)} · через 3\u00a0дня`);
     await screenshot(page, 'reminders-overdue');
     await context.close();
   });

@@ -55,7 +55,7 @@ describe('the plugin calls on Android', () => {
         notifications: [
           {
             id: r.notificationId,
-            title: 'Mirvo — напоминание',
+            title: 'Mirvo\u00a0— напоминание',
             body: 'Напоминание 1735689600000000',
             channelId: 'mirvo_reminders',
             smallIcon: 'ic_stat_mirvo_paw',

@@ -18,8 +18,18 @@ const profileKinds: MemberKinds = {
   weightKg: 'number',
   features: 'text',
   notes: 'text',
+  chipNumber: 'text',
+  chipDate: 'date',
+  neutered: 'text',
+  allergies: 'text',
+  clinicName: 'text',
+  clinicPhone: 'text',
+  clinicAddress: 'text',
+  emergencyClinicName: 'text',
+  emergencyClinicPhone: 'text',
+  ownerPhone: 'text',
 };
-const healthKinds: MemberKinds = { id: 'text', type: 'text', title: 'text', date: 'date', notes: 'text', nextDate: 'date', autoReminder: 'flag' };
+const healthKinds: MemberKinds = { id: 'text', type: 'text', title: 'text', date: 'date', notes: 'text', nextDate: 'date', autoReminder: 'flag', photos: 'photos' };
 const reminderKinds: MemberKinds = { id: 'text', title: 'text', date: 'date', note: 'text', done: 'flag' };
 
 export const newestFirst = (a: HealthRecord, b: HealthRecord) => compareDates(b.date, a.date);
@@ -74,4 +84,13 @@ export function readSkills(text: string | null): Read<SkillMap | null> {
   // fromEntries defines own members, so an id like "__proto__" stays plain data.
   const entries = Object.entries(value).map(([id, level]) => [id, parseSkillLevel(level)] as const);
   return { value: Object.freeze(Object.fromEntries(entries)), damaged: levels.some((l) => typeof l !== 'string') };
+}
+
+/** The ticked items of the puppy programme, or null when none are stored or they are unreadable; an id that is not text counts as damage. */
+export function readPuppyTicks(text: string | null): Read<readonly string[] | null> {
+  const { value, damaged } = readJson(text);
+  if (value === undefined) return { value: null, damaged };
+  if (!Array.isArray(value)) return { value: null, damaged: true };
+  const ids = value.filter((id): id is string => typeof id === 'string');
+  return { value: Object.freeze([...new Set(ids)]), damaged: ids.length !== value.length };
 }
