@@ -180,27 +180,31 @@ export function DailyLogScreen() {
           }}
         />
         <div
-          className="log-nav"
+          className="log-swipe"
           onPointerDown={(e) => (swipe.current = e.clientX)}
+          onPointerCancel={() => (swipe.current = null)}
           onPointerUp={(e) => {
             if (swipe.current === null) return;
             const dx = e.clientX - swipe.current;
             swipe.current = null;
+            // A swipe to the right goes back a day (or week), to the left forward.
             if (Math.abs(dx) > 60) go(dx > 0 ? 1 : -1);
           }}
         >
-          <IconButton icon="chevron_left" tooltip={view === 'day' ? 'Предыдущий день' : 'Предыдущая неделя'} onPressed={() => go(1)} />
-          <h2 className="log-nav-title" aria-live="polite">
-            {title}
-          </h2>
-          <IconButton
-            icon="chevron_right"
-            tooltip={view === 'day' ? 'Следующий день' : 'Следующая неделя'}
-            onPressed={() => go(-1)}
-            disabled={back === 0}
-          />
+          <div className="log-nav">
+            <IconButton icon="chevron_left" tooltip={view === 'day' ? 'Предыдущий день' : 'Предыдущая неделя'} onPressed={() => go(1)} />
+            <h2 className="log-nav-title" aria-live="polite">
+              {title}
+            </h2>
+            <IconButton
+              icon="chevron_right"
+              tooltip={view === 'day' ? 'Следующий день' : 'Следующая неделя'}
+              onPressed={() => go(-1)}
+              disabled={back === 0}
+            />
+          </div>
+          {view === 'day' ? <DayView log={log} day={day} /> : <WeekCharts entries={log.entries} last={day} />}
         </div>
-        {view === 'day' ? <DayView log={log} day={day} /> : <WeekCharts entries={log.entries} last={day} />}
         <OwnButtons log={log} />
       </ScrollArea>
     </MirvoBackground>
