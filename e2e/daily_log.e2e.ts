@@ -46,7 +46,7 @@ describe('the daily log', () => {
     await page.getByRole('button', { name: 'Дневник', exact: true }).or(page.getByRole('tab', { name: 'Дневник' })).first().click();
     const panel = page.locator('.log-panel').filter({ hasText: 'Журнал дня' }).last();
     await panel.getByRole('button', { name: 'Прогулка', exact: true }).waitFor();
-    await expect.poll(() => panel.locator('.log-last').textContent()).toMatch(/Прогулка — 17\u00a0ч назад/);
+    await expect.poll(() => panel.locator('.log-last').textContent()).toMatch(/Прогулка\u00a0— 17\u00a0ч назад/);
     await screenshot(page, 'daily-log-diary');
 
     const before = (await entries(page)).length;
@@ -54,14 +54,14 @@ describe('the daily log', () => {
     const message = page.getByRole('status');
     await expect.poll(() => message.textContent()).toMatch(/Записали: прогулка, \d\d:\d\d/);
     await expect.poll(async () => (await entries(page)).length).toBe(before + 1);
-    await expect.poll(() => panel.locator('.log-last').textContent()).toMatch(/Прогулка — только что/);
+    await expect.poll(() => panel.locator('.log-last').textContent()).toMatch(/Прогулка\u00a0— только что/);
     await message.getByRole('button', { name: 'Вернуть' }).click();
     await expect.poll(async () => (await entries(page)).length).toBe(before);
 
     await panel.getByRole('button', { name: 'Туалет', exact: true }).click();
     await message.getByRole('button', { name: /Записали: туалет/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Туалет' });
-    await sheet.getByRole('radio', { name: 'дома — промах' }).click();
+    await sheet.getByRole('radio', { name: /^дома\s— промах$/ }).click();
     await sheet.getByRole('radio', { name: 'по-маленькому' }).click();
     await sheet.getByRole('textbox', { name: 'Заметка' }).fill('проспали выход');
     await settled(page);
@@ -75,7 +75,7 @@ describe('the daily log', () => {
     await page.getByRole('button', { name: 'Дневник', exact: true }).or(page.getByRole('tab', { name: 'Дневник' })).first().click();
     await page.locator('.log-panel').last().getByRole('button', { name: 'День и неделя' }).click();
     const screen = page.locator('.nav-pushed');
-    await screen.getByText(/дома — промах, по-маленькому · проспали выход/).waitFor();
+    await screen.getByText(/дома\s— промах, по-маленькому · проспали выход/).waitFor();
     await settled(page);
     await screenshot(page, 'daily-log-day');
     await screen.getByRole('button', { name: 'Предыдущий день' }).click();

@@ -30,7 +30,7 @@ export const kindLabel: Readonly<Record<BuiltInKind, string>> = {
 
 export const toiletPlaces = ['outside', 'home'] as const;
 export type ToiletPlace = (typeof toiletPlaces)[number];
-export const toiletPlaceLabel: Readonly<Record<ToiletPlace, string>> = { outside: 'на улице', home: 'дома — промах' };
+export const toiletPlaceLabel: Readonly<Record<ToiletPlace, string>> = { outside: 'на улице', home: 'дома\u00a0— промах' };
 
 export const toiletTypes = ['pee', 'poo'] as const;
 export type ToiletType = (typeof toiletTypes)[number];

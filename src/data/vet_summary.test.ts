@@ -132,7 +132,7 @@ describe('«Последние 14 дней» from the daily log', () => {
 
   it('goes into the shared text, and a log without meals or toilet in those days gives no block', () => {
     const text = summaryText(buildVetSummary({ profile, health, reminders, today, log }));
-    expect(text).toContain('ПОСЛЕДНИЕ 14 ДНЕЙ: ЕДА И ТУАЛЕТ\n• 10.06.2025 — еда: —; туалет: —\n• 09.06.2025 — еда: 2\u00a0кормления; туалет: на улице 1, дома 1, по-большому 1');
+    expect(text).toContain('ПОСЛЕДНИЕ 14\u00a0ДНЕЙ: ЕДА И ТУАЛЕТ\n• 10.06.2025\u00a0— еда: —; туалет: —\n• 09.06.2025\u00a0— еда: 2\u00a0кормления; туалет: на улице 1, дома 1, по-большому 1');
     expect(buildVetSummary({ profile, health, reminders, today, log: [log[0], log[5]] }).recentLog).toBeNull();
   });
 });

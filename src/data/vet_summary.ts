@@ -50,7 +50,7 @@ export interface RecentLogDay {
 }
 
 export const recentLogDays = 14;
-export const recentLogTitle = 'Последние 14 дней';
+export const recentLogTitle = 'Последние 14\u00a0дней';
 
 /** The last 14 days (today included) of meals and toilet, newest first; null when the log has none of them. */
 export function recentLog(entries: readonly LogEntry[], today: Date): RecentLogDay[] | null {
@@ -195,7 +195,7 @@ export function summaryText(s: VetSummary): string {
   }
   if (s.recentLog) {
     out.push('', `${recentLogTitle.toUpperCase()}: ЕДА И ТУАЛЕТ`);
-    for (const d of s.recentLog) out.push(`• ${d.date} — еда: ${d.meals}; туалет: ${d.toilet}`);
+    for (const d of s.recentLog) out.push(`• ${d.date}\u00a0— еда: ${d.meals}; туалет: ${d.toilet}`);
   }
   out.push('', summaryNote);
   return out.join('\n');

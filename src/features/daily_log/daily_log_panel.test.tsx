@@ -38,17 +38,17 @@ describe('the one-tap row', () => {
     const { store, prefs } = await testStore({ [dailyLogKeys.entries]: JSON.stringify([meal.toJson()]) });
     await store.openDailyLog();
     renderScreen(<DailyLogPanel />, store, { messages: true });
-    await waitFor(() => expect(lastLine()).toBe(`Кормление — 5${nb}ч назад`));
+    await waitFor(() => expect(lastLine()).toBe(`Кормление${nb}— 5${nb}ч назад`));
 
     fireEvent.click(screen.getByRole('button', { name: 'Прогулка' }));
     expect(await screen.findByRole('button', { name: 'Записали: прогулка, 08:15' })).toBeInTheDocument();
-    expect(lastLine()).toBe(`Прогулка — только что · Кормление — 5${nb}ч назад`);
+    expect(lastLine()).toBe(`Прогулка${nb}— только что · Кормление${nb}— 5${nb}ч назад`);
     expect(stored(prefs)).toHaveLength(2);
 
     fireEvent.click(screen.getByRole('button', { name: 'Вернуть' }));
     await act(() => logOf(store).fold());
     expect(stored(prefs)).toEqual([meal.toJson()]);
-    expect(lastLine()).toBe(`Кормление — 5${nb}ч назад`);
+    expect(lastLine()).toBe(`Кормление${nb}— 5${nb}ч назад`);
   });
 
   it('a tap whose write fails says so and shows nothing as stored', async () => {

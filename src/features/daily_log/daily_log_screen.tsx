@@ -72,7 +72,7 @@ export function weekCharts(totals: readonly DayTotals[]) {
     toilet,
     meals,
     walkSummary: `${count(sum((t) => t.walks), 'прогулка', 'прогулки', 'прогулок')} за неделю · ${sum((t) => t.walkMinutes)}${nbsp}мин`,
-    toiletSummary: outside + home > 0 ? `На улице ${outside} из ${outside + home}` : 'Место пока не отмечено',
+    toiletSummary: outside + home > 0 ? `На улице ${outside}${nbsp}из ${outside + home}` : 'Место пока не отмечено',
     mealSummary: `${count(sum((t) => t.meals), 'кормление', 'кормления', 'кормлений')} за неделю`,
   };
 }
@@ -161,7 +161,7 @@ export function DailyLogScreen() {
   const day = addDays(today, -back * step);
   const swipe = useRef<number | null>(null);
   const go = (n: number) => setBack((b) => Math.max(0, b + n));
-  const title = view === 'day' ? dayTitle(day, today) : `${dayMonth.format(addDays(day, -6))} — ${dayMonth.format(day)}`;
+  const title = view === 'day' ? dayTitle(day, today) : `${dayMonth.format(addDays(day, -6))}\u00a0— ${dayMonth.format(day)}`;
 
   return (
     <MirvoBackground bottom>

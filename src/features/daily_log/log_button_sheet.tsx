@@ -18,7 +18,7 @@ export function LogButtonSheet({ log, close }: { log: DailyLog; close: (b?: LogB
       return;
     }
     if (log.buttons.filter((b) => !b.hidden).length >= logLimits.buttons) {
-      showMessage(`Своих кнопок может быть до\u00a0${logLimits.buttons} — уберите ненужную в «День и неделя»`);
+      showMessage(`Своих кнопок может быть до\u00a0${logLimits.buttons}\u00a0— уберите ненужную в «День и неделя»`);
       return;
     }
     void keep(new LogButton({ id: recordId(), name: trimmed, icon }));

@@ -73,7 +73,7 @@ export function LogEntrySheet({ entry, log, isNew, close }: { entry: LogEntry; l
           <TextField id="log-minutes" value={minutes} onChange={(t) => (setMinutes(t), setMinutesError(false))} inputMode="numeric" hint="Например: 40" maxLength={4} />
           {minutesError ? (
             <p className="log-field-error" role="alert">
-              Напишите число минут от 1 до 1440
+              {'Напишите число минут от\u00a01\u00a0до\u00a01440'}
             </p>
           ) : null}
         </>
@@ -81,7 +81,7 @@ export function LogEntrySheet({ entry, log, isNew, close }: { entry: LogEntry; l
       {entry.kind === 'meal' ? (
         <>
           <FieldLabel text="Сколько съела собака" htmlFor="log-amount" />
-          <TextField id="log-amount" value={amount} onChange={setAmount} hint="Например: полпорции или 150 г" maxLength={logLimits.mealAmount} />
+          <TextField id="log-amount" value={amount} onChange={setAmount} hint={'Например: полпорции или 150\u00a0г'} maxLength={logLimits.mealAmount} />
         </>
       ) : null}
       {entry.kind === 'toilet' ? (

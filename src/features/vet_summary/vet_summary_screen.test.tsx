@@ -33,13 +33,13 @@ describe('VetSummaryScreen', () => {
     await log.load();
     await log.add('meal');
     renderScreen(<VetSummaryScreen />, store);
-    const tick = await screen.findByRole('checkbox', { name: 'Добавить «Последние 14 дней»: еда и туалет' });
-    expect(screen.queryByRole('region', { name: 'Последние 14 дней' })).toBeNull();
+    const tick = await screen.findByRole('checkbox', { name: /^Добавить «Последние 14\sдней»: еда и туалет$/ });
+    expect(screen.queryByRole('region', { name: /^Последние 14\sдней$/ })).toBeNull();
     fireEvent.click(tick);
     expect(tick).toHaveAttribute('aria-checked', 'true');
-    expect(screen.getAllByRole('region', { name: 'Последние 14 дней' })[0]).toHaveTextContent(/1\sкормление/);
+    expect(screen.getAllByRole('region', { name: /^Последние 14\sдней$/ })[0]).toHaveTextContent(/1\sкормление/);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Поделиться' })));
-    expect(sharing.requests[0].text).toContain('ПОСЛЕДНИЕ 14 ДНЕЙ: ЕДА И ТУАЛЕТ');
+    expect(sharing.requests[0].text).toContain('ПОСЛЕДНИЕ 14\u00a0ДНЕЙ: ЕДА И ТУАЛЕТ');
   });
 
   it('shows the sections of the diary and shares them as text', async () => {
