@@ -8,7 +8,7 @@ const DailyLogPanel = lazy(() => inIdleSlice(() => import('./daily_log_panel')))
 /** The log's one-tap row; its code and its data load after the screen around it is live. */
 export function DailyLogSlot() {
   return (
-    <Suspense fallback={<MirvoCard padding={14} className="log-panel log-panel--pending" ariaLabel="Журнал дня" />}>
+    <Suspense fallback={<MirvoCard padding={14} className="log-panel log-panel--pending" />}>
       <DailyLogPanel />
     </Suspense>
   );
