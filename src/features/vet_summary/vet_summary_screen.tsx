@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { buildVetSummary, recentLog, recentLogTitle, summaryNote, summaryText, summaryTitle, type VetSummary } from '../../data/vet_summary';
+import { buildVetSummary, courseSectionTitle, recentLog, recentLogTitle, summaryNote, summaryText, summaryTitle, type VetSummary } from '../../data/vet_summary';
 import type { LogEntry } from '../../data/daily_log';
 import { useDailyLogIfOpen } from '../daily_log/use_daily_log';
 import { now } from '../../platform/clock';
@@ -20,13 +20,13 @@ const noEntries: readonly LogEntry[] = Object.freeze([]);
 export function VetSummaryScreen() {
   const store = useStore();
   const navigator = useNavigator();
-  const { profile, health, reminders } = store;
+  const { profile, health, reminders, doses } = store;
   const entries = useDailyLogIfOpen()?.entries ?? noEntries;
   // For a sick dog the owner may add meals and toilet of the last two weeks; off unless asked for.
   const [withLog, setWithLog] = useState(false);
   const summary = useMemo(
-    () => buildVetSummary({ profile, health, reminders, today: now(), log: withLog ? entries : null }),
-    [profile, health, reminders, entries, withLog],
+    () => buildVetSummary({ profile, health, reminders, doses, today: now(), log: withLog ? entries : null }),
+    [profile, health, reminders, doses, entries, withLog],
   );
   const logOffered = useMemo(() => recentLog(entries, now()) !== null, [entries]);
   // window.print does nothing in the Android web view.
@@ -154,6 +154,23 @@ function SummaryDocument({ summary, profileNotesLeftOut = false }: { summary: Ve
               ))}
             </tbody>
           </table>
+        </section>
+      ) : null}
+      {summary.courses.length > 0 ? (
+        <section className="vet-summary-section" aria-label={courseSectionTitle}>
+          <h2 className="document-heading">{courseSectionTitle}</h2>
+          <ul className="vet-summary-lines">
+            {summary.courses.map((c, i) => (
+              <li key={i} className="vet-summary-line">
+                <p className="vet-summary-line-head">
+                  {c.title}
+                  <span className="vet-summary-status">{c.active ? '\u00a0· идёт' : '\u00a0· завершён'}</span>
+                </p>
+                <p className="vet-summary-notes">{c.period}</p>
+                <p className="vet-summary-next">{c.doses}</p>
+              </li>
+            ))}
+          </ul>
         </section>
       ) : null}
       {summary.upcoming.length > 0 ? (
