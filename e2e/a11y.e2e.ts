@@ -32,6 +32,13 @@ const filledDiary: Record<string, string> = {
     { id: '1', type: 'vaccination', title: 'Комплексная прививка', date: isoLocal(daysFromToday(-30)), notes: 'Без реакции', nextDate: isoLocal(daysFromToday(335)) },
     { id: '2', type: 'weight', title: '', date: isoLocal(daysFromToday(-5)), notes: '', nextDate: null, weightKg: 12.5 },
     { id: '3', type: 'weight', title: '', date: isoLocal(daysFromToday(-40)), notes: '', nextDate: null, weightKg: 12.1 },
+    { id: '4', type: 'medication', title: 'Капли в уши', date: isoLocal(daysFromToday(-1)), notes: '', nextDate: null },
+  ]),
+  'mirvo.log.entries': JSON.stringify([
+    { id: 'l1', kind: 'walk', time: isoLocal(new Date(daysFromToday(-1).setHours(8))), walkMinutes: 30 },
+    { id: 'l2', kind: 'toilet', time: isoLocal(new Date(daysFromToday(-1).setHours(8, 5))), toiletPlace: 'outside', toiletType: 'pee' },
+    { id: 'l3', kind: 'meal', time: isoLocal(new Date(daysFromToday(0).setHours(8, 30))) },
+    { id: 'l4', kind: 'toilet', time: isoLocal(new Date(daysFromToday(0).setHours(9))), toiletPlace: 'home', toiletType: 'poo', note: 'проспали выход' },
   ]),
   'mirvo.reminders': JSON.stringify([
     { id: 'r1', title: 'Обработка от клещей', date: isoLocal(daysFromToday(-1)), note: '', done: false },
@@ -121,7 +128,8 @@ async function smallTargets(page: Page): Promise<string[]> {
     const out: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       // A month's days share seven columns of a dialog: they are moved through by arrows, drawn 40 px.
-      if (el.closest('[inert], [aria-hidden="true"], [role="grid"]') || el.matches(':disabled')) continue;
+      // A week chart's days tile its width edge to edge, each the chart's full height: every touch in it picks one day.
+      if (el.closest('[inert], [aria-hidden="true"], [role="grid"], svg[role="group"]') || el.matches(':disabled')) continue;
       const r = el.getBoundingClientRect();
       // Visually hidden inputs stand in for a larger label.
       if (r.width <= 2 || r.height <= 2) continue;
@@ -393,6 +401,58 @@ const roads: Record<string, Road> = {
     await p.getByText('Сервер ответил 500', { exact: true }).waitFor();
     await top(p).getByRole('button', { name: 'Повторить' }).scrollIntoViewIfNeeded();
   },
+  'rhythm sheet': async (p) => {
+    await roads['reminder sheet'](p);
+    await p.getByRole('dialog', { name: 'Новое напоминание' }).getByRole('group', { name: 'Повторять' }).getByRole('button', { name: 'Другое…' }).click();
+    const other = p.getByRole('dialog', { name: 'Как повторять' });
+    await other.getByRole('button', { name: 'По неделям' }).click();
+    await other.getByRole('group', { name: 'По дням недели' }).getByRole('button', { name: 'пн' }).click();
+  },
+  'course sheet': async (p) => {
+    await roads['health screen'](p);
+    await top(p).getByRole('button', { name: 'Начать курс приёма' }).click();
+    await p.getByRole('dialog', { name: 'Курс приёма' }).getByRole('heading', { name: 'Курс приёма' }).waitFor();
+  },
+  'course doses': async (p) => {
+    await roads['course sheet'](p);
+    const sheet = p.getByRole('dialog', { name: 'Курс приёма' });
+    await sheet.getByRole('button', { name: 'Начать курс' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await top(p).getByRole('button', { name: 'Приёмы: Капли в уши' }).click();
+    await p.getByRole('dialog', { name: 'Приёмы' }).getByRole('heading', { name: 'Приёмы' }).waitFor();
+  },
+  'care today': async (p) => {
+    await roads['course sheet'](p);
+    const sheet = p.getByRole('dialog', { name: 'Курс приёма' });
+    await sheet.getByRole('button', { name: 'Начать курс' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await p.goBack();
+    await tab(p, 'Главная');
+    const today = p.getByRole('region', { name: 'Сегодня' });
+    await today.scrollIntoViewIfNeeded();
+    await today.getByRole('button', { name: /^Сделано: / }).first().waitFor();
+  },
+  'daily log row': async (p) => {
+    await tab(p, 'Дневник');
+    await p.locator('.log-panel').last().getByRole('button', { name: 'Прогулка', exact: true }).click();
+    await p.getByRole('status').getByText(/^Записали: прогулка/).waitFor();
+  },
+  'daily log entry': async (p) => {
+    await tab(p, 'Дневник');
+    await p.locator('.log-panel').last().getByRole('button', { name: 'Туалет', exact: true }).click();
+    await p.getByRole('status').getByRole('button', { name: /Записали: туалет/ }).click();
+    await p.getByRole('dialog', { name: 'Туалет' }).getByRole('radio', { name: /^дома\s— промах$/ }).click();
+  },
+  'daily log day': async (p) => {
+    await tab(p, 'Дневник');
+    await p.locator('.log-panel').last().getByRole('button', { name: 'День и неделя' }).click();
+    await top(p).getByRole('radio', { name: 'Неделя' }).waitFor();
+  },
+  'daily log week': async (p) => {
+    await roads['daily log day'](p);
+    await top(p).getByRole('radio', { name: 'Неделя' }).click();
+    await top(p).getByRole('button', { name: 'Предыдущая неделя' }).waitFor();
+  },
   'article links': async (p) => {
     await roads['first-aid section'](p);
     await tapText(p, 'Паразиты: клещи, блохи, глисты');
@@ -412,6 +472,9 @@ const filledOnly = new Set([
   'clear done dialog',
   'quiz last result',
   'past consultation',
+  'course sheet',
+  'course doses',
+  'care today',
 ]);
 
 /** A small backup file to restore from, as another phone would have saved it. */
@@ -462,7 +525,7 @@ const settings: [string, Setting][] = [
 ];
 
 /** Screens a designer looks at in the dark theme. */
-const darkShots = new Set(['home tab', 'diary tab', 'profile tab', 'health screen', 'reminder sheet', 'date picker', 'command detail', 'vet chat', 'delete dialog', 'knowledge tab', 'quiz result', 'health filter', 'documents screen', 'emergencies article']);
+const darkShots = new Set(['home tab', 'diary tab', 'profile tab', 'health screen', 'reminder sheet', 'date picker', 'command detail', 'vet chat', 'delete dialog', 'knowledge tab', 'quiz result', 'health filter', 'documents screen', 'emergencies article', 'care today', 'course doses', 'daily log day', 'daily log week', 'daily log entry']);
 
 describe.each(settings)('accessibility sweep with %s', (_label, { preferences, small, dark }) => {
   const names = Object.keys(roads).filter((n) => Object.keys(preferences).length > 0 || !filledOnly.has(n));
