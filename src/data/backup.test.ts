@@ -138,6 +138,8 @@ describe('bad files', () => {
     ['a photo that is not an image', file({ photo: notJpeg }), 1],
     ['a photo that is not base64', file({ photo: { mime: 'image/jpeg', data: '%%%' } }), 1],
     ['a PNG photo', file({ photo: { mime: 'image/png', data: bytesToBase64(jpeg) } }), 1],
+    ['puppy weeks not a list', file({ puppyWeeks: 'w8-vet' }), backupMessages.damaged],
+    ['puppy weeks with a number, an empty and a repeated id', file({ puppyWeeks: ['w8-vet', 8, '', 'w8-vet', 'w9-walk'] }), 3],
   ];
 
   it.each(cases)('%s', (_name, text, expected) => {

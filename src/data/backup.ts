@@ -79,6 +79,8 @@ export function encodeBackup(snapshot: DiarySnapshot, photoJpeg: Uint8Array | nu
   // Only when there are any, so a diary without courses makes the same file as before.
   if (snapshot.doses && snapshot.doses.length > 0) document.doses = snapshot.doses.map((d) => d.toJson());
   if (snapshot.dailyLog) document.dailyLog = encodeLogBackup(snapshot.dailyLog);
+  // Written even when empty: restoring a copy with nothing ticked unticks this phone's items too.
+  if (snapshot.puppyWeeks) document.puppyWeeks = [...snapshot.puppyWeeks];
   if (options.includeConsultations && snapshot.aiHistory) document.aiHistory = snapshot.aiHistory.map((c) => c.toJson());
   document.photo = photoJpeg ? { mime: 'image/jpeg', data: bytesToBase64(photoJpeg) } : null;
   return JSON.stringify(document);
@@ -128,6 +130,8 @@ function readDocument(doc: Record<string, unknown>, keepPhotoPath: boolean): Dec
   // Files made before courses have no dose log.
   const doses = readList(doc.doses, readDose, skip).sort(earliestDoseFirst);
   const dailyLog = decodeLogBackup(doc.dailyLog, skip);
+  // Files made before the puppy weeks travelled leave the phone's ticks alone.
+  const puppyWeeks = readTicks(doc.puppyWeeks, skip);
 
   let aiHistory: AiConsultation[] | null = null;
   if (doc.aiHistory !== undefined && doc.aiHistory !== null) {
@@ -142,7 +146,19 @@ function readDocument(doc: Record<string, unknown>, keepPhotoPath: boolean): Dec
     if (photo === null) skip();
   }
 
-  return { createdAt, snapshot: { profile, health, reminders, doses, skills, quizResult, aiHistory, dailyLog }, photo, skipped };
+  return { createdAt, snapshot: { profile, health, reminders, doses, skills, quizResult, aiHistory, dailyLog, puppyWeeks }, photo, skipped };
+}
+
+/** The ticked item ids; a damaged or repeated one is skipped. Null when the file has none. */
+function readTicks(value: unknown, skip: () => void): string[] | null {
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw new DamagedFile('puppyWeeks');
+  const out = new Set<string>();
+  for (const id of value) {
+    if (typeof id !== 'string' || id === '' || out.has(id)) skip();
+    else out.add(id);
+  }
+  return [...out];
 }
 
 interface Identified {

@@ -49,6 +49,8 @@ async function seeded() {
   await p.store.setSkillLevel('sit', 'confident');
   await p.store.setSkillLevel('down', 'learning');
   await p.store.saveQuizResult(['beagle', 'corgi']);
+  await p.store.setPuppyTick('w1-crate', true);
+  await p.store.setPuppyTick('w2-vet', true);
   await p.history.save(
     new AiConsultation({ id: '77', mode: AiMode.vet, messages: [new AiMessage(true, 'Чешет ухо')], created: at(2025, 5, 2), updated: at(2025, 5, 3) }),
   );
@@ -68,6 +70,7 @@ async function contents(p: Phone) {
     skills: p.store.skills,
     quiz: await p.store.readQuizResult(),
     history: p.history.items.map((c) => c.toJson()),
+    puppyWeeks: [...p.store.puppyTicks].sort(),
   };
 }
 
@@ -156,6 +159,48 @@ describe('round trip', () => {
   });
 });
 
+describe('the puppy weeks', () => {
+  it('travel in the file: a restore replaces the phone\'s ticks, they stay after a restart, and «Вернуть» gives the old ones back', async () => {
+    const backup = await exported(await seeded());
+    expect(backup.snapshot.puppyWeeks).toEqual(['w1-crate', 'w2-vet']);
+    const target = await phone({ [storeKeys.puppyWeeks]: JSON.stringify(['w3-socialising']) });
+    await restoreBackup(target.deps, backup);
+    expect(target.store.puppyTicked('w1-crate')).toBe(true);
+    expect(target.store.puppyTicked('w3-socialising')).toBe(false);
+    const restarted = new MirvoStore(() => new MirvoNotifications(new RecordingNotificationPlatform()), () => target.prefs);
+    await restarted.load();
+    expect([...restarted.puppyTicks].sort()).toEqual(['w1-crate', 'w2-vet']);
+    expect(await undoRestore(target.deps)).toBe('undone');
+    expect(target.store.puppyTicks).toEqual(['w3-socialising']);
+    expect(target.prefs.values.get(storeKeys.puppyWeeks)).toBe(JSON.stringify(['w3-socialising']));
+  });
+
+  it('a copy with nothing ticked unticks the phone\'s items', async () => {
+    const backup = await exported(await phone());
+    expect(backup.snapshot.puppyWeeks).toEqual([]);
+    const target = await phone({ [storeKeys.puppyWeeks]: JSON.stringify(['w1-crate']) });
+    await restoreBackup(target.deps, backup);
+    expect(target.store.puppyTicks).toEqual([]);
+  });
+
+  it('a file made before they travelled restores unchanged and leaves the phone\'s ticks as they are', async () => {
+    const source = await seeded();
+    await exported(source);
+    const { puppyWeeks, ...older } = JSON.parse(source.platform.saved.at(-1)!.text) as Record<string, unknown>;
+    expect(puppyWeeks).toEqual(['w1-crate', 'w2-vet']);
+    const read = decodeBackup(JSON.stringify(older));
+    if (!read.ok) throw new Error(read.message);
+    expect(read.backup.snapshot.puppyWeeks).toBeNull();
+    expect(read.backup.skipped).toBe(0);
+    const stored = JSON.stringify(['w3-socialising']);
+    const target = await phone({ [storeKeys.puppyWeeks]: stored });
+    await restoreBackup(target.deps, read.backup);
+    expect(target.store.profile.name).toBe('Рекс');
+    expect(target.store.puppyTicks).toEqual(['w3-socialising']);
+    expect(target.prefs.values.get(storeKeys.puppyWeeks)).toBe(stored);
+  });
+});
+
 describe('undo', () => {
   it('«Вернуть данные до восстановления» gives back exactly what was stored before, and the photo', async () => {
     const source = await seeded();
@@ -166,6 +211,7 @@ describe('undo', () => {
     await target.store.addHealth(new HealthRecord({ id: 'b1', type: 'note', title: 'Своя', date: at(2025, 3, 3), notes: '', nextDate: at(2025, 9, 9) }));
     await target.store.setSkillLevel('paw', 'homeOk');
     await target.store.saveQuizResult(['husky']);
+    await target.store.setPuppyTick('w3-socialising', true);
     await target.history.save(new AiConsultation({ id: '9', mode: AiMode.kinolog, messages: [], created: at(2025, 2, 2), updated: at(2025, 2, 2) }));
     const before = storedDiary(target);
     const beforeContents = await contents(target);

@@ -38,6 +38,8 @@ export interface DiaryContent {
   quizResult: readonly string[];
   /** The day's log; absent or null leaves the log as it is (a backup made before the log existed). */
   dailyLog?: DailyLogContent | null;
+  /** The ticked items of «Первые недели щенка»; absent or null leaves the ticks as they are (a backup made before they travelled). */
+  puppyWeeks?: readonly string[] | null;
 }
 
 /**
@@ -46,6 +48,11 @@ export interface DiaryContent {
  * when a later write of the replacement fails.
  */
 export type ReplacePreparation = (current: DiaryContent) => Promise<(() => Promise<void>) | void>;
+
+function sameTicks(have: ReadonlySet<string>, next: readonly string[]): boolean {
+  const wanted = new Set(next);
+  return wanted.size === have.size && [...wanted].every((id) => have.has(id));
+}
 
 export const storeKeys = {
   profile: 'mirvo.profile',
@@ -232,6 +239,11 @@ export class MirvoStore extends ChangeNotifier {
 
   skillLevel(commandId: string): SkillLevel {
     return Object.hasOwn(this._skills, commandId) ? this._skills[commandId] : 'notStarted';
+  }
+
+  /** The ticked items of the puppy programme, in the order they were ticked. */
+  get puppyTicks(): readonly string[] {
+    return [...this._puppyTicks];
   }
 
   /** Whether an item of the puppy programme is ticked. */
@@ -590,6 +602,7 @@ export class MirvoStore extends ChangeNotifier {
         skills: this._skills,
         quizResult: (await prefs?.getStringList(storeKeys.quizResult)) ?? [],
         dailyLog: log.loaded ? { entries: log.entries, buttons: log.buttons } : null,
+        puppyWeeks: [...this._puppyTicks],
       };
       const takeBack = (await prepare?.(previous)) ?? null;
       const health = [...next.health].sort(newestFirst);
@@ -606,6 +619,10 @@ export class MirvoStore extends ChangeNotifier {
         [storeKeys.skills, JSON.stringify(skills)],
         [storeKeys.quizResult, encodeStringList(next.quizResult)],
         ...(next.dailyLog ? log.replaceSteps(next.dailyLog) : []),
+        // Written only when they differ: a phone that never ticked anything keeps no key for them.
+        ...(next.puppyWeeks && !sameTicks(this._puppyTicks, next.puppyWeeks)
+          ? [[storeKeys.puppyWeeks, JSON.stringify([...new Set(next.puppyWeeks)])] as [string, string]]
+          : []),
       ];
       if (prefs) {
         const written: [string, string | null][] = [];
@@ -638,6 +655,7 @@ export class MirvoStore extends ChangeNotifier {
       this._doses = Object.freeze(doses);
       this._skills = skills;
       if (next.dailyLog) log.replaced(next.dailyLog);
+      if (next.puppyWeeks) this._puppyTicks = new Set(next.puppyWeeks);
       this.notify();
       await this.followReminders(previous.reminders, this._reminders);
     });
