@@ -256,11 +256,19 @@ function readPhoto(value: unknown): Uint8Array | null {
 }
 
 /** What the restore dialog tells about a copy. */
-export function backupCounts(snapshot: DiarySnapshot): { health: number; reminders: number; skills: number; consultations: number | null } {
+export function backupCounts(snapshot: DiarySnapshot): {
+  health: number;
+  reminders: number;
+  skills: number;
+  consultations: number | null;
+  /** Null when the copy carries no daily log (the phone's stays as it is). */
+  logEntries: number | null;
+} {
   return {
     health: snapshot.health.length,
     reminders: snapshot.reminders.length,
     skills: Object.values(snapshot.skills).filter((l) => l !== 'notStarted').length,
     consultations: snapshot.aiHistory ? snapshot.aiHistory.length : null,
+    logEntries: snapshot.dailyLog ? snapshot.dailyLog.entries.length : null,
   };
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiHistoryStore } from '../../data/ai_history';
-import { backupMessages, encodeBackup } from '../../data/backup';
+import { backupMessages, decodeBackup, encodeBackup } from '../../data/backup';
+import { LogEntry } from '../../data/daily_log';
 import { DogProfile, HealthRecord, Reminder } from '../../data/models';
 import { MemoryBackupPlatform, useBackupPlatform } from '../../platform/backup_files';
 import { MemoryArchivePlatform, useArchivePlatform } from '../../platform/archive_files';
@@ -10,7 +11,7 @@ import { DocumentStore, DogDocument } from '../../data/documents';
 import { FakeClock, setClock, systemClock } from '../../platform/clock';
 import { MemoryPreferenceStore, usePreferenceStore } from '../../platform/preferences';
 import { ShownContext } from '../../ui/navigation';
-import { BackupScreen } from './backup_screen';
+import { BackupScreen, backupPreview } from './backup_screen';
 import { renderScreen } from '../test_support';
 import { MirvoNotifications } from '../../data/notifications';
 import { MirvoStore } from '../../data/store';
@@ -124,7 +125,7 @@ describe('BackupScreen', () => {
     await press('Восстановить из копии');
     await waitFor(() => expect(confirms).toHaveLength(1));
     expect(confirms[0].options.text.split('\n\n')[0]).toBe(
-      'Белка · 1\u00a0запись о здоровье · 0\u00a0напоминаний · 0\u00a0навыков · 0\u00a0консультаций · 1\u00a0документ · 1\u00a0фото',
+      'Белка · 1\u00a0запись о здоровье · 0\u00a0напоминаний · 0\u00a0навыков · 0\u00a0записей журнала дня · 0\u00a0консультаций · 1\u00a0документ · 1\u00a0фото',
     );
     await act(async () => confirms[0].answer(true));
     await waitFor(() => expect(messages).toEqual(['Данные восстановлены из копии от 10.06.2025']));
@@ -172,5 +173,36 @@ describe('BackupScreen', () => {
     await act(async () => confirms[0].answer(false));
     expect(store.profile.name).toBe('Белка');
     expect(prefs.writes.length).toBe(writes);
+  });
+});
+
+describe('the preview counts the daily log', () => {
+  const entry = (i: number) => new LogEntry({ id: `l${i}`, kind: 'walk', time: new Date(2025, 4, 1, 7 + i) });
+  const withLog = (n: number | null) =>
+    encodeBackup(
+      {
+        profile: new DogProfile({ name: 'Рекс' }),
+        health: [],
+        reminders: [],
+        skills: {},
+        quizResult: [],
+        aiHistory: [],
+        dailyLog: n === null ? null : { entries: Array.from({ length: n }, (_, i) => entry(i)), buttons: [] },
+      },
+      null,
+      { createdAt: at(2025, 5, 4), includeConsultations: true },
+    );
+  it.each([
+    [1, 'Рекс · 0\u00a0записей о здоровье · 0\u00a0напоминаний · 0\u00a0навыков · 1\u00a0запись журнала дня · 0\u00a0консультаций', false],
+    [3, 'Рекс · 0\u00a0записей о здоровье · 0\u00a0напоминаний · 0\u00a0навыков · 3\u00a0записи журнала дня · 0\u00a0консультаций', false],
+    [0, 'Рекс · 0\u00a0записей о здоровье · 0\u00a0напоминаний · 0\u00a0навыков · 0\u00a0записей журнала дня · 0\u00a0консультаций', false],
+    // A copy made before the log: nothing to count, and the phone's own log stays.
+    [null, 'Рекс · 0\u00a0записей о здоровье · 0\u00a0напоминаний · 0\u00a0навыков · 0\u00a0консультаций', true],
+  ])('a copy with %s entries', (n, line, keepsNote) => {
+    const read = decodeBackup(withLog(n));
+    if (!read.ok) throw new Error(read.message);
+    const text = backupPreview(read.backup).split('\n\n');
+    expect(text[0]).toBe(line);
+    expect(text.includes('Журнала дня в копии нет\u00a0— записи на телефоне останутся.')).toBe(keepsNote);
   });
 });

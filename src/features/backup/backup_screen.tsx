@@ -32,11 +32,13 @@ export function backupPreview(backup: DecodedBackup, archive?: CheckedArchive): 
     count(c.reminders, 'напоминание', 'напоминания', 'напоминаний'),
     count(c.skills, 'навык', 'навыка', 'навыков'),
   ];
+  if (c.logEntries !== null) line.push(count(c.logEntries, 'запись журнала дня', 'записи журнала дня', 'записей журнала дня'));
   if (c.consultations !== null) line.push(count(c.consultations, 'консультация', 'консультации', 'консультаций'));
   if (archive?.documents) line.push(count(archive.documents.length, 'документ', 'документа', 'документов'));
   if (archive) line.push(`${archive.photos.size}\u00a0фото`);
   const text = [line.join(' · ')];
   if (c.consultations === null) text.push('Консультаций в копии нет\u00a0— сохранённые на телефоне останутся.');
+  if (c.logEntries === null) text.push('Журнала дня в копии нет\u00a0— записи на телефоне останутся.');
   if (backup.skipped > 0) text.push(`Повреждённые записи пропущены: ${backup.skipped}.`);
   if (archive && archive.skippedPhotos > 0) text.push(`Повреждённые фото и документы пропущены: ${archive.skippedPhotos}.`);
   text.push('Всё, что сейчас в дневнике, заменится копией. Прежние данные можно будет вернуть.');
