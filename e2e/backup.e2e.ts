@@ -105,7 +105,7 @@ describe('backup', () => {
     await pick.setFiles({ name: file.suggestedFilename(), mimeType: 'application/zip', buffer: Buffer.from(archive) });
     const dialog = p2.getByRole('alertdialog');
     await dialog.getByText(/^Восстановить копию от \d{2}\.\d{2}\.\d{4}\?$/).waitFor();
-    expect(await dialog.innerText()).toContain('Рекс · 4\u00a0записи о здоровье · 2\u00a0напоминания · 2\u00a0навыка · 1\u00a0консультация');
+    expect(await dialog.innerText()).toContain('Рекс · 4\u00a0записи о здоровье · 2\u00a0напоминания · 2\u00a0навыка · 0\u00a0записей журнала дня · 1\u00a0консультация');
     await screenshot(p2, 'backup-restore-preview');
     await dialog.getByRole('button', { name: 'Восстановить' }).click();
     await p2.getByText(/^Данные восстановлены из копии от/).waitFor();
