@@ -1,0 +1,206 @@
+// What each paper says, as blocks of text a layout lays out on A4: built from the
+// store's values only, so the same content feeds the preview and the PDF.
+import { chipShown } from '../dog_details';
+import { DogProfile, HealthRecord, Reminder, shortDate } from '../models';
+import { buildVetSummary, summaryNote, summaryTitle } from '../vet_summary';
+
+export type PaperBlock =
+  | { kind: 'heading'; text: string }
+  | { kind: 'facts'; rows: readonly (readonly [string, string])[] }
+  /** One record: its date, its title and lines under it (next date, notes). */
+  | { kind: 'entry'; date: string; title: string; lines: readonly string[] }
+  | { kind: 'note'; text: string };
+
+export interface PaperDocument {
+  title: string;
+  /** The dog's name under the title. */
+  subtitle: string;
+  /** DD.MM.YYYY, printed on every page with its number. */
+  madeOn: string;
+  blocks: PaperBlock[];
+  /** The stored photo to put beside the title; null for none. */
+  photoPath: string | null;
+  /** Latin letters only: some share targets mangle other names. */
+  fileName: string;
+}
+
+export interface DiaryView {
+  profile: DogProfile;
+  health: readonly HealthRecord[];
+  reminders: readonly Reminder[];
+  today: Date;
+}
+
+const nbsp = '\u00a0';
+
+const fileDate = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** «Сводка для ветеринара» laid out for print: the same facts and sections as its screen. */
+export function vetSummaryPaper(view: DiaryView): PaperDocument {
+  const s = buildVetSummary(view);
+  const blocks: PaperBlock[] = [];
+  if (s.dog.length > 0) blocks.push({ kind: 'facts', rows: s.dog });
+  for (const section of s.sections) {
+    blocks.push({ kind: 'heading', text: section.title });
+    for (const line of section.lines) {
+      blocks.push({ kind: 'entry', date: line.date, title: line.title, lines: [line.next, line.photos, line.notes].filter((t) => t !== '') });
+    }
+  }
+  if (s.weights.length > 0) {
+    blocks.push({ kind: 'heading', text: 'Вес' });
+    for (const w of s.weights) blocks.push({ kind: 'entry', date: w.date, title: w.value, lines: w.notes ? [w.notes] : [] });
+  }
+  if (s.upcoming.length > 0) {
+    blocks.push({ kind: 'heading', text: 'Ближайшие напоминания' });
+    for (const r of s.upcoming) blocks.push({ kind: 'entry', date: r.date, title: r.title, lines: r.overdue ? ['просрочено'] : [] });
+  }
+  if (s.sections.length === 0 && s.weights.length === 0) blocks.push({ kind: 'note', text: 'Записей о здоровье пока нет.' });
+  blocks.push({ kind: 'note', text: summaryNote });
+  return {
+    title: summaryTitle,
+    subtitle: s.dogName,
+    madeOn: s.madeOn,
+    blocks,
+    photoPath: view.profile.photoPath,
+    fileName: `mirvo-svodka-${fileDate(view.today)}.pdf`,
+  };
+}
+
+export const extractTitle = 'Прививки и обработки';
+
+/** Vaccinations and parasite treatments only, with the chip and the clinic: for a kennel, a groomer, a border. */
+export function vaccinationPaper(view: DiaryView): PaperDocument {
+  const { profile, health, today } = view;
+  const facts: [string, string][] = [];
+  const breed = profile.breed.trim();
+  if (breed !== '') facts.push(['Порода', breed]);
+  if (profile.birthDate) facts.push(['Дата рождения', shortDate(profile.birthDate)]);
+  const chip = profile.chipNumber.trim();
+  facts.push(['Чип', chip === '' ? 'не указан' : profile.chipDate ? `${chipShown(chip)} (от ${shortDate(profile.chipDate)})` : chipShown(chip)]);
+  const clinic = joined(profile.clinicName, profile.clinicAddress, profile.clinicPhone);
+  if (clinic !== '') facts.push(['Клиника', clinic]);
+  const blocks: PaperBlock[] = [{ kind: 'facts', rows: facts }];
+  for (const { kind, title, none } of [
+    { kind: 'vaccination', title: 'Прививки', none: 'Прививок в дневнике нет.' },
+    { kind: 'parasites', title: 'Обработки от паразитов', none: 'Обработок в дневнике нет.' },
+  ] as const) {
+    blocks.push({ kind: 'heading', text: title });
+    const records = health.filter((r) => r.type === kind);
+    if (records.length === 0) blocks.push({ kind: 'note', text: none });
+    for (const r of records) {
+      const lines = [r.nextDate ? `следующий раз ${shortDate(r.nextDate)}` : '', r.notes.trim()].filter((t) => t !== '');
+      blocks.push({ kind: 'entry', date: shortDate(r.date), title: r.shownTitle, lines });
+    }
+  }
+  blocks.push({ kind: 'note', text: 'Выписка составлена владельцем по его записям в приложении Mirvo; отметки в ветеринарном паспорте главнее.' });
+  return {
+    title: extractTitle,
+    subtitle: profile.isEmpty ? 'Собака' : profile.name.trim(),
+    madeOn: shortDate(today),
+    blocks,
+    photoPath: null,
+    fileName: `mirvo-privivki-${fileDate(today)}.pdf`,
+  };
+}
+
+export interface LostDetails {
+  /** Where the dog was last seen, as the owner types it. */
+  where: string;
+  /** When, as typed («вчера вечером», «12 марта около 18:00»). */
+  when: string;
+}
+
+export interface PosterContent {
+  heading: string;
+  /** «Где потерялась» or «Где потерялся», as the heading. */
+  whereLabel: string;
+  name: string;
+  breed: string;
+  features: string;
+  chip: string;
+  where: string;
+  when: string;
+  phone: string;
+  photoPath: string | null;
+  fileName: string;
+}
+
+/** «Потерялась собака», or «Потерялся пёс» for a male. */
+export function posterHeading(profile: DogProfile): string {
+  return profile.sex === 'male' ? 'Потерялся пёс' : 'Потерялась собака';
+}
+
+export function lostPoster(view: DiaryView, lost: LostDetails): PosterContent {
+  const { profile, today } = view;
+  const chip = profile.chipNumber.trim();
+  return {
+    heading: posterHeading(profile),
+    whereLabel: profile.sex === 'male' ? 'Где потерялся' : 'Где потерялась',
+    name: profile.name.trim(),
+    breed: profile.breed.trim(),
+    features: profile.features.trim(),
+    chip: chip === '' ? '' : chipShown(chip),
+    where: lost.where.trim(),
+    when: lost.when.trim(),
+    phone: profile.ownerPhone.trim(),
+    photoPath: profile.photoPath,
+    fileName: `mirvo-poteryalas-${fileDate(today)}.pdf`,
+  };
+}
+
+export type PaperKind = 'vetSummary' | 'vaccinations' | 'lostPoster';
+
+export interface PaperListing {
+  kind: PaperKind;
+  title: string;
+  /** Who it is for, one line. */
+  purpose: string;
+  /** What to add to make it well; empty when it is ready. */
+  missing: string[];
+}
+
+/** The papers the screen lists, each with what the diary still lacks for it. */
+export function paperListings(view: DiaryView): PaperListing[] {
+  const { profile, health } = view;
+  const has = (type: HealthRecord['type']) => health.some((r) => r.type === type);
+  const chip = profile.chipNumber.trim() === '' ? ['Добавьте номер чипа'] : [];
+  const named = profile.isEmpty ? ['Заполните профиль собаки'] : [];
+  return [
+    {
+      kind: 'vetSummary',
+      title: summaryTitle,
+      purpose: 'Для клиники: профиль, прививки, препараты, анализы, визиты и вес',
+      missing: [...named, ...(health.length === 0 ? ['Добавьте записи о здоровье'] : [])],
+    },
+    {
+      kind: 'vaccinations',
+      title: extractTitle,
+      purpose: `Для передержки, грумера и поездок${nbsp}— только прививки и обработки`,
+      missing: [
+        ...named,
+        ...chip,
+        ...(has('vaccination') ? [] : ['Отметьте прививки']),
+        ...(has('parasites') ? [] : ['Отметьте обработки от паразитов']),
+        ...(profile.clinicName.trim() === '' ? ['Добавьте клинику'] : []),
+      ],
+    },
+    {
+      kind: 'lostPoster',
+      title: posterHeading(profile),
+      purpose: 'Объявление на А4 с фото и отрывными телефонами',
+      missing: [
+        ...named,
+        ...(profile.photoPath === null ? ['Добавьте фото собаки'] : []),
+        ...(profile.ownerPhone.trim() === '' ? ['Добавьте телефон владельца'] : []),
+        ...(profile.features.trim() === '' ? ['Опишите особенности'] : []),
+        ...chip,
+      ],
+    },
+  ];
+}
+
+const joined = (...parts: string[]) =>
+  parts
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .join(', ');
