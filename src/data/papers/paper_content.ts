@@ -187,7 +187,7 @@ export function paperListings(view: DiaryView): PaperListing[] {
     {
       kind: 'lostPoster',
       title: posterHeading(profile),
-      purpose: 'Объявление на А4 с фото и отрывными телефонами',
+      purpose: 'Объявление на А4\u00a0с\u00a0фото и\u00a0отрывными телефонами',
       missing: [
         ...named,
         ...(profile.photoPath === null ? ['Добавьте фото собаки'] : []),

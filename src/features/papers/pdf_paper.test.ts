@@ -63,7 +63,7 @@ describe('the papers as PDF', () => {
     const many = Array.from({ length: 200 }, (_, i) => record(`m${i}`, i % 2 ? 'vaccination' : 'medication', `Запись номер ${i + 1}`, day(1 + (i % 28)), null, 'Заметка к записи, достаточно длинная, чтобы переноситься на вторую строку в колонке'));
     const pages = await pdfPages(await makePdf({ kind: 'document', paper: vetSummaryPaper({ ...filled, health: many }), photo: null }, fonts));
     expect(pages.length).toBeGreaterThan(5);
-    pages.forEach((p, i) => expect(p.text).toContain(`Страница ${i + 1} из ${pages.length}`));
+    pages.forEach((p, i) => expect(squeezed(p.text)).toContain(`Страница${i + 1}из${pages.length}`));
     const all = pages.map((p) => p.text).join(' ');
     for (let i = 1; i <= 200; i++) expect(all.match(new RegExp(`Запись номер ${i}(?!\\d)`, 'g'))).toHaveLength(1);
   });

@@ -179,7 +179,7 @@ function layDocument(doc: PDFDocument, paper: PaperDocument, faces: Faces, photo
   pages.forEach((p, i) => {
     const footer = `Составлено ${paper.madeOn} в Mirvo`;
     p.drawText(footer, { x: margin, y: margin, size: 9, font: faces.regular, color: muted });
-    const number = `Страница ${i + 1} из ${pages.length}`;
+    const number = `Страница ${i + 1}\u00a0из ${pages.length}`;
     p.drawText(number, { x: pw - margin - faces.regular.widthOfTextAtSize(number, 9), y: margin, size: 9, font: faces.regular, color: muted });
   });
 }

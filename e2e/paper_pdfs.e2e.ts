@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, screenshot } from './harness';
+
+afterAll(closeBrowser);
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label }).or(page.getByRole('button', { name: label, exact: true })).first();
+
+const rex = JSON.stringify({
+  name: 'Рекс',
+  photoPath: null,
+  breed: 'бигль',
+  sex: 'male',
+  birthDate: null,
+  arrivalDate: null,
+  weightKg: 12,
+  features: 'Рыжее пятно на спине',
+  notes: '',
+  chipNumber: '643094100123456',
+  ownerPhone: '+7 916 555-12-34',
+});
+
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: bytes, disableFontFace: true }).promise;
+  const page = await doc.getPage(1);
+  const text = (await page.getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' ');
+  await doc.destroy();
+  return text;
+}
+
+describe('papers to hand over', () => {
+  it('the owner goes from the profile to a lost-dog poster and downloads it as a PDF', async () => {
+    const { page } = await openApp({ preferences: { 'mirvo.profile': rex } });
+    await tab(page, 'Профиль').click();
+    await page.getByRole('button', { name: /^Бумаги/ }).click();
+    await page.getByRole('heading', { name: 'Прививки и обработки' }).waitFor();
+    // A chip is there, no vaccinations are.
+    const extract = page.getByRole('button', { name: 'Прививки и обработки' });
+    expect(await extract.innerText()).toContain('Отметьте прививки');
+    expect(await extract.innerText()).not.toContain('Добавьте номер чипа');
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await screenshot(page, 'papers-screen');
+
+    await page.getByRole('button', { name: 'Потерялся пёс' }).click();
+    await page.getByLabel('Где потерялся', { exact: true }).fill('Парк Сокольники');
+    await page.getByLabel('Когда', { exact: true }).fill('9 марта около 19:00');
+    await page.getByRole('article', { name: 'Предпросмотр: Потерялся пёс' }).getByText('Где потерялся: Парк Сокольники').waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await screenshot(page, 'paper-poster-preview');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Скачать PDF' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^mirvo-poteryalas-\d{4}-\d\d-\d\d\.pdf$/);
+    const bytes = new Uint8Array(readFileSync((await file.path())!));
+    const text = (await pdfText(bytes)).replace(/[\s\u00a0]+/g, '');
+    for (const piece of ['ПОТЕРЯЛСЯ ПЁС', 'Рекс, бигль', 'Особенности: Рыжее пятно на спине', 'Где потерялся: Парк Сокольники', '+7 916 555-12-34']) {
+      expect(text).toContain(piece.replace(/\s+/g, ''));
+    }
+    await page.getByText('PDF скачан').waitFor();
+  });
+});

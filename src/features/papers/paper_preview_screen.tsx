@@ -1,0 +1,165 @@
+import { Capacitor } from '@capacitor/core';
+import { useMemo, useState } from 'react';
+import {
+  lostPoster,
+  paperListings,
+  vaccinationPaper,
+  vetSummaryPaper,
+  type PaperDocument,
+  type PaperKind,
+  type PosterContent,
+} from '../../data/papers/paper_content';
+import { backupPlatform } from '../../platform/backup_files';
+import { now } from '../../platform/clock';
+import { useStore } from '../../store_scope';
+import { showMessage } from '../../ui/overlays';
+import { DogAvatar, FieldLabel, MirvoBackground, MirvoHeader, ScrollArea, TextField, WideButton } from '../../ui/ui_kit';
+import type { PdfRequest } from './pdf_paper';
+import './papers_screen.css';
+
+/** The longest side of the photo put into a paper: sharp on A4, small in the file. */
+const photoSide = 1400;
+
+/** A paper laid out as it will print, then made and handed over on request. */
+export function PaperPreviewScreen({ kind }: { kind: PaperKind }) {
+  const { profile, health, reminders } = useStore();
+  const [where, setWhere] = useState('');
+  const [when, setWhen] = useState('');
+  const [busy, setBusy] = useState(false);
+  const view = useMemo(() => ({ profile, health, reminders, today: now() }), [profile, health, reminders]);
+  const listing = paperListings(view).find((l) => l.kind === kind)!;
+  const paper = useMemo(() => (kind === 'vetSummary' ? vetSummaryPaper(view) : kind === 'vaccinations' ? vaccinationPaper(view) : null), [kind, view]);
+  const poster = kind === 'lostPoster' ? lostPoster(view, { where, when }) : null;
+  const native = Capacitor.isNativePlatform();
+
+  const handOver = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const photoPath = paper ? paper.photoPath : poster!.photoPath;
+      const photo = photoPath ? await backupPlatform().readPhoto(photoPath, photoSide) : null;
+      const request: PdfRequest = paper ? { kind: 'document', paper, photo } : { kind: 'poster', poster: poster!, photo };
+      const [{ makePaperPdf }, { handOverPaper }] = await Promise.all([import('./paper_maker'), import('./paper_files')]);
+      const bytes = await makePaperPdf(request);
+      const outcome = await handOverPaper(paper ? paper.fileName : poster!.fileName, listing.title, bytes);
+      if (outcome === 'failed') showMessage('Не удалось отправить PDF. Попробуйте ещё раз');
+      else if (outcome === 'shared' && !native) showMessage('PDF скачан');
+    } catch {
+      showMessage('Не удалось подготовить PDF. Попробуйте ещё раз');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <MirvoBackground bottom>
+      <MirvoHeader title={listing.title} />
+      <ScrollArea gap={14}>
+        {listing.missing.length > 0 ? (
+          <p className="paper-preview-missing">{`Чтобы бумага была полной: ${listing.missing.map((m) => m.toLowerCase()).join(', ')}.`}</p>
+        ) : null}
+        {poster ? (
+          <div className="paper-lost-fields">
+            <FieldLabel text={poster.whereLabel} htmlFor="paper-lost-where" />
+            <TextField id="paper-lost-where" value={where} onChange={setWhere} hint="Например, парк у метро, главный вход" maxLength={200} />
+            <FieldLabel text="Когда" htmlFor="paper-lost-when" />
+            <TextField id="paper-lost-when" value={when} onChange={setWhen} hint={'Например, 9\u00a0марта около 19:00'} maxLength={100} />
+          </div>
+        ) : null}
+        <div className="paper-sheet-frame">{paper ? <DocumentSheet paper={paper} /> : <PosterSheet poster={poster!} />}</div>
+      </ScrollArea>
+      <div className="paper-actions">
+        <WideButton
+          label={busy ? 'Готовим PDF…' : native ? 'Поделиться' : 'Скачать PDF'}
+          icon={native ? 'share_outlined' : 'save_alt_outlined'}
+          onPressed={() => void handOver()}
+        />
+      </div>
+    </MirvoBackground>
+  );
+}
+
+/** The A4 page as the PDF lays it out, always black on white whatever the app's theme. */
+function DocumentSheet({ paper }: { paper: PaperDocument }) {
+  return (
+    <article className="paper-sheet" aria-label={`Предпросмотр: ${paper.title}`}>
+      <header className="paper-sheet-head">
+        <div>
+          <h2 className="paper-sheet-title">{paper.title}</h2>
+          <p className="paper-sheet-subtitle">{paper.subtitle}</p>
+        </div>
+        {paper.photoPath ? <DogAvatar photoPath={paper.photoPath} size={56} /> : null}
+      </header>
+      {paper.blocks.map((block, i) => {
+        switch (block.kind) {
+          case 'heading':
+            return (
+              <h3 key={i} className="paper-sheet-heading">
+                {block.text}
+              </h3>
+            );
+          case 'facts':
+            return (
+              <dl key={i} className="paper-sheet-facts">
+                {block.rows.map(([label, value]) => (
+                  <div key={label}>
+                    <dt>{label}</dt>
+                    <dd>{value}</dd>
+                  </div>
+                ))}
+              </dl>
+            );
+          case 'entry':
+            return (
+              <div key={i} className="paper-sheet-entry">
+                <span className="paper-sheet-date">{block.date}</span>
+                <div>
+                  <strong>{block.title}</strong>
+                  {block.lines.map((l, j) => (
+                    <p key={j}>{l}</p>
+                  ))}
+                </div>
+              </div>
+            );
+          case 'note':
+            return (
+              <p key={i} className="paper-sheet-note">
+                {block.text}
+              </p>
+            );
+        }
+      })}
+      <footer className="paper-sheet-foot">{`Составлено ${paper.madeOn} в\u00a0Mirvo`}</footer>
+    </article>
+  );
+}
+
+function PosterSheet({ poster }: { poster: PosterContent }) {
+  const title = [poster.name, poster.breed].filter((t) => t !== '').join(', ');
+  const facts: [string, string][] = [
+    ['Особенности', poster.features],
+    ['Чип', poster.chip],
+    [poster.whereLabel, poster.where],
+    ['Когда', poster.when],
+  ];
+  return (
+    <article className="paper-sheet paper-poster" aria-label={`Предпросмотр: ${poster.heading}`}>
+      <h2 className="paper-poster-heading">{poster.heading.toUpperCase()}</h2>
+      {poster.photoPath ? <DogAvatar photoPath={poster.photoPath} size={180} className="paper-poster-photo" /> : <div className="paper-poster-nophoto">Место для фото</div>}
+      {title !== '' ? <p className="paper-poster-name">{title}</p> : null}
+      {facts
+        .filter(([, v]) => v !== '')
+        .map(([label, value]) => (
+          <p key={label} className="paper-poster-fact">
+            {`${label}: ${value}`}
+          </p>
+        ))}
+      {poster.phone !== '' ? <p className="paper-poster-phone">{poster.phone}</p> : null}
+      <div className="paper-poster-strips" aria-hidden>
+        {Array.from({ length: 8 }, (_, i) => (
+          <span key={i}>{poster.phone}</span>
+        ))}
+      </div>
+    </article>
+  );
+}
