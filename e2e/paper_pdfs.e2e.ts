@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, screenshot } from './harness';
@@ -59,5 +59,28 @@ describe('papers to hand over', () => {
       expect(text).toContain(piece.replace(/\s+/g, ''));
     }
     await page.getByText('PDF скачан').waitFor();
+  });
+
+  it('the emergency card comes as a lock-screen picture of 1080 × 2340 and as a wallet card PDF', async () => {
+    const { page } = await openApp({ preferences: { 'mirvo.profile': rex } });
+    await tab(page, 'Профиль').click();
+    await page.getByRole('button', { name: /^Бумаги/ }).click();
+    await page.getByRole('button', { name: 'Карточка на экстренный случай' }).click();
+    await page.getByRole('article', { name: 'Предпросмотр: Рекс' }).getByText('ЕСЛИ Я ПОТЕРЯЛСЯ ИЛИ МНЕ ПЛОХО').waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await screenshot(page, 'paper-card-preview');
+
+    const picture = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Скачать картинку' }).click();
+    const png = readFileSync((await (await picture).path())!);
+    writeFileSync('screenshots/paper-lock-card.png', png);
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1080, 2340]);
+    await page.getByText('Картинка скачана').waitFor();
+
+    const wallet = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Скачать карточку в кошелёк' }).click();
+    const text = (await pdfText(new Uint8Array(readFileSync((await (await wallet).path())!)))).replace(/[\s\u00a0]+/g, '');
+    for (const piece of ['Рекс', 'бигль', 'Чип 643 094 100 123 456', '+7 916 555-12-34']) expect(text).toContain(piece.replace(/\s+/g, ''));
   });
 });

@@ -11,6 +11,7 @@ const full = new DogProfile({
   chipNumber: '643094100123456',
   clinicName: 'Айболит',
   ownerPhone: '+7 916 555-12-34',
+  emergencyClinicPhone: '8 800 555 35 35',
 });
 const rec = (type: HealthRecord['type']) => new HealthRecord({ id: type, type, title: '', date: today, notes: '', nextDate: null });
 const missing = (profile: DogProfile, health: HealthRecord[]) =>
@@ -18,14 +19,14 @@ const missing = (profile: DogProfile, health: HealthRecord[]) =>
 
 describe('what each paper still lacks', () => {
   it.each([
-    ['a filled diary', full, [rec('vaccination'), rec('parasites')], { vetSummary: [], vaccinations: [], lostPoster: [] }],
+    ['a filled diary', full, [rec('vaccination'), rec('parasites')], { vetSummary: [], vaccinations: [], emergencyCard: [], lostPoster: [] }],
     [
       'no chip, no phone, no photo',
       new DogProfile({ ...full, chipNumber: '', ownerPhone: '', photoPath: null }),
       [rec('vaccination'), rec('parasites')],
-      { vetSummary: [], vaccinations: ['Добавьте номер чипа'], lostPoster: ['Добавьте фото собаки', 'Добавьте телефон владельца', 'Добавьте номер чипа'] },
+      { vetSummary: [], vaccinations: ['Добавьте номер чипа'], emergencyCard: ['Добавьте телефон владельца', 'Добавьте номер чипа'], lostPoster: ['Добавьте фото собаки', 'Добавьте телефон владельца', 'Добавьте номер чипа'] },
     ],
-    ['only an analysis', full, [rec('analysis')], { vetSummary: [], vaccinations: ['Отметьте прививки', 'Отметьте обработки от паразитов'], lostPoster: [] }],
+    ['only an analysis', full, [rec('analysis')], { vetSummary: [], vaccinations: ['Отметьте прививки', 'Отметьте обработки от паразитов'], emergencyCard: [], lostPoster: [] }],
     [
       'an empty diary',
       DogProfile.empty,
@@ -33,6 +34,7 @@ describe('what each paper still lacks', () => {
       {
         vetSummary: ['Заполните профиль собаки', 'Добавьте записи о здоровье'],
         vaccinations: ['Заполните профиль собаки', 'Добавьте номер чипа', 'Отметьте прививки', 'Отметьте обработки от паразитов', 'Добавьте клинику'],
+        emergencyCard: ['Заполните профиль собаки', 'Добавьте телефон владельца', 'Добавьте номер чипа', 'Добавьте круглосуточную клинику'],
         lostPoster: ['Заполните профиль собаки', 'Добавьте фото собаки', 'Добавьте телефон владельца', 'Опишите особенности', 'Добавьте номер чипа'],
       },
     ],

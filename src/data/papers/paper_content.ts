@@ -148,7 +148,60 @@ export function lostPoster(view: DiaryView, lost: LostDetails): PosterContent {
   };
 }
 
-export type PaperKind = 'vetSummary' | 'vaccinations' | 'lostPoster';
+export const cardTitle = 'Карточка на экстренный случай';
+
+export interface EmergencyCard {
+  /** The line above the name: «Если я потерялся…» by sex. */
+  alert: string;
+  name: string;
+  breed: string;
+  chip: string;
+  allergies: string;
+  /** Medicines the dog is on now: medication records whose next date is still ahead. */
+  medications: string[];
+  ownerPhone: string;
+  clinic: string;
+  emergencyClinic: string;
+  photoPath: string | null;
+  /** Label and value rows in the order both the picture and the wallet card print them. */
+  rows: [string, string][];
+  fileStem: string;
+}
+
+/** What a stranger, a vet or a rescuer needs at once: who the dog is, what it must not have, whom to call. */
+export function emergencyCard(view: DiaryView): EmergencyCard {
+  const { profile, health, today } = view;
+  const startOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
+  const medications = health
+    .filter((r) => r.type === 'medication' && r.nextDate !== null && r.nextDate.getTime() >= startOfToday)
+    .map((r) => r.shownTitle);
+  const chip = profile.chipNumber.trim();
+  const card = {
+    alert: profile.sex === 'male' ? 'Если я потерялся или мне плохо' : 'Если я потерялась или мне плохо',
+    name: profile.isEmpty ? 'Собака' : profile.name.trim(),
+    breed: profile.breed.trim(),
+    chip: chip === '' ? '' : chipShown(chip),
+    allergies: profile.allergies.trim(),
+    medications,
+    ownerPhone: profile.ownerPhone.trim(),
+    clinic: joined(profile.clinicName, profile.clinicPhone),
+    emergencyClinic: joined(profile.emergencyClinicName, profile.emergencyClinicPhone),
+    photoPath: profile.photoPath,
+  };
+  const rows: [string, string][] = (
+    [
+      ['Хозяин', card.ownerPhone],
+      ['Чип', card.chip],
+      ['Аллергии', card.allergies],
+      ['Препараты', card.medications.join(', ')],
+      ['Клиника', card.clinic],
+      ['Клиника 24/7', card.emergencyClinic],
+    ] as [string, string][]
+  ).filter(([, v]) => v !== '');
+  return { ...card, rows, fileStem: `mirvo-kartochka-${fileDate(today)}` };
+}
+
+export type PaperKind = 'vetSummary' | 'vaccinations' | 'emergencyCard' | 'lostPoster';
 
 export interface PaperListing {
   kind: PaperKind;
@@ -182,6 +235,17 @@ export function paperListings(view: DiaryView): PaperListing[] {
         ...(has('vaccination') ? [] : ['Отметьте прививки']),
         ...(has('parasites') ? [] : ['Отметьте обработки от паразитов']),
         ...(profile.clinicName.trim() === '' ? ['Добавьте клинику'] : []),
+      ],
+    },
+    {
+      kind: 'emergencyCard',
+      title: cardTitle,
+      purpose: `Картинка на экран блокировки и\u00a0карточка в\u00a0кошелёк`,
+      missing: [
+        ...named,
+        ...(profile.ownerPhone.trim() === '' ? ['Добавьте телефон владельца'] : []),
+        ...chip,
+        ...(profile.emergencyClinicPhone.trim() === '' ? ['Добавьте круглосуточную клинику'] : []),
       ],
     },
     {

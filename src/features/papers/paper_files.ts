@@ -12,8 +12,8 @@ const folder = 'papers';
 /** The receiving app reads the file after the sheet closes; a few minutes is plenty. */
 export const keptForMs = 3 * 60_000;
 
-export async function handOverPaper(name: string, title: string, bytes: Uint8Array): Promise<HandOutcome> {
-  if (!Capacitor.isNativePlatform()) return download(name, bytes);
+export async function handOverPaper(name: string, title: string, bytes: Uint8Array, type = 'application/pdf'): Promise<HandOutcome> {
+  if (!Capacitor.isNativePlatform()) return download(name, bytes, type);
   await removeCached();
   try {
     const { uri } = await Filesystem.writeFile({ path: `${folder}/${name}`, data: bytesToBase64(bytes), directory: Directory.Cache, recursive: true });
@@ -35,9 +35,9 @@ async function removeCached(): Promise<void> {
   }
 }
 
-function download(name: string, bytes: Uint8Array): HandOutcome {
+function download(name: string, bytes: Uint8Array, type: string): HandOutcome {
   try {
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
     const link = document.createElement('a');
     link.href = url;
     link.download = name;

@@ -1,10 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { useMemo, useState } from 'react';
 import {
+  emergencyCard,
   lostPoster,
   paperListings,
   vaccinationPaper,
   vetSummaryPaper,
+  type EmergencyCard,
   type PaperDocument,
   type PaperKind,
   type PosterContent,
@@ -30,22 +32,36 @@ export function PaperPreviewScreen({ kind }: { kind: PaperKind }) {
   const listing = paperListings(view).find((l) => l.kind === kind)!;
   const paper = useMemo(() => (kind === 'vetSummary' ? vetSummaryPaper(view) : kind === 'vaccinations' ? vaccinationPaper(view) : null), [kind, view]);
   const poster = kind === 'lostPoster' ? lostPoster(view, { where, when }) : null;
+  const card = kind === 'emergencyCard' ? emergencyCard(view) : null;
   const native = Capacitor.isNativePlatform();
 
-  const handOver = async () => {
+  const handOver = async (picture = false) => {
     if (busy) return;
     setBusy(true);
+    const thing = picture ? 'картинку' : 'PDF';
     try {
-      const photoPath = paper ? paper.photoPath : poster!.photoPath;
+      const photoPath = paper?.photoPath ?? poster?.photoPath ?? card?.photoPath ?? null;
       const photo = photoPath ? await backupPlatform().readPhoto(photoPath, photoSide) : null;
-      const request: PdfRequest = paper ? { kind: 'document', paper, photo } : { kind: 'poster', poster: poster!, photo };
-      const [{ makePaperPdf }, { handOverPaper }] = await Promise.all([import('./paper_maker'), import('./paper_files')]);
-      const bytes = await makePaperPdf(request);
-      const outcome = await handOverPaper(paper ? paper.fileName : poster!.fileName, listing.title, bytes);
-      if (outcome === 'failed') showMessage('Не удалось отправить PDF. Попробуйте ещё раз');
-      else if (outcome === 'shared' && !native) showMessage('PDF скачан');
+      const { handOverPaper } = await import('./paper_files');
+      let outcome;
+      if (picture && card) {
+        const { drawLockCard } = await import('./lock_card');
+        const decoded = photo ? await createImageBitmap(new Blob([photo as BlobPart])).catch(() => null) : null;
+        outcome = await handOverPaper(`${card.fileStem}.png`, listing.title, await drawLockCard(card, decoded), 'image/png');
+      } else {
+        const request: PdfRequest = paper
+          ? { kind: 'document', paper, photo }
+          : poster
+            ? { kind: 'poster', poster, photo }
+            : { kind: 'card', card: card!, photo };
+        const { makePaperPdf } = await import('./paper_maker');
+        const bytes = await makePaperPdf(request);
+        outcome = await handOverPaper(paper?.fileName ?? poster?.fileName ?? `${card!.fileStem}.pdf`, listing.title, bytes);
+      }
+      if (outcome === 'failed') showMessage(`Не удалось отправить ${thing}. Попробуйте ещё раз`);
+      else if (outcome === 'shared' && !native) showMessage(picture ? 'Картинка скачана' : 'PDF скачан');
     } catch {
-      showMessage('Не удалось подготовить PDF. Попробуйте ещё раз');
+      showMessage(`Не удалось подготовить ${thing}. Попробуйте ещё раз`);
     } finally {
       setBusy(false);
     }
@@ -66,11 +82,21 @@ export function PaperPreviewScreen({ kind }: { kind: PaperKind }) {
             <TextField id="paper-lost-when" value={when} onChange={setWhen} hint={'Например, 9\u00a0марта около 19:00'} maxLength={100} />
           </div>
         ) : null}
-        <div className="paper-sheet-frame">{paper ? <DocumentSheet paper={paper} /> : <PosterSheet poster={poster!} />}</div>
+        <div className="paper-sheet-frame">
+          {paper ? <DocumentSheet paper={paper} /> : poster ? <PosterSheet poster={poster} /> : <LockCardSheet card={card!} />}
+        </div>
+        {card ? <p className="paper-preview-hint">{'Картинку поставьте обоями экрана блокировки; карточку для кошелька распечатайте на\u00a0А4, вырежьте и\u00a0сложите.'}</p> : null}
       </ScrollArea>
       <div className="paper-actions">
+        {card ? (
+          <WideButton
+            label={busy ? 'Готовим…' : native ? 'Картинка: поделиться' : 'Скачать картинку'}
+            icon={native ? 'share_outlined' : 'save_alt_outlined'}
+            onPressed={() => void handOver(true)}
+          />
+        ) : null}
         <WideButton
-          label={busy ? 'Готовим PDF…' : native ? 'Поделиться' : 'Скачать PDF'}
+          label={busy ? 'Готовим PDF…' : card ? (native ? 'Карточка в кошелёк: PDF' : 'Скачать карточку в кошелёк') : native ? 'Поделиться' : 'Скачать PDF'}
           icon={native ? 'share_outlined' : 'save_alt_outlined'}
           onPressed={() => void handOver()}
         />
@@ -130,6 +156,35 @@ function DocumentSheet({ paper }: { paper: PaperDocument }) {
         }
       })}
       <footer className="paper-sheet-foot">{`Составлено ${paper.madeOn} в\u00a0Mirvo`}</footer>
+    </article>
+  );
+}
+
+/** The lock-screen picture, drawn small, as it will look on the phone. */
+function LockCardSheet({ card }: { card: EmergencyCard }) {
+  return (
+    <article className="paper-sheet paper-lock" aria-label={`Предпросмотр: ${card.name}`}>
+      <div className="paper-lock-clock" aria-hidden>
+        12:00
+      </div>
+      <div className="paper-lock-card">
+        <p className="paper-lock-alert">{card.alert.toUpperCase()}</p>
+        <div className="paper-lock-who">
+          {card.photoPath ? <DogAvatar photoPath={card.photoPath} size={56} /> : null}
+          <div>
+            <p className="paper-lock-name">{card.name}</p>
+            {card.breed !== '' ? <p className="paper-lock-breed">{card.breed}</p> : null}
+          </div>
+        </div>
+        <dl className="paper-sheet-facts">
+          {card.rows.map(([label, value]) => (
+            <div key={label}>
+              <dt>{label}</dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+        </dl>
+      </div>
     </article>
   );
 }

@@ -31,6 +31,7 @@ export function PapersScreen() {
 const paperIcons: Record<PaperKind, IconName> = {
   vetSummary: 'medical_information_outlined',
   vaccinations: 'vaccines_outlined',
+  emergencyCard: 'health_and_safety_outlined',
   lostPoster: 'campaign_outlined',
 };
 

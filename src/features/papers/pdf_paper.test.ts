@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DogProfile, HealthRecord, Reminder } from '../../data/models';
-import { lostPoster, vaccinationPaper, vetSummaryPaper, type DiaryView } from '../../data/papers/paper_content';
+import { emergencyCard, lostPoster, vaccinationPaper, vetSummaryPaper, type DiaryView } from '../../data/papers/paper_content';
 import { makePdf } from './pdf_paper';
 import { pdfPages, testFonts } from './pdf_text.test_support';
 
@@ -29,6 +29,8 @@ const health = [
   record('1', 'vaccination', 'Нобивак DHPPi + L', day(15, 2), day(15, 2 + 12)),
   record('2', 'parasites', 'Капли от клещей', day(1, 3), day(1, 4)),
   record('3', 'analysis', 'Общий анализ крови', day(20, 1), null, 'Всё в норме'),
+  record('4', 'medication', 'Капли в уши', day(5, 3), day(12, 3)),
+  record('5', 'medication', 'Таблетки от кашля', day(1, 2), day(9, 3)),
 ];
 const reminders = [new Reminder({ id: 'r', title: 'Ревакцинация', date: day(15, 4), note: '', done: false })];
 
@@ -76,6 +78,16 @@ describe('the papers as PDF', () => {
     const poster = lostPoster(view, { where: 'Парк Сокольники', when: '9 марта вечером' });
     const text = squeezed(await textOf(await makePdf({ kind: 'poster', poster, photo: null }, fonts)));
     for (const piece of expected) expect(text).toContain(squeezed(piece));
+  });
+
+  it.each([
+    ['filled', filled, ['Карточка на экстренный случай', 'Жужа', 'Вельш-корги пемброк', 'Чип 643 094 100 123 456', 'Нашли меня? Позвоните хозяину:', '+7 916 555-12-34', 'Аллергии', 'Курица', 'Препараты', 'Капли в уши', 'Ветклиника «Айболит», +7 495 123-45-67']],
+    ['empty', empty, ['Карточка на экстренный случай', 'Собака', 'Аллергий и препаратов не указано']],
+  ])('the wallet card, %s', async (_name, view, expected) => {
+    const text = squeezed(await textOf(await makePdf({ kind: 'card', card: emergencyCard(view), photo: null }, fonts)));
+    for (const piece of expected) expect(text).toContain(squeezed(piece));
+    // A course that ended yesterday is not what the dog is on now.
+    expect(text).not.toContain(squeezed('Таблетки от кашля'));
   });
 
   it('puts the phone on every tear-off strip', async () => {

@@ -3,7 +3,7 @@
 // Pure of the DOM, so it runs in a worker as well as in the page and in tests.
 import fontkit from '@pdf-lib/fontkit';
 import { degrees, PDFDocument, rgb, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
-import type { PaperBlock, PaperDocument, PosterContent } from '../../data/papers/paper_content';
+import type { EmergencyCard, PaperBlock, PaperDocument, PosterContent } from '../../data/papers/paper_content';
 
 export interface PaperFonts {
   regular: Uint8Array;
@@ -12,7 +12,8 @@ export interface PaperFonts {
 
 export type PdfRequest =
   | { kind: 'document'; paper: PaperDocument; photo: Uint8Array | null }
-  | { kind: 'poster'; poster: PosterContent; photo: Uint8Array | null };
+  | { kind: 'poster'; poster: PosterContent; photo: Uint8Array | null }
+  | { kind: 'card'; card: EmergencyCard; photo: Uint8Array | null };
 
 const pageSize: [number, number] = [595.28, 841.89];
 const margin = 48;
@@ -32,9 +33,12 @@ export async function makePdf(request: PdfRequest, fonts: PaperFonts): Promise<U
   if (request.kind === 'document') {
     doc.setTitle(`${request.paper.title}: ${request.paper.subtitle}`);
     layDocument(doc, request.paper, { regular, bold }, photo);
-  } else {
+  } else if (request.kind === 'poster') {
     doc.setTitle(request.poster.heading);
     layPoster(doc, request.poster, { regular, bold }, photo);
+  } else {
+    doc.setTitle(`Карточка на экстренный случай: ${request.card.name}`);
+    layWalletCard(doc, request.card, { regular, bold }, photo);
   }
   return doc.save();
 }
@@ -259,5 +263,67 @@ function layPoster(doc: PDFDocument, poster: PosterContent, faces: Faces, photo:
     let size = 12;
     while (size > 7 && faces.bold.widthOfTextAtSize(stripText, size) > 140) size -= 0.5;
     page.drawText(stripText, { x: x + stripWidth / 2 + size / 3, y: 44, size, font: faces.bold, color: ink, rotate: degrees(90) });
+  }
+}
+
+/** A bank card's size, 85.6 × 54 mm, in points. */
+const cardSize = { width: (85.6 / 25.4) * 72, height: (54 / 25.4) * 72 };
+
+/** The wallet card: front and back side by side on A4, to cut out along the frame and fold along the dashes. */
+function layWalletCard(doc: PDFDocument, card: EmergencyCard, faces: Faces, photo: PDFImage | null) {
+  const [, ph] = pageSize;
+  const page = doc.addPage(pageSize);
+  const { width: cw, height: chh } = cardSize;
+  const left = margin;
+  const top = ph - margin - 40;
+  page.drawText('Карточка на экстренный случай', { x: left, y: ph - margin - 16, size: 14, font: faces.bold, color: ink });
+  page.drawText('Вырежьте по сплошной линии, сложите по пунктиру и положите в кошелёк.', { x: left, y: ph - margin - 32, size: 9, font: faces.regular, color: muted });
+  const y0 = top - chh;
+  page.drawRectangle({ x: left, y: y0, width: cw * 2, height: chh, borderColor: ink, borderWidth: 0.8 });
+  page.drawLine({ start: { x: left + cw, y: y0 }, end: { x: left + cw, y: top }, thickness: 0.6, color: muted, dashArray: [3, 3] });
+
+  // Front: who the dog is and whom to call.
+  const pad = 10;
+  let textLeft = left + pad;
+  if (photo) {
+    const side = 62;
+    const scale = Math.min(side / photo.width, side / photo.height);
+    page.drawImage(photo, { x: left + pad, y: top - pad - photo.height * scale, width: photo.width * scale, height: photo.height * scale });
+    textLeft += side + 8;
+  }
+  const frontWidth = left + cw - pad - textLeft;
+  let y = top - pad - 13;
+  page.drawText(wrapText(card.name, faces.bold, 13, frontWidth)[0] ?? '', { x: textLeft, y, size: 13, font: faces.bold, color: ink });
+  for (const line of wrapText(card.breed, faces.regular, 8, frontWidth).slice(0, 2)) {
+    y -= 11;
+    page.drawText(line, { x: textLeft, y, size: 8, font: faces.regular, color: muted });
+  }
+  if (card.chip !== '') {
+    y -= 12;
+    page.drawText(`Чип ${card.chip}`, { x: textLeft, y, size: 7.5, font: faces.regular, color: ink });
+  }
+  if (card.ownerPhone !== '') {
+    page.drawText('Нашли меня? Позвоните хозяину:', { x: left + pad, y: y0 + pad + 18, size: 7.5, font: faces.regular, color: muted });
+    let size = 14;
+    while (size > 8 && faces.bold.widthOfTextAtSize(card.ownerPhone, size) > cw - 2 * pad) size -= 0.5;
+    page.drawText(card.ownerPhone, { x: left + pad, y: y0 + pad + 2, size, font: faces.bold, color: ink });
+  }
+
+  // Back: what a vet or a rescuer must know.
+  const backLeft = left + cw + pad;
+  const backWidth = cw - 2 * pad;
+  y = top - pad;
+  const rows = card.rows.filter(([label]) => label !== 'Чип' && label !== 'Хозяин');
+  if (rows.length === 0) rows.push(['Важно', 'Аллергий и препаратов не указано']);
+  for (const [label, value] of rows) {
+    const lines = wrapText(value, faces.regular, 7.5, backWidth);
+    if (y - 9 - lines.length * 9 < y0 + pad) break;
+    y -= 9;
+    page.drawText(label, { x: backLeft, y, size: 7, font: faces.bold, color: muted });
+    for (const line of lines) {
+      y -= 9;
+      page.drawText(line, { x: backLeft, y, size: 7.5, font: faces.regular, color: ink });
+    }
+    y -= 2;
   }
 }
