@@ -19,14 +19,14 @@ const missing = (profile: DogProfile, health: HealthRecord[]) =>
 
 describe('what each paper still lacks', () => {
   it.each([
-    ['a filled diary', full, [rec('vaccination'), rec('parasites')], { vetSummary: [], vaccinations: [], emergencyCard: [], lostPoster: [] }],
+    ['a filled diary', full, [rec('vaccination'), rec('parasites')], { vetSummary: [], vaccinations: [], emergencyCard: [], sitter: [], lostPoster: [] }],
     [
       'no chip, no phone, no photo',
       new DogProfile({ ...full, chipNumber: '', ownerPhone: '', photoPath: null }),
       [rec('vaccination'), rec('parasites')],
-      { vetSummary: [], vaccinations: ['Добавьте номер чипа'], emergencyCard: ['Добавьте телефон владельца', 'Добавьте номер чипа'], lostPoster: ['Добавьте фото собаки', 'Добавьте телефон владельца', 'Добавьте номер чипа'] },
+      { vetSummary: [], vaccinations: ['Добавьте номер чипа'], emergencyCard: ['Добавьте телефон владельца', 'Добавьте номер чипа'], sitter: ['Добавьте телефон владельца'], lostPoster: ['Добавьте фото собаки', 'Добавьте телефон владельца', 'Добавьте номер чипа'] },
     ],
-    ['only an analysis', full, [rec('analysis')], { vetSummary: [], vaccinations: ['Отметьте прививки', 'Отметьте обработки от паразитов'], emergencyCard: [], lostPoster: [] }],
+    ['only an analysis', full, [rec('analysis')], { vetSummary: [], vaccinations: ['Отметьте прививки', 'Отметьте обработки от паразитов'], emergencyCard: [], sitter: [], lostPoster: [] }],
     [
       'an empty diary',
       DogProfile.empty,
@@ -35,6 +35,7 @@ describe('what each paper still lacks', () => {
         vetSummary: ['Заполните профиль собаки', 'Добавьте записи о здоровье'],
         vaccinations: ['Заполните профиль собаки', 'Добавьте номер чипа', 'Отметьте прививки', 'Отметьте обработки от паразитов', 'Добавьте клинику'],
         emergencyCard: ['Заполните профиль собаки', 'Добавьте телефон владельца', 'Добавьте номер чипа', 'Добавьте круглосуточную клинику'],
+        sitter: ['Заполните профиль собаки', 'Добавьте телефон владельца', 'Добавьте клинику'],
         lostPoster: ['Заполните профиль собаки', 'Добавьте фото собаки', 'Добавьте телефон владельца', 'Опишите особенности', 'Добавьте номер чипа'],
       },
     ],

@@ -1,7 +1,7 @@
 // What each paper says, as blocks of text a layout lays out on A4: built from the
 // store's values only, so the same content feeds the preview and the PDF.
 import { chipShown } from '../dog_details';
-import { DogProfile, HealthRecord, Reminder, shortDate } from '../models';
+import { DogProfile, formatWeight, HealthRecord, Reminder, sexLabel, shortDate } from '../models';
 import { buildVetSummary, summaryNote, summaryTitle } from '../vet_summary';
 
 export type PaperBlock =
@@ -9,7 +9,9 @@ export type PaperBlock =
   | { kind: 'facts'; rows: readonly (readonly [string, string])[] }
   /** One record: its date, its title and lines under it (next date, notes). */
   | { kind: 'entry'; date: string; title: string; lines: readonly string[] }
-  | { kind: 'note'; text: string };
+  | { kind: 'note'; text: string }
+  /** Empty ruled lines to write on by hand. */
+  | { kind: 'lines'; count: number };
 
 export interface PaperDocument {
   title: string;
@@ -201,7 +203,81 @@ export function emergencyCard(view: DiaryView): EmergencyCard {
   return { ...card, rows, fileStem: `mirvo-kartochka-${fileDate(today)}` };
 }
 
-export type PaperKind = 'vetSummary' | 'vaccinations' | 'emergencyCard' | 'lostPoster';
+export const sitterTitle = 'Памятка для ситтера';
+
+export interface CareDates {
+  from: Date;
+  to: Date;
+}
+
+const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const timeOf = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+/** The care days a sitter gets by default: today and the next two. */
+export function defaultCareDates(today: Date): CareDates {
+  const from = dayStart(today);
+  return { from, to: new Date(from.getFullYear(), from.getMonth(), from.getDate() + 2) };
+}
+
+/**
+ * «Памятка для ситтера»: the dog, its medicines and the reminders due on the care
+ * days, allergies and whom to call. Feeding and walks are left as lines to fill in
+ * by hand: the diary does not keep them.
+ */
+export function sitterPaper(view: DiaryView, dates: CareDates): PaperDocument {
+  const { profile, health, reminders, today } = view;
+  const from = dayStart(dates.from);
+  const to = dayStart(dates.to < dates.from ? dates.from : dates.to);
+  const end = new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1).getTime();
+  const facts: [string, string][] = [];
+  if (profile.breed.trim() !== '') facts.push(['Порода', profile.breed.trim()]);
+  facts.push(['Пол', sexLabel[profile.sex]]);
+  if (profile.ageLabel !== '' && profile.birthDate) facts.push(['Возраст', profile.ageLabel]);
+  if (profile.weightKg !== null) facts.push(['Вес', `${formatWeight(profile.weightKg)}${nbsp}кг`]);
+  if (profile.features.trim() !== '') facts.push(['Особенности', profile.features.trim()]);
+  facts.push(['Аллергии', profile.allergies.trim() === '' ? 'не указаны' : profile.allergies.trim()]);
+
+  const blocks: PaperBlock[] = [{ kind: 'facts', rows: facts }];
+  blocks.push({ kind: 'heading', text: 'Кормление и прогулки' });
+  blocks.push({ kind: 'note', text: 'Когда и чем кормить, сколько гулять, что можно и нельзя:' });
+  blocks.push({ kind: 'lines', count: 5 });
+  const notes = profile.notes.trim();
+  if (notes !== '') blocks.push({ kind: 'facts', rows: [['Заметки хозяина', notes]] });
+
+  const courses = health.filter((r) => r.type === 'medication' && r.nextDate !== null && r.nextDate.getTime() >= from.getTime());
+  blocks.push({ kind: 'heading', text: 'Препараты' });
+  if (courses.length === 0) blocks.push({ kind: 'note', text: 'Препаратов на эти дни в дневнике нет.' });
+  for (const r of courses) {
+    blocks.push({ kind: 'entry', date: shortDate(r.date), title: r.shownTitle, lines: [`следующий раз ${shortDate(r.nextDate!)}`, r.notes.trim()].filter((t) => t !== '') });
+  }
+
+  const due = reminders
+    .filter((r) => !r.done && r.date.getTime() >= from.getTime() && r.date.getTime() < end)
+    .slice()
+    .sort((a, b) => a.date.getTime() - b.date.getTime());
+  blocks.push({ kind: 'heading', text: 'Дела на эти дни' });
+  if (due.length === 0) blocks.push({ kind: 'note', text: 'Напоминаний на эти дни нет.' });
+  for (const r of due) blocks.push({ kind: 'entry', date: shortDate(r.date), title: `${timeOf(r.date)}  ${r.title}`, lines: r.note.trim() ? [r.note.trim()] : [] });
+
+  const contacts: [string, string][] = [];
+  contacts.push(['Хозяин', profile.ownerPhone.trim() === '' ? 'телефон не указан' : profile.ownerPhone.trim()]);
+  const clinic = joined(profile.clinicName, profile.clinicAddress, profile.clinicPhone);
+  if (clinic !== '') contacts.push(['Клиника', clinic]);
+  const emergency = joined(profile.emergencyClinicName, profile.emergencyClinicPhone);
+  if (emergency !== '') contacts.push(['Клиника 24/7', emergency]);
+  blocks.push({ kind: 'heading', text: 'Кому звонить' }, { kind: 'facts', rows: contacts });
+  blocks.push({ kind: 'note', text: `Если собаке плохо\u00a0— сразу звоните в\u00a0клинику, потом хозяину.` });
+  return {
+    title: sitterTitle,
+    subtitle: `${profile.isEmpty ? 'Собака' : profile.name.trim()}, ${shortDate(from)}\u00a0— ${shortDate(to)}`,
+    madeOn: shortDate(today),
+    blocks,
+    photoPath: profile.photoPath,
+    fileName: `mirvo-pamyatka-${fileDate(from)}.pdf`,
+  };
+}
+
+export type PaperKind = 'vetSummary' | 'vaccinations' | 'emergencyCard' | 'sitter' | 'lostPoster';
 
 export interface PaperListing {
   kind: PaperKind;
@@ -246,6 +322,16 @@ export function paperListings(view: DiaryView): PaperListing[] {
         ...(profile.ownerPhone.trim() === '' ? ['Добавьте телефон владельца'] : []),
         ...chip,
         ...(profile.emergencyClinicPhone.trim() === '' ? ['Добавьте круглосуточную клинику'] : []),
+      ],
+    },
+    {
+      kind: 'sitter',
+      title: sitterTitle,
+      purpose: `Для ситтера или родных: уход на\u00a0выбранные дни, аллергии, кому звонить`,
+      missing: [
+        ...named,
+        ...(profile.ownerPhone.trim() === '' ? ['Добавьте телефон владельца'] : []),
+        ...(profile.clinicName.trim() === '' ? ['Добавьте клинику'] : []),
       ],
     },
     {

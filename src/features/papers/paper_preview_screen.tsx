@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { useMemo, useState } from 'react';
 import {
+  defaultCareDates,
   emergencyCard,
+  sitterPaper,
   lostPoster,
   paperListings,
   vaccinationPaper,
@@ -14,7 +16,9 @@ import {
 import { backupPlatform } from '../../platform/backup_files';
 import { now } from '../../platform/clock';
 import { useStore } from '../../store_scope';
-import { showMessage } from '../../ui/overlays';
+import { DateBox } from '../../ui/date_box';
+import { useIsShown } from '../../ui/navigation';
+import { pickDate, showMessage } from '../../ui/overlays';
 import { DogAvatar, FieldLabel, MirvoBackground, MirvoHeader, ScrollArea, TextField, WideButton } from '../../ui/ui_kit';
 import type { PdfRequest } from './pdf_paper';
 import './papers_screen.css';
@@ -30,7 +34,11 @@ export function PaperPreviewScreen({ kind }: { kind: PaperKind }) {
   const [busy, setBusy] = useState(false);
   const view = useMemo(() => ({ profile, health, reminders, today: now() }), [profile, health, reminders]);
   const listing = paperListings(view).find((l) => l.kind === kind)!;
-  const paper = useMemo(() => (kind === 'vetSummary' ? vetSummaryPaper(view) : kind === 'vaccinations' ? vaccinationPaper(view) : null), [kind, view]);
+  const [dates, setDates] = useState(() => defaultCareDates(view.today));
+  const paper = useMemo(
+    () => (kind === 'vetSummary' ? vetSummaryPaper(view) : kind === 'vaccinations' ? vaccinationPaper(view) : kind === 'sitter' ? sitterPaper(view, dates) : null),
+    [kind, view, dates],
+  );
   const poster = kind === 'lostPoster' ? lostPoster(view, { where, when }) : null;
   const card = kind === 'emergencyCard' ? emergencyCard(view) : null;
   const native = Capacitor.isNativePlatform();
@@ -73,6 +81,15 @@ export function PaperPreviewScreen({ kind }: { kind: PaperKind }) {
       <ScrollArea gap={14}>
         {listing.missing.length > 0 ? (
           <p className="paper-preview-missing">{`Чтобы бумага была полной: ${listing.missing.map((m) => m.toLowerCase()).join(', ')}.`}</p>
+        ) : null}
+        {kind === 'sitter' ? (
+          <div className="paper-lost-fields">
+            <FieldLabel text="Дни ухода" />
+            <div className="paper-dates">
+              <CareDateBox label="С" value={dates.from} onPicked={(from) => setDates((d) => ({ from, to: d.to < from ? from : d.to }))} />
+              <CareDateBox label="По" value={dates.to} onPicked={(to) => setDates((d) => ({ from: to < d.from ? to : d.from, to }))} />
+            </div>
+          </div>
         ) : null}
         {poster ? (
           <div className="paper-lost-fields">
@@ -147,6 +164,14 @@ function DocumentSheet({ paper }: { paper: PaperDocument }) {
                 </div>
               </div>
             );
+          case 'lines':
+            return (
+              <div key={i} className="paper-sheet-lines" aria-hidden>
+                {Array.from({ length: block.count }, (_, j) => (
+                  <span key={j} />
+                ))}
+              </div>
+            );
           case 'note':
             return (
               <p key={i} className="paper-sheet-note">
@@ -158,6 +183,16 @@ function DocumentSheet({ paper }: { paper: PaperDocument }) {
       <footer className="paper-sheet-foot">{`Составлено ${paper.madeOn} в\u00a0Mirvo`}</footer>
     </article>
   );
+}
+
+function CareDateBox({ label, value, onPicked }: { label: string; value: Date; onPicked: (d: Date) => void }) {
+  const isShown = useIsShown();
+  const open = async () => {
+    const today = now();
+    const picked = await pickDate({ initial: value, first: new Date(today.getFullYear() - 1, 0, 1), last: new Date(today.getFullYear() + 2, 0, 1) });
+    if (picked !== null && isShown()) onPicked(picked);
+  };
+  return <DateBox label={label} value={value} emptyText="" onOpen={() => void open()} />;
 }
 
 /** The lock-screen picture, drawn small, as it will look on the phone. */

@@ -32,6 +32,7 @@ const paperIcons: Record<PaperKind, IconName> = {
   vetSummary: 'medical_information_outlined',
   vaccinations: 'vaccines_outlined',
   emergencyCard: 'health_and_safety_outlined',
+  sitter: 'volunteer_activism_outlined',
   lostPoster: 'campaign_outlined',
 };
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DogProfile, HealthRecord, Reminder } from '../../data/models';
-import { emergencyCard, lostPoster, vaccinationPaper, vetSummaryPaper, type DiaryView } from '../../data/papers/paper_content';
+import { emergencyCard, lostPoster, sitterPaper, vaccinationPaper, vetSummaryPaper, type DiaryView } from '../../data/papers/paper_content';
 import { makePdf } from './pdf_paper';
 import { pdfPages, testFonts } from './pdf_text.test_support';
 
@@ -32,7 +32,11 @@ const health = [
   record('4', 'medication', 'Капли в уши', day(5, 3), day(12, 3)),
   record('5', 'medication', 'Таблетки от кашля', day(1, 2), day(9, 3)),
 ];
-const reminders = [new Reminder({ id: 'r', title: 'Ревакцинация', date: day(15, 4), note: '', done: false })];
+const reminders = [
+  new Reminder({ id: 'r', title: 'Ревакцинация', date: day(15, 4), note: '', done: false }),
+  new Reminder({ id: 's1', title: 'Капли в уши', date: new Date(2027, 2, 11, 8, 30), note: 'По две капли', done: false }),
+  new Reminder({ id: 's2', title: 'Взвесить', date: new Date(2027, 2, 14, 9, 0), note: '', done: false }),
+];
 
 const filled: DiaryView = { profile, health, reminders, today };
 const empty: DiaryView = { profile: DogProfile.empty, health: [], reminders: [], today };
@@ -87,6 +91,18 @@ describe('the papers as PDF', () => {
     const text = squeezed(await textOf(await makePdf({ kind: 'card', card: emergencyCard(view), photo: null }, fonts)));
     for (const piece of expected) expect(text).toContain(squeezed(piece));
     // A course that ended yesterday is not what the dog is on now.
+    expect(text).not.toContain(squeezed('Таблетки от кашля'));
+  });
+
+  it.each([
+    ['filled', filled, ['Памятка для ситтера', 'Жужа, 10.03.2027 — 12.03.2027', 'Аллергии', 'Курица', 'Кормление и прогулки', 'Капли в уши', 'следующий раз 12.03.2027', '11.03.2027', '08:30 Капли в уши', 'По две капли', '+7 916 555-12-34', 'Ветклиника «Айболит», +7 495 123-45-67']],
+    ['empty', empty, ['Памятка для ситтера', 'Собака', 'Аллергии не указаны', 'Препаратов на эти дни в дневнике нет', 'Напоминаний на эти дни нет', 'телефон не указан']],
+  ])('the sitter sheet, %s', async (_name, view, expected) => {
+    const paper = sitterPaper(view, { from: new Date(2027, 2, 10), to: new Date(2027, 2, 12) });
+    const text = squeezed(await textOf(await makePdf({ kind: 'document', paper, photo: null }, fonts)));
+    for (const piece of expected) expect(text).toContain(squeezed(piece));
+    // Outside the care days, and a course already over.
+    expect(text).not.toContain(squeezed('Взвесить'));
     expect(text).not.toContain(squeezed('Таблетки от кашля'));
   });
 

@@ -167,6 +167,15 @@ function layDocument(doc: PDFDocument, paper: PaperDocument, faces: Faces, photo
         y -= 4;
         return;
       }
+      case 'lines': {
+        for (let i = 0; i < block.count; i++) {
+          room(24);
+          y -= 24;
+          page.drawLine({ start: { x: margin, y }, end: { x: margin + width, y }, thickness: 0.5, color: rule });
+        }
+        y -= 4;
+        return;
+      }
       case 'note': {
         const lines = wrapText(block.text, faces.regular, 9.5, width);
         room(10 + lines.length * 12);
