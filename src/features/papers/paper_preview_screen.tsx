@@ -13,6 +13,7 @@ import {
   type PaperKind,
   type PosterContent,
 } from '../../data/papers/paper_content';
+import { plural } from '../../data/models';
 import { backupPlatform } from '../../platform/backup_files';
 import { now } from '../../platform/clock';
 import { useStore } from '../../store_scope';
@@ -122,8 +123,13 @@ export function PaperPreviewScreen({ kind }: { kind: PaperKind }) {
   );
 }
 
+const previewBlocks = 30;
+
 /** The A4 page as the PDF lays it out, always black on white whatever the app's theme. */
 function DocumentSheet({ paper }: { paper: PaperDocument }) {
+  // About the first page: a long diary would otherwise be one long task to draw.
+  const shown = paper.blocks.slice(0, previewBlocks);
+  const left = paper.blocks.filter((b) => b.kind === 'entry').length - shown.filter((b) => b.kind === 'entry').length;
   return (
     <article className="paper-sheet" aria-label={`Предпросмотр: ${paper.title}`}>
       <header className="paper-sheet-head">
@@ -133,7 +139,7 @@ function DocumentSheet({ paper }: { paper: PaperDocument }) {
         </div>
         {paper.photoPath ? <DogAvatar photoPath={paper.photoPath} size={56} /> : null}
       </header>
-      {paper.blocks.map((block, i) => {
+      {shown.map((block, i) => {
         switch (block.kind) {
           case 'heading':
             return (
@@ -180,6 +186,7 @@ function DocumentSheet({ paper }: { paper: PaperDocument }) {
             );
         }
       })}
+      {left > 0 ? <p className="paper-sheet-more">{`…и\u00a0ещё ${plural(left, 'запись', 'записи', 'записей')} в\u00a0файле`}</p> : null}
       <footer className="paper-sheet-foot">{`Составлено ${paper.madeOn} в\u00a0Mirvo`}</footer>
     </article>
   );
