@@ -1,5 +1,7 @@
 // Makes a paper's PDF: the font files are the app's own assets, fetched on the
-// first paper only; the work runs in a worker, or in the page where there is none.
+// first paper only; the work runs in a worker, so the page keeps answering. The
+// PDF code lives only in the worker's chunk: every web view the app runs in has
+// workers, and a second copy for the page would double the largest download.
 import boldUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf?url';
 import regularUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
 import type { PaperFonts, PdfRequest } from './pdf_paper';
@@ -19,22 +21,17 @@ function loadFonts(): Promise<PaperFonts> {
   return fonts;
 }
 
-function inWorker(request: PdfRequest, given: PaperFonts): Promise<Uint8Array | null> {
-  if (typeof Worker !== 'function') return Promise.resolve(null);
-  return new Promise((resolve) => {
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL('./paper_worker.ts', import.meta.url), { type: 'module' });
-    } catch {
-      return resolve(null);
-    }
+function inWorker(request: PdfRequest, given: PaperFonts): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./paper_worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<{ bytes?: Uint8Array; failed?: boolean }>) => {
       worker.terminate();
-      resolve(event.data.bytes ?? null);
+      if (event.data.bytes) resolve(event.data.bytes);
+      else reject(new Error('paper not made'));
     };
     worker.onerror = () => {
       worker.terminate();
-      resolve(null);
+      reject(new Error('paper worker failed'));
     };
     // The fonts are copied, not moved: the page keeps them for the next paper.
     worker.postMessage({ request, fonts: given });
@@ -43,9 +40,5 @@ function inWorker(request: PdfRequest, given: PaperFonts): Promise<Uint8Array | 
 
 /** The paper as PDF bytes; throws when it can't be made. */
 export async function makePaperPdf(request: PdfRequest): Promise<Uint8Array> {
-  const given = await loadFonts();
-  const made = await inWorker(request, given);
-  if (made) return made;
-  const { makePdf } = await import('./pdf_paper');
-  return makePdf(request, given);
+  return inWorker(request, await loadFonts());
 }
