@@ -83,4 +83,19 @@ describe('papers to hand over', () => {
     const text = (await pdfText(new Uint8Array(readFileSync((await (await wallet).path())!)))).replace(/[\s\u00a0]+/g, '');
     for (const piece of ['Рекс', 'бигль', 'Чип 643 094 100 123 456', '+7 916 555-12-34']) expect(text).toContain(piece.replace(/\s+/g, ''));
   });
+
+  it('the vet summary leads to its PDF among the papers, and the PDF holds the summary', async () => {
+    const { page } = await openApp({ preferences: { 'mirvo.profile': rex } });
+    await tab(page, 'Профиль').click();
+    await page.getByRole('button', { name: /^Сводка для ветеринара/ }).click();
+    await page.getByRole('button', { name: /^Сводка в PDF/ }).click();
+    await page.getByRole('button', { name: 'Сводка для ветеринара' }).click();
+    await page.getByRole('article', { name: 'Предпросмотр: Сводка для ветеринара' }).waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await screenshot(page, 'paper-summary-preview');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Скачать PDF' }).click();
+    const text = (await pdfText(new Uint8Array(readFileSync((await (await download).path())!)))).replace(/[\s\u00a0]+/g, '');
+    for (const piece of ['Сводка для ветеринара', 'Рекс', 'Порода', 'бигль', '643 094 100 123 456', 'Страница 1 из 1']) expect(text).toContain(piece.replace(/\s+/g, ''));
+  });
 });

@@ -299,7 +299,7 @@ export function paperListings(view: DiaryView): PaperListing[] {
       kind: 'vetSummary',
       title: summaryTitle,
       purpose: 'Для клиники: профиль, прививки, препараты, анализы, визиты и вес',
-      missing: [...named, ...(health.length === 0 ? ['Добавьте записи о здоровье'] : [])],
+      missing: [...named, ...(health.length === 0 ? ['Добавьте записи о\u00a0здоровье'] : [])],
     },
     {
       kind: 'vaccinations',
