@@ -13,6 +13,7 @@ import {
   type SkillLevel,
 } from './models';
 import type { DiaryContent, SkillMap } from './store';
+import { DoseEntry, earliestDoseFirst } from './courses';
 import { base64ToBytes, bytesToBase64, jpegSize } from '../platform/image_bytes';
 
 export const backupFormat = 'mirvo-backup';
@@ -74,6 +75,8 @@ export function encodeBackup(snapshot: DiarySnapshot, photoJpeg: Uint8Array | nu
     skills: { ...snapshot.skills },
     quizResult: [...snapshot.quizResult],
   };
+  // Only when there are any, so a diary without courses makes the same file as before.
+  if (snapshot.doses && snapshot.doses.length > 0) document.doses = snapshot.doses.map((d) => d.toJson());
   if (options.includeConsultations && snapshot.aiHistory) document.aiHistory = snapshot.aiHistory.map((c) => c.toJson());
   document.photo = photoJpeg ? { mime: 'image/jpeg', data: bytesToBase64(photoJpeg) } : null;
   return JSON.stringify(document);
@@ -120,6 +123,8 @@ function readDocument(doc: Record<string, unknown>, keepPhotoPath: boolean): Dec
   const reminders = readList(doc.reminders, readReminder, skip).sort((a, b) => compareDates(a.date, b.date));
   const skills = readSkills(doc.skills, skip);
   const quizResult = readQuiz(doc.quizResult, skip);
+  // Files made before courses have no dose log.
+  const doses = readList(doc.doses, readDose, skip).sort(earliestDoseFirst);
 
   let aiHistory: AiConsultation[] | null = null;
   if (doc.aiHistory !== undefined && doc.aiHistory !== null) {
@@ -134,7 +139,7 @@ function readDocument(doc: Record<string, unknown>, keepPhotoPath: boolean): Dec
     if (photo === null) skip();
   }
 
-  return { createdAt, snapshot: { profile, health, reminders, skills, quizResult, aiHistory }, photo, skipped };
+  return { createdAt, snapshot: { profile, health, reminders, doses, skills, quizResult, aiHistory }, photo, skipped };
 }
 
 interface Identified {
@@ -182,8 +187,15 @@ function readReminder(obj: Record<string, unknown>): Reminder | null {
     isOptional(obj.title, isText) &&
     isOptional(obj.note, isText) &&
     isDate(obj.date) &&
-    isOptional(obj.done, (v) => typeof v === 'boolean');
+    isOptional(obj.done, (v) => typeof v === 'boolean') &&
+    isOptional(obj.anchor, isDate) &&
+    isOptional(obj.courseOf, isText) &&
+    isOptional(obj.rhythm, isJsonObject);
   return fine ? Reminder.fromJson(obj) : null;
+}
+
+function readDose(obj: Record<string, unknown>): DoseEntry | null {
+  return isOptional(obj.givenAt, isDate) ? DoseEntry.fromJson(obj) : null;
 }
 
 function readConsultation(obj: Record<string, unknown>): AiConsultation | null {
