@@ -2,6 +2,7 @@
 // store's values only, so the same content feeds the preview and the PDF.
 import { chipShown } from '../dog_details';
 import { DogProfile, formatWeight, HealthRecord, Reminder, sexLabel, shortDate } from '../models';
+import { occurrencesBetween } from '../rhythm';
 import { buildVetSummary, summaryNote, summaryTitle } from '../vet_summary';
 
 export type PaperBlock =
@@ -159,7 +160,7 @@ export interface EmergencyCard {
   breed: string;
   chip: string;
   allergies: string;
-  /** Medicines the dog is on now: medication records whose next date is still ahead. */
+  /** Medicines the dog is on now: courses not over, and medication records whose next date is still ahead. */
   medications: string[];
   ownerPhone: string;
   clinic: string;
@@ -170,13 +171,27 @@ export interface EmergencyCard {
   fileStem: string;
 }
 
+/** The names of the medicines the dog is on from `from` on: running courses first, then records with a next date ahead. */
+function activeMedicines(view: DiaryView, from: number): string[] {
+  const names: string[] = [];
+  const add = (name: string) => {
+    if (name !== '' && !names.includes(name)) names.push(name);
+  };
+  for (const r of view.reminders) if (r.courseOf !== null && !r.done) add(courseName(view, r));
+  for (const r of view.health) if (r.type === 'medication' && r.nextDate !== null && r.nextDate.getTime() >= from) add(r.shownTitle);
+  return names;
+}
+
+/** A course by its «Препарат» record's title, or its reminder's when the record is gone. */
+function courseName(view: DiaryView, course: Reminder): string {
+  return view.health.find((h) => h.id === course.courseOf)?.shownTitle ?? course.title.trim();
+}
+
 /** What a stranger, a vet or a rescuer needs at once: who the dog is, what it must not have, whom to call. */
 export function emergencyCard(view: DiaryView): EmergencyCard {
-  const { profile, health, today } = view;
+  const { profile, today } = view;
   const startOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
-  const medications = health
-    .filter((r) => r.type === 'medication' && r.nextDate !== null && r.nextDate.getTime() >= startOfToday)
-    .map((r) => r.shownTitle);
+  const medications = activeMedicines(view, startOfToday);
   const chip = profile.chipNumber.trim();
   const card = {
     alert: profile.sex === 'male' ? 'Если я потерялся или мне плохо' : 'Если я потерялась или мне плохо',
@@ -213,6 +228,9 @@ export interface CareDates {
 const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const timeOf = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
+/** At most this many times of one reminder on the care days: an hourly one would fill pages. */
+const dueCap = 60;
+
 /** The care days a sitter gets by default: today and the next two. */
 export function defaultCareDates(today: Date): CareDates {
   const from = dayStart(today);
@@ -244,20 +262,29 @@ export function sitterPaper(view: DiaryView, dates: CareDates): PaperDocument {
   const notes = profile.notes.trim();
   if (notes !== '') blocks.push({ kind: 'facts', rows: [['Заметки хозяина', notes]] });
 
-  const courses = health.filter((r) => r.type === 'medication' && r.nextDate !== null && r.nextDate.getTime() >= from.getTime());
+  // Every time due on the care days: each dose of a course and each reminder, repeats included.
+  const due = reminders
+    .filter((r) => !r.done)
+    .flatMap((r) => occurrencesBetween(r.anchorDate, r.effectiveRhythm, from, new Date(end), dueCap).map((o) => ({ r, at: o.at })))
+    .sort((a, b) => a.at.getTime() - b.at.getTime());
+  const courses = reminders.filter((r) => r.courseOf !== null && !r.done);
+  const records = health.filter((r) => r.type === 'medication' && r.nextDate !== null && r.nextDate.getTime() >= from.getTime() && !courses.some((c) => c.courseOf === r.id));
   blocks.push({ kind: 'heading', text: 'Препараты' });
-  if (courses.length === 0) blocks.push({ kind: 'note', text: 'Препаратов на эти дни в дневнике нет.' });
-  for (const r of courses) {
+  if (courses.length === 0 && records.length === 0) blocks.push({ kind: 'note', text: 'Препаратов на эти дни в дневнике нет.' });
+  for (const c of courses) {
+    const times = [...new Set(due.filter((d) => d.r === c).map((d) => timeOf(d.at)))];
+    blocks.push({ kind: 'entry', date: 'курс', title: courseName(view, c), lines: [times.length > 0 ? `в ${times.join(', ')}` : 'в эти дни приёмов нет', c.note.trim()].filter((t) => t !== '') });
+  }
+  for (const r of records) {
     blocks.push({ kind: 'entry', date: shortDate(r.date), title: r.shownTitle, lines: [`следующий раз ${shortDate(r.nextDate!)}`, r.notes.trim()].filter((t) => t !== '') });
   }
 
-  const due = reminders
-    .filter((r) => !r.done && r.date.getTime() >= from.getTime() && r.date.getTime() < end)
-    .slice()
-    .sort((a, b) => a.date.getTime() - b.date.getTime());
   blocks.push({ kind: 'heading', text: 'Дела на эти дни' });
   if (due.length === 0) blocks.push({ kind: 'note', text: 'Напоминаний на эти дни нет.' });
-  for (const r of due) blocks.push({ kind: 'entry', date: shortDate(r.date), title: `${timeOf(r.date)}  ${r.title}`, lines: r.note.trim() ? [r.note.trim()] : [] });
+  for (const { r, at } of due) {
+    const title = r.courseOf !== null ? courseName(view, r) : r.title;
+    blocks.push({ kind: 'entry', date: shortDate(at), title: `${timeOf(at)}  ${title}`, lines: r.courseOf === null && r.note.trim() ? [r.note.trim()] : [] });
+  }
 
   const contacts: [string, string][] = [];
   contacts.push(['Хозяин', profile.ownerPhone.trim() === '' ? 'телефон не указан' : profile.ownerPhone.trim()]);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { courseReminder } from '../../data/courses';
 import { DogProfile, HealthRecord, Reminder } from '../../data/models';
 import { emergencyCard, lostPoster, sitterPaper, vaccinationPaper, vetSummaryPaper, type DiaryView } from '../../data/papers/paper_content';
 import { makePdf } from './pdf_paper';
@@ -31,11 +32,15 @@ const health = [
   record('3', 'analysis', 'Общий анализ крови', day(20, 1), null, 'Всё в норме'),
   record('4', 'medication', 'Капли в уши', day(5, 3), day(12, 3)),
   record('5', 'medication', 'Таблетки от кашля', day(1, 2), day(9, 3)),
+  record('6', 'medication', 'Таблетки для суставов', day(9, 3)),
 ];
+// A course of two doses a day, from the 9th for five days.
+const course = courseReminder('c1', health[5], { times: ['08:00', '20:00'], start: new Date(2027, 2, 9, 7), days: 5, until: null })!;
 const reminders = [
   new Reminder({ id: 'r', title: 'Ревакцинация', date: day(15, 4), note: '', done: false }),
   new Reminder({ id: 's1', title: 'Капли в уши', date: new Date(2027, 2, 11, 8, 30), note: 'По две капли', done: false }),
   new Reminder({ id: 's2', title: 'Взвесить', date: new Date(2027, 2, 14, 9, 0), note: '', done: false }),
+  course,
 ];
 
 const filled: DiaryView = { profile, health, reminders, today };
@@ -85,7 +90,7 @@ describe('the papers as PDF', () => {
   });
 
   it.each([
-    ['filled', filled, ['Карточка на экстренный случай', 'Жужа', 'Вельш-корги пемброк', 'Чип 643 094 100 123 456', 'Нашли меня? Позвоните хозяину:', '+7 916 555-12-34', 'Аллергии', 'Курица', 'Препараты', 'Капли в уши', 'Ветклиника «Айболит», +7 495 123-45-67']],
+    ['filled', filled, ['Карточка на экстренный случай', 'Жужа', 'Вельш-корги пемброк', 'Чип 643 094 100 123 456', 'Нашли меня? Позвоните хозяину:', '+7 916 555-12-34', 'Аллергии', 'Курица', 'Препараты', 'Таблетки для суставов, Капли в уши', 'Ветклиника «Айболит», +7 495 123-45-67']],
     ['empty', empty, ['Карточка на экстренный случай', 'Собака', 'Аллергий и препаратов не указано']],
   ])('the wallet card, %s', async (_name, view, expected) => {
     const text = squeezed(await textOf(await makePdf({ kind: 'card', card: emergencyCard(view), photo: null }, fonts)));
@@ -95,7 +100,7 @@ describe('the papers as PDF', () => {
   });
 
   it.each([
-    ['filled', filled, ['Памятка для ситтера', 'Жужа, 10.03.2027 — 12.03.2027', 'Аллергии', 'Курица', 'Кормление и прогулки', 'Капли в уши', 'следующий раз 12.03.2027', '11.03.2027', '08:30 Капли в уши', 'По две капли', '+7 916 555-12-34', 'Ветклиника «Айболит», +7 495 123-45-67']],
+    ['filled', filled, ['Памятка для ситтера', 'Жужа, 10.03.2027 — 12.03.2027', 'Аллергии', 'Курица', 'Кормление и прогулки', 'Капли в уши', 'следующий раз 12.03.2027', '11.03.2027', '08:30 Капли в уши', 'По две капли', 'курс Таблетки для суставов в 08:00, 20:00', '12.03.2027 20:00 Таблетки для суставов', '+7 916 555-12-34', 'Ветклиника «Айболит», +7 495 123-45-67']],
     ['empty', empty, ['Памятка для ситтера', 'Собака', 'Аллергии не указаны', 'Препаратов на эти дни в дневнике нет', 'Напоминаний на эти дни нет', 'телефон не указан']],
   ])('the sitter sheet, %s', async (_name, view, expected) => {
     const paper = sitterPaper(view, { from: new Date(2027, 2, 10), to: new Date(2027, 2, 12) });
