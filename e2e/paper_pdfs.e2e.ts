@@ -21,6 +21,10 @@ const rex = JSON.stringify({
   ownerPhone: '+7 916 555-12-34',
 });
 
+/** A packaged picture as the profile's photo: a data: address reads without the file system. */
+const photo = `data:image/jpeg;base64,${readFileSync(new URL('../src/assets/images/generated/mirvo_health.jpg', import.meta.url)).toString('base64')}`;
+const rexWithPhoto = JSON.stringify({ ...JSON.parse(rex), photoPath: photo });
+
 async function pdfText(bytes: Uint8Array): Promise<string> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const doc = await pdfjs.getDocument({ data: bytes, disableFontFace: true }).promise;
@@ -32,7 +36,7 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
 
 describe('papers to hand over', () => {
   it('the owner goes from the profile to a lost-dog poster and downloads it as a PDF', async () => {
-    const { page } = await openApp({ preferences: { 'mirvo.profile': rex } });
+    const { page } = await openApp({ preferences: { 'mirvo.profile': rexWithPhoto } });
     await tab(page, 'Профиль').click();
     await page.getByRole('button', { name: /^Бумаги/ }).click();
     await page.getByRole('heading', { name: 'Прививки и обработки' }).waitFor();
@@ -40,6 +44,7 @@ describe('papers to hand over', () => {
     const extract = page.getByRole('button', { name: 'Прививки и обработки' });
     expect(await extract.innerText()).toContain('Отметьте прививки');
     expect(await extract.innerText()).not.toContain('Добавьте номер чипа');
+    expect(await page.getByRole('button', { name: 'Потерялся пёс' }).innerText()).toContain('Всё есть');
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await screenshot(page, 'papers-screen');
 
@@ -54,6 +59,9 @@ describe('papers to hand over', () => {
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^mirvo-poteryalas-\d{4}-\d\d-\d\d\.pdf$/);
     const bytes = new Uint8Array(readFileSync((await file.path())!));
+    writeFileSync('screenshots/paper-poster.pdf', bytes);
+    // The dog's photo is in it, as a picture.
+    expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/Subtype\s*\/Image/);
     const text = (await pdfText(bytes)).replace(/[\s\u00a0]+/g, '');
     for (const piece of ['ПОТЕРЯЛСЯ ПЁС', 'Рекс, бигль', 'Особенности: Рыжее пятно на спине', 'Где потерялся: Парк Сокольники', '+7 916 555-12-34']) {
       expect(text).toContain(piece.replace(/\s+/g, ''));
@@ -97,5 +105,20 @@ describe('papers to hand over', () => {
     await page.getByRole('button', { name: 'Скачать PDF' }).click();
     const text = (await pdfText(new Uint8Array(readFileSync((await (await download).path())!)))).replace(/[\s\u00a0]+/g, '');
     for (const piece of ['Сводка для ветеринара', 'Рекс', 'Порода', 'бигль', '643 094 100 123 456', 'Страница 1 из 1']) expect(text).toContain(piece.replace(/\s+/g, ''));
+  });
+
+  it("the sitter's sheet covers the next three days by default and downloads with them", async () => {
+    const { page } = await openApp({ preferences: { 'mirvo.profile': rex } });
+    await tab(page, 'Профиль').click();
+    await page.getByRole('button', { name: /^Бумаги/ }).click();
+    await page.getByRole('button', { name: 'Памятка для ситтера' }).click();
+    const sheet = page.getByRole('article', { name: 'Предпросмотр: Памятка для ситтера' });
+    await sheet.getByText('Рекс, 10.03.2027\u00a0— 12.03.2027').waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await screenshot(page, 'paper-sitter-preview');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Скачать PDF' }).click();
+    const text = (await pdfText(new Uint8Array(readFileSync((await (await download).path())!)))).replace(/[\s\u00a0]+/g, '');
+    for (const piece of ['Памятка для ситтера', 'Рекс, 10.03.2027 — 12.03.2027', 'Кормление и прогулки', '+7 916 555-12-34']) expect(text).toContain(piece.replace(/\s+/g, ''));
   });
 });
