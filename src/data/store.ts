@@ -19,6 +19,7 @@ import {
   type DiaryState,
 } from './diary_changes';
 import { ListJournal, type ListStorage } from './storage/list_journal';
+import type { DailyLog, DailyLogContent } from './daily_log';
 import { onAppPaused } from '../platform/app_paused';
 import { DamagedValues } from './storage/recovery';
 import { doseForm, earliestFirst, healthForm, newestFirst, readProfile, readPuppyTicks, readSkills, reminderForm, type SkillMap } from './storage/store_reading';
@@ -35,6 +36,8 @@ export interface DiaryContent {
   doses?: readonly DoseEntry[];
   skills: SkillMap;
   quizResult: readonly string[];
+  /** The day's log; absent or null leaves the log as it is (a backup made before the log existed). */
+  dailyLog?: DailyLogContent | null;
 }
 
 /**
@@ -149,6 +152,8 @@ export class MirvoStore extends ChangeNotifier {
     remove: (key) => this.remove(key),
     unread: (key) => this.damaged.isUnread(key),
   };
+  private log: DailyLog | null = null;
+  private logOpening: Promise<DailyLog> | null = null;
 
   private _profile: DogProfile = DogProfile.empty;
   // Frozen arrays: handing them out is as safe as handing out copies.
@@ -163,6 +168,25 @@ export class MirvoStore extends ChangeNotifier {
     private readonly openStore: () => PreferenceStore = openPreferences,
   ) {
     super();
+  }
+
+  // --- the day's log
+
+  /**
+   * The day's log: its own keys and listeners, this store's storage and queue.
+   * Its code is loaded on first use (not needed for the first screen); it reads
+   * its keys on `load`.
+   */
+  openDailyLog(): Promise<DailyLog> {
+    this.logOpening ??= import('./daily_log').then(
+      ({ DailyLog }) => (this.log = new DailyLog({ storage: this.storage, run: (c) => this.runChange(c), isOpen: () => this.prefs !== null })),
+    );
+    return this.logOpening;
+  }
+
+  /** The log once `openDailyLog` has given it; null before. */
+  get dailyLogIfOpen(): DailyLog | null {
+    return this.log;
   }
 
   // --- queries
@@ -264,6 +288,7 @@ export class MirvoStore extends ChangeNotifier {
       void this.foldJournal(storeKeys.health);
       void this.foldJournal(storeKeys.reminders);
       void this.foldJournal(storeKeys.doses);
+      void this.log?.fold();
     });
   }
 
@@ -555,6 +580,8 @@ export class MirvoStore extends ChangeNotifier {
   replaceDiary(next: DiaryContent, prepare?: ReplacePreparation): Promise<void> {
     return this.runChange(async () => {
       const prefs = this.prefs;
+      const log = await this.openDailyLog();
+      await log.readIn();
       const previous: DiaryContent = {
         profile: this._profile,
         health: this._health,
@@ -562,6 +589,7 @@ export class MirvoStore extends ChangeNotifier {
         doses: this._doses,
         skills: this._skills,
         quizResult: (await prefs?.getStringList(storeKeys.quizResult)) ?? [],
+        dailyLog: log.loaded ? { entries: log.entries, buttons: log.buttons } : null,
       };
       const takeBack = (await prepare?.(previous)) ?? null;
       const health = [...next.health].sort(newestFirst);
@@ -577,6 +605,7 @@ export class MirvoStore extends ChangeNotifier {
         ...(this._doses.length > 0 || doses.length > 0 ? this.dosesJournal.replaceSteps(this.storage, this._doses, doses) : []),
         [storeKeys.skills, JSON.stringify(skills)],
         [storeKeys.quizResult, encodeStringList(next.quizResult)],
+        ...(next.dailyLog ? log.replaceSteps(next.dailyLog) : []),
       ];
       if (prefs) {
         const written: [string, string | null][] = [];
@@ -608,6 +637,7 @@ export class MirvoStore extends ChangeNotifier {
       this._reminders = Object.freeze(reminders);
       this._doses = Object.freeze(doses);
       this._skills = skills;
+      if (next.dailyLog) log.replaced(next.dailyLog);
       this.notify();
       await this.followReminders(previous.reminders, this._reminders);
     });

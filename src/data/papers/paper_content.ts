@@ -3,7 +3,8 @@
 import { chipShown } from '../dog_details';
 import { DogProfile, formatWeight, HealthRecord, Reminder, sexLabel, shortDate } from '../models';
 import { occurrencesBetween } from '../rhythm';
-import { buildVetSummary, summaryNote, summaryTitle } from '../vet_summary';
+import type { DoseEntry } from '../courses';
+import { buildVetSummary, courseSectionTitle, summaryNote, summaryTitle } from '../vet_summary';
 
 export type PaperBlock =
   | { kind: 'heading'; text: string }
@@ -31,6 +32,8 @@ export interface DiaryView {
   profile: DogProfile;
   health: readonly HealthRecord[];
   reminders: readonly Reminder[];
+  /** The courses' answered doses, for the summary's course lines. */
+  doses?: readonly DoseEntry[];
   today: Date;
 }
 
@@ -52,6 +55,10 @@ export function vetSummaryPaper(view: DiaryView): PaperDocument {
   if (s.weights.length > 0) {
     blocks.push({ kind: 'heading', text: 'Вес' });
     for (const w of s.weights) blocks.push({ kind: 'entry', date: w.date, title: w.value, lines: w.notes ? [w.notes] : [] });
+  }
+  if (s.courses.length > 0) {
+    blocks.push({ kind: 'heading', text: courseSectionTitle });
+    for (const c of s.courses) blocks.push({ kind: 'entry', date: c.active ? 'идёт' : 'завершён', title: c.title, lines: [c.period, c.doses] });
   }
   if (s.upcoming.length > 0) {
     blocks.push({ kind: 'heading', text: 'Ближайшие напоминания' });

@@ -29,11 +29,11 @@ const photoSide = 1400;
 
 /** A paper laid out as it will print, then made and handed over on request. */
 export function PaperPreviewScreen({ kind }: { kind: PaperKind }) {
-  const { profile, health, reminders } = useStore();
+  const { profile, health, reminders, doses } = useStore();
   const [where, setWhere] = useState('');
   const [when, setWhen] = useState('');
   const [busy, setBusy] = useState(false);
-  const view = useMemo(() => ({ profile, health, reminders, today: now() }), [profile, health, reminders]);
+  const view = useMemo(() => ({ profile, health, reminders, doses, today: now() }), [profile, health, reminders, doses]);
   const listing = paperListings(view).find((l) => l.kind === kind)!;
   const [dates, setDates] = useState(() => defaultCareDates(view.today));
   const paper = useMemo(
