@@ -9,17 +9,20 @@ import { showMessage } from './ui/overlays';
 import { StoreScope } from './store_scope';
 import { AppFrame } from './ui/app_frame';
 import { RootShell } from './screens/root_shell';
+import { ScreenErrorBoundary } from './ui/screen_error';
 import { whenIdle } from './ui/idle';
 import { warmIntl } from './platform/intl_warmup';
 
-/** The application root: the store scope, the frame and the tab shell as home. */
+/** The application root: the store scope, the frame and the tab shell as home; a failure no screen caught draws it again on «Назад». */
 export function MirvoApp() {
   return (
-    <StoreScope store={MirvoStore.instance}>
-      <AppFrame>
-        <RootShell />
-      </AppFrame>
-    </StoreScope>
+    <ScreenErrorBoundary onBack={() => true}>
+      <StoreScope store={MirvoStore.instance}>
+        <AppFrame>
+          <RootShell />
+        </AppFrame>
+      </StoreScope>
+    </ScreenErrorBoundary>
   );
 }
 
