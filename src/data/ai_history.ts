@@ -4,7 +4,8 @@ import { now } from '../platform/clock';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { AiMessage, AiMode } from '../services/ai_service';
 import { debugLog } from '../platform/log';
-import { compareDates, isJsonObject, microsOf, parseDate, toIsoLocal } from './models';
+import { cutText, textLimits } from './limits';
+import { compareDates, diaryDate, isJsonObject, microsOf, parseDate, toIsoLocal } from './models';
 import { DamagedValues } from './recovery';
 import { decodeList, uniqueIds } from './stored_lists';
 
@@ -87,25 +88,41 @@ export class AiConsultation implements AiConsultationFields {
   }
 }
 
-/** One stored consultation, or null when it cannot be read (a member of the wrong type, no object). */
-function readConsultation(obj: Record<string, unknown>): AiConsultation | null {
+/**
+ * One stored consultation held to the diary's limits: a message longer than a
+ * message may be is cut (`cut` says so); null when it cannot be read (a member
+ * of the wrong type, no object, a date that is no date of the diary).
+ */
+export function readConsultation(obj: Record<string, unknown>): { consultation: AiConsultation; cut: boolean } | null {
+  for (const key of ['created', 'updated']) if (obj[key] !== undefined && obj[key] !== null && diaryDate(obj[key]) === null) return null;
+  let consultation: AiConsultation;
   try {
-    return AiConsultation.fromJson(obj);
+    consultation = AiConsultation.fromJson(obj);
   } catch {
     return null;
   }
+  if (consultation.messages.every((m) => m.text.length <= textLimits.message)) return { consultation, cut: false };
+  const messages = consultation.messages.map((m) =>
+    m.text.length <= textLimits.message ? m : new AiMessage(m.fromUser, cutText(m.text, textLimits.message), m.hasPhoto),
+  );
+  return { consultation: new AiConsultation({ ...consultation, messages }), cut: true };
 }
 
 /**
  * The stored history: readable consultations are kept, unreadable ones skipped
- * (`damaged` then says the raw text must be kept aside); most recently updated
- * first, repeated ids made unique, at most 50.
+ * and over-long messages cut (`damaged` then says the raw text must be kept
+ * aside); most recently updated first, repeated ids made unique, at most 50.
  */
 function readHistory(text: string | null): { value: readonly AiConsultation[]; damaged: boolean } {
-  const { value, damaged } = decodeList(text, readConsultation);
+  let cut = false;
+  const { value, damaged } = decodeList(text, (obj) => {
+    const read = readConsultation(obj);
+    if (read?.cut) cut = true;
+    return read?.consultation ?? null;
+  });
   const unique = uniqueIds(value, (c, id) => new AiConsultation({ ...c, id })).value;
   unique.sort((a, b) => compareDates(b.updated, a.updated));
-  return { value: Object.freeze(unique.slice(0, HISTORY_LIMIT)), damaged };
+  return { value: Object.freeze(unique.slice(0, HISTORY_LIMIT)), damaged: damaged || cut };
 }
 
 /** The stored consultations, most recently updated first, at most 50. */

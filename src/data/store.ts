@@ -7,6 +7,7 @@ import { now } from '../platform/clock';
 import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortDate, type SkillLevel } from './models';
 import { automaticReminderDate, MirvoNotifications, rescheduleReminders } from './notifications';
 import { insertSorted } from './sorted';
+import { cutText, textLimits } from './limits';
 import {
   autoRemindersDeleted,
   clearDoneChange,
@@ -81,7 +82,9 @@ export function autoReminderFor(record: HealthRecord): Reminder | null {
   if (record.nextDate === null) return null;
   return new Reminder({
     id: autoReminderId(record.id),
-    title: `${healthTypeLabel[record.type]}: ${record.title}`,
+    // Held to a title's limit like any other, so that reading it back finds nothing to cut.
+    // Held to a title's limit like any other, so that reading it back finds nothing to cut.
+    title: cutText(`${healthTypeLabel[record.type]}: ${record.title}`, textLimits.title),
     // Rings at 10:00 of the repeat day; the record keeps its own nextDate.
     date: automaticReminderDate(record.nextDate),
     note: `Повтор процедуры, отмеченный при записи ${shortDate(record.date)}`,

@@ -1,4 +1,13 @@
-import { compareDates, DogProfile, HealthRecord, isJsonObject, parseSkillLevel, Reminder, type SkillLevel } from './models';
+import { textLimits } from './limits';
+import {
+  compareDates,
+  DogProfile,
+  HealthRecord,
+  isJsonObject,
+  parseSkillLevel,
+  Reminder,
+  type SkillLevel,
+} from './models';
 import type { ListForm, ReadList } from './list_journal';
 import { decodeList, membersReadWhole, readJson, uniqueIds, type MemberKinds, type Read } from './stored_lists';
 
@@ -8,19 +17,33 @@ import { decodeList, membersReadWhole, readJson, uniqueIds, type MemberKinds, ty
 
 export type SkillMap = Readonly<Record<string, SkillLevel>>;
 
-const profileKinds: MemberKinds = {
-  name: 'text',
-  photoPath: 'text',
-  breed: 'text',
+const title = { maxLength: textLimits.title };
+const notes = { maxLength: textLimits.notes };
+
+/** What each stored member must be; the backup reader holds its records to the same. */
+export const profileKinds: MemberKinds = {
+  name: { maxLength: textLimits.name },
+  photoPath: { maxLength: textLimits.path },
+  breed: { maxLength: textLimits.breed },
   sex: 'text',
   birthDate: 'date',
   arrivalDate: 'date',
-  weightKg: 'number',
-  features: 'text',
-  notes: 'text',
+  weightKg: 'weight',
+  features: notes,
+  notes,
 };
-const healthKinds: MemberKinds = { id: 'text', type: 'text', title: 'text', date: 'date', notes: 'text', nextDate: 'date', autoReminder: 'flag' };
-const reminderKinds: MemberKinds = { id: 'text', title: 'text', date: 'date', note: 'text', done: 'flag' };
+export const healthKinds: MemberKinds = {
+  id: 'text',
+  // A type name this version does not know reads as a note; only another JSON type is damage.
+  type: 'text',
+  title,
+  date: 'date',
+  notes,
+  nextDate: 'date',
+  weightKg: 'weight',
+  autoReminder: 'flag',
+};
+export const reminderKinds: MemberKinds = { id: 'text', title, date: 'date', note: notes, done: 'flag', repeat: 'text' };
 
 export const newestFirst = (a: HealthRecord, b: HealthRecord) => compareDates(b.date, a.date);
 export const earliestFirst = (a: Reminder, b: Reminder) => compareDates(a.date, b.date);

@@ -1,3 +1,4 @@
+import { textLimits } from '../data/limits';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { AiConsultation, AiHistoryStore } from '../data/ai_history';
 import { MirvoStore } from '../data/store';
@@ -14,7 +15,7 @@ import { TextButton } from '../ui/controls';
 import { useIsShown } from '../ui/navigation';
 import { ChoiceSheet, type SheetChoice } from '../ui/choice_sheet';
 import { showMessage, showSheet } from '../ui/overlays';
-import { Bullet, CalloutBox, Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, TextField } from '../ui/ui_kit';
+import { Bullet, CalloutBox, FieldCount, Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, TextField } from '../ui/ui_kit';
 import { EmergencyLink } from './emergency_link';
 import './ai_chat_screen.css';
 
@@ -246,6 +247,7 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
             <IconButton icon="close" tooltip="Убрать фото" color={palette.accent} onPressed={() => setPhoto(null)} />
           </div>
         ) : null}
+        <FieldCount value={input} maxLength={textLimits.ownMessage} className="ai-composer-count" />
         <div className="ai-composer-row">
           {mode === AiMode.vet ? (
             <IconButton
@@ -261,6 +263,8 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
             value={input}
             onChange={setInput}
             hint="Напишите сообщение…"
+            maxLength={textLimits.ownMessage}
+            countElsewhere
             lines={1}
             maxLines={5}
             autoCapitalize="sentences"

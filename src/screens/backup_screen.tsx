@@ -27,6 +27,7 @@ export function backupPreview(backup: DecodedBackup): string {
   const text = [line.join(' · ')];
   if (c.consultations === null) text.push('Консультаций в копии нет — сохранённые на телефоне останутся.');
   if (backup.skipped > 0) text.push(`Повреждённые записи пропущены: ${backup.skipped}.`);
+  if (backup.shortened > 0) text.push(`Слишком длинные тексты сокращены: ${backup.shortened}.`);
   text.push('Всё, что сейчас в дневнике, заменится копией. Прежние данные можно будет вернуть.');
   return text.join('\n\n');
 }

@@ -1,3 +1,4 @@
+import { textLimits } from '../data/limits';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { HealthRecord, healthTypeIcon, healthTypeLabel, healthTypes, shortDate, type HealthType } from '../data/models';
 import { now } from '../platform/clock';
@@ -242,7 +243,7 @@ export function AddRecordSheet({
         ))}
       </ChipRow>
       <FieldLabel text="Название" htmlFor="health-title" />
-      <TextField id="health-title" value={title} onChange={setTitle} hint="Например: комплексная вакцина" enterKeyHint="next" />
+      <TextField id="health-title" maxLength={textLimits.title} value={title} onChange={setTitle} hint="Например: комплексная вакцина" enterKeyHint="next" />
       {type === 'weight' ? (
         <>
           <FieldLabel text="Вес, кг" htmlFor="health-weight" />
@@ -260,7 +261,7 @@ export function AddRecordSheet({
         onClear={() => setNextDate(null)}
       />
       <FieldLabel text="Заметки" htmlFor="health-notes" />
-      <TextField id="health-notes" value={notes} onChange={setNotes} hint="Препарат, клиника, реакция собаки" lines={3} />
+      <TextField id="health-notes" maxLength={textLimits.notes} value={notes} onChange={setNotes} hint="Препарат, клиника, реакция собаки" lines={3} />
       <div className="sheet-save">
         <WideButton label="Сохранить" onPressed={() => void save()} />
       </div>

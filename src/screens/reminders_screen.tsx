@@ -1,3 +1,4 @@
+import { textLimits } from '../data/limits';
 import { useCallback, useMemo, useState } from 'react';
 import { now } from '../platform/clock';
 import { Reminder, reminderRepeatLabel, reminderRepeatRhythm, reminderRepeats, shortDate, type ReminderRepeat } from '../data/models';
@@ -241,7 +242,7 @@ export function AddReminderSheet({
         ))}
       </ChipRow>
       <FieldLabel text="О чём напомнить" htmlFor="reminder-title" />
-      <TextField id="reminder-title" value={title} onChange={setTitle} hint="Например: обработка от клещей" enterKeyHint="next" />
+      <TextField id="reminder-title" maxLength={textLimits.title} value={title} onChange={setTitle} hint="Например: обработка от клещей" enterKeyHint="next" />
       <FieldLabel text="Когда" />
       <button type="button" className="date-box" onClick={() => void choose()} aria-label={`Когда: ${shortDate(date)}`}>
         <Icon name="calendar_today_outlined" size={22} color={palette.brown} />
@@ -256,7 +257,7 @@ export function AddReminderSheet({
         ))}
       </ChipRow>
       <FieldLabel text="Заметка" htmlFor="reminder-note" />
-      <TextField id="reminder-note" value={note} onChange={setNote} hint="Необязательно" lines={1} maxLines={2} />
+      <TextField id="reminder-note" maxLength={textLimits.notes} value={note} onChange={setNote} hint="Необязательно" lines={1} maxLines={2} />
       <div className="sheet-save">
         <WideButton label="Сохранить" onPressed={() => void save()} />
       </div>
