@@ -146,6 +146,8 @@ export class AiHistoryStore extends ChangeNotifier {
   private readonly damaged = new DamagedValues();
   // Frozen: handing it out is as safe as handing out a copy.
   private _items: readonly AiConsultation[] = Object.freeze([]);
+  /** The key's text as this page last read or wrote it; undefined before the first read. */
+  private known: string | null | undefined = undefined;
 
   constructor(private readonly openStore: () => PreferenceStore = openPreferences) {
     super();
@@ -190,6 +192,7 @@ export class AiHistoryStore extends ChangeNotifier {
   private async read(): Promise<void> {
     const prefs = this.store();
     const text = await this.damaged.read(prefs, HISTORY_KEY);
+    this.known = this.damaged.isUnread(HISTORY_KEY) ? undefined : text;
     const { value, damaged } = readHistory(text);
     if (damaged && text !== null) await this.damaged.found(prefs, HISTORY_KEY, text);
     this._items = value;
@@ -197,26 +200,72 @@ export class AiHistoryStore extends ChangeNotifier {
 
   /** Puts the consultation at the front, replacing any with its id; rejects when the write fails. */
   save(consultation: AiConsultation): Promise<void> {
-    return this.changes.run(() => this.commit([consultation, ...this._items.filter((c) => c.id !== consultation.id)]));
+    return this.changes.run(() => this.commit((items) => [consultation, ...items.filter((c) => c.id !== consultation.id)]));
   }
 
   /** Writes and notifies even when no consultation has the id; rejects when the write fails. */
   remove(id: string): Promise<void> {
-    return this.changes.run(() => this.commit(this._items.filter((c) => c.id !== id)));
+    return this.changes.run(() => this.commit((items) => items.filter((c) => c.id !== id)));
   }
 
-  /** Replaces the whole history (a restore), most recently updated first; rejects when the write fails. */
+  /**
+   * Replaces the whole history (a restore), most recently updated first;
+   * rejects when the write fails, with `HistoryLeftChanged` when the stored
+   * history is no longer the one before (a write torn half-way that could not
+   * be taken back).
+   */
   replaceAll(list: readonly AiConsultation[]): Promise<void> {
-    return this.changes.run(() => this.commit([...list].sort((a, b) => compareDates(b.updated, a.updated))));
+    return this.changes.run(() => this.commit(() => [...list].sort((a, b) => compareDates(b.updated, a.updated))));
   }
 
-  /** Writes the list (cut to the limit) first; memory and listeners follow only a successful write. */
-  private async commit(list: readonly AiConsultation[]): Promise<void> {
-    const next = Object.freeze(list.slice(0, HISTORY_LIMIT));
+  /**
+   * Writes the list that `change` makes of the items (cut to the limit) first;
+   * memory and listeners follow only a successful write. When another page
+   * changed the history since this page read it, it is read again and the
+   * change made of what that page stored.
+   */
+  private async commit(change: (items: readonly AiConsultation[]) => readonly AiConsultation[]): Promise<void> {
     const prefs = this.store();
+    if (this.known !== undefined && (await prefs.getString(HISTORY_KEY)) !== this.known) await this.read();
+    const next = Object.freeze(change(this._items).slice(0, HISTORY_LIMIT));
+    const text = JSON.stringify(next.map((c) => c.toJson()));
     await this.damaged.beforeWrite(prefs, HISTORY_KEY);
-    await prefs.setString(HISTORY_KEY, JSON.stringify(next.map((c) => c.toJson())));
+    try {
+      await prefs.setString(HISTORY_KEY, text);
+    } catch (e) {
+      await this.afterFailedWrite(prefs, e);
+      throw e;
+    }
+    this.known = text;
     this._items = next;
     this.notify();
+  }
+
+  /** A failed write may have stored part of its text: the old one goes back, or the stored one is shown and the failure says so. */
+  private async afterFailedWrite(prefs: PreferenceStore, e: unknown): Promise<void> {
+    const old = this.known;
+    if (old === undefined) return;
+    try {
+      if ((await prefs.getString(HISTORY_KEY)) === old) return;
+      if (old === null) await prefs.remove(HISTORY_KEY);
+      else await prefs.setString(HISTORY_KEY, old);
+      return;
+    } catch {
+      // Read below what is stored now.
+    }
+    try {
+      await this.read();
+      this.notify();
+    } catch {
+      // The key cannot be read: it is never written over until it can.
+    }
+    throw new HistoryLeftChanged(e);
+  }
+}
+
+/** A write of the history failed and the stored history is no longer the one before it. */
+export class HistoryLeftChanged extends Error {
+  constructor(readonly reason: unknown) {
+    super(`the consultation history was left changed (${reason instanceof Error ? reason.message : String(reason)})`);
   }
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { backupCounts, backupMessages, backupSizeLimit, decodeBackup, type DecodedBackup } from '../data/backup';
 import { lastBackupDate, readBeforeCopy, restoreBackup, saveBackup, undoRestore, type BeforeCopy } from '../data/diary_backup';
 import { plural, shortDate } from '../data/models';
+import { DiaryPartlyReplaced } from '../data/store';
 import { backupPlatform } from '../platform/backup_files';
 import { useStore } from '../store_scope';
 import { useIsShown } from '../ui/navigation';
@@ -30,6 +31,20 @@ export function backupPreview(backup: DecodedBackup): string {
   if (backup.shortened > 0) text.push(`Слишком длинные тексты сокращены: ${backup.shortened}.`);
   text.push('Всё, что сейчас в дневнике, заменится копией. Прежние данные можно будет вернуть.');
   return text.join('\n\n');
+}
+
+/** What the owner is told when a restore, or its undo, stopped half-way and could not be taken back. */
+export const partlyRestored = {
+  title: 'Копия восстановилась не полностью',
+  text: 'Сохранить удалось не всё: сейчас в дневнике часть данных из копии и часть прежних. Прежние данные сохранены — их можно вернуть.',
+} as const;
+export const partlyUndone = {
+  title: 'Данные вернулись не полностью',
+  text: 'Сохранить удалось не всё: сейчас в дневнике часть прежних данных и часть данных из копии. Копия данных до восстановления на месте — попробуйте вернуть ещё раз.',
+} as const;
+
+function offerUndo(told: { title: string; text: string }): Promise<boolean> {
+  return showConfirm({ ...told, confirmLabel: 'Вернуть данные до восстановления', cancelLabel: 'Не сейчас' }).then((c) => c === true);
 }
 
 /** Saving the whole diary to a file, restoring it, and stepping back from a restore. */
@@ -103,12 +118,31 @@ export function BackupScreen() {
       if (confirmed !== true || !isShown()) return;
       try {
         await restoreBackup({ store }, backup);
-      } catch {
-        return showMessage('Не удалось восстановить копию — ваши данные остались прежними');
+      } catch (e) {
+        if (!(e instanceof DiaryPartlyReplaced)) return showMessage('Не удалось восстановить копию — ваши данные остались прежними');
+        await refresh();
+        if (isShown() && (await offerUndo(partlyRestored)) && isShown()) await undoNow();
+        return;
       }
       showMessage(`Данные восстановлены из копии от ${shortDate(backup.createdAt)}`);
       await refresh();
     });
+
+  /** Puts the data from before back and tells how it went; when it is left half-way, offers to try again. */
+  const undoNow = async (): Promise<void> => {
+    for (;;) {
+      try {
+        const outcome = await undoRestore({ store });
+        showMessage(outcome === 'undone' ? 'Данные до восстановления возвращены' : 'Копии данных до восстановления уже нет');
+      } catch (e) {
+        if (!(e instanceof DiaryPartlyReplaced)) return showMessage('Не удалось вернуть данные — дневник остался как есть');
+        await refresh();
+        if (isShown() && (await offerUndo(partlyUndone)) && isShown()) continue;
+        return;
+      }
+      return refresh();
+    }
+  };
 
   const undo = () =>
     run(async () => {
@@ -119,13 +153,7 @@ export function BackupScreen() {
         confirmLabel: 'Вернуть',
       });
       if (confirmed !== true || !isShown()) return;
-      try {
-        const outcome = await undoRestore({ store });
-        showMessage(outcome === 'undone' ? 'Данные до восстановления возвращены' : 'Копии данных до восстановления уже нет');
-      } catch {
-        return showMessage('Не удалось вернуть данные — дневник остался как есть');
-      }
-      await refresh();
+      await undoNow();
     });
 
   return (
