@@ -325,7 +325,7 @@ describe('a restore and its undo with every write failing from one on', () => {
     };
   }
 
-  async function other() {
+  async function other(includeConsultations = true) {
     const p = await phone();
     await p.store.saveProfile(new DogProfile({ name: 'Альма', breed: 'корги', sex: 'female' }));
     await p.store.addHealth(new HealthRecord({ id: 'n1', type: 'analysis', title: 'Кровь', date: at(2025, 3, 3), notes: '', nextDate: null }));
@@ -334,7 +334,7 @@ describe('a restore and its undo with every write failing from one on', () => {
     await p.history.save(
       new AiConsultation({ id: '88', mode: AiMode.kinolog, messages: [new AiMessage(true, 'Тянет поводок')], created: at(2025, 5, 4), updated: at(2025, 5, 4) }),
     );
-    return exported(p);
+    return exported(p, includeConsultations);
   }
 
   /** A restart puts the automatic reminders in line with the records it reads: a diary left half-way differs there only. */
@@ -353,8 +353,13 @@ describe('a restore and its undo with every write failing from one on', () => {
     }
   }
 
-  it.each([false, true])('the outcome a restore reports is what is stored, and what is shown (writes torn: %s)', async (tear) => {
-    const backup = await other();
+  it.each([
+    [false, true],
+    [true, true],
+    [false, false],
+    [true, false],
+  ])('the outcome a restore reports is what is stored, and what is shown (writes torn: %s, consultations in the file: %s)', async (tear, consultations) => {
+    const backup = await other(consultations);
     const seed = await seeded();
     const before = await readBack(seed.prefs);
     const seen = new Set<Outcome>();
