@@ -14,8 +14,8 @@ import {
   type SkillLevel,
 } from './models';
 import type { DiaryContent, SkillMap } from './store';
-import { healthKinds, profileKinds, reminderKinds } from './store_reading';
-import { memberFaults, type MemberKinds } from './stored_lists';
+import { healthKinds, profileKinds, reminderKinds } from './storage/store_reading';
+import { memberFaults, type MemberKinds } from './storage/stored_lists';
 import { base64ToBytes, bytesToBase64, jpegSize } from '../platform/image_bytes';
 
 export const backupFormat = 'mirvo-backup';

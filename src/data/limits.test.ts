@@ -7,7 +7,7 @@ import { MemoryPreferenceStore } from '../platform/preferences';
 import { cutText, dateInRange, textLimits, weightInRange } from './limits';
 import { HealthRecord } from './models';
 import { MirvoNotifications } from './notifications';
-import { recoveryPrefix, takeRecoveryNotice } from './recovery';
+import { recoveryPrefix, takeRecoveryNotice } from './storage/recovery';
 import { MirvoStore, storeKeys } from './store';
 
 const today = new Date(2025, 5, 10, 12);
