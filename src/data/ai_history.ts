@@ -142,7 +142,7 @@ export class AiHistoryStore extends ChangeNotifier {
   private prefs: PreferenceStore | null = null;
   private _loaded = false;
   // One change at a time, each from the stored result of the one before.
-  private readonly changes = new ChangeQueue();
+  private readonly changes = new ChangeQueue('mirvo.ai.history');
   private readonly damaged = new DamagedValues();
   // Frozen: handing it out is as safe as handing out a copy.
   private _items: readonly AiConsultation[] = Object.freeze([]);

@@ -167,7 +167,8 @@ export class MirvoStore extends ChangeNotifier {
 
   private prefs: PreferenceStore | null = null;
   private readonly damaged = new DamagedValues();
-  private readonly changes = new ChangeQueue();
+  // Its changes hold the diary's lock: another page's changes to these keys wait for them.
+  private readonly changes = new ChangeQueue('mirvo.diary');
   // The two long lists are stored as a whole plus a journal of the changes since.
   private readonly healthJournal = new ListJournal(storeKeys.health, healthForm);
   private readonly remindersJournal = new ListJournal(storeKeys.reminders, reminderForm);
