@@ -3,6 +3,7 @@ import { ChangeQueue } from './storage/change_queue';
 import { commandIds } from './content/command_count';
 import { encodeStringList, openPreferences, type PreferenceStore } from '../platform/preferences';
 import { debugLog } from '../platform/log';
+import { withStorageLock } from '../platform/storage_lock';
 import { now } from '../platform/clock';
 import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortDate, type SkillLevel } from './models';
 import { automaticReminderDate, MirvoNotifications, rescheduleReminders } from './notifications';
@@ -104,6 +105,15 @@ async function rollBack(prefs: PreferenceStore, touched: readonly [string, strin
   return true;
 }
 
+/**
+ * Runs a read-check-write of the diary's keys holding the diary's lock, so that
+ * no other page writes them in between. Only storage work goes in: a change
+ * waiting for anything else (a permission dialog) would hold up every page.
+ */
+function locked<T>(job: () => Promise<T>): Promise<T> {
+  return withStorageLock('mirvo.diary', job);
+}
+
 /** `fresh` with the members that `next` changed from `old`: one page's edit laid over what another page stored. */
 function changedMembersOver(fresh: DogProfile, old: DogProfile, next: DogProfile): DogProfile {
   const same = (a: unknown, b: unknown) => (a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : a === b);
@@ -167,8 +177,7 @@ export class MirvoStore extends ChangeNotifier {
 
   private prefs: PreferenceStore | null = null;
   private readonly damaged = new DamagedValues();
-  // Its changes hold the diary's lock: another page's changes to these keys wait for them.
-  private readonly changes = new ChangeQueue('mirvo.diary');
+  private readonly changes = new ChangeQueue();
   // The two long lists are stored as a whole plus a journal of the changes since.
   private readonly healthJournal = new ListJournal(storeKeys.health, healthForm);
   private readonly remindersJournal = new ListJournal(storeKeys.reminders, reminderForm);
@@ -377,17 +386,19 @@ export class MirvoStore extends ChangeNotifier {
    * the stored profile is read again and only the members this change sets
    * are laid over it.
    */
-  private async commitProfile(next: DogProfile): Promise<void> {
-    let value = next;
-    if (!(await this.unchangedElsewhere(storeKeys.profile))) {
-      const fresh = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
-      value = changedMembersOver(fresh, this._profile, next);
-    }
-    const text = JSON.stringify(value.toJson());
-    await this.write(storeKeys.profile, text);
-    this.known.set(storeKeys.profile, text);
-    this._profile = value;
-    this.notify();
+  private commitProfile(next: DogProfile): Promise<void> {
+    return locked(async () => {
+      let value = next;
+      if (!(await this.unchangedElsewhere(storeKeys.profile))) {
+        const fresh = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
+        value = changedMembersOver(fresh, this._profile, next);
+      }
+      const text = JSON.stringify(value.toJson());
+      await this.write(storeKeys.profile, text);
+      this.known.set(storeKeys.profile, text);
+      this._profile = value;
+      this.notify();
+    });
   }
 
   private async commitHealth(next: readonly HealthRecord[]): Promise<void> {
@@ -411,7 +422,7 @@ export class MirvoStore extends ChangeNotifier {
   ): Promise<readonly T[]> {
     if (!this.prefs) return next;
     try {
-      return await journal.commit(this.storage, current, next);
+      return await locked(() => journal.commit(this.storage, current, next));
     } catch (e) {
       if (e instanceof ListChangedElsewhere) {
         adopt(Object.freeze([...(e.list as readonly T[])]));
@@ -458,26 +469,30 @@ export class MirvoStore extends ChangeNotifier {
     });
   }
 
-  private async fold<T extends HealthRecord | Reminder>(journal: ListJournal<T>, list: readonly T[], adopt: (list: readonly T[]) => void) {
-    if ((await journal.fold(this.storage, list)) !== 'stale') return;
-    // Another page changed the journal since: take what it stored instead.
-    adopt(Object.freeze((await journal.load(this.storage)).value));
-    this.notify();
+  private fold<T extends HealthRecord | Reminder>(journal: ListJournal<T>, list: readonly T[], adopt: (list: readonly T[]) => void) {
+    return locked(async () => {
+      if ((await journal.fold(this.storage, list)) !== 'stale') return;
+      // Another page changed the journal since: take what it stored instead.
+      adopt(Object.freeze((await journal.load(this.storage)).value));
+      this.notify();
+    });
   }
 
   /** Writes the skills; when another page changed them since, the levels this change sets are laid over what it stored. */
-  private async commitSkills(next: SkillMap): Promise<void> {
-    let value = next;
-    if (!(await this.unchangedElsewhere(storeKeys.skills))) {
-      const fresh = (await this.readKey(storeKeys.skills, readSkills)).value ?? {};
-      const own = Object.entries(next).filter(([id, level]) => !Object.hasOwn(this._skills, id) || this._skills[id] !== level);
-      value = { ...fresh, ...Object.fromEntries(own) };
-    }
-    const text = JSON.stringify(value);
-    await this.write(storeKeys.skills, text);
-    this.known.set(storeKeys.skills, text);
-    this._skills = Object.freeze(value);
-    this.notify();
+  private commitSkills(next: SkillMap): Promise<void> {
+    return locked(async () => {
+      let value = next;
+      if (!(await this.unchangedElsewhere(storeKeys.skills))) {
+        const fresh = (await this.readKey(storeKeys.skills, readSkills)).value ?? {};
+        const own = Object.entries(next).filter(([id, level]) => !Object.hasOwn(this._skills, id) || this._skills[id] !== level);
+        value = { ...fresh, ...Object.fromEntries(own) };
+      }
+      const text = JSON.stringify(value);
+      await this.write(storeKeys.skills, text);
+      this.known.set(storeKeys.skills, text);
+      this._skills = Object.freeze(value);
+      this.notify();
+    });
   }
 
   /** Adds or replaces a reminder (same id) in its place by date, then schedules it. */
@@ -575,59 +590,65 @@ export class MirvoStore extends ChangeNotifier {
    */
   replaceDiary(next: DiaryContent, prepare?: ReplacePreparation): Promise<void> {
     return this.runChange(async () => {
-      const prefs = this.prefs;
-      if (prefs) await this.readChangedElsewhere();
-      const previous: DiaryContent = {
-        profile: this._profile,
-        health: this._health,
-        reminders: this._reminders,
-        skills: this._skills,
-        quizResult: (await prefs?.getStringList(storeKeys.quizResult)) ?? [],
-      };
-      const takeBack = (await prepare?.(previous)) ?? null;
-      const health = [...next.health].sort(newestFirst);
-      const reminders = [...next.reminders].sort(earliestFirst);
-      const skills: SkillMap = Object.freeze({ ...next.skills });
-      const healthSteps = this.healthJournal.replaceSteps(this.storage, this._health, health);
-      const reminderSteps = this.remindersJournal.replaceSteps(this.storage, this._reminders, reminders);
-      // Null stands for a removal.
-      const texts: [string, string | null][] = [
-        [storeKeys.profile, JSON.stringify(next.profile.toJson())],
-        ...healthSteps,
-        ...reminderSteps,
-        [storeKeys.skills, JSON.stringify(skills)],
-        [storeKeys.quizResult, encodeStringList(next.quizResult)],
-      ];
-      if (prefs) {
-        const touched: [string, string | null][] = [];
-        try {
-          for (const [key, text] of texts) {
-            // Noted before the write: a failed write may have stored part of its text.
-            touched.push([key, await prefs.getString(key)]);
-            if (text === null) await this.remove(key);
-            else await this.write(key, text);
-          }
-        } catch (e) {
-          let failure: unknown = null;
-          if (!(await rollBack(prefs, touched))) failure = e;
-          else if (takeBack) failure = await takeBack().then(() => null, (undoError: unknown) => undoError ?? e);
-          if (failure === null) throw e;
-          // Part of the replacement stays: show what is stored, as a restart would.
-          await this.readAll();
-          throw new DiaryPartlyReplaced(failure);
-        }
-        this.healthJournal.cleared(healthSteps[healthSteps.length - 1][1]!);
-        this.remindersJournal.cleared(reminderSteps[reminderSteps.length - 1][1]!);
-        this.known.set(storeKeys.profile, texts[0][1]);
-        this.known.set(storeKeys.skills, JSON.stringify(skills));
-      }
-      this._profile = next.profile;
-      this._health = Object.freeze(health);
-      this._reminders = Object.freeze(reminders);
-      this._skills = skills;
-      this.notify();
+      const previous = await locked(() => this.replaceLocked(next, prepare));
       await this.followReminders(previous.reminders, this._reminders);
     });
+  }
+
+  /** The stored part of a diary replacement, holding the diary's lock; gives what the diary held before. */
+  private async replaceLocked(next: DiaryContent, prepare?: ReplacePreparation): Promise<DiaryContent> {
+    const prefs = this.prefs;
+    if (prefs) await this.readChangedElsewhere();
+    const previous: DiaryContent = {
+      profile: this._profile,
+      health: this._health,
+      reminders: this._reminders,
+      skills: this._skills,
+      quizResult: (await prefs?.getStringList(storeKeys.quizResult)) ?? [],
+    };
+    const takeBack = (await prepare?.(previous)) ?? null;
+    const health = [...next.health].sort(newestFirst);
+    const reminders = [...next.reminders].sort(earliestFirst);
+    const skills: SkillMap = Object.freeze({ ...next.skills });
+    const healthSteps = this.healthJournal.replaceSteps(this.storage, this._health, health);
+    const reminderSteps = this.remindersJournal.replaceSteps(this.storage, this._reminders, reminders);
+    // Null stands for a removal.
+    const texts: [string, string | null][] = [
+      [storeKeys.profile, JSON.stringify(next.profile.toJson())],
+      ...healthSteps,
+      ...reminderSteps,
+      [storeKeys.skills, JSON.stringify(skills)],
+      [storeKeys.quizResult, encodeStringList(next.quizResult)],
+    ];
+    if (prefs) {
+      const touched: [string, string | null][] = [];
+      try {
+        for (const [key, text] of texts) {
+          // Noted before the write: a failed write may have stored part of its text.
+          touched.push([key, await prefs.getString(key)]);
+          if (text === null) await this.remove(key);
+          else await this.write(key, text);
+        }
+      } catch (e) {
+        let failure: unknown = null;
+        if (!(await rollBack(prefs, touched))) failure = e;
+        else if (takeBack) failure = await takeBack().then(() => null, (undoError: unknown) => undoError ?? e);
+        if (failure === null) throw e;
+        // Part of the replacement stays: show what is stored, as a restart would.
+        await this.readAll();
+        throw new DiaryPartlyReplaced(failure);
+      }
+      this.healthJournal.cleared(healthSteps[healthSteps.length - 1][1]!);
+      this.remindersJournal.cleared(reminderSteps[reminderSteps.length - 1][1]!);
+      this.known.set(storeKeys.profile, texts[0][1]);
+      this.known.set(storeKeys.skills, JSON.stringify(skills));
+    }
+    this._profile = next.profile;
+    this._health = Object.freeze(health);
+    this._reminders = Object.freeze(reminders);
+    this._skills = skills;
+    this.notify();
+    return previous;
   }
 
   /** Reads again each key another page changed since this page read it. */

@@ -37,12 +37,27 @@ export function withStorageLock<T>(name: string, job: () => Promise<T>): Promise
 }
 
 /**
+ * A page's localStorage is a copy that the browser brings up to date a moment
+ * after another page writes; the lock may reach the next page before that. So
+ * the lock is held this long after a job (the caller does not wait for it), and
+ * a job starts a task after the lock is granted, so that the next holder reads
+ * what the last one wrote.
+ */
+const settleMs = 40;
+
+/**
  * The web edition: the pages of this origin take turns too. Only there can
  * another page write the same keys; on Android the page's own turns are enough.
  */
 export function shareLocksWithOtherPages(): void {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) return;
-  // The lock is held until the job's promise settles; the request resolves with its result.
-  lock = <T>(name: string, job: () => Promise<T>) => locks.request(name, job) as unknown as Promise<T>;
+  lock = <T>(name: string, job: () => Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      void locks.request(name, async () => {
+        await new Promise((r) => setTimeout(r, 0));
+        await job().then(resolve, reject);
+        await new Promise((r) => setTimeout(r, settleMs));
+      });
+    });
 }
