@@ -33,8 +33,12 @@ export const textLimits = {
   breed: 80,
   /** A health record's or a reminder's title. */
   title: 120,
-  /** Notes, features, a reminder's note. */
+  /** Notes, features, allergies, a reminder's note. */
   notes: 2000,
+  /** A one-line text: a clinic's name or address. */
+  line: 200,
+  /** A phone number, a chip number. */
+  code: 40,
   /** One message of a consultation: the advisor's replies included (the server's own limit). */
   message: 20_000,
   /** What the owner types into the consultation composer. */
@@ -51,6 +55,3 @@ export function cutText(text: string, limit: number): string {
   const code = text.charCodeAt(limit - 1);
   return text.slice(0, code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit);
 }
-
-/** A form field's count is shown from this share of its limit on. */
-export const countShownFrom = 0.8;

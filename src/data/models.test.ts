@@ -34,20 +34,20 @@ describe('plural', () => {
     [112, 'лет'],
     [114, 'лет'],
   ])('%i → %s', (n, word) => {
-    expect(plural(n, 'год', 'года', 'лет')).toBe(`${n} ${word}`);
+    expect(plural(n, 'год', 'года', 'лет')).toBe(`${n}\u00a0${word}`);
   });
 });
 
 describe('ageLabel', () => {
   it.each([
-    ['on the first birthday', at(2024, 3, 5), at(2025, 3, 5), '1 год'],
-    ['the day before it', at(2024, 3, 5), at(2025, 3, 4), '11 месяцев'],
-    ['born today', at(2025, 3, 5), at(2025, 3, 5), '0 месяцев'],
+    ['on the first birthday', at(2024, 3, 5), at(2025, 3, 5), '1\u00a0год'],
+    ['the day before it', at(2024, 3, 5), at(2025, 3, 4), '11\u00a0месяцев'],
+    ['born today', at(2025, 3, 5), at(2025, 3, 5), '0\u00a0месяцев'],
     ['born tomorrow', at(2025, 3, 6), at(2025, 3, 5), ''],
-    ['31 January to 28 February', at(2025, 1, 31), at(2025, 2, 28), '0 месяцев'],
-    ['years and months', at(2023, 1, 15), at(2025, 3, 5), '2 года 1 месяц'],
-    ['five years', at(2020, 6, 1), at(2025, 6, 1), '5 лет'],
-    ['21 years 2 months', at(2004, 1, 1), at(2025, 3, 1), '21 год 2 месяца'],
+    ['31 January to 28 February', at(2025, 1, 31), at(2025, 2, 28), '0\u00a0месяцев'],
+    ['years and months', at(2023, 1, 15), at(2025, 3, 5), '2\u00a0года 1\u00a0месяц'],
+    ['five years', at(2020, 6, 1), at(2025, 6, 1), '5\u00a0лет'],
+    ['21 years 2 months', at(2004, 1, 1), at(2025, 3, 1), '21\u00a0год 2\u00a0месяца'],
   ])('%s', (_name, birth, today, expected) => {
     expect(ageLabel(birth, today)).toBe(expected);
   });
@@ -62,7 +62,7 @@ describe('DogProfile', () => {
     setClock(new FakeClock(at(2025, 3, 5)));
     const p = new DogProfile({ name: '   ', breed: ' бигль ', birthDate: at(2023, 1, 15) });
     expect(p.isEmpty).toBe(true);
-    expect(p.subtitle).toBe('2 года 1 месяц • бигль');
+    expect(p.subtitle).toBe('2\u00a0года 1\u00a0месяц · бигль');
     expect(new DogProfile({ name: 'Рекс' }).subtitle).toBe('');
   });
 
@@ -76,10 +76,19 @@ describe('DogProfile', () => {
     expect(json.sex).toBe('unknown');
   });
 
+  it('writes the vet and travel details after the notes, only those filled in', () => {
+    const json = new DogProfile({ name: 'Рекс', ownerPhone: '112', chipDate: at(2020, 8, 1), neutered: 'no', allergies: '' }).toJson();
+    expect(Object.keys(json).slice(9)).toEqual(['chipDate', 'neutered', 'ownerPhone']);
+    expect(json.chipDate).toBe('2020-08-01T00:00:00.000');
+  });
+
   it('round-trips through JSON', () => {
     const p = new DogProfile({
       name: 'Рекс', photoPath: '/data/dog.jpg', breed: 'метис', sex: 'female',
       birthDate: at(2020, 5, 1), arrivalDate: at(2020, 7, 10, 12, 30), weightKg: 7.5, features: 'боится грома', notes: 'x',
+      chipNumber: '643094100123456', chipDate: at(2020, 8, 1), neutered: 'yes', allergies: 'курица',
+      clinicName: 'Айболит', clinicPhone: '+7 495 000-00-00', clinicAddress: 'ул. Лесная, 1',
+      emergencyClinicName: 'Круглосуточная', emergencyClinicPhone: '8 800 000 00 00', ownerPhone: '+7 900 000 00 00',
     });
     const back = DogProfile.fromJson(JSON.parse(JSON.stringify(p.toJson())));
     expect(back).toEqual(p);
@@ -92,6 +101,15 @@ describe('DogProfile', () => {
     expect(p.name).toBe('');
     expect(p.birthDate).toBeNull();
     expect(DogProfile.fromJson({}).toJson()).toEqual(DogProfile.empty.toJson());
+  });
+
+  it('reads a profile stored before the vet details unchanged, the details empty', () => {
+    const old = { name: 'Рекс', photoPath: null, breed: 'бигль', sex: 'male', birthDate: null, arrivalDate: null, weightKg: 12, features: '', notes: '' };
+    const p = DogProfile.fromJson(old);
+    expect(p.hasNoVetDetails).toBe(true);
+    expect(p.toJson()).toMatchObject(old);
+    const wrong = DogProfile.fromJson({ ...old, chipNumber: 643, neutered: 'maybe', chipDate: 'вчера', clinicPhone: ['1'] });
+    expect([wrong.chipNumber, wrong.neutered, wrong.chipDate, wrong.clinicPhone]).toEqual(['', 'unknown', null, '']);
   });
 });
 

@@ -1,5 +1,6 @@
 import { now } from '../platform/clock';
 import { cutText, dateInRange, textLimits, weightInRange } from './limits';
+import { noPhotos, readPhotoNames } from './paper_photos';
 
 // ---------------------------------------------------------------------------
 // Dates: local date-times without a zone. JavaScript dates stop at
@@ -152,7 +153,7 @@ export function plural(n: number, one: string, few: string, many: string): strin
   if (mod100 >= 11 && mod100 <= 14) word = many;
   else if (mod10 === 1) word = one;
   else if (mod10 >= 2 && mod10 <= 4) word = few;
-  return `${n} ${word}`;
+  return `${n}\u00a0${word}`;
 }
 
 /** The shortest exact decimal form, always with a fractional part: 12 → "12.0", 7.5 → "7.5". */
@@ -175,6 +176,15 @@ export const sexLabel: Readonly<Record<Sex, string>> = {
   male: 'Мальчик',
   female: 'Девочка',
   unknown: 'Не указан',
+};
+
+/** Whether the dog is neutered or spayed; "unknown" is both «Не знаю» and not said. */
+export const neuteredStates = ['yes', 'no', 'unknown'] as const;
+export type Neutered = (typeof neuteredStates)[number];
+export const neuteredLabel: Readonly<Record<Neutered, string>> = {
+  yes: 'Да',
+  no: 'Нет',
+  unknown: 'Не знаю',
 };
 
 export const healthTypes = ['vaccination', 'parasites', 'vetVisit', 'medication', 'analysis', 'weight', 'note'] as const;
@@ -288,7 +298,38 @@ export interface DogProfileFields {
   weightKg: number | null;
   features: string;
   notes: string;
+  // The details a vet or a border asks for. Stored after "notes"; each missing
+  // member reads as the empty value ("" / null / "unknown").
+  /** The microchip's 15 digits without spaces, or "" when none is known. */
+  chipNumber: string;
+  /** When the chip was put in. */
+  chipDate: Date | null;
+  neutered: Neutered;
+  /** Allergies and intolerances, as the owner writes them. */
+  allergies: string;
+  /** The usual clinic. Phones are kept as typed. */
+  clinicName: string;
+  clinicPhone: string;
+  clinicAddress: string;
+  /** The clinic open round the clock. */
+  emergencyClinicName: string;
+  emergencyClinicPhone: string;
+  ownerPhone: string;
 }
+
+/** The members of the vet and travel details, in their stored order. */
+export const vetDetailKeys = [
+  'chipNumber',
+  'chipDate',
+  'neutered',
+  'allergies',
+  'clinicName',
+  'clinicPhone',
+  'clinicAddress',
+  'emergencyClinicName',
+  'emergencyClinicPhone',
+  'ownerPhone',
+] as const satisfies readonly (keyof DogProfileFields)[];
 
 export class DogProfile implements DogProfileFields {
   readonly name: string;
@@ -300,6 +341,16 @@ export class DogProfile implements DogProfileFields {
   readonly weightKg: number | null;
   readonly features: string;
   readonly notes: string;
+  readonly chipNumber: string;
+  readonly chipDate: Date | null;
+  readonly neutered: Neutered;
+  readonly allergies: string;
+  readonly clinicName: string;
+  readonly clinicPhone: string;
+  readonly clinicAddress: string;
+  readonly emergencyClinicName: string;
+  readonly emergencyClinicPhone: string;
+  readonly ownerPhone: string;
 
   constructor(fields: Partial<DogProfileFields> = {}) {
     this.name = fields.name ?? '';
@@ -311,6 +362,16 @@ export class DogProfile implements DogProfileFields {
     this.weightKg = fields.weightKg ?? null;
     this.features = fields.features ?? '';
     this.notes = fields.notes ?? '';
+    this.chipNumber = fields.chipNumber ?? '';
+    this.chipDate = fields.chipDate ?? null;
+    this.neutered = fields.neutered ?? 'unknown';
+    this.allergies = fields.allergies ?? '';
+    this.clinicName = fields.clinicName ?? '';
+    this.clinicPhone = fields.clinicPhone ?? '';
+    this.clinicAddress = fields.clinicAddress ?? '';
+    this.emergencyClinicName = fields.emergencyClinicName ?? '';
+    this.emergencyClinicPhone = fields.emergencyClinicPhone ?? '';
+    this.ownerPhone = fields.ownerPhone ?? '';
     Object.freeze(this);
   }
 
@@ -321,12 +382,24 @@ export class DogProfile implements DogProfileFields {
     return this.name.trim() === '';
   }
 
+  /** True when none of the vet and travel details is filled in. */
+  get hasNoVetDetails(): boolean {
+    return (
+      this.chipNumber.trim() === '' &&
+      this.chipDate === null &&
+      this.neutered === 'unknown' &&
+      [this.allergies, this.clinicName, this.clinicPhone, this.clinicAddress, this.emergencyClinicName, this.emergencyClinicPhone, this.ownerPhone].every(
+        (t) => t.trim() === '',
+      )
+    );
+  }
+
   get ageLabel(): string {
     return ageLabel(this.birthDate, now());
   }
 
   get subtitle(): string {
-    return [this.ageLabel, this.breed.trim()].filter((p) => p !== '').join(' • ');
+    return [this.ageLabel, this.breed.trim()].filter((p) => p !== '').join(' · ');
   }
 
   toJson(): JsonObject {
@@ -340,7 +413,22 @@ export class DogProfile implements DogProfileFields {
       weightKg: this.weightKg,
       features: this.features,
       notes: this.notes,
+      ...this.vetDetailsJson(),
     };
+  }
+
+  /**
+   * The vet and travel details that are filled in, in their order: a profile
+   * without them is stored exactly as before they existed.
+   */
+  private vetDetailsJson(): JsonObject {
+    const out: JsonObject = {};
+    for (const key of vetDetailKeys) {
+      const value = this[key];
+      if (value === '' || value === null || (key === 'neutered' && value === 'unknown')) continue;
+      out[key] = value instanceof Date ? toIsoLocal(value) : value;
+    }
+    return out;
   }
 
   static fromJson(obj: JsonObject): DogProfile {
@@ -354,6 +442,16 @@ export class DogProfile implements DogProfileFields {
       weightKg: weight(obj.weightKg),
       features: text(obj, 'features', textLimits.notes),
       notes: text(obj, 'notes', textLimits.notes),
+      chipNumber: text(obj, 'chipNumber', textLimits.code),
+      chipDate: diaryDate(obj.chipDate),
+      neutered: memberOf(neuteredStates, obj.neutered, 'unknown'),
+      allergies: text(obj, 'allergies', textLimits.notes),
+      clinicName: text(obj, 'clinicName', textLimits.line),
+      clinicPhone: text(obj, 'clinicPhone', textLimits.code),
+      clinicAddress: text(obj, 'clinicAddress', textLimits.line),
+      emergencyClinicName: text(obj, 'emergencyClinicName', textLimits.line),
+      emergencyClinicPhone: text(obj, 'emergencyClinicPhone', textLimits.code),
+      ownerPhone: text(obj, 'ownerPhone', textLimits.code),
     });
   }
 }
@@ -404,6 +502,8 @@ export interface HealthRecordFields {
    * so that start-up does not bring it back; a new repeat date sets it again.
    */
   autoReminder: boolean;
+  /** Names of the record's photos in the app's photo folder, in the order taken. */
+  photos: readonly string[];
 }
 
 export class HealthRecord implements HealthRecordFields {
@@ -415,8 +515,9 @@ export class HealthRecord implements HealthRecordFields {
   readonly nextDate: Date | null;
   readonly weightKg: number | null;
   readonly autoReminder: boolean;
+  readonly photos: readonly string[];
 
-  constructor(fields: Optional<HealthRecordFields, 'weightKg' | 'autoReminder'>) {
+  constructor(fields: Optional<HealthRecordFields, 'weightKg' | 'autoReminder' | 'photos'>) {
     this.id = fields.id;
     this.type = fields.type;
     this.title = fields.title;
@@ -425,6 +526,7 @@ export class HealthRecord implements HealthRecordFields {
     this.nextDate = fields.nextDate;
     this.weightKg = fields.weightKg ?? null;
     this.autoReminder = fields.autoReminder ?? true;
+    this.photos = fields.photos ?? noPhotos;
     Object.freeze(this);
   }
 
@@ -448,6 +550,8 @@ export class HealthRecord implements HealthRecordFields {
       nextDate: dateOrNull(this.nextDate),
       weightKg: this.weightKg,
       autoReminder: this.autoReminder,
+      // Written only when there are photos: a record without them is stored as before.
+      ...(this.photos.length > 0 ? { photos: [...this.photos] } : null),
     };
   }
 
@@ -464,6 +568,7 @@ export class HealthRecord implements HealthRecordFields {
       weightKg: weight(obj.weightKg),
       // Only a stored false is the owner's choice; anything else keeps the reminder.
       autoReminder: obj.autoReminder !== false,
+      photos: readPhotoNames(obj.photos),
     });
   }
 }

@@ -11,6 +11,8 @@ export type SkillMap = Readonly<Record<string, SkillLevel>>;
 
 const title = { maxLength: textLimits.title };
 const notes = { maxLength: textLimits.notes };
+const line = { maxLength: textLimits.line };
+const code = { maxLength: textLimits.code };
 
 /** What each stored member must be; the backup reader holds its records to the same. */
 export const profileKinds: MemberKinds = {
@@ -23,6 +25,16 @@ export const profileKinds: MemberKinds = {
   weightKg: 'weight',
   features: notes,
   notes,
+  chipNumber: code,
+  chipDate: 'date',
+  neutered: 'text',
+  allergies: notes,
+  clinicName: line,
+  clinicPhone: code,
+  clinicAddress: line,
+  emergencyClinicName: line,
+  emergencyClinicPhone: code,
+  ownerPhone: code,
 };
 export const healthKinds: MemberKinds = {
   id: 'text',
@@ -34,6 +46,7 @@ export const healthKinds: MemberKinds = {
   nextDate: 'date',
   weightKg: 'weight',
   autoReminder: 'flag',
+  photos: 'photos',
 };
 export const reminderKinds: MemberKinds = { id: 'text', title, date: 'date', note: notes, done: 'flag', repeat: 'text' };
 
@@ -89,4 +102,13 @@ export function readSkills(text: string | null): Read<SkillMap | null> {
   // fromEntries defines own members, so an id like "__proto__" stays plain data.
   const entries = Object.entries(value).map(([id, level]) => [id, parseSkillLevel(level)] as const);
   return { value: Object.freeze(Object.fromEntries(entries)), damaged: levels.some((l) => typeof l !== 'string') };
+}
+
+/** The ticked items of the puppy programme, or null when none are stored or they are unreadable; an id that is not text counts as damage. */
+export function readPuppyTicks(text: string | null): Read<readonly string[] | null> {
+  const { value, damaged } = readJson(text);
+  if (value === undefined) return { value: null, damaged };
+  if (!Array.isArray(value)) return { value: null, damaged: true };
+  const ids = value.filter((id): id is string => typeof id === 'string');
+  return { value: Object.freeze([...new Set(ids)]), damaged: ids.length !== value.length };
 }

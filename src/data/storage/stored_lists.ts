@@ -1,6 +1,7 @@
 import { newId } from '../../platform/clock';
 import { dateInRange, dateYears, weightInRange } from '../limits';
 import { isJsonObject, parseDate } from '../models';
+import { photoNamesReadWhole } from '../paper_photos';
 
 /**
  * Reading stored JSON values without losing what can be read: a list is read
@@ -105,7 +106,7 @@ export function decodeList<T>(
  * `maxLength`, or a number or date within the diary's
  * limits. Null and absence are always allowed.
  */
-export type MemberKind = 'text' | 'date' | 'flag' | 'number' | 'weight' | { readonly maxLength: number };
+export type MemberKind = 'text' | 'date' | 'flag' | 'number' | 'weight' | 'photos' | { readonly maxLength: number };
 export type MemberKinds = Readonly<Record<string, MemberKind>>;
 
 /** How a record's members fall short of their kinds: of the wrong type or out of range, or texts too long (the reader cuts them). */
@@ -131,6 +132,8 @@ export function memberFaults(obj: Record<string, unknown>, kinds: MemberKinds): 
       if (typeof v !== 'number') faults.wrong++;
     } else if (kind === 'weight') {
       if (typeof v !== 'number' || !weightInRange(v)) faults.wrong++;
+    } else if (kind === 'photos') {
+      if (!photoNamesReadWhole(v)) faults.wrong++;
     } else if (typeof v !== 'string' || !readableDate(v)) {
       faults.wrong++;
     }

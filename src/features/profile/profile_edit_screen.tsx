@@ -94,7 +94,9 @@ export function ProfileEditScreen() {
       }
       const saved = await savedOrTold(
         store.saveProfile(
+          // Members this form doesn't show (the vet and travel details) stay as stored.
           new DogProfile({
+            ...store.profile,
             name: trimmedName,
             photoPath: keptPath,
             breed: breed.trim(),
@@ -142,7 +144,7 @@ export function ProfileEditScreen() {
         <FieldLabel text="В семье с" />
         <DateRow label="В семье с" value={arrivalDate} onPicked={setArrivalDate} onClear={() => setArrivalDate(null)} />
         <FieldLabel text="Вес, кг" htmlFor="profile-weight" />
-        <TextField id="profile-weight" value={weight} onChange={setWeight} hint="Например: 12.5" inputMode="decimal" />
+        <TextField id="profile-weight" value={weight} onChange={setWeight} hint="Например: 12,5" inputMode="decimal" />
         <FieldLabel text="Особенности" htmlFor="profile-features" />
         <TextField id="profile-features" maxLength={textLimits.notes} value={features} onChange={setFeatures} hint="Аллергии, страхи, характер" lines={3} />
         <FieldLabel text="Заметки" htmlFor="profile-notes" />
