@@ -6,7 +6,7 @@ import { WideButton } from './wide_button';
 import './screen_error.css';
 
 export const screenErrorTitle = 'Что-то пошло не так на этом экране';
-export const screenErrorText = 'Сохранённые данные не пострадали. Вернитесь назад и откройте экран ещё раз.';
+export const screenErrorText = 'Сохранённые данные не пострадали. Вернитесь назад и\u00a0откройте экран ещё раз.';
 
 interface Props {
   children: ReactNode;

@@ -48,11 +48,11 @@ export function backupPreview(backup: DecodedBackup, archive?: CheckedArchive): 
 /** What the owner is told when a restore, or its undo, stopped half-way and could not be taken back. */
 export const partlyRestored = {
   title: 'Копия восстановилась не полностью',
-  text: 'Сохранить удалось не всё: сейчас в дневнике часть данных из копии и часть прежних. Прежние данные сохранены — их можно вернуть.',
+  text: 'Сохранить удалось не всё: сейчас в\u00a0дневнике часть данных из копии и\u00a0часть прежних. Прежние данные сохранены\u00a0— их можно вернуть.',
 } as const;
 export const partlyUndone = {
   title: 'Данные вернулись не полностью',
-  text: 'Сохранить удалось не всё: сейчас в дневнике часть прежних данных и часть данных из копии. Копия данных до восстановления на месте — попробуйте вернуть ещё раз.',
+  text: 'Сохранить удалось не всё: сейчас в\u00a0дневнике часть прежних данных и\u00a0часть данных из копии. Копия данных до восстановления на месте\u00a0— попробуйте вернуть ещё раз.',
 } as const;
 
 function offerUndo(told: { title: string; text: string }): Promise<boolean> {
