@@ -206,3 +206,37 @@ describe('a form field near its limit', () => {
     await context.close();
   });
 });
+
+describe('a screen that throws', () => {
+  it('shows the message with «Назад» in its place; «Назад» leads back to the tabs, which work', async () => {
+    const weighings = [weighing('w1', '2025-04-01T10:00:00.000', 12.1), weighing('w2', '2025-04-15T10:00:00.000', 12.6)];
+    const { page, context } = await openApp({ preferences: { 'mirvo.health': JSON.stringify(weighings) } });
+    await tab(page, 'Дневник').click();
+    await page.getByText('Здоровье и обработки', { exact: true }).waitFor();
+    // A fault planted in the chart's date labels: its drawing throws.
+    await page.evaluate(() => {
+      const proto = Intl.DateTimeFormat.prototype;
+      const original = Object.getOwnPropertyDescriptor(proto, 'format')!.get!;
+      Object.defineProperty(proto, 'format', {
+        get(this: Intl.DateTimeFormat) {
+          const format = original.call(this) as (d?: Date | number) => string;
+          const { month, year } = this.resolvedOptions();
+          return (d?: Date | number) => {
+            // The chart's day labels: a short month, no year.
+            if (month === 'short' && year === undefined) throw new RangeError('Invalid array length');
+            return format(d);
+          };
+        },
+      });
+    });
+    await page.getByText('Здоровье и обработки', { exact: true }).click();
+    await top(page).getByRole('heading', { name: 'Что-то пошло не так на этом экране' }).waitFor();
+    await screenshot(page, 'hostile-screen-error');
+    await top(page).getByRole('button', { name: 'Назад' }).click();
+    await page.getByRole('heading', { name: 'Что-то пошло не так на этом экране' }).waitFor({ state: 'detached' });
+    await tab(page, 'Главная').click();
+    await tab(page, 'Профиль').click();
+    await page.getByRole('heading', { name: 'Профиль', level: 1 }).waitFor();
+    await context.close();
+  });
+});
