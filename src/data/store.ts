@@ -5,7 +5,7 @@ import { encodeStringList, openPreferences, type PreferenceStore } from '../plat
 import { debugLog } from '../platform/log';
 import { withStorageLock } from '../platform/storage_lock';
 import { now } from '../platform/clock';
-import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortDate, type SkillLevel } from './models';
+import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortDate, type SkillLevel, untitledWeighing } from './models';
 import { automaticReminderDate, MirvoNotifications, rescheduleReminders } from './notifications';
 import { insertSorted } from './storage/sorted';
 import { cutText, textLimits } from './limits';
@@ -132,17 +132,25 @@ export function autoReminderId(healthId: string): string {
   return autoPrefix + healthId;
 }
 
+/** «Вакцинация: Нобивак»; an untitled weighing is just «Взвешивание», not «Вес: Взвешивание». */
+function autoReminderTitle(record: HealthRecord): string {
+  if (record.type === 'weight' && record.shownTitle === untitledWeighing) return untitledWeighing;
+  return `${healthTypeLabel[record.type]}: ${record.title}`;
+}
+
 /** The reminder for a record's repeat date; null when the record has none. */
 export function autoReminderFor(record: HealthRecord): Reminder | null {
   if (record.nextDate === null) return null;
   return new Reminder({
     id: autoReminderId(record.id),
     // Held to a title's limit like any other, so that reading it back finds nothing to cut.
-    // Held to a title's limit like any other, so that reading it back finds nothing to cut.
-    title: cutText(`${healthTypeLabel[record.type]}: ${record.title}`, textLimits.title),
+    title: cutText(autoReminderTitle(record), textLimits.title),
     // Rings at 10:00 of the repeat day; the record keeps its own nextDate.
     date: automaticReminderDate(record.nextDate),
-    note: `Повтор процедуры, отмеченный при записи ${shortDate(record.date)}`,
+    note:
+      record.type === 'weight'
+        ? `Следующее взвешивание, отмеченное при записи ${shortDate(record.date)}`
+        : `Повтор процедуры, отмеченный при записи ${shortDate(record.date)}`,
     done: false,
   });
 }

@@ -40,6 +40,11 @@ export interface TextFieldProps {
   onBlur?: (e: FocusEvent<FieldElement>) => void;
   ref?: Ref<FieldElement>;
   className?: string;
+  /**
+   * What is wrong with the value, shown under the field and read with it
+   * (`aria-invalid`, `aria-describedby`); needs `id`.
+   */
+  error?: string | null;
 }
 
 /** A filled text input: one line, or a text area of `lines` (growing to `maxLines`). */
@@ -63,6 +68,7 @@ export function TextField({
   onBlur,
   ref,
   className,
+  error,
 }: TextFieldProps) {
   const maxLines = Math.max(lines, maxLinesGiven ?? lines);
   const multiline = maxLines > 1;
@@ -83,9 +89,12 @@ export function TextField({
     el.style.overflowY = el.scrollHeight > wanted + 1 ? 'auto' : 'hidden';
   }, [value, lines, maxLines]);
 
+  const errorId = error && id ? fieldErrorId(id) : undefined;
   const common = {
     id,
     className: cx('mirvo-text-field', className),
+    'aria-invalid': errorId ? true : undefined,
+    'aria-describedby': errorId,
     value,
     placeholder: hint,
     'aria-label': ariaLabel ?? (id ? undefined : hint),
@@ -104,11 +113,13 @@ export function TextField({
   ) : (
     <input {...common} ref={field as Ref<HTMLInputElement>} type="text" onChange={(e) => onChange(e.target.value)} />
   );
-  if (maxLength === undefined || countElsewhere) return input;
+  const count = maxLength !== undefined && !countElsewhere;
+  if (!errorId && !count) return input;
   return (
     <>
       {input}
-      <FieldCount value={value} maxLength={maxLength} />
+      {errorId ? <FieldError id={errorId} text={error!} /> : null}
+      {count ? <FieldCount value={value} maxLength={maxLength} /> : null}
     </>
   );
 }
@@ -124,4 +135,32 @@ export function FieldCount({ value, maxLength, className }: { value: string; max
       {`${value.length}\u00a0из\u00a0${maxLength}`}
     </span>
   );
+}
+
+export const fieldErrorId = (fieldId: string) => `${fieldId}-error`;
+
+/** The message under a field whose value was refused. */
+export function FieldError({ id, text }: { id: string; text: string }) {
+  return (
+    <p id={id} className="mirvo-field-error">
+      {text}
+    </p>
+  );
+}
+
+/**
+ * Brings a refused field into view and into focus, so the owner sees the message
+ * under it instead of only a bar at the bottom that may cover the form's button.
+ */
+export function revealField(id: string): void {
+  if (typeof document === 'undefined') return;
+  // After the render that draws its message.
+  const go = () => {
+    const el = document.getElementById(id);
+    if (!el) return;
+    el.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+    el.focus({ preventScroll: true });
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(go);
+  else go();
 }

@@ -24,6 +24,7 @@ import { ProfileScreen } from '../profile/profile_screen';
 import { preloadScreens, provideScreens } from './lazy_screens';
 import { screenTable } from './route_table';
 import { homeTab, RootShellContext, SelectContext, type RootShellState } from './tab_switch';
+import { rememberTab, rememberedTab } from './remembered_tab';
 import '../../ui/nav_shell.css';
 
 interface Tab {
@@ -113,7 +114,17 @@ export function RootShell() {
     // Synchronously, so the back depth is right before anything reads it.
     back.current?.setActive(index !== homeTab);
     setSelected(index);
+    rememberTab(index);
   }, []);
+
+  // After a reload the page comes back on its tab. Only after the first drawing:
+  // the screen drawn ahead at build time, which this one takes over, shows the home tab.
+  useEffect(() => {
+    const again = rememberedTab(tabs.length);
+    if (again === null || typeof requestAnimationFrame !== 'function') return;
+    const frame = requestAnimationFrame(() => select(again));
+    return () => cancelAnimationFrame(frame);
+  }, [select]);
 
   // Back on another tab goes home; on the home tab it is left to the system.
   useLayoutEffect(() => {
