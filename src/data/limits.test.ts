@@ -108,3 +108,14 @@ describe('stored values outside the limits', () => {
     expect(takeRecoveryNotice()).toBe(false);
   });
 });
+
+describe('stored documents outside the limits', () => {
+  it('cut an over-long title and number, leave out a date outside the years, and say the text must be copied first', async () => {
+    const { readDocuments } = await import('./documents');
+    const raw = JSON.stringify([{ id: 'd', kind: 'passport', title: 'П'.repeat(500_000), number: '7'.repeat(41), validUntil: '9999-01-01T00:00:00.000' }]);
+    const read = readDocuments(raw);
+    expect(read.damaged).toBe(true);
+    expect(read.value[0]).toMatchObject({ title: 'П'.repeat(textLimits.title), number: '7'.repeat(textLimits.code), validUntil: null });
+    expect(readDocuments(JSON.stringify([{ id: 'd', kind: 'passport', title: 'Паспорт', number: '123' }])).damaged).toBe(false);
+  });
+});
