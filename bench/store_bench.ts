@@ -1,6 +1,9 @@
 // Times store operations at scale in the browser with the real Preferences web
 // implementation. The page publishes its results on window.benchResult.
+import { careWindow } from '../src/data/care_window';
+import { DoseEntry } from '../src/data/courses';
 import { DogProfile, HealthRecord, Reminder, healthTypes } from '../src/data/models';
+import { rhythm } from '../src/data/rhythm';
 import { MirvoNotifications } from '../src/data/notifications';
 import { MirvoStore, storeKeys } from '../src/data/store';
 import { RecordingNotificationPlatform } from '../src/platform/notifications';
@@ -43,6 +46,25 @@ const prefix = 'CapacitorStorage.';
 const healthCount = 2000;
 const reminderCount = 1000;
 const rounds = 15;
+/** Of the reminders, this many are medication courses: three doses a day for 30 days, begun 10 days ago. */
+const courseCount = 20;
+
+/** The courses among the reminders, and their doses of the first days answered. */
+export function courseReminders(present: number): { reminders: Reminder[]; doses: DoseEntry[] } {
+  const reminders: Reminder[] = [];
+  const doses: DoseEntry[] = [];
+  const today = new Date(present);
+  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 10, 7);
+  for (let c = 0; c < courseCount; c++) {
+    const id = String(1_750_000_000_000_000 + c);
+    const r = rhythm({ unit: 'day', times: ['08:00', '14:00', '20:00'], until: new Date(start.getFullYear(), start.getMonth(), start.getDate() + 29) });
+    reminders.push(
+      new Reminder({ id, title: `Курс: препарат ${c}`, date: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 8), note: '', done: false, rhythm: r, anchor: start, courseOf: String(1_600_000_000_000_000 + c * 7) }),
+    );
+    for (let d = 0; d < 10; d++) for (const h of [8, 14, 20]) doses.push(new DoseEntry(id, new Date(start.getFullYear(), start.getMonth(), start.getDate() + d, h), 'given', null));
+  }
+  return { reminders, doses };
+}
 
 function seed(): void {
   localStorage.clear();
@@ -57,7 +79,8 @@ function seed(): void {
       nextDate: i % 4 === 0 ? new Date(base + i * 3_600_000 * 13 + 86_400_000 * 365) : null,
     }).toJson(),
   );
-  const reminders = Array.from({ length: reminderCount }, (_, i) =>
+  const courses = courseReminders(Date.now());
+  const plain = Array.from({ length: reminderCount - courseCount }, (_, i) =>
     new Reminder({
       id: String(1_700_000_000_000_000 + i),
       title: `Напоминание ${i}`,
@@ -66,6 +89,8 @@ function seed(): void {
       done: i % 5 === 0,
     }).toJson(),
   );
+  const reminders = [...plain, ...courses.reminders.map((r) => r.toJson())];
+  localStorage.setItem(prefix + storeKeys.doses, JSON.stringify(courses.doses.map((d) => d.toJson())));
   localStorage.setItem(prefix + storeKeys.health, JSON.stringify(health));
   localStorage.setItem(prefix + storeKeys.reminders, JSON.stringify(reminders));
   localStorage.setItem(prefix + storeKeys.profile, JSON.stringify(new DogProfile({ name: 'Рекс' }).toJson()));
@@ -102,6 +127,8 @@ async function run(): Promise<Record<string, number>> {
     deleteHealth: [],
     foldHealth: [],
     foldReminders: [],
+    answerDose: [],
+    careWindow: [],
   };
   for (let round = 0; round < rounds; round++) {
     const store = new MirvoStore(() => notifications, () => prefs);
@@ -128,6 +155,13 @@ async function run(): Promise<Record<string, number>> {
     const edited = record.copyWith({ title: 'Нобивак DHPPi', nextDate: new Date(Date.now() + 86_400_000 * 30) });
     samples.saveHealth.push(await time(() => store.saveHealth(edited), 'saveHealth'));
     samples.deleteHealth.push(await time(() => store.deleteHealth(id), 'deleteHealth'));
+    // «Сделано» on a course's dose: the log entry and the course moved to its next open dose.
+    const course = store.reminders.find((r) => r.courseOf !== null)!;
+    samples.answerDose.push(await time(() => store.answerDose(course.id, course.date, 'given').then(() => {}), 'answerDose'));
+    // The rolling window of notifications over the whole list, as at start and on resume.
+    const t0 = performance.now();
+    careWindow(store.reminders, store.doses, new Date());
+    samples.careWindow.push(performance.now() - t0);
     // Folding the journals into the whole lists runs later, when the page is idle: one task per list, each timed whole.
     samples.foldHealth.push(await time(() => store.foldJournal(storeKeys.health), 'foldHealth'));
     samples.foldReminders.push(await time(() => store.foldJournal(storeKeys.reminders), 'foldReminders'));
@@ -135,7 +169,7 @@ async function run(): Promise<Record<string, number>> {
   const result: Record<string, number> = {};
   for (const [k, v] of Object.entries(samples)) {
     result[k] = median(v);
-    if (k !== 'load') result[`${k}:write`] = median(writeSamples[k]);
+    if (k !== 'load' && writeSamples[k]) result[`${k}:write`] = median(writeSamples[k]);
   }
   return result;
 }

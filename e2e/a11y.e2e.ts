@@ -127,7 +127,8 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (r.width <= 2 || r.height <= 2) continue;
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
-      const scroller = el.parentElement?.closest('.mirvo-scroll, [role="dialog"], [role="alertdialog"]')?.getBoundingClientRect();
+      // The nearest area that scrolls is what is on screen (a sheet's body scrolls below its handle).
+      const scroller = el.parentElement?.closest('.mirvo-scroll, .overlay-sheet-body, [role="dialog"], [role="alertdialog"]')?.getBoundingClientRect();
       const view = scroller ?? { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
       if (cx - 24 < view.left || cy - 24 < view.top || cx + 24 > view.right || cy + 24 > view.bottom) continue;
       const hits = (x: number, y: number) => {

@@ -2,6 +2,7 @@ import { StrictMode, useEffect } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AiHistoryStore, HISTORY_KEY } from './data/ai_history';
 import { keepRemindersScheduled, MirvoNotifications } from './data/notifications';
+import { followCareAnswers } from './data/care_answers';
 import { recoveryNoticeText, takeRecoveryNotice } from './data/storage/recovery';
 import { MirvoStore } from './data/store';
 import { onPreferenceChangedElsewhere } from './platform/preference_events';
@@ -60,7 +61,9 @@ function afterLive(): void {
       if (takeRecoveryNotice()) showMessage(recoveryNoticeText);
       // Once the screen is live and the page idle: the system may hold none of the
       // stored reminders (restored from a backup on a new phone).
-      whenIdle(() => void keepRemindersScheduled(() => MirvoStore.instance.reminders));
+      whenIdle(() => void keepRemindersScheduled(() => MirvoStore.instance.reminders, MirvoNotifications.instance, () => MirvoStore.instance.doses));
+      // Answers given on a notification, also the one that opened the app.
+      followCareAnswers(MirvoStore.instance, MirvoNotifications.instance, (text) => showMessage(text, 4000));
     }, 0),
   );
 }

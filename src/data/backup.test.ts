@@ -214,3 +214,36 @@ describe('members of the wrong type or out of the limits', () => {
     expect(backup.snapshot.health[0].title).toBe('т'.repeat(119));
   });
 });
+
+describe('courses in the backup file', () => {
+  it('a course and its dose log travel whole and read back as they were', async () => {
+    const { DoseEntry } = await import('./courses');
+    const course = new Reminder({
+      id: 'c1',
+      title: 'Курс: Антибиотик',
+      date: at(2025, 6, 10, 20),
+      note: '',
+      done: false,
+      courseOf: '2',
+      anchor: at(2025, 6, 10, 7),
+      rhythm: { unit: 'day', every: 1, weekdays: [], times: ['08:00', '20:00'], until: at(2025, 6, 19, 0), count: null },
+    });
+    const doses = [new DoseEntry('c1', at(2025, 6, 10, 8), 'given', at(2025, 6, 10, 8)), new DoseEntry('c1', at(2025, 6, 11, 8), 'skipped', null)];
+    const text = encodeBackup({ ...snapshot, reminders: [...snapshot.reminders, course], doses }, null, { createdAt, includeConsultations: false });
+    const read = decodeBackup(text);
+    if (!read.ok) throw new Error(read.message);
+    expect(read.backup.skipped).toBe(0);
+    expect(read.backup.snapshot.reminders.map((r) => r.toJson())).toEqual([course.toJson(), snapshot.reminders[0].toJson()]);
+    expect(read.backup.snapshot.doses!.map((d) => d.toJson())).toEqual(doses.map((d) => d.toJson()));
+  });
+
+  it('a diary without courses makes the same file as before, and such a file reads with no dose log', () => {
+    const text = encodeBackup({ ...snapshot, doses: [] }, null, { createdAt, includeConsultations: false });
+    expect(text).toBe(encodeBackup(snapshot, null, { createdAt, includeConsultations: false }));
+    expect(Object.keys(JSON.parse(text))).not.toContain('doses');
+    const read = decodeBackup(text);
+    if (!read.ok) throw new Error(read.message);
+    expect(read.backup.snapshot.doses).toEqual([]);
+    expect(read.backup.snapshot.reminders.map((r) => JSON.stringify(r.toJson()))).toEqual(snapshot.reminders.map((r) => JSON.stringify(r.toJson())));
+  });
+});

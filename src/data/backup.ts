@@ -16,6 +16,7 @@ import {
 import type { DiaryContent, SkillMap } from './store';
 import { healthKinds, profileKinds, reminderKinds } from './storage/store_reading';
 import { memberFaults, type MemberKinds } from './storage/stored_lists';
+import { DoseEntry, earliestDoseFirst } from './courses';
 import { base64ToBytes, bytesToBase64, jpegSize } from '../platform/image_bytes';
 
 export const backupFormat = 'mirvo-backup';
@@ -79,6 +80,8 @@ export function encodeBackup(snapshot: DiarySnapshot, photoJpeg: Uint8Array | nu
     skills: { ...snapshot.skills },
     quizResult: [...snapshot.quizResult],
   };
+  // Only when there are any, so a diary without courses makes the same file as before.
+  if (snapshot.doses && snapshot.doses.length > 0) document.doses = snapshot.doses.map((d) => d.toJson());
   if (options.includeConsultations && snapshot.aiHistory) document.aiHistory = snapshot.aiHistory.map((c) => c.toJson());
   document.photo = photoJpeg ? { mime: 'image/jpeg', data: bytesToBase64(photoJpeg) } : null;
   return JSON.stringify(document);
@@ -139,6 +142,8 @@ function readDocument(doc: Record<string, unknown>, keepPhotoPath: boolean): Dec
   );
   const skills = readSkills(doc.skills, skip);
   const quizResult = readQuiz(doc.quizResult, skip);
+  // Files made before courses have no dose log.
+  const doses = readList(doc.doses, readDose, skip).sort(earliestDoseFirst);
 
   let aiHistory: AiConsultation[] | null = null;
   if (doc.aiHistory !== undefined && doc.aiHistory !== null) {
@@ -161,7 +166,7 @@ function readDocument(doc: Record<string, unknown>, keepPhotoPath: boolean): Dec
     if (photo === null) skip();
   }
 
-  return { createdAt, snapshot: { profile, health, reminders, skills, quizResult, aiHistory }, photo, ...tally };
+  return { createdAt, snapshot: { profile, health, reminders, doses, skills, quizResult, aiHistory }, photo, ...tally };
 }
 
 interface Identified {
@@ -199,6 +204,14 @@ function readRecord<T>(obj: Record<string, unknown>, kinds: MemberKinds, read: (
   const record = read(obj);
   if (record !== null && faults.long > 0) tally.shortened++;
   return record;
+}
+
+const isOptional = (v: unknown, test: (v: unknown) => boolean) => v === undefined || v === null || test(v);
+/** A date that must be there: the stored readers would put "now" in its place, which a restore must not do. */
+const isDate = (v: unknown) => parseDate(v) !== null;
+
+function readDose(obj: Record<string, unknown>): DoseEntry | null {
+  return isOptional(obj.givenAt, isDate) ? DoseEntry.fromJson(obj) : null;
 }
 
 function readSkills(value: unknown, skip: () => void): SkillMap {

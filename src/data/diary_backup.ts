@@ -32,6 +32,7 @@ export async function currentSnapshot(store: MirvoStore, history: AiHistoryStore
     profile: store.profile,
     health: store.health,
     reminders: store.reminders,
+    doses: store.doses,
     skills: store.skills,
     quizResult: await store.readQuizResult(),
     aiHistory: history.items,

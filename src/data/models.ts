@@ -1,5 +1,6 @@
 import { now } from '../platform/clock';
 import { cutText, dateInRange, textLimits, weightInRange } from './limits';
+import { isTimeText, noRhythm, rhythm as makeRhythm, rhythmUnits, type Rhythm } from './rhythm';
 import { noPhotos, readPhotoNames } from './paper_photos';
 
 // ---------------------------------------------------------------------------
@@ -594,11 +595,59 @@ export class HealthRecord implements HealthRecordFields {
 export interface ReminderFields {
   id: string;
   title: string;
+  /** When this occurrence falls due. */
   date: Date;
   note: string;
   done: boolean;
-  /** How often it comes back once done. */
+  /** How often it comes back once done, as older versions stored it. */
   repeat: ReminderRepeat;
+  /** Any other rhythm; null means the one `repeat` names. */
+  rhythm: Rhythm | null;
+  /** The first date and time the rhythm is counted from; null means `date` (reminders stored before anchors). */
+  anchor: Date | null;
+  /** The «Препарат» record whose course this is; null for every other reminder. */
+  courseOf: string | null;
+}
+
+const notificationIds = new WeakMap<object, number>();
+
+/** The rhythm an older stored `repeat` stands for. */
+export function rhythmOfRepeat(repeat: ReminderRepeat): Rhythm {
+  return repeat === 'none' ? noRhythm : makeRhythm({ unit: repeat });
+}
+
+/** The older `repeat` a rhythm is exactly, or 'none' (then the rhythm is stored in full). */
+export function repeatOfRhythm(r: Rhythm): ReminderRepeat {
+  const plain = r.every === 1 && r.weekdays.length === 0 && r.times.length === 0 && r.until === null && r.count === null;
+  if (!plain || r.unit === 'day') return 'none';
+  return r.unit;
+}
+
+function rhythmJson(r: Rhythm): JsonObject {
+  const out: JsonObject = { unit: r.unit, every: r.every };
+  if (r.weekdays.length > 0) out.weekdays = [...r.weekdays];
+  if (r.times.length > 0) out.times = [...r.times];
+  if (r.until !== null) out.until = toIsoLocal(r.until);
+  if (r.count !== null) out.count = r.count;
+  return out;
+}
+
+function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** A stored rhythm; null when absent or not readable as one (the reminder then keeps its `repeat`). */
+export function readRhythm(value: unknown): Rhythm | null {
+  if (!isJsonObject(value) || !(rhythmUnits as readonly unknown[]).includes(value.unit)) return null;
+  const ints = (v: unknown) => (Array.isArray(v) ? v.filter((d): d is number => Number.isInteger(d)) : []);
+  return makeRhythm({
+    unit: value.unit as Rhythm['unit'],
+    every: finiteNumber(value.every) ?? 1,
+    weekdays: ints(value.weekdays),
+    times: Array.isArray(value.times) ? value.times.filter(isTimeText) : [],
+    until: diaryDate(value.until),
+    count: finiteNumber(value.count),
+  });
 }
 
 export class Reminder implements ReminderFields {
@@ -608,15 +657,35 @@ export class Reminder implements ReminderFields {
   readonly note: string;
   readonly done: boolean;
   readonly repeat: ReminderRepeat;
+  readonly rhythm: Rhythm | null;
+  readonly anchor: Date | null;
+  readonly courseOf: string | null;
 
-  constructor(fields: Optional<ReminderFields, 'repeat'>) {
+  constructor(fields: Optional<ReminderFields, 'repeat' | 'rhythm' | 'anchor' | 'courseOf'>) {
     this.id = fields.id;
     this.title = fields.title;
     this.date = fields.date;
     this.note = fields.note;
     this.done = fields.done;
     this.repeat = fields.repeat ?? 'none';
+    this.rhythm = fields.rhythm ?? null;
+    this.anchor = fields.anchor ?? null;
+    this.courseOf = fields.courseOf ?? null;
     Object.freeze(this);
+  }
+
+  /** The rhythm it follows: the stored one, or the one its `repeat` names. */
+  get effectiveRhythm(): Rhythm {
+    return this.rhythm ?? rhythmOfRepeat(this.repeat);
+  }
+
+  /** The date and time its rhythm is counted from. */
+  get anchorDate(): Date {
+    return this.anchor ?? this.date;
+  }
+
+  get repeats(): boolean {
+    return this.effectiveRhythm.unit !== 'none';
   }
 
   /** Not done and due strictly before the present moment (time of day included). */
@@ -625,7 +694,13 @@ export class Reminder implements ReminderFields {
   }
 
   get notificationId(): number {
-    return notificationIdOf(this.id);
+    // Asked for each reminder whenever the notification window is worked out.
+    let id = notificationIds.get(this);
+    if (id === undefined) {
+      id = notificationIdOf(this.id);
+      notificationIds.set(this, id);
+    }
+    return id;
   }
 
   /** A new reminder equal to this one except for the given members. */
@@ -634,7 +709,12 @@ export class Reminder implements ReminderFields {
   }
 
   toJson(): JsonObject {
-    return { id: this.id, title: this.title, date: toIsoLocal(this.date), note: this.note, done: this.done, repeat: this.repeat };
+    const out: JsonObject = { id: this.id, title: this.title, date: toIsoLocal(this.date), note: this.note, done: this.done, repeat: this.repeat };
+    // Written only when set, so a reminder stored before them keeps its stored form.
+    if (this.rhythm !== null) out.rhythm = rhythmJson(this.rhythm);
+    if (this.anchor !== null) out.anchor = toIsoLocal(this.anchor);
+    if (this.courseOf !== null) out.courseOf = this.courseOf;
+    return out;
   }
 
   /** Null for an object without a text "id": such a record cannot be kept. */
@@ -647,6 +727,9 @@ export class Reminder implements ReminderFields {
       note: text(obj, 'note', textLimits.notes),
       done: obj.done === true,
       repeat: memberOf(reminderRepeats, obj.repeat, 'none'),
+      rhythm: readRhythm(obj.rhythm),
+      anchor: diaryDate(obj.anchor),
+      courseOf: optionalText(obj, 'courseOf', textLimits.path),
     });
   }
 }

@@ -4,7 +4,7 @@ import { commandIds } from './content/command_count';
 import { encodeStringList, openPreferences, type PreferenceStore } from '../platform/preferences';
 import { debugLog } from '../platform/log';
 import { withStorageLock } from '../platform/storage_lock';
-import { now } from '../platform/clock';
+import { newId, now } from '../platform/clock';
 import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortDate, type SkillLevel, untitledWeighing } from './models';
 import { automaticReminderDate, MirvoNotifications, rescheduleReminders } from './notifications';
 import { insertSorted } from './storage/sorted';
@@ -23,7 +23,8 @@ import {
 import { ListChangedElsewhere, ListJournal, type ListStorage } from './storage/list_journal';
 import { onAppPaused } from '../platform/app_paused';
 import { DamagedValues } from './storage/recovery';
-import { earliestFirst, healthForm, newestFirst, readProfile, readPuppyTicks, readSkills, reminderForm, type SkillMap } from './storage/store_reading';
+import { doseForm, earliestFirst, healthForm, newestFirst, readProfile, readPuppyTicks, readSkills, reminderForm, type SkillMap } from './storage/store_reading';
+import { answerDose, courseReminder, earliestDoseFirst, unanswerDose, type CoursePlan, type DoseAnswer, type DoseChange, type DoseEntry } from './courses';
 
 export type { SkillMap } from './storage/store_reading';
 
@@ -32,6 +33,8 @@ export interface DiaryContent {
   profile: DogProfile;
   health: readonly HealthRecord[];
   reminders: readonly Reminder[];
+  /** The courses' answered doses; none when left out (a backup made before courses). */
+  doses?: readonly DoseEntry[];
   skills: SkillMap;
   quizResult: readonly string[];
 }
@@ -47,6 +50,8 @@ export const storeKeys = {
   profile: 'mirvo.profile',
   health: 'mirvo.health',
   reminders: 'mirvo.reminders',
+  /** The answered doses of medication courses. */
+  doses: 'mirvo.doses',
   skills: 'mirvo.skills',
   quizResult: 'mirvo.quiz.result',
   puppyWeeks: 'mirvo.puppy.weeks',
@@ -190,6 +195,7 @@ export class MirvoStore extends ChangeNotifier {
   // The two long lists are stored as a whole plus a journal of the changes since.
   private readonly healthJournal = new ListJournal(storeKeys.health, healthForm);
   private readonly remindersJournal = new ListJournal(storeKeys.reminders, reminderForm);
+  private readonly dosesJournal = new ListJournal(storeKeys.doses, doseForm);
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
   private offPaused: (() => void) | null = null;
   private readonly storage: ListStorage = {
@@ -207,6 +213,7 @@ export class MirvoStore extends ChangeNotifier {
   private _skills: SkillMap = Object.freeze({});
   /** The texts of the profile and skills keys as this page last read or wrote them. */
   private readonly known = new Map<string, string | null>();
+  private _doses: readonly DoseEntry[] = Object.freeze([]);
   private _puppyTicks: ReadonlySet<string> = new Set();
 
   constructor(
@@ -228,6 +235,18 @@ export class MirvoStore extends ChangeNotifier {
 
   get reminders(): readonly Reminder[] {
     return this._reminders;
+  }
+
+  /** Every answered dose of every course, by due time. */
+  get doses(): readonly DoseEntry[] {
+    return this._doses;
+  }
+
+  /** The course reminder of a «Препарат» record, the latest started; null when it has none. */
+  courseOf(recordId: string): Reminder | null {
+    let found: Reminder | null = null;
+    for (const r of this._reminders) if (r.courseOf === recordId && (found === null || r.anchorDate >= found.anchorDate)) found = r;
+    return found;
   }
 
   /** At most three active reminders, earliest first; overdue ones come first by date. */
@@ -278,11 +297,13 @@ export class MirvoStore extends ChangeNotifier {
     this.prefs = prefs;
     const health = await this.healthJournal.load(this.storage);
     const reminders = await this.remindersJournal.load(this.storage);
+    const doses = await this.dosesJournal.load(this.storage);
     this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? this._profile;
     this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? this._skills;
     this._puppyTicks = new Set((await this.readKey(storeKeys.puppyWeeks, readPuppyTicks)).value ?? this._puppyTicks);
     this._health = Object.freeze(health.value);
     this._reminders = Object.freeze(reminders.value);
+    this._doses = Object.freeze(doses.value);
     this.notify();
 
     try {
@@ -300,6 +321,7 @@ export class MirvoStore extends ChangeNotifier {
       // Both at once: timers may not run again until the app is back.
       void this.foldJournal(storeKeys.health);
       void this.foldJournal(storeKeys.reminders);
+      void this.foldJournal(storeKeys.doses);
     });
   }
 
@@ -312,13 +334,15 @@ export class MirvoStore extends ChangeNotifier {
     const all = key === null;
     const health = all || key === storeKeys.health || key === this.healthJournal.journalKey;
     const reminders = all || key === storeKeys.reminders || key === this.remindersJournal.journalKey;
-    if (!health && !reminders && !all && key !== storeKeys.profile && key !== storeKeys.skills && key !== storeKeys.puppyWeeks) {
+    const doses = all || key === storeKeys.doses || key === this.dosesJournal.journalKey;
+    if (!health && !reminders && !doses && !all && key !== storeKeys.profile && key !== storeKeys.skills && key !== storeKeys.puppyWeeks) {
       return Promise.resolve();
     }
     return this.runChange(async () => {
       if (!this.prefs) return;
       if (health) this._health = Object.freeze((await this.healthJournal.load(this.storage)).value);
       if (reminders) this._reminders = Object.freeze((await this.remindersJournal.load(this.storage)).value);
+      if (doses) this._doses = Object.freeze((await this.dosesJournal.load(this.storage)).value);
       if (all || key === storeKeys.profile) this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
       if (all || key === storeKeys.skills) this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? Object.freeze({});
       if (all || key === storeKeys.puppyWeeks) this._puppyTicks = new Set((await this.readKey(storeKeys.puppyWeeks, readPuppyTicks)).value ?? []);
@@ -424,6 +448,12 @@ export class MirvoStore extends ChangeNotifier {
     this.foldLater();
   }
 
+  private async commitDoses(next: readonly DoseEntry[]): Promise<void> {
+    this._doses = Object.freeze(await this.commitList(this.dosesJournal, this._doses, next, (list) => (this._doses = list)));
+    this.notify();
+    this.foldLater();
+  }
+
   private async commitReminders(next: readonly Reminder[]): Promise<void> {
     this._reminders = Object.freeze(await this.commitList(this.remindersJournal, this._reminders, next, (list) => (this._reminders = list)));
     this.notify();
@@ -431,7 +461,7 @@ export class MirvoStore extends ChangeNotifier {
   }
 
   /** The list as stored; when another page's change left no room for this one, memory takes what is stored and the change rejects. */
-  private async commitList<T extends HealthRecord | Reminder>(
+  private async commitList<T extends HealthRecord | Reminder | DoseEntry>(
     journal: ListJournal<T>,
     current: readonly T[],
     next: readonly T[],
@@ -453,8 +483,9 @@ export class MirvoStore extends ChangeNotifier {
 
   /** Folds the journals a while from now (at once when one is long), once the page is idle; a later change moves it on. */
   private foldLater(): void {
-    if (!this.healthJournal.present && !this.remindersJournal.present) return;
-    const delay = this.healthJournal.due || this.remindersJournal.due ? 0 : foldAfterMs;
+    const journals = [this.healthJournal, this.remindersJournal, this.dosesJournal];
+    if (!journals.some((j) => j.present)) return;
+    const delay = journals.some((j) => j.due) ? 0 : foldAfterMs;
     if (this.foldTimer !== null) clearTimeout(this.foldTimer);
     this.foldTimer = setTimeout(() => {
       this.foldTimer = null;
@@ -471,22 +502,25 @@ export class MirvoStore extends ChangeNotifier {
     await this.foldJournal(storeKeys.health);
     await new Promise((resolve) => setTimeout(resolve, 0));
     await this.foldJournal(storeKeys.reminders);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await this.foldJournal(storeKeys.doses);
   }
 
   /** Folds one list's journal; a failure loses nothing (the journal stays, a later fold tries again) and never rejects. */
-  foldJournal(key: typeof storeKeys.health | typeof storeKeys.reminders): Promise<void> {
+  foldJournal(key: typeof storeKeys.health | typeof storeKeys.reminders | typeof storeKeys.doses): Promise<void> {
     return this.runChange(async () => {
       if (!this.prefs) return;
       try {
         if (key === storeKeys.health) await this.fold(this.healthJournal, this._health, (list) => (this._health = list));
-        else await this.fold(this.remindersJournal, this._reminders, (list) => (this._reminders = list));
+        else if (key === storeKeys.reminders) await this.fold(this.remindersJournal, this._reminders, (list) => (this._reminders = list));
+        else await this.fold(this.dosesJournal, this._doses, (list) => (this._doses = list));
       } catch (e) {
         debugLog(`Mirvo: ${key} journal not folded (${e instanceof Error ? e.message : String(e)})`);
       }
     });
   }
 
-  private fold<T extends HealthRecord | Reminder>(journal: ListJournal<T>, list: readonly T[], adopt: (list: readonly T[]) => void) {
+  private fold<T extends HealthRecord | Reminder | DoseEntry>(journal: ListJournal<T>, list: readonly T[], adopt: (list: readonly T[]) => void) {
     return locked(async () => {
       if ((await journal.fold(this.storage, list)) !== 'stale') return;
       // Another page changed the journal since: take what it stored instead.
@@ -548,9 +582,19 @@ export class MirvoStore extends ChangeNotifier {
     });
   }
 
-  /** Removes the automatic reminder first: a failure in between leaves a record whose reminder start-up restores. */
+  /**
+   * Removes the automatic reminder first: a failure in between leaves a record
+   * whose reminder start-up restores. A course of the record stops with it (its
+   * dose log stays, so «Вернуть» brings the course back as it was).
+   */
   deleteHealth(id: string): Promise<void> {
     return this.runChange(async () => {
+      const courses = this._reminders.filter((r) => r.courseOf === id);
+      if (courses.length > 0) {
+        await this.commitReminders(this._reminders.filter((r) => r.courseOf !== id));
+        for (const c of courses) await this.notifications().cancel(c.notificationId);
+        this.topUpWindow();
+      }
       await this.dropReminder(autoReminderId(id));
       await this.commitHealth(this._health.filter((r) => r.id !== id));
     });
@@ -570,6 +614,8 @@ export class MirvoStore extends ChangeNotifier {
       const removed = this._reminders.find((r) => r.id === id);
       if (!removed) return;
       await this.dropReminder(id);
+      // A course's doses are held by the window, not under the reminder's own number.
+      if (removed.courseOf !== null) this.topUpWindow();
       const health = autoRemindersDeleted(this._health, [removed], autoReminderRule);
       if (health) await this.commitHealth(health);
     });
@@ -632,20 +678,25 @@ export class MirvoStore extends ChangeNotifier {
       profile: this._profile,
       health: this._health,
       reminders: this._reminders,
+      doses: this._doses,
       skills: this._skills,
       quizResult: (await prefs?.getStringList(storeKeys.quizResult)) ?? [],
     };
     const takeBack = (await prepare?.(previous)) ?? null;
     const health = [...next.health].sort(newestFirst);
     const reminders = [...next.reminders].sort(earliestFirst);
+    const doses = [...(next.doses ?? [])].sort(earliestDoseFirst);
     const skills: SkillMap = Object.freeze({ ...next.skills });
     const healthSteps = this.healthJournal.replaceSteps(this.storage, this._health, health);
     const reminderSteps = this.remindersJournal.replaceSteps(this.storage, this._reminders, reminders);
+    // A diary that never had a course keeps no dose log, before and after.
+    const doseSteps = this._doses.length > 0 || doses.length > 0 ? this.dosesJournal.replaceSteps(this.storage, this._doses, doses) : [];
     // Null stands for a removal.
     const texts: [string, string | null][] = [
       [storeKeys.profile, JSON.stringify(next.profile.toJson())],
       ...healthSteps,
       ...reminderSteps,
+      ...doseSteps,
       [storeKeys.skills, JSON.stringify(skills)],
       [storeKeys.quizResult, encodeStringList(next.quizResult)],
     ];
@@ -669,12 +720,14 @@ export class MirvoStore extends ChangeNotifier {
       }
       this.healthJournal.cleared(healthSteps[healthSteps.length - 1][1]!);
       this.remindersJournal.cleared(reminderSteps[reminderSteps.length - 1][1]!);
+      if (doseSteps.length > 0) this.dosesJournal.cleared(doseSteps[doseSteps.length - 1][1]!);
       this.known.set(storeKeys.profile, texts[0][1]);
       this.known.set(storeKeys.skills, JSON.stringify(skills));
     }
     this._profile = next.profile;
     this._health = Object.freeze(health);
     this._reminders = Object.freeze(reminders);
+    this._doses = Object.freeze(doses);
     this._skills = skills;
     this.notify();
     return previous;
@@ -686,6 +739,7 @@ export class MirvoStore extends ChangeNotifier {
     if (!(await this.remindersJournal.unchanged(this.storage))) {
       this._reminders = Object.freeze((await this.remindersJournal.load(this.storage)).value);
     }
+    if (!(await this.dosesJournal.unchanged(this.storage))) this._doses = Object.freeze((await this.dosesJournal.load(this.storage)).value);
     if (!(await this.unchangedElsewhere(storeKeys.profile))) {
       this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
     }
@@ -697,6 +751,7 @@ export class MirvoStore extends ChangeNotifier {
     try {
       this._health = Object.freeze((await this.healthJournal.load(this.storage)).value);
       this._reminders = Object.freeze((await this.remindersJournal.load(this.storage)).value);
+      this._doses = Object.freeze((await this.dosesJournal.load(this.storage)).value);
       this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
       this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? Object.freeze({});
     } catch (e) {
@@ -710,7 +765,7 @@ export class MirvoStore extends ChangeNotifier {
     const active = new Set(after.filter((r) => !r.done).map((r) => r.id));
     for (const r of before) if (!active.has(r.id)) await this.notifications().cancel(r.notificationId);
     // Active ones ahead, read afresh before each, as after a move to a new phone.
-    await rescheduleReminders(() => this._reminders, this.notifications());
+    await rescheduleReminders(() => this._reminders, this.notifications(), () => this._doses);
   }
 
   saveQuizResult(breedIds: readonly string[]): Promise<void> {
@@ -747,19 +802,103 @@ export class MirvoStore extends ChangeNotifier {
     return this.runDiaryChange((state) => saveHealthChange(state, record, autoReminderRule));
   }
 
-  /** Puts a deleted record back with its automatic reminder as it was («Вернуть»). */
-  restoreHealth(record: HealthRecord, auto: Reminder | null): Promise<void> {
-    return this.runDiaryChange((state) => restoreHealthChange(state, record, auto));
+  /** Puts a deleted record back with its automatic reminder and its courses as they were («Вернуть»). */
+  restoreHealth(record: HealthRecord, auto: Reminder | null, courses: readonly Reminder[] = []): Promise<void> {
+    return this.runDiaryChange((state) => restoreHealthChange(state, record, auto, courses)).then(() => {
+      if (courses.length > 0) this.topUpWindow();
+    });
+  }
+
+  // --- medication courses
+
+  /**
+   * Starts a course for a «Препарат» record: one reminder with the course's
+   * rhythm, linked to the record. Resolves with it; null when the plan has no
+   * dose left (nothing is stored then).
+   */
+  startCourse(record: HealthRecord, plan: CoursePlan, id = `course-${newId()}`): Promise<Reminder | null> {
+    return this.runChange(async () => {
+      const course = courseReminder(id, record, plan);
+      if (course === null) return null;
+      await this.putReminder(course);
+      this.topUpWindow();
+      return course;
+    });
+  }
+
+  /**
+   * Answers the dose of a course due at `due`: «Дано» (at `givenAt`, the
+   * present when not given) or «Пропущено», or takes it off the missed list
+   * («dismissed»). The log is written first, then the course moves to its
+   * earliest open dose. Resolves false when there is no such course or dose.
+   */
+  answerDose(courseId: string, due: Date, answer: DoseAnswer, givenAt: Date | null = null): Promise<boolean> {
+    return this.runChange(async () => {
+      const course = this._reminders.find((r) => r.id === courseId);
+      if (!course) return false;
+      const change = answerDose(course, this._doses, due, answer, givenAt, now());
+      if (change === null) return false;
+      await this.commitDoseChange(course, change);
+      return true;
+    });
+  }
+
+  /** Takes a dose's answer back («Вернуть»). */
+  unanswerDose(courseId: string, due: Date): Promise<void> {
+    return this.runChange(async () => {
+      const course = this._reminders.find((r) => r.id === courseId);
+      if (!course) return;
+      await this.commitDoseChange(course, unanswerDose(course, this._doses, due, now()));
+    });
+  }
+
+  private async commitDoseChange(course: Reminder, change: DoseChange): Promise<void> {
+    await this.commitDoses(change.doses);
+    const moved = change.course;
+    if (moved !== null) {
+      await this.commitReminders(this._reminders.map((r) => (r.id === course.id ? moved : r)).sort(earliestFirst));
+      if (moved.done) await this.notifications().cancel(moved.notificationId);
+    }
+    // After both writes, so the window reads the course as it now stands.
+    this.topUpWindow();
+  }
+
+  /** Tops the notification window up after a course changed; runs in a task of its own, after the change. */
+  private topUpWindow(): void {
+    setTimeout(() => void rescheduleReminders(() => this._reminders, this.notifications(), () => this._doses), 0);
   }
 
   /** Replaces the reminder with its id (or puts a deleted one back) and re-schedules it. */
   replaceReminder(reminder: Reminder): Promise<void> {
-    return this.runDiaryChange((state) => putReminderChange(state, reminder, autoReminderRule));
+    return this.runDiaryChange((state) => putReminderChange(state, reminder, autoReminderRule)).then(() => {
+      // A course put back («Вернуть») rings through the window again.
+      if (reminder.courseOf !== null) this.topUpWindow();
+    });
   }
 
-  /** Marks done or active again; a repeating reminder makes (or takes back) its next occurrence. */
+  /**
+   * Marks done or active again; a repeating reminder makes (or takes back) its
+   * next occurrence. A course's «done» is «Дано» for its earliest open dose,
+   * taken back it is that dose's answer again.
+   */
   setReminderDone(id: string, done: boolean): Promise<void> {
+    const course = this._reminders.find((r) => r.id === id && r.courseOf !== null);
+    if (course) return this.markCourse(course.id, done);
     return this.runDiaryChange((state) => setReminderDoneChange(state, id, done));
+  }
+
+  private markCourse(id: string, done: boolean): Promise<void> {
+    return this.runChange(async () => {
+      const course = this._reminders.find((r) => r.id === id);
+      if (!course) return;
+      if (done) {
+        const change = course.done ? null : answerDose(course, this._doses, course.date, 'given', null, now());
+        if (change) await this.commitDoseChange(course, change);
+        return;
+      }
+      const last = [...this._doses].reverse().find((d) => d.course === id && d.answer === 'given');
+      if (last) await this.commitDoseChange(course, unanswerDose(course, this._doses, last.due, now()));
+    });
   }
 
   /** Removes every done reminder; automatic ones stay deleted after a restart. */

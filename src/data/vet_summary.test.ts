@@ -119,3 +119,43 @@ describe('vet summary', () => {
     expect(bare.upcoming).toEqual([]);
   });
 });
+
+describe('courses in the vet summary', () => {
+  const nb = '\u00a0';
+  const tablet = record('medication', 'Антибиотик', at(2025, 6, 1));
+  const drops = record('medication', 'Капли в уши', at(2025, 1, 1));
+  const old = record('medication', 'Старый курс', at(2024, 1, 1));
+  const course = (id: string, rec: HealthRecord, start: Date, days: number, times: string[], done = false) =>
+    new Reminder({
+      id,
+      title: `Курс: ${rec.title}`,
+      date: start,
+      note: '',
+      done,
+      courseOf: rec.id,
+      anchor: start,
+      rhythm: { unit: 'day', every: 1, weekdays: [], times, until: new Date(start.getFullYear(), start.getMonth(), start.getDate() + days - 1), count: null },
+    });
+  const going = course('c1', tablet, new Date(2025, 5, 5, 7), 10, ['08:00', '20:00']);
+  const ended = course('c2', drops, new Date(2025, 4, 1, 7), 3, ['09:00'], true);
+  const long = course('c3', old, new Date(2024, 0, 1, 7), 3, ['09:00'], true);
+
+  it('lists going and recently ended courses with their dose counts, and leaves old ones out', async () => {
+    const { DoseEntry } = await import('./courses');
+    const doses = [
+      new DoseEntry('c1', new Date(2025, 5, 5, 8), 'given', null),
+      new DoseEntry('c1', new Date(2025, 5, 5, 20), 'skipped', null),
+      new DoseEntry('c1', new Date(2025, 5, 6, 8), 'given', null),
+      ...[1, 2, 3].map((d) => new DoseEntry('c2', new Date(2025, 4, d, 9), 'given', null)),
+      ...[1, 2, 3].map((d) => new DoseEntry('c3', new Date(2024, 0, d, 9), 'given', null)),
+    ];
+    const s = buildVetSummary({ profile, health: [tablet, drops, old], reminders: [ended, going, long], doses, today });
+    expect(s.courses).toEqual([
+      { title: 'Антибиотик', period: `05.06.2025 – 14.06.2025, 2${nb}раза в${nb}день`, doses: `дано 2${nb}из${nb}20, пропущено 1, без отметки 8`, active: true },
+      { title: 'Капли в уши', period: `01.05.2025 – 03.05.2025, 1${nb}раз в${nb}день`, doses: `дано 3${nb}из${nb}3`, active: false },
+    ]);
+    expect(summaryText(s)).toContain(`КУРСЫ ПРЕПАРАТОВ\n• Антибиотик: 05.06.2025 – 14.06.2025, 2${nb}раза в${nb}день${nb}— дано 2${nb}из${nb}20, пропущено 1, без отметки 8 (идёт)`);
+    // A course is not a reminder «due next».
+    expect(s.upcoming).toEqual([]);
+  });
+});

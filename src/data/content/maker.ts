@@ -10,8 +10,12 @@ function setting(value: unknown, placeholder: string): string {
   return text === '' ? placeholder : text;
 }
 
+const makerName = setting(import.meta.env.VITE_MIRVO_MAKER_NAME, '');
+
 export const maker = Object.freeze({
-  name: setting(import.meta.env.VITE_MIRVO_MAKER_NAME, 'Сборка для проверки'),
+  name: makerName === '' ? 'Сборка для проверки' : makerName,
+  /** No maker is set: the documents phrase their sentences so they don't name one. */
+  isLocalBuild: makerName === '',
   registration: setting(import.meta.env.VITE_MIRVO_MAKER_REGISTRATION, 'не указаны'),
   address: setting(import.meta.env.VITE_MIRVO_MAKER_ADDRESS, 'не указан'),
   email: setting(import.meta.env.VITE_MIRVO_MAKER_EMAIL, 'не указана'),

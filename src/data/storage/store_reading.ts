@@ -1,5 +1,6 @@
 import { textLimits } from '../limits';
 import { compareDates, DogProfile, HealthRecord, isJsonObject, parseSkillLevel, Reminder, type SkillLevel } from '../models';
+import { DoseEntry, earliestDoseFirst } from '../courses';
 import type { ListForm, ReadList } from './list_journal';
 import { decodeList, membersReadWhole, readJson, uniqueIds, type MemberKinds, type Read } from './stored_lists';
 
@@ -48,7 +49,17 @@ export const healthKinds: MemberKinds = {
   autoReminder: 'flag',
   photos: 'photos',
 };
-export const reminderKinds: MemberKinds = { id: 'text', title, date: 'date', note: notes, done: 'flag', repeat: 'text' };
+export const reminderKinds: MemberKinds = {
+  id: 'text',
+  title,
+  date: 'date',
+  note: notes,
+  done: 'flag',
+  repeat: 'text',
+  rhythm: 'object',
+  anchor: 'date',
+  courseOf: 'text',
+};
 
 export const newestFirst = (a: HealthRecord, b: HealthRecord) => compareDates(b.date, a.date);
 export const earliestFirst = (a: Reminder, b: Reminder) => compareDates(a.date, b.date);
@@ -104,6 +115,24 @@ export function readSkills(text: string | null): Read<SkillMap | null> {
   return { value: Object.freeze(Object.fromEntries(entries)), damaged: levels.some((l) => typeof l !== 'string') };
 }
 
+const doseKinds: MemberKinds = { course: 'text', due: 'date', answer: 'text', givenAt: 'date' };
+
+/** The dose log, by due time; of two answers to one dose the later stored one holds. */
+export function readDoses(text: string | null): ReadList<DoseEntry> {
+  const { value, damaged } = decodeList(text, DoseEntry.fromJson, doseKinds);
+  const byId = new Map<string, DoseEntry>();
+  for (const e of value) byId.set(e.id, e);
+  return { value: [...byId.values()].sort(earliestDoseFirst), damaged, renamed: byId.size !== value.length };
+}
+
+/** The dose log as stored in parts. */
+export const doseForm: ListForm<DoseEntry> = {
+  readList: readDoses,
+  readRecord: DoseEntry.fromJson,
+  kinds: doseKinds,
+  compare: earliestDoseFirst,
+  before: false,
+};
 /** The ticked items of the puppy programme, or null when none are stored or they are unreadable; an id that is not text counts as damage. */
 export function readPuppyTicks(text: string | null): Read<readonly string[] | null> {
   const { value, damaged } = readJson(text);

@@ -106,7 +106,7 @@ export function decodeList<T>(
  * `maxLength`, or a number or date within the diary's
  * limits. Null and absence are always allowed.
  */
-export type MemberKind = 'text' | 'date' | 'flag' | 'number' | 'weight' | 'photos' | { readonly maxLength: number };
+export type MemberKind = 'text' | 'date' | 'flag' | 'number' | 'object' | 'weight' | 'photos' | { readonly maxLength: number };
 export type MemberKinds = Readonly<Record<string, MemberKind>>;
 
 /** How a record's members fall short of their kinds: of the wrong type or out of range, or texts too long (the reader cuts them). */
@@ -130,6 +130,8 @@ export function memberFaults(obj: Record<string, unknown>, kinds: MemberKinds): 
       if (typeof v !== 'boolean') faults.wrong++;
     } else if (kind === 'number') {
       if (typeof v !== 'number') faults.wrong++;
+    } else if (kind === 'object') {
+      if (typeof v !== 'object' || Array.isArray(v)) faults.wrong++;
     } else if (kind === 'weight') {
       if (typeof v !== 'number' || !weightInRange(v)) faults.wrong++;
     } else if (kind === 'photos') {

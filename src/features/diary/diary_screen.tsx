@@ -1,3 +1,4 @@
+import { TodayCare } from '../care/today_care';
 import { commandCount } from '../../data/content/command_count';
 import { healthTypeIcon, healthTypeLabel, plural, shortDate, type HealthRecord } from '../../data/models';
 import { useStore } from '../../store_scope';
@@ -36,6 +37,7 @@ export function DiaryScreen() {
         <p className="diary-lead">
           {name !== '' ? `${name} · записи хранятся только на этом телефоне` : 'Записи хранятся только на этом телефоне'}
         </p>
+        <TodayCare />
         <MirvoListTile
           icon="pets"
           title="Профиль питомца"

@@ -6,6 +6,7 @@ import { keptPhotoPath } from '../../platform/photo_urls';
 import { useStore } from '../../store_scope';
 import { palette } from '../../theme/app_theme';
 import { OwnerPart } from '../../ui/drawn_ahead';
+import { TodayCare } from '../care/today_care';
 import { useFreshDates } from '../../ui/fresh_dates';
 import { useNavigator } from '../../ui/navigation';
 import { DogAvatar, Icon, MirvoBackground, MirvoCard, MirvoListTile, ScrollArea, WideButton, relativeDate, type IconName, IconBox } from '../../ui/ui_kit';
@@ -122,6 +123,7 @@ export function HomeScreen() {
             )
           }
         />
+        <OwnerPart render={() => <TodayCare />} />
         <OwnerPart
           render={() =>
             isYoungPuppy(profile.birthDate, now()) ? (

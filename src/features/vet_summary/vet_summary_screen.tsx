@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { useMemo } from 'react';
 import { createPortal } from 'react-dom';
-import { buildVetSummary, summaryNote, summaryText, summaryTitle, type VetSummary } from '../../data/vet_summary';
+import { buildVetSummary, courseSectionTitle, summaryNote, summaryText, summaryTitle, type VetSummary } from '../../data/vet_summary';
 import { now } from '../../platform/clock';
 import { share } from '../../platform/share';
 import { useStore } from '../../store_scope';
@@ -16,8 +16,8 @@ import './vet_summary_screen.css';
 export function VetSummaryScreen() {
   const store = useStore();
   const navigator = useNavigator();
-  const { profile, health, reminders } = store;
-  const summary = useMemo(() => buildVetSummary({ profile, health, reminders, today: now() }), [profile, health, reminders]);
+  const { profile, health, reminders, doses } = store;
+  const summary = useMemo(() => buildVetSummary({ profile, health, reminders, doses, today: now() }), [profile, health, reminders, doses]);
   // window.print does nothing in the Android web view.
   const canPrint = !Capacitor.isNativePlatform() && typeof window.print === 'function';
 
@@ -137,6 +137,23 @@ function SummaryDocument({ summary, profileNotesLeftOut = false }: { summary: Ve
               ))}
             </tbody>
           </table>
+        </section>
+      ) : null}
+      {summary.courses.length > 0 ? (
+        <section className="vet-summary-section" aria-label={courseSectionTitle}>
+          <h2 className="document-heading">{courseSectionTitle}</h2>
+          <ul className="vet-summary-lines">
+            {summary.courses.map((c, i) => (
+              <li key={i} className="vet-summary-line">
+                <p className="vet-summary-line-head">
+                  {c.title}
+                  <span className="vet-summary-status">{c.active ? '\u00a0· идёт' : '\u00a0· завершён'}</span>
+                </p>
+                <p className="vet-summary-notes">{c.period}</p>
+                <p className="vet-summary-next">{c.doses}</p>
+              </li>
+            ))}
+          </ul>
         </section>
       ) : null}
       {summary.upcoming.length > 0 ? (
