@@ -269,12 +269,17 @@ try {
   console.log(`    opened from the diary tab               ${median(ofReminders('opened')).toFixed(2).padStart(9)} ms`);
   report('  longest task while opening', median(ofReminders('longest')), 'ms', 50);
   report('  tasks over 50 ms while opening', median(ofReminders('over50')), 'tasks', 0);
-  console.log('  store, 2,000 health records and 1,000 reminders with 20 courses (median of 15):');
+  console.log('  store, 2,000 health records and 1,000 reminders with 20 courses, and 10,000 log entries (median of 15):');
   for (const [op, ms] of Object.entries(store)) {
     if (op.endsWith(':write')) continue;
     // Loading happens once at start-up and is no change; it is shown, not budgeted.
-    if (op === 'load') {
-      console.log(`    load (start-up, not a change)           ${ms.toFixed(2).padStart(9)} ms`);
+    if (op.startsWith('load')) {
+      console.log(`    ${`${op} (not a change)`.padEnd(40)}${ms.toFixed(2).padStart(9)} ms`);
+      continue;
+    }
+    // Drawing a view is one task: kept under the long-task budget.
+    if (op.endsWith('Draw')) {
+      report(`  ${op}`, ms, 'ms', 50);
       continue;
     }
     // Folding the journals runs in idle time, not in a change: one task, kept under the long-task budget.

@@ -64,6 +64,10 @@ function afterLive(): void {
       whenIdle(() => void keepRemindersScheduled(() => MirvoStore.instance.reminders, MirvoNotifications.instance, () => MirvoStore.instance.doses));
       // Answers given on a notification, also the one that opened the app.
       followCareAnswers(MirvoStore.instance, MirvoNotifications.instance, (text) => showMessage(text, 4000));
+      // The day's log is not needed for the first screen: read once that is live.
+      void loadSafely('the daily log', async () => (await MirvoStore.instance.openDailyLog()).load()).then(() => {
+        if (takeRecoveryNotice()) showMessage(recoveryNoticeText);
+      });
     }, 0),
   );
 }
@@ -78,7 +82,7 @@ async function start(): Promise<void> {
   await loadSafely('the consultation history', () => AiHistoryStore.instance.load());
   // Another tab of the browser edition changed a key: read it again before anything writes it.
   onPreferenceChangedElsewhere((key) => {
-    const reloads = [key === null || key === HISTORY_KEY ? AiHistoryStore.instance.reload() : null, MirvoStore.instance.reload(key)];
+    const reloads = [key === null || key === HISTORY_KEY ? AiHistoryStore.instance.reload() : null, MirvoStore.instance.reload(key), MirvoStore.instance.dailyLogIfOpen?.reload(key) ?? null];
     for (const r of reloads) r?.catch((e: unknown) => console.error('Mirvo: a changed value could not be read again', e));
   });
   document.title = 'Mirvo';

@@ -17,6 +17,7 @@ import type { DiaryContent, SkillMap } from './store';
 import { healthKinds, profileKinds, reminderKinds } from './storage/store_reading';
 import { memberFaults, type MemberKinds } from './storage/stored_lists';
 import { DoseEntry, earliestDoseFirst } from './courses';
+import { decodeLogBackup, encodeLogBackup } from './daily_log';
 import { base64ToBytes, bytesToBase64, jpegSize } from '../platform/image_bytes';
 
 export const backupFormat = 'mirvo-backup';
@@ -82,6 +83,7 @@ export function encodeBackup(snapshot: DiarySnapshot, photoJpeg: Uint8Array | nu
   };
   // Only when there are any, so a diary without courses makes the same file as before.
   if (snapshot.doses && snapshot.doses.length > 0) document.doses = snapshot.doses.map((d) => d.toJson());
+  if (snapshot.dailyLog) document.dailyLog = encodeLogBackup(snapshot.dailyLog);
   if (options.includeConsultations && snapshot.aiHistory) document.aiHistory = snapshot.aiHistory.map((c) => c.toJson());
   document.photo = photoJpeg ? { mime: 'image/jpeg', data: bytesToBase64(photoJpeg) } : null;
   return JSON.stringify(document);
@@ -144,6 +146,7 @@ function readDocument(doc: Record<string, unknown>, keepPhotoPath: boolean): Dec
   const quizResult = readQuiz(doc.quizResult, skip);
   // Files made before courses have no dose log.
   const doses = readList(doc.doses, readDose, skip).sort(earliestDoseFirst);
+  const dailyLog = decodeLogBackup(doc.dailyLog, skip);
 
   let aiHistory: AiConsultation[] | null = null;
   if (doc.aiHistory !== undefined && doc.aiHistory !== null) {
@@ -166,7 +169,7 @@ function readDocument(doc: Record<string, unknown>, keepPhotoPath: boolean): Dec
     if (photo === null) skip();
   }
 
-  return { createdAt, snapshot: { profile, health, reminders, doses, skills, quizResult, aiHistory }, photo, ...tally };
+  return { createdAt, snapshot: { profile, health, reminders, doses, skills, quizResult, aiHistory, dailyLog }, photo, ...tally };
 }
 
 interface Identified {

@@ -36,6 +36,7 @@ export async function currentSnapshot(store: MirvoStore, history: AiHistoryStore
     skills: store.skills,
     quizResult: await store.readQuizResult(),
     aiHistory: history.items,
+    dailyLog: await (await store.openDailyLog()).content(),
   };
 }
 

@@ -21,6 +21,7 @@ import {
   type DiaryState,
 } from './diary_changes';
 import { ListChangedElsewhere, ListJournal, type ListStorage } from './storage/list_journal';
+import type { DailyLog, DailyLogContent } from './daily_log';
 import { onAppPaused } from '../platform/app_paused';
 import { DamagedValues } from './storage/recovery';
 import { doseForm, earliestFirst, healthForm, newestFirst, readProfile, readPuppyTicks, readSkills, reminderForm, type SkillMap } from './storage/store_reading';
@@ -37,6 +38,8 @@ export interface DiaryContent {
   doses?: readonly DoseEntry[];
   skills: SkillMap;
   quizResult: readonly string[];
+  /** The day's log; absent or null leaves the log as it is (a backup made before the log existed). */
+  dailyLog?: DailyLogContent | null;
 }
 
 /**
@@ -86,6 +89,19 @@ export class DiaryPartlyReplaced extends Error {
   constructor(readonly reason: unknown) {
     super(`the diary is partly replaced (${reason instanceof Error ? reason.message : String(reason)})`);
   }
+}
+
+/** True when every key holds the text the replacement meant for it (the last one, for a key written twice). */
+async function storedAs(prefs: PreferenceStore, texts: readonly [string, string | null][]): Promise<boolean> {
+  const last = new Map(texts);
+  for (const [key, text] of last) {
+    try {
+      if ((await prefs.getString(key)) !== text) return false;
+    } catch {
+      return false;
+    }
+  }
+  return true;
 }
 
 /** Gives each key its old text back (null: removes it); true when every one is then stored as it was. */
@@ -205,6 +221,8 @@ export class MirvoStore extends ChangeNotifier {
     remove: (key) => this.remove(key),
     unread: (key) => this.damaged.isUnread(key),
   };
+  private log: DailyLog | null = null;
+  private logOpening: Promise<DailyLog> | null = null;
 
   private _profile: DogProfile = DogProfile.empty;
   // Frozen arrays: handing them out is as safe as handing out copies.
@@ -221,6 +239,25 @@ export class MirvoStore extends ChangeNotifier {
     private readonly openStore: () => PreferenceStore = openPreferences,
   ) {
     super();
+  }
+
+  // --- the day's log
+
+  /**
+   * The day's log: its own keys and listeners, this store's storage and queue.
+   * Its code is loaded on first use (not needed for the first screen); it reads
+   * its keys on `load`.
+   */
+  openDailyLog(): Promise<DailyLog> {
+    this.logOpening ??= import('./daily_log').then(
+      ({ DailyLog }) => (this.log = new DailyLog({ storage: this.storage, run: (c) => this.runChange(c), isOpen: () => this.prefs !== null })),
+    );
+    return this.logOpening;
+  }
+
+  /** The log once `openDailyLog` has given it; null before. */
+  get dailyLogIfOpen(): DailyLog | null {
+    return this.log;
   }
 
   // --- queries
@@ -322,6 +359,7 @@ export class MirvoStore extends ChangeNotifier {
       void this.foldJournal(storeKeys.health);
       void this.foldJournal(storeKeys.reminders);
       void this.foldJournal(storeKeys.doses);
+      void this.log?.fold();
     });
   }
 
@@ -674,6 +712,8 @@ export class MirvoStore extends ChangeNotifier {
   private async replaceLocked(next: DiaryContent, prepare?: ReplacePreparation): Promise<DiaryContent> {
     const prefs = this.prefs;
     if (prefs) await this.readChangedElsewhere();
+    const log = await this.openDailyLog();
+    await log.readIn();
     const previous: DiaryContent = {
       profile: this._profile,
       health: this._health,
@@ -681,6 +721,7 @@ export class MirvoStore extends ChangeNotifier {
       doses: this._doses,
       skills: this._skills,
       quizResult: (await prefs?.getStringList(storeKeys.quizResult)) ?? [],
+      dailyLog: log.loaded ? { entries: log.entries, buttons: log.buttons } : null,
     };
     const takeBack = (await prepare?.(previous)) ?? null;
     const health = [...next.health].sort(newestFirst);
@@ -699,6 +740,7 @@ export class MirvoStore extends ChangeNotifier {
       ...doseSteps,
       [storeKeys.skills, JSON.stringify(skills)],
       [storeKeys.quizResult, encodeStringList(next.quizResult)],
+      ...(next.dailyLog ? log.replaceSteps(next.dailyLog) : []),
     ];
     if (prefs) {
       const touched: [string, string | null][] = [];
@@ -711,12 +753,16 @@ export class MirvoStore extends ChangeNotifier {
         }
       } catch (e) {
         let failure: unknown = null;
-        if (!(await rollBack(prefs, touched))) failure = e;
+        // A failed write whose text was there already (and the rest written) changed nothing that counts.
+        if (await storedAs(prefs, texts)) failure = 'done';
+        else if (!(await rollBack(prefs, touched))) failure = e;
         else if (takeBack) failure = await takeBack().then(() => null, (undoError: unknown) => undoError ?? e);
         if (failure === null) throw e;
-        // Part of the replacement stays: show what is stored, as a restart would.
-        await this.readAll();
-        throw new DiaryPartlyReplaced(failure);
+        if (failure !== 'done') {
+          // Part of the replacement stays: show what is stored, as a restart would.
+          await this.readAll();
+          throw new DiaryPartlyReplaced(failure);
+        }
       }
       this.healthJournal.cleared(healthSteps[healthSteps.length - 1][1]!);
       this.remindersJournal.cleared(reminderSteps[reminderSteps.length - 1][1]!);
@@ -729,6 +775,7 @@ export class MirvoStore extends ChangeNotifier {
     this._reminders = Object.freeze(reminders);
     this._doses = Object.freeze(doses);
     this._skills = skills;
+    if (next.dailyLog) log.replaced(next.dailyLog);
     this.notify();
     return previous;
   }
