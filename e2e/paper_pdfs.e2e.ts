@@ -21,9 +21,20 @@ const rex = JSON.stringify({
   ownerPhone: '+7 916 555-12-34',
 });
 
-/** A packaged picture as the profile's photo: a data: address reads without the file system. */
-const photo = `data:image/jpeg;base64,${readFileSync(new URL('../src/assets/images/generated/mirvo_health.jpg', import.meta.url)).toString('base64')}`;
-const rexWithPhoto = JSON.stringify({ ...JSON.parse(rex), photoPath: photo });
+/** A packaged picture, picked as the dog's photo. */
+const photo = readFileSync(new URL('../src/assets/images/generated/mirvo_health.jpg', import.meta.url));
+
+async function pickProfilePhoto(page: Page) {
+  await page.getByRole('button', { name: 'Редактировать', exact: true }).click();
+  await page.getByRole('heading', { name: 'Профиль собаки' }).waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Добавить фото' }).click();
+  await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+  await (await chooser).setFiles({ name: 'dog.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByRole('button', { name: 'Заменить фото' }).waitFor();
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await page.getByRole('button', { name: /^Бумаги/ }).waitFor();
+}
 
 async function pdfText(bytes: Uint8Array): Promise<string> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -36,8 +47,9 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
 
 describe('papers to hand over', () => {
   it('the owner goes from the profile to a lost-dog poster and downloads it as a PDF', async () => {
-    const { page } = await openApp({ preferences: { 'mirvo.profile': rexWithPhoto } });
+    const { page } = await openApp({ preferences: { 'mirvo.profile': rex } });
     await tab(page, 'Профиль').click();
+    await pickProfilePhoto(page);
     await page.getByRole('button', { name: /^Бумаги/ }).click();
     await page.getByRole('heading', { name: 'Прививки и обработки' }).waitFor();
     // A chip is there, no vaccinations are.
@@ -120,5 +132,17 @@ describe('papers to hand over', () => {
     await page.getByRole('button', { name: 'Скачать PDF' }).click();
     const text = (await pdfText(new Uint8Array(readFileSync((await (await download).path())!)))).replace(/[\s\u00a0]+/g, '');
     for (const piece of ['Памятка для ситтера', 'Рекс, 10.03.2027 — 12.03.2027', 'Кормление и прогулки', '+7 916 555-12-34']) expect(text).toContain(piece.replace(/\s+/g, ''));
+  });
+
+  it('in the dark theme the list follows the theme and the paper stays white', async () => {
+    const { page } = await openApp({ preferences: { 'mirvo.profile': rex, 'mirvo.theme': 'dark' } });
+    await tab(page, 'Профиль').click();
+    await page.getByRole('button', { name: /^Бумаги/ }).click();
+    await page.getByRole('button', { name: 'Прививки и обработки' }).click();
+    const sheet = page.getByRole('article', { name: 'Предпросмотр: Прививки и обработки' });
+    await sheet.waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await screenshot(page, 'paper-extract-dark');
+    expect(await sheet.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual(['rgb(255, 255, 255)', 'rgb(26, 26, 31)']);
   });
 });

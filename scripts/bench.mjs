@@ -203,6 +203,22 @@ try {
     }
     return times;
   });
+  // Theme switch: the redraw of the home screen in the other palette (what the setting does once the choice
+  // is stored), from the change until the next frame is drawn.
+  const themeTimes = await tabPage.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const root = document.documentElement;
+    const times = [];
+    for (let i = 0; i < 20; i++) {
+      const t0 = performance.now();
+      root.dataset.theme = i % 2 === 0 ? 'dark' : 'light';
+      await frame();
+      times.push(performance.now() - t0);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    delete root.dataset.theme;
+    return times;
+  });
   await tabContext.close();
 
   // The reminders screen over 1,000 reminders with 20 courses.
@@ -251,6 +267,8 @@ try {
     results.push(false);
     console.log('✗ tab switch: the tab bar was not found');
   }
+  report('theme switch (median of 20)', median(themeTimes), 'ms', 50);
+  console.log(`  theme switch (slowest)                  ${Math.max(...themeTimes).toFixed(2).padStart(9)} ms`);
   if (viewerTimes) {
     // The first opening loads the viewer's code unless the idle preload got there first.
     report('photo viewer, 10 photos (median of 7)', median(viewerTimes), 'ms', 50);

@@ -91,7 +91,7 @@ export function LastOfEach({ log }: { log: DailyLog }) {
   }
   useFreshDates(next);
   if (!log.loaded) return <p className="log-last">&nbsp;</p>;
-  if (shown.length === 0) return <p className="log-last">Отмечайте прогулки, еду и туалет одним нажатием\u00a0— здесь будет видно, когда это было в последний раз</p>;
+  if (shown.length === 0) return <p className="log-last">Отмечайте прогулки, еду и туалет одним нажатием&nbsp;— здесь будет видно, когда это было в последний раз</p>;
   return <p className="log-last">{shown.map((e) => `${entryTitle(e, log)}\u00a0— ${agoText(e.time, at)}`).join(' · ')}</p>;
 }
 

@@ -25,6 +25,7 @@ import {
 } from '../shell/lazy_screens';
 import { VetDetailsCard } from './vet_details_card';
 import { keptPhotoPath } from '../../platform/photo_urls';
+import { ThemeSetting } from './theme_setting';
 import { TextSizeChoice } from './text_size_choice';
 import { textScaleChosenInApp } from '../../ui/text_scale';
 import './profile_screen.css';
@@ -99,6 +100,8 @@ export function ProfileScreen() {
           subtitle="PDF для клиники, передержки и объявление о пропаже"
           onTap={() => void navigator.push(<PapersScreen />)}
         />
+        <SectionHeading text="Оформление" className="profile-section-heading" />
+        <ThemeSetting />
         {textScaleChosenInApp() ? <TextSizeChoice /> : null}
         <SectionHeading text="О приложении" className="profile-section-heading" />
         <MirvoListTile
