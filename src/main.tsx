@@ -10,17 +10,21 @@ import { showMessage } from './ui/overlays';
 import { StoreScope } from './store_scope';
 import { AppFrame } from './ui/app_frame';
 import { RootShell } from './features/shell/root_shell';
+import { ScreenErrorBoundary } from './ui/screen_error';
 import { whenIdle } from './ui/idle';
 import { warmIntl } from './platform/intl_warmup';
+import { shareLocksWithOtherPages } from './platform/storage_lock';
 
-/** The application root: the store scope, the frame and the tab shell as home. */
+/** The application root: the store scope, the frame and the tab shell as home; a failure no screen caught draws it again on «Назад». */
 export function MirvoApp() {
   return (
-    <StoreScope store={MirvoStore.instance}>
-      <AppFrame>
-        <RootShell />
-      </AppFrame>
-    </StoreScope>
+    <ScreenErrorBoundary onBack={() => true}>
+      <StoreScope store={MirvoStore.instance}>
+        <AppFrame>
+          <RootShell />
+        </AppFrame>
+      </StoreScope>
+    </ScreenErrorBoundary>
   );
 }
 
@@ -71,6 +75,8 @@ function afterLive(): void {
 async function start(): Promise<void> {
   // Off the main thread, ready before the first date picker or dialog is loaded.
   void warmIntl();
+  // The web edition may be open in several tabs: their changes take turns.
+  if (import.meta.env.MODE !== 'android') shareLocksWithOtherPages();
   await MirvoNotifications.instance.init();
   await loadSafely('the diary', () => MirvoStore.instance.load());
   await loadSafely('the consultation history', () => AiHistoryStore.instance.load());

@@ -4,7 +4,7 @@
 // are a short list stored whole. Everything lives under the keys below; once the
 // household holds several dogs, each dog's log gets keys of its own here.
 import { ChangeNotifier } from './storage/change_notifier';
-import { ListJournal, type ListForm, type ListStorage, type ReadList } from './storage/list_journal';
+import { encodeList, ListJournal, type ListForm, type ListStorage, type ReadList } from './storage/list_journal';
 import { decodeList, uniqueIds, type MemberKinds, type Read } from './storage/stored_lists';
 import { insertSorted } from './storage/sorted';
 import { compareDates, isJsonObject, jsonTextOf, parseDate, toIsoLocal } from './models';
@@ -372,8 +372,9 @@ export class DailyLog extends ChangeNotifier {
 
   private async commitEntries(next: readonly LogEntry[]): Promise<void> {
     if (!this._loaded) throw new Error('the log was not read, so it is not changed');
-    if (this.host.isOpen()) await this.journal.commit(this.host.storage, this._entries, next);
-    this._entries = Object.freeze(next);
+    // What is stored: another tab's entries laid under this change when it wrote in between.
+    const stored = this.host.isOpen() ? await this.journal.commit(this.host.storage, this._entries, next) : next;
+    this._entries = Object.freeze([...stored]);
     this.notify();
     this.foldLater();
   }
@@ -450,8 +451,9 @@ export class DailyLog extends ChangeNotifier {
 
   /** After the replacement's writes all succeeded. */
   replaced(next: DailyLogContent): void {
-    this.journal.cleared();
-    this._entries = Object.freeze([...next.entries].sort(earliestFirst));
+    const entries = [...next.entries].sort(earliestFirst);
+    this.journal.cleared(encodeList(entries));
+    this._entries = Object.freeze(entries);
     this._buttons = Object.freeze([...next.buttons]);
     this._loaded = true;
     this.notify();
