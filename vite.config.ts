@@ -4,6 +4,7 @@ import optimizeLocales from '@react-aria/optimize-locales-plugin';
 import { checkReleaseSettings } from './scripts/build_settings.ts';
 import { compileHints } from './scripts/compile_hints_plugin.ts';
 import { contentSecurityPolicy } from './scripts/csp_plugin.ts';
+import { precompress } from './scripts/precompress_plugin.ts';
 import { prerenderFirstScreen } from './scripts/prerender_plugin.ts';
 import { stacklessReactSentinels } from './scripts/react_sentinels_plugin.ts';
 import { webEdition } from './scripts/web_edition.ts';
@@ -28,6 +29,8 @@ export default defineConfig(({ mode, command }) => {
       prerenderFirstScreen(),
       contentSecurityPolicy(env.VITE_MIRVO_AI_BASE_URL ?? ''),
       webEdition({ enabled: mode !== 'android' }),
+      // Last: every file is final by now. The APK is read from storage, not sent.
+      precompress({ enabled: mode !== 'android' }),
     ],
     base: './',
     // The WebView supports module preloading natively, so the polyfill is dead weight.
