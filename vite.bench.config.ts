@@ -1,9 +1,18 @@
 import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress_plugin.ts';
 
-// Builds the store benchmark page on its own; the app build is untouched.
+// Builds the benchmark's own pages on their own; the app build is untouched:
+// the store benchmark and the bare React page the first tap is measured against.
 export default defineConfig({
   root: 'bench',
   base: './',
-  build: { outDir: '../.bench-dist/store', emptyOutDir: true, rollupOptions: { input: 'bench/store.html' } },
+  // Served like the app: compressed.
+  plugins: [react(), precompress({ enabled: true })],
+  build: {
+    outDir: '../.bench-dist/store',
+    emptyOutDir: true,
+    rollupOptions: { input: { store: 'bench/store.html', tabs: 'bench/tabs.html' } },
+  },
   logLevel: 'warn',
 });
