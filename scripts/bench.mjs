@@ -195,10 +195,13 @@ try {
   const staticUrl = `${servers.origin}/static/`;
   const appTab = await profileTabCentre(appUrl);
   const reactTab = await profileTabCentre(reactUrl);
-  const probes = { app: [], react: [], static: [] };
+  // The first paint is taken from starts of its own: taps queued from the first
+  // byte are input the page must handle, and would delay it.
+  const probes = { app: [], react: [], static: [], appPaint: [] };
   for (let i = 0; i < 9; i++) {
     probes.app.push(await probeStart(appUrl, { tab: appTab, trace: true }));
     probes.react.push(await probeStart(reactUrl, { tab: reactTab }));
+    probes.appPaint.push(await probeStart(appUrl));
     probes.static.push(await probeStart(staticUrl));
   }
 
@@ -249,15 +252,11 @@ try {
   report('startup JavaScript (gzip)', startupGzip / 1024, 'KB', 120);
   console.log('\n  first tap and first paint, side by side (nine alternating starts each, medians):');
   const probed = (kind, key) => probes[kind].map((r) => r[key]);
-  const line = (name, key) => {
-    const values = ['app', 'react', 'static'].map((k) => (Number.isNaN(probed(k, key)[0]) ? '—' : median(probed(k, key)).toFixed(0)));
-    console.log(`    ${name.padEnd(22)} app ${values[0].padStart(5)}  bare React ${values[1].padStart(5)}  static ${values[2].padStart(5)} ms`);
-  };
-  line('first tap works at', 'tap');
-  line('first paint at', 'paint');
+  console.log(`    ${'first tap works at'.padEnd(22)} app ${median(probed('app', 'tap')).toFixed(0).padStart(5)}  bare React ${median(probed('react', 'tap')).toFixed(0).padStart(5)} ms`);
+  console.log(`    ${'first paint at'.padEnd(22)} app ${median(probed('appPaint', 'paint')).toFixed(0).padStart(5)}  static ${median(probed('static', 'paint')).toFixed(0).padStart(5)} ms (starts without taps)`);
   for (const kind of ['app', 'react']) console.log(`    ${kind} first tap per start: ${probed(kind, 'tap').map((v) => v.toFixed(0)).join(', ')}`);
   report('first tap: app / bare React (ratio)', median(probed('app', 'tap')) / median(probed('react', 'tap')), '×', 1.0);
-  report('first paint: app / static (ratio)', median(probed('app', 'paint')) / median(probed('static', 'paint')), '×', 1.25);
+  report('first paint: app / static (ratio)', median(probed('appPaint', 'paint')) / median(probed('static', 'paint')), '×', 1.25);
   report('longest task after the first tap (median)', median(probed('app', 'longest')), 'ms', 50);
   console.log(`    per start: ${probed('app', 'longest').map((v) => v.toFixed(1)).join(', ')}`);
   report('tasks over 50 ms after the first tap (median)', median(probed('app', 'over50')), 'tasks', 0);
