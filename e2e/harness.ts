@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { journalKeyOf } from '../src/data/list_journal';
-import { listWithJournal } from '../src/data/test_support';
+import { journalKeyOf } from '../src/data/storage/list_journal';
+import { listWithJournal } from '../src/data/storage/test_support';
 
 /** Address of the built app, served by scripts/e2e.mjs. */
 export const appUrl = process.env.MIRVO_APP_URL ?? 'http://127.0.0.1:4173/';

@@ -2,13 +2,13 @@ import { StrictMode, useEffect } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AiHistoryStore, HISTORY_KEY } from './data/ai_history';
 import { keepRemindersScheduled, MirvoNotifications } from './data/notifications';
-import { recoveryNoticeText, takeRecoveryNotice } from './data/recovery';
+import { recoveryNoticeText, takeRecoveryNotice } from './data/storage/recovery';
 import { MirvoStore } from './data/store';
 import { onPreferenceChangedElsewhere } from './platform/preference_events';
 import { showMessage } from './ui/overlays';
 import { StoreScope } from './store_scope';
 import { AppFrame } from './ui/app_frame';
-import { RootShell } from './screens/root_shell';
+import { RootShell } from './features/shell/root_shell';
 import { whenIdle } from './ui/idle';
 import { warmIntl } from './platform/intl_warmup';
 

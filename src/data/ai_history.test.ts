@@ -1,8 +1,8 @@
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { MemoryPreferenceStore } from '../platform/preferences';
-import { AiMessage, AiMode } from '../services/ai_service';
+import { AiMessage, AiMode } from './ai_messages';
 import { AiConsultation, AiHistoryStore } from './ai_history';
-import { takeRecoveryNotice } from './recovery';
+import { takeRecoveryNotice } from './storage/recovery';
 
 const KEY = 'mirvo.ai.history';
 

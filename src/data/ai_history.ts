@@ -1,12 +1,12 @@
-import { ChangeNotifier } from './change_notifier';
-import { ChangeQueue } from './change_queue';
+import { ChangeNotifier } from './storage/change_notifier';
+import { ChangeQueue } from './storage/change_queue';
 import { now } from '../platform/clock';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
-import { AiMessage, AiMode } from '../services/ai_service';
+import { AiMessage, AiMode } from './ai_messages';
 import { debugLog } from '../platform/log';
 import { compareDates, isJsonObject, microsOf, parseDate, toIsoLocal } from './models';
-import { DamagedValues } from './recovery';
-import { decodeList, uniqueIds } from './stored_lists';
+import { DamagedValues } from './storage/recovery';
+import { decodeList, uniqueIds } from './storage/stored_lists';
 
 export const HISTORY_KEY = 'mirvo.ai.history';
 export const HISTORY_LIMIT = 50;

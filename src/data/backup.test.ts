@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AiMessage, AiMode } from '../services/ai_service';
+import { AiMessage, AiMode } from './ai_messages';
 import { bytesToBase64, jpegSize } from '../platform/image_bytes';
 import { AiConsultation } from './ai_history';
 import { backupFileName, backupMessages, backupSizeLimit, decodeBackup, encodeBackup, type DiarySnapshot } from './backup';

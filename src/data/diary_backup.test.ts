@@ -5,15 +5,15 @@ import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { setDebugLogSink } from '../platform/log';
 import { RecordingNotificationPlatform } from '../platform/notifications';
 import { MemoryPreferenceStore } from '../platform/preferences';
-import { AiMessage, AiMode } from '../services/ai_service';
+import { AiMessage, AiMode } from './ai_messages';
 import { AiConsultation, AiHistoryStore, HISTORY_KEY } from './ai_history';
 import { decodeBackup, type DecodedBackup } from './backup';
 import { lastBackupKey, readBeforeCopy, restoreBackup, restoreBeforeKey, saveBackup, undoRestore, type BackupDeps } from './diary_backup';
 import { DogProfile, HealthRecord, Reminder } from './models';
 import { MirvoNotifications } from './notifications';
-import { journalKeyOf } from './list_journal';
+import { journalKeyOf } from './storage/list_journal';
 import { MirvoStore, storeKeys } from './store';
-import { storedList } from './test_support';
+import { storedList } from './storage/test_support';
 
 const photo = new Uint8Array(readFileSync('src/assets/images/generated/mirvo_puppy.jpg'));
 const at = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h);

@@ -2,8 +2,8 @@
 // touching them: the store writes what comes back, and only then adopts it.
 import { compareDates, DogProfile, jsonTextOf, type HealthRecord, Reminder } from './models';
 import { isLaterOccurrence, nextOccurrence } from './repeat';
-import { insertSorted } from './sorted';
-import { earliestFirst, newestFirst } from './store_reading';
+import { insertSorted } from './storage/sorted';
+import { earliestFirst, newestFirst } from './storage/store_reading';
 import { newId, now } from '../platform/clock';
 
 export interface DiaryState {

@@ -5,7 +5,7 @@ import { MemoryPreferenceStore } from '../platform/preferences';
 import { DogProfile, HealthRecord, Reminder, notificationIdOf, type HealthType, type ReminderRepeat } from './models';
 import { MirvoNotifications } from './notifications';
 import { MirvoStore, storeKeys } from './store';
-import { listKeys, storedList } from './test_support';
+import { listKeys, storedList } from './storage/test_support';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const today = at(2025, 6, 10, 12, 0);

@@ -5,10 +5,10 @@ import { RecordingNotificationPlatform } from '../platform/notifications';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { DogProfile, HealthRecord, Reminder, type HealthType } from './models';
 import { MirvoNotifications } from './notifications';
-import { recoveryPrefix, takeRecoveryNotice } from './recovery';
-import { journalKeyOf } from './list_journal';
+import { recoveryPrefix, takeRecoveryNotice } from './storage/recovery';
+import { journalKeyOf } from './storage/list_journal';
 import { MirvoStore, storeKeys } from './store';
-import { listKeys, storedList } from './test_support';
+import { listKeys, storedList } from './storage/test_support';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const today = at(2025, 6, 10, 12, 0);

@@ -1,12 +1,12 @@
-import { ChangeNotifier } from './change_notifier';
-import { ChangeQueue } from './change_queue';
+import { ChangeNotifier } from './storage/change_notifier';
+import { ChangeQueue } from './storage/change_queue';
 import { commandIds } from './content/command_count';
 import { encodeStringList, openPreferences, type PreferenceStore } from '../platform/preferences';
 import { debugLog } from '../platform/log';
 import { now } from '../platform/clock';
 import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortDate, type SkillLevel } from './models';
 import { automaticReminderDate, MirvoNotifications, rescheduleReminders } from './notifications';
-import { insertSorted } from './sorted';
+import { insertSorted } from './storage/sorted';
 import {
   autoRemindersDeleted,
   clearDoneChange,
@@ -18,12 +18,12 @@ import {
   type DiaryChange,
   type DiaryState,
 } from './diary_changes';
-import { ListJournal, type ListStorage } from './list_journal';
+import { ListJournal, type ListStorage } from './storage/list_journal';
 import { onAppPaused } from '../platform/app_paused';
-import { DamagedValues } from './recovery';
-import { earliestFirst, healthForm, newestFirst, readProfile, readSkills, reminderForm, type SkillMap } from './store_reading';
+import { DamagedValues } from './storage/recovery';
+import { earliestFirst, healthForm, newestFirst, readProfile, readSkills, reminderForm, type SkillMap } from './storage/store_reading';
 
-export type { SkillMap } from './store_reading';
+export type { SkillMap } from './storage/store_reading';
 
 /** The whole diary, as a restore replaces it. */
 export interface DiaryContent {

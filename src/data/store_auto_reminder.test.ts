@@ -6,7 +6,7 @@ import { MemoryPreferenceStore } from '../platform/preferences';
 import { HealthRecord } from './models';
 import { MirvoNotifications } from './notifications';
 import { MirvoStore, storeKeys } from './store';
-import { listKeys, storedList } from './test_support';
+import { listKeys, storedList } from './storage/test_support';
 
 // The automatic reminder of a health record's repeat day, as addHealth makes it.
 const present = new Date(2025, 5, 10, 14, 0);

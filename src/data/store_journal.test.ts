@@ -3,10 +3,10 @@ import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { setDebugLogSink } from '../platform/log';
 import { RecordingNotificationPlatform } from '../platform/notifications';
 import { MemoryPreferenceStore } from '../platform/preferences';
-import { journalEntryLimit, journalKeyOf } from './list_journal';
+import { journalEntryLimit, journalKeyOf } from './storage/list_journal';
 import { HealthRecord, Reminder } from './models';
 import { MirvoNotifications } from './notifications';
-import { recoveryPrefix, takeRecoveryNotice } from './recovery';
+import { recoveryPrefix, takeRecoveryNotice } from './storage/recovery';
 import { MirvoStore, storeKeys } from './store';
 
 const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);

@@ -5,7 +5,8 @@ import { DogProfile } from '../data/models';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { MemoryDeviceOnlyStore, useDeviceOnlyStore } from '../platform/device_only';
 import { MemoryPreferenceStore, usePreferenceStore } from '../platform/preferences';
-import { AiMessage, AiMode, AiService, NO_ANSWER_ERROR, NO_CONNECTION_ERROR } from './ai_service';
+import { AiMessage, AiMode } from '../data/ai_messages';
+import { AiService, NO_ANSWER_ERROR, NO_CONNECTION_ERROR } from './ai_service';
 
 const KEY = 'Test_key-0123456789abcdefghijklmnopqrstuvwxyzAB';
 const ID_KEY = 'mirvo.ai.install_id';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
 import { TextButton } from './controls';
-import type { OverlayEntry } from './overlays';
+import type { OverlayEntry } from './overlay_entry';
 import './overlay_dialog.css';
 
 type ConfirmEntry = Extract<OverlayEntry, { kind: 'confirm' }>;

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { Icon, type IconName } from './icon';
-import { icons } from './icons';
+import { icons } from '../assets/icons';
 
 describe('Icon', () => {
   it('draws the glyph in the given colour and hides it from assistive tech', () => {

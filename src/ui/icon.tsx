@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { icons, isIconName, type IconName } from './icons';
+import { icons, isIconName, type IconName } from '../assets/icons';
 
-export type { IconName } from './icons';
+export type { IconName } from '../assets/icons';
 
 export interface IconProps {
   name: IconName;

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { registerBack } from './back';
-import { onScreenClosed, topScreen, type Layer } from './navigation';
+import { onScreenClosed, topScreen } from './navigation';
+import type { OverlayEntry, OverlayRequest, SheetRender, ConfirmOptions, DatePickOptions, TimeOfDay } from './overlay_entry';
 import { MessageBarHost, resetMessagesForTests } from './message_bar';
 import { inIdleSlice } from './idle';
 import { warmIntl } from '../platform/intl_warmup';
@@ -11,53 +12,12 @@ import { warmIntl } from '../platform/intl_warmup';
  * when the app is idle) so their library stays out of the start-up bundle.
  */
 
-export type SheetRender<T> = (close: (result?: T) => void) => ReactNode;
+export type { ConfirmOptions, DatePickOptions, OverlayEntry, SheetRender, TimeOfDay };
 
 export interface SheetOptions {
   /** Accessible name of the sheet (its heading text, for example). */
   label?: string;
 }
-
-export interface ConfirmOptions {
-  title: string;
-  text: string;
-  cancelLabel?: string;
-  confirmLabel: string;
-  /** Draws the confirming button in the warning colour. */
-  destructive?: boolean;
-}
-
-export interface DatePickOptions {
-  initial: Date;
-  /** First and last selectable days (their time of day is ignored). */
-  first: Date;
-  last: Date;
-}
-
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
-
-interface Common {
-  id: number;
-  open: boolean;
-  /** The screen on top when the overlay opened; closing that screen dismisses it. */
-  owner: Layer | null;
-  isShown: () => boolean;
-  finish(result: unknown): void;
-  dismiss(): void;
-}
-
-export type OverlayEntry = Common &
-  (
-    | { kind: 'sheet'; render: SheetRender<unknown>; label: string }
-    | { kind: 'confirm'; options: ConfirmOptions }
-    | { kind: 'date'; options: DatePickOptions }
-    | { kind: 'time'; options: TimeOfDay }
-  );
-
-type OverlayRequest = OverlayEntry extends infer E ? (E extends OverlayEntry ? Omit<E, keyof Common> : never) : never;
 
 /** How long a closed overlay stays drawn for its exit animation. */
 const exitMs = 400;

@@ -19,7 +19,7 @@ import { CalendarDate, DateFormatter, Time } from '@internationalized/date';
 import { Icon } from './icon';
 import { TextButton } from './controls';
 import { DialogFrame } from './dialog';
-import type { OverlayEntry } from './overlays';
+import type { OverlayEntry } from './overlay_entry';
 import './overlay_pickers.css';
 
 // The pickers speak Russian whatever the device language.

@@ -2,7 +2,7 @@ import { useCallback, useRef, type CSSProperties, type PointerEvent } from 'reac
 import { Dialog, Modal, ModalOverlay } from 'react-aria-components';
 import { NavigatorContext, ShownContext, navigatorOf } from './navigation';
 import { useKeyboardInset } from './overlays_viewport';
-import type { OverlayEntry } from './overlays';
+import type { OverlayEntry } from './overlay_entry';
 import './overlay_sheet.css';
 
 type SheetEntry = Extract<OverlayEntry, { kind: 'sheet' }>;

@@ -1,4 +1,4 @@
-import type { IconName } from '../../ui/icons';
+import type { IconName } from '../../assets/icons';
 import { breedTexts, type BreedTexts } from './breed_texts.ts';
 
 /** Breed size; the member order is the order small → medium → large. */

@@ -1,8 +1,8 @@
-import type { IconName } from '../../ui/icons';
+import type { CommandGroup, DogCommand } from './command_model';
 import { basicCommands } from './commands_basic';
 import { trickCommands } from './commands_trick';
 
-export type CommandGroup = 'basic' | 'trick';
+export type { CommandGroup, DogCommand };
 
 /** Groups in display order. */
 export const commandGroups: readonly CommandGroup[] = Object.freeze(['basic', 'trick'] as const);
@@ -11,26 +11,6 @@ export const commandGroupLabels: Readonly<Record<CommandGroup, string>> = Object
   basic: 'Основные',
   trick: 'Трюки',
 });
-
-/**
- * One command of the training guide. `id` keys the dog's skill level in stored
- * data, so it must never change once shipped.
- */
-export interface DogCommand {
-  readonly group: CommandGroup;
-  readonly id: string;
-  readonly title: string;
-  readonly tagline: string;
-  /** Material icon name. */
-  readonly icon: IconName;
-  readonly why: string;
-  readonly whenToStart: string;
-  readonly steps: readonly string[];
-  readonly duration: string;
-  readonly reward: string;
-  readonly pitfalls: readonly string[];
-  readonly progression: readonly string[];
-}
 
 function freezeCommand(command: DogCommand): DogCommand {
   Object.freeze(command.steps);

@@ -1,4 +1,4 @@
-import type { DogCommand } from './commands';
+import type { DogCommand } from './command_model';
 
 // Every method here uses rewards only; «Да!» is the marker word, «Гуляй» the release word.
 // «Да!» never ends a hold: the reward comes in position, and only «Гуляй» releases.

@@ -1,4 +1,4 @@
-import type { DogCommand } from './commands';
+import type { DogCommand } from './command_model';
 
 // Tricks build on the basic commands; the ones that load the spine or joints say so up front.
 export const trickCommands: readonly DogCommand[] = [

@@ -2,8 +2,8 @@
 // the article text files can use the builders without an import cycle.
 
 /** A Material icon name, e.g. "lightbulb_outline" or "spa_outlined"; checked against the app's icon set. */
-export type { IconName } from '../../ui/icons';
-import type { IconName } from '../../ui/icons';
+export type { IconName } from '../../assets/icons';
+import type { IconName } from '../../assets/icons';
 
 export interface Para {
   readonly kind: 'para';

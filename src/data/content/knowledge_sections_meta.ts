@@ -1,6 +1,6 @@
 // What the knowledge tab shows of each section, without the articles: the tab is
 // in the start-up bundle and the article texts are not. A test keeps it equal to the catalog.
-import type { IconName } from '../../ui/icons';
+import type { IconName } from '../../assets/icons';
 import { plural } from '../models';
 import type { KnowledgeSectionId } from './content_model';
 

@@ -1,0 +1,172 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { backupCounts, backupMessages, backupSizeLimit, decodeBackup, type DecodedBackup } from '../../data/backup';
+import { lastBackupDate, readBeforeCopy, restoreBackup, saveBackup, undoRestore, type BeforeCopy } from '../../data/diary_backup';
+import { plural, shortDate } from '../../data/models';
+import { backupPlatform } from '../../platform/backup_files';
+import { useStore } from '../../store_scope';
+import { useIsShown } from '../../ui/navigation';
+import { showConfirm, showMessage } from '../../ui/overlays';
+import { CalloutBox, Icon, MirvoBackground, MirvoCard, MirvoHeader, MirvoListTile, ScrollArea, WideButton } from '../../ui/ui_kit';
+import './backup_screen.css';
+
+const nbsp = '\u00a0';
+/** A count and its word, kept on one line. */
+const count = (n: number, one: string, few: string, many: string) => plural(n, one, few, many).replace(' ', nbsp);
+
+/** What the restore dialog says a copy holds. */
+export function backupPreview(backup: DecodedBackup): string {
+  const c = backupCounts(backup.snapshot);
+  const name = backup.snapshot.profile.isEmpty ? 'Собака без имени' : backup.snapshot.profile.name.trim();
+  const line = [
+    name,
+    count(c.health, 'запись о здоровье', 'записи о здоровье', 'записей о здоровье'),
+    count(c.reminders, 'напоминание', 'напоминания', 'напоминаний'),
+    count(c.skills, 'навык', 'навыка', 'навыков'),
+  ];
+  if (c.consultations !== null) line.push(count(c.consultations, 'консультация', 'консультации', 'консультаций'));
+  const text = [line.join(' · ')];
+  if (c.consultations === null) text.push('Консультаций в копии нет — сохранённые на телефоне останутся.');
+  if (backup.skipped > 0) text.push(`Повреждённые записи пропущены: ${backup.skipped}.`);
+  text.push('Всё, что сейчас в дневнике, заменится копией. Прежние данные можно будет вернуть.');
+  return text.join('\n\n');
+}
+
+/** Saving the whole diary to a file, restoring it, and stepping back from a restore. */
+export function BackupScreen() {
+  const store = useStore();
+  const isShown = useIsShown();
+  const [withConsultations, setWithConsultations] = useState(true);
+  const [lastCopy, setLastCopy] = useState<Date | null>(null);
+  const [before, setBefore] = useState<BeforeCopy | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const refresh = useCallback(async () => {
+    const [last, kept] = await Promise.all([lastBackupDate(), readBeforeCopy()]);
+    if (!isShown()) return;
+    setLastCopy(last);
+    setBefore(kept);
+  }, [isShown]);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  // A second tap while a job runs (before the buttons redraw disabled) starts nothing.
+  const running = useRef(false);
+  const run = async (job: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await job();
+    } finally {
+      running.current = false;
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const save = () =>
+    run(async () => {
+      let outcome;
+      try {
+        outcome = await saveBackup({ store }, withConsultations);
+      } catch {
+        outcome = 'failed' as const;
+      }
+      if (!isShown()) return;
+      if (outcome === 'saved') await refresh();
+      else if (outcome === 'failed') showMessage('Не удалось сохранить копию. Попробуйте ещё раз');
+    });
+
+  const restore = () =>
+    run(async () => {
+      const picked = await backupPlatform().pickFile();
+      if (picked.kind === 'cancelled' || !isShown()) return;
+      if (picked.kind === 'failed') return showMessage('Не удалось открыть выбор файла');
+      if (picked.size > backupSizeLimit) return showMessage(backupMessages.tooLarge);
+      let text: string;
+      try {
+        text = await picked.read();
+      } catch {
+        return showMessage('Не удалось прочитать файл');
+      }
+      const read = decodeBackup(text);
+      if (!isShown()) return;
+      if (!read.ok) return showMessage(read.message);
+      const backup = read.backup;
+      const confirmed = await showConfirm({
+        title: `Восстановить копию от ${shortDate(backup.createdAt)}?`,
+        text: backupPreview(backup),
+        confirmLabel: 'Восстановить',
+      });
+      if (confirmed !== true || !isShown()) return;
+      try {
+        await restoreBackup({ store }, backup);
+      } catch {
+        return showMessage('Не удалось восстановить копию — ваши данные остались прежними');
+      }
+      showMessage(`Данные восстановлены из копии от ${shortDate(backup.createdAt)}`);
+      await refresh();
+    });
+
+  const undo = () =>
+    run(async () => {
+      if (!before) return;
+      const confirmed = await showConfirm({
+        title: 'Вернуть данные до восстановления?',
+        text: `Дневник станет таким, каким был ${shortDate(before.restoredAt)} перед восстановлением копии. То, что добавлено после, пропадёт.`,
+        confirmLabel: 'Вернуть',
+      });
+      if (confirmed !== true || !isShown()) return;
+      try {
+        const outcome = await undoRestore({ store });
+        showMessage(outcome === 'undone' ? 'Данные до восстановления возвращены' : 'Копии данных до восстановления уже нет');
+      } catch {
+        return showMessage('Не удалось вернуть данные — дневник остался как есть');
+      }
+      await refresh();
+    });
+
+  return (
+    <MirvoBackground bottom>
+      <MirvoHeader title="Резервная копия" />
+      <ScrollArea gap={14}>
+        <CalloutBox
+          icon="info_outline"
+          text="Копия — один файл со всем дневником: профиль и фото, записи о здоровье, напоминания, навыки и консультации. Сохраните её в облако, почту или мессенджер — по ней дневник переедет на новый телефон."
+        />
+        <MirvoCard padding={16}>
+          <h2 className="backup-card-heading">Сохранить</h2>
+          <CheckRow label="Включить консультации" checked={withConsultations} onChange={setWithConsultations} />
+          <p className="backup-status">{lastCopy ? `Копия сохранена: ${shortDate(lastCopy)}` : 'Копий пока не было'}</p>
+          <WideButton label="Сохранить копию" icon="save_alt_outlined" onPressed={busy ? undefined : () => void save()} />
+        </MirvoCard>
+        <MirvoCard padding={16}>
+          <h2 className="backup-card-heading">Восстановить</h2>
+          <p className="backup-text">
+            Выберите файл копии Mirvo. Перед восстановлением приложение покажет, что в нём, а текущие данные сохранит — к ним можно будет вернуться.
+          </p>
+          <WideButton label="Восстановить из копии" icon="upload_file_outlined" onPressed={busy ? undefined : () => void restore()} />
+        </MirvoCard>
+        {before ? (
+          <MirvoListTile
+            icon="undo"
+            title="Вернуть данные до восстановления"
+            subtitle={`Дневник, каким он был ${shortDate(before.restoredAt)} до восстановления`}
+            trailing={null}
+            onTap={busy ? undefined : () => void undo()}
+          />
+        ) : null}
+      </ScrollArea>
+    </MirvoBackground>
+  );
+}
+
+function CheckRow({ label, checked, onChange }: { label: string; checked: boolean; onChange: (next: boolean) => void }) {
+  return (
+    <button type="button" role="checkbox" aria-checked={checked} className="backup-check" onClick={() => onChange(!checked)}>
+      <Icon name={checked ? 'check_box' : 'check_box_outline_blank'} size={26} />
+      <span>{label}</span>
+    </button>
+  );
+}

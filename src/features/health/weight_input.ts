@@ -1,0 +1,1 @@
+export { kgText } from '../../data/models';

@@ -1,0 +1,20 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { MirvoBackground } from '../../ui/ui_kit';
+
+export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
+
+/**
+ * A pushed screen whose code loads on first use, keeping it out of the start-up
+ * bundle; until it arrives the plain background is shown.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = () => (pending ??= load());
+  const Inner = lazy(async () => ({ default: await preload() }));
+  const Screen = (props: P) => (
+    <Suspense fallback={<MirvoBackground bottom />}>
+      <Inner {...props} />
+    </Suspense>
+  );
+  return Object.assign(Screen, { preload });
+}

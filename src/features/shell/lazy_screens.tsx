@@ -1,0 +1,101 @@
+// Every pushed screen, loaded on first use so only the tab screens are in the
+// start-up bundle. Pushers import screens from here, never from their modules.
+// Which module draws each screen is the shell's route table (route_table.tsx),
+// handed over at start: this module names no screen module, so a screen that
+// opens another never imports, even through here, the screens that open it.
+import type { ComponentType } from 'react';
+import type { AiConsultation } from '../../data/ai_history';
+import type { AiMode } from '../../data/ai_messages';
+import type { Breed } from '../../data/content/breeds';
+import type { Article, KnowledgeSectionId } from '../../data/content/content_model';
+import { inIdleSlice } from '../../ui/idle';
+import { warmIntl } from '../../platform/intl_warmup';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
+
+export type InfoDocumentName = 'about' | 'agreement' | 'privacy';
+
+type NoProps = Record<string, never>;
+
+/** Each pushed screen by name, with the props it takes. */
+export interface PushedScreenProps {
+  profileEdit: NoProps;
+  reminders: NoProps;
+  health: { openAddSheet?: boolean };
+  trainingDiary: NoProps;
+  commands: NoProps;
+  commandDetail: { commandId: string };
+  breedQuiz: NoProps;
+  breedDetail: { breed: Breed };
+  breedCatalog: NoProps;
+  articleList: { title: string; section: KnowledgeSectionId };
+  article: { article: Article };
+  aiChat: { mode: AiMode; consultation?: AiConsultation };
+  backup: NoProps;
+  vetSummary: NoProps;
+  articleById: { articleId: string };
+  infoDocument: { document: InfoDocumentName };
+}
+
+/** How to load each pushed screen's component. */
+export type ScreenTable = { readonly [N in keyof PushedScreenProps]: () => Promise<ComponentType<PushedScreenProps[N]>> };
+
+let table: ScreenTable | null = null;
+
+/** Hands over the route table; the shell does it once, before any screen is pushed. */
+export function provideScreens(screens: ScreenTable): void {
+  table = screens;
+}
+
+function pushed<N extends keyof PushedScreenProps>(name: N): LazyScreen<PushedScreenProps[N]> {
+  return lazyScreen(async () => {
+    if (!table) throw new Error(`No route table for the screen "${name}"`);
+    return table[name]();
+  });
+}
+
+export const ProfileEditScreen = pushed('profileEdit');
+export const RemindersScreen = pushed('reminders');
+export const HealthScreen = pushed('health');
+export const TrainingDiaryScreen = pushed('trainingDiary');
+export const CommandsScreen = pushed('commands');
+export const CommandDetailScreen = pushed('commandDetail');
+export const BreedQuizScreen = pushed('breedQuiz');
+export const BreedDetailScreen = pushed('breedDetail');
+export const BreedCatalogScreen = pushed('breedCatalog');
+export const ArticleListScreen = pushed('articleList');
+export const ArticleScreen = pushed('article');
+export const AiChatScreen = pushed('aiChat');
+export const BackupScreen = pushed('backup');
+export const VetSummaryScreen = pushed('vetSummary');
+/** An article named by id, for screens that link to one without holding the catalog. */
+export const ArticleByIdScreen = pushed('articleById');
+/** One of the three information documents, with its text loaded on demand. */
+export const InfoDocumentScreen = pushed('infoDocument');
+
+/**
+ * Loads the pushed screens' code while the app is idle, so the first push is instant:
+ * one screen per idle slice, since evaluating several at once is one long task. Each
+ * waits for the start-up work queued before it (the other tabs, the overlays).
+ */
+export async function preloadScreens(): Promise<void> {
+  await warmIntl();
+  // The catalogs several screens share are large literals: each is evaluated in a
+  // slice of its own before the first screen that needs it, so no slice holds two.
+  const loads: (() => Promise<unknown>)[] = [
+    ProfileEditScreen.preload,
+    RemindersScreen.preload,
+    HealthScreen.preload,
+    () => import('../../data/content/commands'),
+    TrainingDiaryScreen.preload,
+    () => import('../../data/content/content_model'),
+    CommandsScreen.preload,
+    () => import('../../data/content/breeds'),
+    BreedQuizScreen.preload,
+    BreedCatalogScreen.preload,
+    ArticleListScreen.preload,
+    AiChatScreen.preload,
+  ];
+  for (const load of loads) void inIdleSlice(load).catch(() => {});
+  // Lets the benchmark see when the start-up work is over.
+  await inIdleSlice(() => performance.mark('mirvo:warm'));
+}

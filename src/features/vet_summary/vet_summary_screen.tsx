@@ -1,0 +1,157 @@
+import { Capacitor } from '@capacitor/core';
+import { useMemo } from 'react';
+import { createPortal } from 'react-dom';
+import { buildVetSummary, summaryNote, summaryText, summaryTitle, type VetSummary } from '../../data/vet_summary';
+import { now } from '../../platform/clock';
+import { share } from '../../platform/share';
+import { useStore } from '../../store_scope';
+import { useNavigator } from '../../ui/navigation';
+import { showMessage } from '../../ui/overlays';
+import { CalloutBox, EmptyState, MirvoBackground, MirvoCard, MirvoHeader, ScrollArea, WideButton } from '../../ui/ui_kit';
+import { HealthScreen, ProfileEditScreen } from '../shell/lazy_screens';
+import '../../ui/document.css';
+import './vet_summary_screen.css';
+
+/** The dog and its health records as one document to show, send or print for the vet. */
+export function VetSummaryScreen() {
+  const store = useStore();
+  const navigator = useNavigator();
+  const { profile, health, reminders } = store;
+  const summary = useMemo(() => buildVetSummary({ profile, health, reminders, today: now() }), [profile, health, reminders]);
+  // window.print does nothing in the Android web view.
+  const canPrint = !Capacitor.isNativePlatform() && typeof window.print === 'function';
+
+  if (summary.empty) {
+    return (
+      <MirvoBackground bottom>
+        <MirvoHeader title={summaryTitle} />
+        <ScrollArea gap={14}>
+          <MirvoCard padding={16}>
+            <EmptyState
+              icon="medical_information_outlined"
+              title="Сводка пока пустая"
+              text="Заполните профиль собаки и отметьте прививки, обработки от паразитов и взвешивания — сводка для ветеринара соберётся из этих записей сама."
+            />
+          </MirvoCard>
+          {profile.isEmpty ? <WideButton label="Заполнить профиль" icon="add" onPressed={() => void navigator.push(<ProfileEditScreen />)} /> : null}
+          <WideButton label="Добавить запись" icon="add" onPressed={() => void navigator.push(<HealthScreen openAddSheet />)} />
+        </ScrollArea>
+      </MirvoBackground>
+    );
+  }
+
+  const shareText = async () => {
+    const text = summaryText(summary);
+    const outcome = await share({ title: `${summaryTitle}: ${summary.dogName}`, text });
+    if (outcome === 'shared' || outcome === 'cancelled') return;
+    if (outcome === 'unavailable' && (await copied(text))) {
+      showMessage('Текст сводки скопирован — вставьте его в письмо или сообщение');
+      return;
+    }
+    showMessage('Не удалось поделиться сводкой');
+  };
+
+  return (
+    <MirvoBackground bottom>
+      <MirvoHeader title={summaryTitle} />
+      <ScrollArea padding="8px 20px 20px">
+        <SummaryDocument summary={summary} />
+      </ScrollArea>
+      <div className="vet-summary-actions">
+        <WideButton label="Поделиться" icon="share_outlined" onPressed={() => void shareText()} />
+        {canPrint ? <WideButton label="Печать" icon="print_outlined" onPressed={() => window.print()} /> : null}
+      </div>
+      {createPortal(
+        <div className="vet-print">
+          <h1 className="vet-print-title">{summaryTitle}</h1>
+          <SummaryDocument summary={summary} />
+        </div>,
+        document.body,
+      )}
+    </MirvoBackground>
+  );
+}
+
+async function copied(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The document itself: drawn on the screen and, one column on A4, for printing. */
+function SummaryDocument({ summary }: { summary: VetSummary }) {
+  return (
+    <article className="document vet-summary" aria-label={`${summaryTitle}: ${summary.dogName}`}>
+      <h2 className="document-heading vet-summary-dog">{summary.dogName}</h2>
+      <p className="vet-summary-made">Составлено {summary.madeOn}</p>
+      <dl className="vet-summary-facts">
+        {summary.dog.map(([label, value]) => (
+          <div key={label} className="vet-summary-fact">
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+      {summary.sections.map((section) => (
+        <section key={section.kind} className="vet-summary-section" aria-label={section.title}>
+          <h2 className="document-heading">{section.title}</h2>
+          <ul className="vet-summary-lines">
+            {section.lines.map((line, i) => (
+              <li key={i} className="vet-summary-line">
+                <p className="vet-summary-line-head">
+                  <span className="vet-summary-date">{line.date}</span> {line.title}
+                </p>
+                {line.notes ? <p className="vet-summary-notes">{line.notes}</p> : null}
+                {line.next ? <p className="vet-summary-next">{line.next}</p> : null}
+              </li>
+            ))}
+          </ul>
+        </section>
+      ))}
+      {summary.weights.length > 0 ? (
+        <section className="vet-summary-section" aria-label="Вес">
+          <h2 className="document-heading">Вес</h2>
+          <table className="vet-summary-weights">
+            <thead>
+              <tr>
+                <th scope="col">Дата</th>
+                <th scope="col">Вес</th>
+                <th scope="col">Заметки</th>
+              </tr>
+            </thead>
+            <tbody>
+              {summary.weights.map((w, i) => (
+                <tr key={i}>
+                  <td className="vet-summary-date">{w.date}</td>
+                  <td>{w.value}</td>
+                  <td>{w.notes}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </section>
+      ) : null}
+      {summary.upcoming.length > 0 ? (
+        <section className="vet-summary-section" aria-label="Ближайшие напоминания">
+          <h2 className="document-heading">Ближайшие напоминания</h2>
+          <ul className="vet-summary-lines">
+            {summary.upcoming.map((r, i) => (
+              <li key={i} className="vet-summary-line">
+                <p className="vet-summary-line-head">
+                  <span className="vet-summary-date">{r.date}</span> {r.title}
+                  {r.overdue ? <span className="vet-summary-overdue">{"\u00a0· просрочено"}</span> : null}
+                </p>
+              </li>
+            ))}
+          </ul>
+        </section>
+      ) : null}
+      <div className="vet-summary-note">
+        <CalloutBox icon="info_outline" text={summaryNote} />
+      </div>
+    </article>
+  );
+}

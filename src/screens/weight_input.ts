@@ -1,1 +1,0 @@
-export { kgText } from '../data/models';
