@@ -141,7 +141,9 @@ async function probeStart(url, { tab = null, trace = false } = {}) {
   const loaded = page.goto(url, { waitUntil: 'load' });
   if (tab) {
     for (let next = Date.now(); !works; ) {
-      await page.touchscreen.tap(tab.x, tab.y).catch(() => {});
+      // A touch sent while the page is being replaced may never be answered: the next one goes anyway.
+      const tapped = page.touchscreen.tap(tab.x, tab.y).catch(() => {});
+      await Promise.race([tapped, new Promise((r) => setTimeout(r, 100))]);
       next += 10;
       const wait = next - Date.now();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));

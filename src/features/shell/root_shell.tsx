@@ -1,14 +1,19 @@
 import {
+  createContext,
   memo,
+  Suspense,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   startTransition,
   type KeyboardEvent,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import { Icon, type IconName } from '../../ui/icon';
 import { registerBack, type BackRegistration } from '../../ui/back';
@@ -16,14 +21,19 @@ import { TabShownContext } from '../../ui/tab_shown';
 import { inIdleSlice } from '../../ui/idle';
 import { setTabBarHeight } from '../../ui/tab_bar_height';
 import { HomeScreen } from '../home/home_screen';
-import { AiHubScreen } from '../consultations/ai_hub_screen';
-import { KnowledgeScreen } from '../knowledge/knowledge_screen';
-import { DiaryScreen } from '../diary/diary_screen';
-import { ProfileScreen } from '../profile/profile_screen';
+import { lazyScreen } from './lazy_screen';
 import { preloadScreens, provideScreens } from './lazy_screens';
 import { screenTable } from './route_table';
 import { homeTab, RootShellContext, SelectContext, type RootShellState } from './tab_switch';
 import '../../ui/nav_shell.css';
+
+// Only the home tab's code is in the start-up script; the other tabs' code loads
+// while they are created in idle time after the first screen (or at once, when
+// one is picked before that: its tab is selected at once, its screen follows).
+const AiHubScreen = lazyScreen(() => import('../consultations/ai_hub_screen').then((m) => m.AiHubScreen));
+const KnowledgeScreen = lazyScreen(() => import('../knowledge/knowledge_screen').then((m) => m.KnowledgeScreen));
+const DiaryScreen = lazyScreen(() => import('../diary/diary_screen').then((m) => m.DiaryScreen));
+const ProfileScreen = lazyScreen(() => import('../profile/profile_screen').then((m) => m.ProfileScreen));
 
 interface Tab {
   label: string;
@@ -43,10 +53,64 @@ const tabs: readonly Tab[] = [
   { label: 'Профиль', icon: 'person_outline', selectedIcon: 'person', screen: <ProfileScreen /> },
 ];
 
+/** The selected tab, kept outside React state so each tab's screen reads it for itself. */
+interface Selection {
+  get(): number;
+  set(index: number): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function createSelection(initial: number): Selection {
+  let selected = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => selected,
+    set(index) {
+      selected = index;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+const SelectionContext = createContext<Selection | null>(null);
+// The page drawn ahead, and React taking it over, always show the home tab.
+const drawnAheadTab = () => homeTab;
+
+/** What a tab's screen may know of the shell, provided inside the tab's own part of the tree. */
+function PaneScope({ index, children }: { index: number; children: ReactNode }) {
+  const selection = useContext(SelectionContext)!;
+  const select = useContext(SelectContext)!;
+  const selected = useSyncExternalStore(selection.subscribe, selection.get, drawnAheadTab);
+  const state = useMemo<RootShellState>(() => ({ selected, select }), [selected, select]);
+  return (
+    <RootShellContext.Provider value={state}>
+      <TabShownContext.Provider value={selected === index}>{children}</TabShownContext.Provider>
+    </RootShellContext.Provider>
+  );
+}
+
 const TabPane = memo(function TabPane({ index, shown, created }: { index: number; shown: boolean; created: boolean }) {
   // A tab created ahead is laid out but not painted until it is first shown.
   const [seen, setSeen] = useState(shown);
   if (shown && !seen) setSeen(true);
+  const mounted = created || shown;
+  // Each screen is a part of the tree of its own, one element for the pane's life,
+  // and nothing above it changes with the selection: React takes the tab bar over
+  // first, so the first tap works while the home screen drawn ahead is still being
+  // taken over; a tap on that screen makes React take it over at once.
+  const content = useMemo(
+    () =>
+      mounted ? (
+        <Suspense fallback={null}>
+          <PaneScope index={index}>{tabs[index].screen}</PaneScope>
+        </Suspense>
+      ) : null,
+    [mounted, index],
+  );
   return (
     <div
       id={`nav-tab-panel-${index}`}
@@ -58,7 +122,7 @@ const TabPane = memo(function TabPane({ index, shown, created }: { index: number
       inert={!shown}
       aria-hidden={!shown || undefined}
     >
-      <TabShownContext.Provider value={shown}>{created || shown ? tabs[index].screen : null}</TabShownContext.Provider>
+      {content}
     </div>
   );
 });
@@ -87,29 +151,29 @@ const TabButton = memo(function TabButton({ index, on, select }: { index: number
 
 /** The home of the app: the five tab screens, all kept alive, over the bottom tab bar. */
 export function RootShell() {
-  const [selected, setSelected] = useState(homeTab);
-  const current = useRef(homeTab);
+  const [selection] = useState(() => createSelection(homeTab));
+  const selected = useSyncExternalStore(selection.subscribe, selection.get, drawnAheadTab);
   const back = useRef<BackRegistration | null>(null);
 
-  const select = useCallback((index: number) => {
-    if (!Number.isInteger(index) || index < 0 || index >= tabs.length || index === current.current) return;
-    current.current = index;
-    // Synchronously, so the back depth is right before anything reads it.
-    back.current?.setActive(index !== homeTab);
-    setSelected(index);
-  }, []);
+  const select = useCallback(
+    (index: number) => {
+      if (!Number.isInteger(index) || index < 0 || index >= tabs.length || index === selection.get()) return;
+      // Synchronously, so the back depth is right before anything reads it.
+      back.current?.setActive(index !== homeTab);
+      selection.set(index);
+    },
+    [selection],
+  );
 
   // Back on another tab goes home; on the home tab it is left to the system.
   useLayoutEffect(() => {
-    const reg = registerBack('shell', () => select(homeTab), current.current !== homeTab);
+    const reg = registerBack('shell', () => select(homeTab), selection.get() !== homeTab);
     back.current = reg;
     return () => {
       reg.unregister();
       if (back.current === reg) back.current = null;
     };
-  }, [select]);
-
-  const state = useMemo<RootShellState>(() => ({ selected, select }), [selected, select]);
+  }, [select, selection]);
 
   // The home tab is drawn first; the other tabs are created right after the first
   // frame, one per idle slot, so start-up pays for one screen only. Each is drawn
@@ -150,7 +214,7 @@ export function RootShell() {
   };
 
   return (
-    <RootShellContext.Provider value={state}>
+    <SelectionContext.Provider value={selection}>
       <SelectContext.Provider value={select}>
         <div className="nav-shell">
           <div className="nav-shell-body">
@@ -165,6 +229,6 @@ export function RootShell() {
           </nav>
         </div>
       </SelectContext.Provider>
-    </RootShellContext.Provider>
+    </SelectionContext.Provider>
   );
 }
