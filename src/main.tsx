@@ -62,6 +62,7 @@ function afterLive(): void {
 }
 
 async function start(): Promise<void> {
+  const root = document.getElementById('root')!;
   // Off the main thread, ready before the first date picker or dialog is loaded.
   void warmIntl();
   await MirvoNotifications.instance.init();
@@ -74,7 +75,6 @@ async function start(): Promise<void> {
   });
   document.title = 'Mirvo';
   document.documentElement.lang = 'ru';
-  const root = document.getElementById('root')!;
   const app = (
     <StrictMode>
       <MirvoApp />

@@ -21,6 +21,7 @@ import { TabShownContext } from '../../ui/tab_shown';
 import { inIdleSlice } from '../../ui/idle';
 import { setTabBarHeight } from '../../ui/tab_bar_height';
 import { HomeScreen } from '../home/home_screen';
+import { takeEarlyTab } from './early_taps';
 import { lazyScreen } from './lazy_screen';
 import { preloadScreens, provideScreens } from './lazy_screens';
 import { screenTable } from './route_table';
@@ -164,6 +165,12 @@ export function RootShell() {
     },
     [selection],
   );
+
+  // A tab tapped while the page drawn ahead was still inert is selected as soon as the shell is live.
+  useLayoutEffect(() => {
+    const early = takeEarlyTab();
+    if (early !== null) select(early);
+  }, [select]);
 
   // Back on another tab goes home; on the home tab it is left to the system.
   useLayoutEffect(() => {
