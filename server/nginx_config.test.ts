@@ -66,7 +66,9 @@ describe.skipIf(!nginx || !openssl)('the README’s nginx configuration', () => 
     precompressFolder(site);
     execFileSync(openssl!, ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=mirvo.example',
       '-keyout', join(dir, 'privkey.pem'), '-out', join(dir, 'fullchain.pem')], { stdio: 'ignore' });
-    [tlsPort, httpPort] = [await freePort(), await freePort()];
+    tlsPort = await freePort();
+    do httpPort = await freePort();
+    while (httpPort === tlsPort);
     // Only the addresses change: the host's ports and folders become the test's own.
     const server = readmeConfig()
       .replace('listen 443 ssl;', `listen 127.0.0.1:${tlsPort} ssl;`)
