@@ -5,6 +5,7 @@ import { checkReleaseSettings } from './scripts/build_settings.ts';
 import { compileHints } from './scripts/compile_hints_plugin.ts';
 import { contentSecurityPolicy } from './scripts/csp_plugin.ts';
 import { earlyScript } from './scripts/early_script_plugin.ts';
+import { inlineStartupCss } from './scripts/inline_css_plugin.ts';
 import { precompress } from './scripts/precompress_plugin.ts';
 import { prerenderFirstScreen } from './scripts/prerender_plugin.ts';
 import { stacklessReactSentinels } from './scripts/react_sentinels_plugin.ts';
@@ -30,6 +31,7 @@ export default defineConfig(({ mode, command }) => {
       earlyScript('src/features/shell/early_taps_start.ts', 'early_taps'),
       stacklessReactSentinels(),
       prerenderFirstScreen(),
+      inlineStartupCss(),
       contentSecurityPolicy(env.VITE_MIRVO_AI_BASE_URL ?? ''),
       webEdition({ enabled: mode !== 'android' }),
       // Last: every file is final by now. The APK is read from storage, not sent.
