@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { testTimeZone } from './src/test_clock.ts';
 
 // Browser tests drive the built app in Debian's Chromium; scripts/e2e.mjs builds
 // the app and starts the servers before this runs.
@@ -6,6 +7,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
+    // The tests work out dates in the zone the pages run in (e2e/harness.ts).
+    env: { TZ: testTimeZone },
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { appUrl, closeBrowser, launch, openApp, screenshot } from './harness';
+import { appUrl, closeBrowser, launch, openApp, reload, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -13,7 +13,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 const isoLocal = (d: Date) =>
   `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:00.000`;
 const daysFromToday = (n: number) => {
-  const t = new Date();
+  const t = testNow();
   return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n, 10, 0);
 };
 
@@ -194,7 +194,7 @@ const roads: Record<string, Road> = {
   'time picker': async (p) => {
     await roads['reminder sheet'](p);
     await tapButton(p, /^Когда: /);
-    await p.getByRole('dialog', { name: 'Выберите дату' }).getByRole('button', { name: 'ОК' }).click();
+    await p.getByRole('dialog', { name: 'Выберите дату' }).getByRole('button', { name: 'ОК', exact: true }).click();
     await p.getByRole('dialog', { name: 'Выберите время' }).waitFor();
     // The date dialog is gone once its exit has played.
     await p.getByRole('dialog', { name: 'Выберите дату' }).waitFor({ state: 'detached' });
@@ -435,7 +435,7 @@ async function blockNotifications(page: Page): Promise<void> {
     origin: new URL(appUrl).origin,
     browserContextId: targetInfo.browserContextId,
   });
-  await page.reload();
+  await reload(page);
   await page.getByRole('tab', { name: 'Главная' }).waitFor();
 }
 

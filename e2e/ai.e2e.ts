@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, readPreference, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -14,7 +14,7 @@ const send = (page: Page) => page.getByRole('button', { name: 'Отправит�
 const dialogue = (page: Page) => page.getByRole('log');
 const pad = (n: number) => String(n).padStart(2, '0');
 const today = () => {
-  const d = new Date();
+  const d = testNow();
   return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
 };
 /** Waits until no slide, fade or ripple is running (the spinner is the only endless one). */

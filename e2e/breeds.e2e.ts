@@ -51,7 +51,7 @@ describe('breed quiz', () => {
     await top(page).getByText('Ши-тцу', { exact: true }).click();
     await top(page).getByRole('heading', { name: 'Ши-тцу', level: 1 }).waitFor();
     await settled(page);
-    expect(await top(page).locator('.breed-fact dd').allTextContents()).toEqual(['Маленькая', '20–28 см', '4–7 кг']);
+    expect(await top(page).locator('.breed-fact dd').allTextContents()).toEqual(['Маленькая', '20–28\u00a0см', '4–7\u00a0кг']);
     await screenshot(page, 'breed-detail');
     await top(page).locator('.mirvo-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await screenshot(page, 'breed-detail-end');

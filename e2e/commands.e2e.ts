@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, readPreference, reload, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -81,7 +81,7 @@ describe('command guide', () => {
 
     const bar = page.locator('.overlay-message');
     await bar.waitFor();
-    expect(await bar.textContent()).toBe('Сохранили: «Получается на улице» — отметка в дневнике обучения');
+    expect(await bar.textContent()).toBe('Сохранили: «Получается на улице»\u00a0— отметка в дневнике обучения');
     await picker.getByRole('button', { name: 'Сохранено' }).waitFor();
     await settled(page);
     await screenshot(page, 'command-picker-saved');
@@ -91,7 +91,7 @@ describe('command guide', () => {
     await back(page);
     expect(await row(page, 'Сидеть').locator('.level-chip').textContent()).toBe('на улице');
 
-    await page.reload();
+    await reload(page);
     await openGuideFromHome(page);
     expect(await row(page, 'Сидеть').locator('.level-chip').textContent()).toBe('на улице');
     await row(page, 'Сидеть').click();
@@ -131,7 +131,7 @@ describe('training diary', () => {
     await openScreen(page, 'Дневник обучения');
     const line = top(page).locator('.training-summary-line');
     expect(await top(page).getByRole('heading', { level: 2, name: 'Курс Бим' }).count()).toBe(1);
-    expect(await line.textContent()).toBe('Уверенно выполняет 1 из 25 навыков · в работе 1');
+    expect(await line.textContent()).toBe('Уверенно выполняет 1\u00a0из 25\u00a0навыков · в работе 1');
     await screenshot(page, 'training-diary');
 
     const card = top(page).getByRole('region', { name: 'Лежать' });
@@ -139,11 +139,11 @@ describe('training diary', () => {
     await card.getByRole('button', { name: 'Получается на улице' }).click();
     await card.getByText('Получается на улице', { exact: true }).waitFor();
     expect(await card.locator('.skill-segment[data-filled="true"]').count()).toBe(4);
-    expect(await line.textContent()).toBe('Уверенно выполняет 1 из 25 навыков · в работе 2');
+    expect(await line.textContent()).toBe('Уверенно выполняет 1\u00a0из 25\u00a0навыков · в работе 2');
     await settled(page);
     await screenshot(page, 'training-diary-set');
 
-    await page.reload();
+    await reload(page);
     await tab(page, 'Дневник').click();
     await page.getByText('Освоено 1 из 25 навыков', { exact: true }).waitFor();
     await page.getByText('Дневник обучения', { exact: true }).click();

@@ -1,18 +1,19 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readList, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, readList, readPreference, reload, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
-// The browser shares the test's time zone, so day texts computed here match the app's.
-const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
+// Pages run in the harness's zone and start at its fixed "now", so day texts computed here match the app's.
 
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
 const isoDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 const isoLocal = (d: Date) => `${isoDay(d)}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.000`;
+const calendarDays = (from: Date, to: Date) =>
+  Math.round((Date.UTC(to.getFullYear(), to.getMonth(), to.getDate()) - Date.UTC(from.getFullYear(), from.getMonth(), from.getDate())) / 86_400_000);
 const daysFromToday = (n: number, hour = 10) => {
-  const t = new Date();
+  const t = testNow();
   return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n, hour, 0);
 };
 
@@ -35,16 +36,15 @@ async function back(page: Page) {
   await page.locator('.nav-pushed').waitFor({ state: 'detached' });
 }
 
-/** Picks the 15th of next month in the open calendar. */
-async function pickNextMonth15(page: Page) {
+/** Picks the 15th of the month after the one the open calendar shows, which is that of `shown`. */
+async function pickNextMonth15(page: Page, shown: Date) {
   const picker = page.getByRole('dialog', { name: 'Выберите дату' });
   await picker.waitFor();
   await picker.locator('.overlay-calendar-step[slot="next"]').click();
   await picker.locator('.overlay-calendar-cell:not([data-outside-month])', { hasText: /^15$/ }).click();
-  await picker.getByRole('button', { name: 'ОК' }).click();
+  await picker.getByRole('button', { name: 'ОК', exact: true }).click();
   await picker.waitFor({ state: 'detached' });
-  const t = new Date();
-  return new Date(t.getFullYear(), t.getMonth() + 1, 15);
+  return new Date(shown.getFullYear(), shown.getMonth() + 1, 15);
 }
 
 const stored = async (page: Page, key: string) =>
@@ -60,7 +60,6 @@ describe('a diary for every day', () => {
     const auto = { id: 'auto-1', title: 'Вакцинация: Нобвак', date: isoLocal(daysFromToday(5, 0)), note: '', done: false };
     const { page, context } = await openApp({
       preferences: { 'mirvo.health': JSON.stringify(records), 'mirvo.reminders': JSON.stringify([auto]) },
-      context: { timezoneId },
     });
     const health = await openFromDiary(page, 'Здоровье и обработки', 'Здоровье и обработки');
 
@@ -81,7 +80,8 @@ describe('a diary for every day', () => {
     await screenshot(page, 'diary-health-edit-sheet');
     await sheet.getByLabel('Название').fill('Нобивак DHPPi');
     await sheet.getByRole('button', { name: /^Когда повторить:/ }).click();
-    const repeat = await pickNextMonth15(page);
+    // The calendar opens on the record's repeat date, five days ahead (next month near a month's end).
+    const repeat = await pickNextMonth15(page, daysFromToday(5, 0));
     await sheet.getByRole('button', { name: 'Сохранить' }).click();
     await sheet.waitFor({ state: 'detached' });
     const card = health.locator('.health-card').first();
@@ -93,7 +93,10 @@ describe('a diary for every day', () => {
     const reminders = await openFromDiary(page, 'Напоминания', 'Напоминания');
     const autoCard = reminders.locator('.reminder-card', { hasText: 'Вакцинация: Нобивак DHPPi' });
     await autoCard.waitFor();
-    expect(await autoCard.locator('.reminder-date').textContent()).toMatch(new RegExp(`^${dayText(repeat).replace(/\./g, '\\.')} · `));
+    // A date under 30 days away also reads how far it is; a farther one is written once.
+    const line = await autoCard.locator('.reminder-date').textContent();
+    if (calendarDays(testNow(), repeat) <= 29) expect(line).toMatch(new RegExp(`^${dayText(repeat).replace(/\./g, '\\.')} · через \\d+ `));
+    else expect(line).toBe(dayText(repeat));
     const [storedAuto] = await stored(page, 'mirvo.reminders');
     expect(storedAuto).toMatchObject({ id: 'auto-1', title: 'Вакцинация: Нобивак DHPPi', done: false });
     expect(storedAuto.date.startsWith(isoDay(repeat))).toBe(true);
@@ -127,14 +130,14 @@ describe('a diary for every day', () => {
     await healthAgain.locator('.health-card', { hasText: 'Осмотр' }).getByRole('button', { name: 'Удалить' }).click();
     await dialog.getByRole('button', { name: 'Удалить' }).click();
     await bar.getByText('Запись удалена').waitFor();
-    await page.reload();
+    await reload(page);
     await openFromDiary(page, 'Здоровье и обработки', 'Здоровье и обработки');
     expect(await page.locator('.nav-pushed .health-card-title').allTextContents()).toEqual(['Нобивак DHPPi', 'Бравекто']);
     await context.close();
   });
 
   it('a monthly reminder marked done makes the next one; a deleted one comes back; done ones can be cleared', async () => {
-    const { page, context } = await openApp({ context: { timezoneId } });
+    const { page, context } = await openApp();
     const screen = await openFromDiary(page, 'Напоминания', 'Напоминания');
     await screen.getByRole('button', { name: 'Новое напоминание' }).click();
     const sheet = page.getByRole('dialog', { name: 'Новое напоминание' });
@@ -208,7 +211,6 @@ describe('a diary for every day', () => {
     const first = { id: '1', type: 'weight', title: 'Вес', date: isoLocal(daysFromToday(-30, 0)), notes: '', nextDate: null, weightKg: 7.5 };
     const { page, context } = await openApp({
       preferences: { 'mirvo.profile': JSON.stringify(profile), 'mirvo.health': JSON.stringify([first]) },
-      context: { timezoneId },
     });
     const health = await openFromDiary(page, 'Здоровье и обработки', 'Здоровье и обработки');
     expect(await health.locator('.health-card-weight').textContent()).toBe('7,5\u00a0кг');
@@ -230,7 +232,7 @@ describe('a diary for every day', () => {
     await card.getByText('Динамика веса').waitFor();
     expect(await card.locator('.weight-trend-summary').textContent()).toBe('7,8\u00a0кг · +0,3\u00a0кг за\u00a030\u00a0дней');
     await card.getByRole('button', { name: `${dayText(daysFromToday(-30))}: 7,5 кг` }).click();
-    expect(await card.locator('.weight-trend-picked').textContent()).toBe(`${dayText(daysFromToday(-30))} — 7,5\u00a0кг`);
+    expect(await card.locator('.weight-trend-picked').textContent()).toBe(`${dayText(daysFromToday(-30))}\u00a0— 7,5\u00a0кг`);
     await settled(page);
     await screenshot(page, 'diary-weight-chart');
     expect(await stored(page, 'mirvo.profile')).toMatchObject({ name: 'Рекс', weightKg: 7.8 });
@@ -238,7 +240,7 @@ describe('a diary for every day', () => {
 
     await tab(page, 'Профиль').click();
     await page.getByText('Данные питомца').waitFor();
-    expect(await page.locator('.profile-details').innerText()).toContain('7.8 кг');
+    expect(await page.locator('.profile-details').innerText()).toContain('7.8\u00a0кг');
     await context.close();
   });
 
@@ -254,7 +256,7 @@ describe('a diary for every day', () => {
       features: '',
       notes: '',
     };
-    const { page, context } = await openApp({ preferences: { 'mirvo.profile': JSON.stringify(profile) }, context: { timezoneId } });
+    const { page, context } = await openApp({ preferences: { 'mirvo.profile': JSON.stringify(profile) } });
     await tab(page, 'Профиль').click();
     await page.getByRole('button', { name: 'Редактировать' }).click();
     await page.getByRole('heading', { name: 'Профиль собаки' }).waitFor();

@@ -2,11 +2,24 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { journalKeyOf } from '../src/data/storage/list_journal';
 import { listWithJournal } from '../src/data/storage/test_support';
+import { testNowMs, testTimeZone } from '../src/test_clock';
 
 /** Address of the built app, served by scripts/e2e.mjs. */
 export const appUrl = process.env.MIRVO_APP_URL ?? 'http://127.0.0.1:4173/';
 /** Address of the stand-in consultation server started beside it. */
 export const aiServerUrl = process.env.MIRVO_AI_URL ?? 'http://127.0.0.1:8787';
+
+/** The zone every page runs in (MIRVO_TEST_TZ, else Moscow); this process runs in it too. */
+export const timeZone = testTimeZone;
+
+/**
+ * The instant every page's clock starts at when it is opened (MIRVO_TEST_NOW, see
+ * src/test_clock.ts). A test that means "today" or "now" takes it from here, never
+ * from its own clock; a fresh Date each call, free to change.
+ */
+export function testNow(): Date {
+  return new Date(testNowMs);
+}
 
 let browser: Browser | null = null;
 
@@ -38,6 +51,10 @@ export interface AppOptions {
   textScale?: number;
   /** Called with the page before it loads the app (to listen from the very start); awaited, so init scripts are in place for the first load. */
   beforeLoad?: (page: Page) => unknown;
+  /** Where the page's clock starts instead of the fixed "now" (it flows on from there). */
+  now?: Date;
+  /** Playwright's clock instead of the flowing one, for a test that moves time itself (page.clock.runFor, setSystemTime…). */
+  steppedClock?: boolean;
 }
 
 export interface OpenedApp {
@@ -48,16 +65,31 @@ export interface OpenedApp {
 /** Capacitor's web Preferences keeps values in localStorage under this prefix. */
 export const preferencePrefix = 'CapacitorStorage.';
 
+/** A browser context in the test zone with the page clock set (see installClock); `start` defaults to the fixed "now". */
+export async function newContext(
+  contextOptions: Parameters<Browser['newContext']>[0] = {},
+  start: Date = testNow(),
+  stepped = false,
+): Promise<BrowserContext> {
+  const context = await (await launch()).newContext({ locale: 'ru-RU', timezoneId: timeZone, ...contextOptions });
+  if (stepped) await context.clock.install({ time: start });
+  else await installClock(context, start);
+  return context;
+}
+
 export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
-  const b = await launch();
-  const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: options.locale ?? 'ru-RU',
-    ...options.context,
-  });
+  const context = await newContext(
+    {
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: options.locale ?? 'ru-RU',
+      ...options.context,
+    },
+    options.now,
+    options.steppedClock,
+  );
   if (options.preferences) {
     const entries = Object.entries(options.preferences).map(([k, v]) => [preferencePrefix + k, v]);
     await context.addInitScript((pairs) => {
@@ -73,6 +105,42 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
   await options.beforeLoad?.(page);
   await page.goto(options.url ?? appUrl);
   return { context, page };
+}
+
+/**
+ * Starts the page's clock at `start`, flowing on in real time from there, before
+ * the first load. Only Date moves: the app's timers, idle callbacks and
+ * animations run as they would, so waits and debounces behave as on a phone.
+ * One offset per context, so a reload goes on from where the clock was.
+ * (A test that steps time itself asks for Playwright's clock instead: steppedClock.)
+ */
+async function installClock(context: BrowserContext, start: Date): Promise<void> {
+  const offset = start.getTime() - Date.now();
+  await context.addInitScript((shift) => {
+    const RealDate = Date;
+    const realNow = RealDate.now.bind(RealDate);
+    const now = () => realNow() + shift;
+    const ShiftedDate = new Proxy(RealDate, {
+      construct: (target, args, newTarget) => Reflect.construct(target, args.length === 0 ? [now()] : args, newTarget),
+      apply: () => new RealDate(now()).toString(),
+    });
+    Object.defineProperty(RealDate, 'now', { value: now, configurable: true, writable: true });
+    globalThis.Date = ShiftedDate;
+  }, offset);
+}
+
+/**
+ * Reloads the page. A tap that closes a sheet or dialog steps the page's history back a
+ * moment later; a reload that lands in that step is cut short by Chromium (ERR_ABORTED,
+ * or no load ever comes), so it is made again once: still a reload at that point.
+ */
+export async function reload(page: Page): Promise<void> {
+  try {
+    await page.reload({ timeout: 15_000 });
+  } catch (e) {
+    if (!/ERR_ABORTED|Timeout/.test(String(e))) throw e;
+    await page.reload();
+  }
 }
 
 /** Reads a stored preference from the page's storage. */

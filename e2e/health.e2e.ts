@@ -1,18 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readList, screenshot } from './harness';
+import { closeBrowser, openApp, readList, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
-// The browser shares the test's time zone, so day texts computed here match the app's.
-const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
+// Pages run in the harness's zone and start at its fixed "now", so day texts computed here match the app's.
 
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
 const isoLocal = (d: Date) =>
   `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.000`;
 const daysFromToday = (n: number, hour = 10) => {
-  const t = new Date();
+  const t = testNow();
   return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n, hour, 0);
 };
 
@@ -47,13 +46,12 @@ describe('health records', () => {
     const auto = { id: 'auto-3', title: 'Вакцинация: Нобивак DHPPi', date: isoLocal(daysFromToday(3, 0)), note: '', done: false };
     const { page, context } = await openApp({
       preferences: { 'mirvo.health': JSON.stringify(stored), 'mirvo.reminders': JSON.stringify([auto]) },
-      context: { timezoneId },
     });
     const health = await openHealthFromDiary(page);
     expect(await titles(page)).toEqual(['Визит к ветеринару', 'Бравекто', 'Нобивак DHPPi']);
     const vaccine = health.locator('.health-card', { hasText: 'Нобивак DHPPi' });
     expect(await vaccine.innerText()).toContain(`Вакцинация · ${dayText(daysFromToday(-90))}`);
-    expect(await vaccine.locator('.health-card-next').textContent()).toBe(`Следующий раз: ${dayText(daysFromToday(3))} (через 3 дня)`);
+    expect(await vaccine.locator('.health-card-next').textContent()).toBe(`Следующий раз: ${dayText(daysFromToday(3))} (через 3\u00a0дня)`);
     expect(await health.locator('.health-card-notes').allTextContents()).toEqual(['Клиника «Айболит», перенёс хорошо']);
     await screenshot(page, 'health-list');
 
@@ -81,14 +79,14 @@ describe('health records', () => {
   });
 
   it("opens with the sheet from the diary's add button; a record with a repeat date is added and deleted with its reminder", async () => {
-    const { page, context } = await openApp({ context: { timezoneId } });
+    const { page, context } = await openApp();
     await page.getByRole('tab', { name: 'Дневник' }).click();
     await page.getByRole('button', { name: 'Добавить запись' }).click();
     const sheet = page.getByRole('dialog', { name: 'Новая запись' });
     await sheet.waitFor();
     await settled(page);
     expect(await page.getByRole('dialog', { name: 'Новая запись' }).count()).toBe(1);
-    expect(await sheet.getByRole('button', { name: /^Когда повторить:/ }).textContent()).toBe('Не выбрано — напоминания не будет');
+    expect(await sheet.getByRole('button', { name: /^Когда повторить:/ }).textContent()).toBe('Не выбрано\u00a0— напоминания не будет');
     await screenshot(page, 'health-sheet-opened');
     expect(await page.locator('.nav-pushed .mirvo-header-title').textContent()).toBe('Здоровье и обработки');
 
@@ -109,9 +107,9 @@ describe('health records', () => {
     await picker.waitFor();
     for (let i = 0; i < 3; i++) await picker.locator('.overlay-calendar-step[slot="next"]').click();
     await picker.locator('.overlay-calendar-cell:not([data-outside-month])', { hasText: /^15$/ }).click();
-    await picker.getByRole('button', { name: 'ОК' }).click();
+    await picker.getByRole('button', { name: 'ОК', exact: true }).click();
     await picker.waitFor({ state: 'detached' });
-    const t = new Date();
+    const t = testNow();
     const repeat = new Date(t.getFullYear(), t.getMonth() + 3, 15);
     expect(await sheet.getByRole('button', { name: /^Когда повторить:/ }).textContent()).toBe(dayText(repeat));
     await sheet.getByLabel('Заметки').fill('На холку, не купать 3 дня');
@@ -157,7 +155,7 @@ describe('health records', () => {
       notes: i % 3 === 0 ? 'Клиника «Айболит», без реакции' : '',
       nextDate: i % 4 === 0 ? isoLocal(daysFromToday(30 - i)) : null,
     }));
-    const { page, context } = await openApp({ preferences: { 'mirvo.health': JSON.stringify(stored) }, context: { timezoneId } });
+    const { page, context } = await openApp({ preferences: { 'mirvo.health': JSON.stringify(stored) } });
     const health = await openHealthFromDiary(page);
     expect((await titles(page)).slice(0, 3)).toEqual(['Запись 0', 'Запись 1', 'Запись 2']);
     const oldest = health.locator('.health-card', { hasText: 'Запись 1999' });

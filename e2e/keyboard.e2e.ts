@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, openApp, readList, screenshot } from './harness';
+import { closeBrowser, openApp, readList, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -65,7 +65,7 @@ describe('keyboard alone', () => {
   });
 
   it('changes a reminder to monthly: its text opens the edit sheet, a «Повторять» chip, and focus comes back', async () => {
-    const later = new Date(Date.now() + 3 * 86_400_000);
+    const later = new Date(testNow().getTime() + 3 * 86_400_000);
     const iso = `${later.getFullYear()}-${String(later.getMonth() + 1).padStart(2, '0')}-${String(later.getDate()).padStart(2, '0')}T10:00:00.000`;
     const { page, context } = await openApp({
       context: keyboardContext,
@@ -111,7 +111,7 @@ describe('keyboard alone', () => {
 
   it("the weight chart's points are buttons a screen reader names, picked by keyboard", async () => {
     const day = (n: number) => {
-      const t = new Date();
+      const t = testNow();
       const d = new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T10:00:00.000`;
     };
@@ -127,7 +127,7 @@ describe('keyboard alone', () => {
     await tabTo(page, point);
     await page.keyboard.press('Enter');
     await expect.poll(() => point.getAttribute('aria-pressed')).toBe('true');
-    expect(await page.locator('.weight-trend-picked').textContent()).toMatch(/ — 7,5\u00a0кг$/);
+    expect(await page.locator('.weight-trend-picked').textContent()).toMatch(/\u00a0— 7,5\u00a0кг$/);
 
     // Chromium's own tree, as TalkBack gets it: the points are buttons with their date and weight.
     const cdp = await context.newCDPSession(page);

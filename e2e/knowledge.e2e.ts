@@ -30,12 +30,14 @@ describe('knowledge base', () => {
       'Подготовка к появлению собаки 3 статьи',
       'Что нужно знать о щенке 6 статей',
       'Здоровье и первая помощь 3 статьи',
+      'Поведение: частые проблемы 9 статей',
       'Первые команды щенка 16 команд и 9 трюков: пошаговые инструкции и разбор ошибок',
+      'Первые недели щенка План на каждую неделю с 8 до 16 недель с отметками',
     ]);
     await settled(page);
     await screenshot(page, 'knowledge-tab');
     await shownTab(page).getByRole('note').scrollIntoViewIfNeeded();
-    expect(await shownTab(page).getByRole('note').textContent()).toMatch(/^Материалы Mirvo — это база знаний/);
+    expect(await shownTab(page).getByRole('note').textContent()).toMatch(/^Материалы Mirvo\s— это база знаний/);
     await screenshot(page, 'knowledge-tab-end');
 
     await shownTab(page).getByText('Подготовка к появлению собаки', { exact: true }).click();
@@ -45,14 +47,14 @@ describe('knowledge base', () => {
     const listTiles = await tileTexts(page);
     expect(listTiles).toHaveLength(3);
     expect(listTiles.map((t) => t.split('\n')[0])).toEqual(['Что купить до появления собаки', 'Безопасность дома', 'Первые дни дома']);
-    for (const t of listTiles) expect(t).toMatch(/ · \d+ мин$/);
+    for (const t of listTiles) expect(t).toMatch(/\s·\s\d+\sмин$/);
     await screenshot(page, 'knowledge-list');
 
     await topScreen(page).getByText('Что купить до появления собаки', { exact: true }).click();
     await screenTitle(page, 'Что купить до появления собаки').waitFor();
     await settled(page);
-    const minutes = await topScreen(page).getByText(/^\d+ мин чтения$/).textContent();
-    expect(listTiles[0]).toMatch(new RegExp(` · ${minutes!.split(' ')[0]} мин$`));
+    const minutes = await topScreen(page).getByText(/^\d+\sмин чтения$/).textContent();
+    expect(listTiles[0]).toMatch(new RegExp(`\\s·\\s${minutes!.split(/\s/)[0]}\\sмин$`));
     expect(await topScreen(page).locator('.mirvo-bullet').count()).toBeGreaterThan(10);
     expect(await topScreen(page).getByRole('note').count()).toBe(2);
     await screenshot(page, 'knowledge-article');

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appUrl, closeBrowser, launch, openApp, screenshot } from './harness';
+import { appUrl, closeBrowser, launch, openApp, reload, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -38,12 +38,12 @@ const stored = (reminders: { id: string; title: string; date: Date }[]) =>
 
 describe('notifications permission', () => {
   it('with notifications blocked the reminders screen says so; granting them takes the callout away', async () => {
-    const soon = new Date(Date.now() + 3 * 86_400_000);
+    const soon = new Date(testNow().getTime() + 3 * 86_400_000);
     const { page, context } = await openApp({ preferences: { 'mirvo.reminders': stored([{ id: '1', title: 'Приём ветеринара', date: soon }]) } });
     const permission = await notificationPermission(context, page);
     // Blocked before the app starts, as when the owner had blocked the site earlier.
     await permission.set('denied');
-    await page.reload();
+    await reload(page);
     await openReminders(page);
     const callout = page.getByRole('note').filter({ hasText: calloutText });
     await callout.waitFor();
@@ -66,10 +66,10 @@ describe('notifications permission', () => {
   });
 
   it('with notifications allowed there is no callout', async () => {
-    const soon = new Date(Date.now() + 86_400_000);
+    const soon = new Date(testNow().getTime() + 86_400_000);
     const { page, context } = await openApp({ preferences: { 'mirvo.reminders': stored([{ id: '1', title: 'Тренировка', date: soon }]) } });
     await context.grantPermissions(['notifications'], { origin });
-    await page.reload();
+    await reload(page);
     await openReminders(page);
     await page.getByRole('region', { name: 'Предстоят' }).getByText('Тренировка').waitFor();
     expect(await page.getByText(calloutText).count()).toBe(0);
@@ -84,10 +84,7 @@ describe('date labels over midnight', () => {
   const preferences = { 'mirvo.reminders': stored([{ id: '1', title: 'Обработка от клещей', date: tomorrowEvening }]) };
 
   async function openAtEvening() {
-    const opened = await openApp({ preferences });
-    await opened.page.clock.install({ time: evening });
-    await opened.page.reload();
-    return opened;
+    return openApp({ preferences, now: evening, steppedClock: true });
   }
 
   it('a reminder due "завтра" reads "сегодня" once the clock is past midnight and the page is visible again', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readList, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, readList, readPreference, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -211,7 +211,7 @@ describe('date picker', () => {
     expect(await monthSelect.locator('option').allTextContents()).toEqual([
       'январь', 'февраль', 'март', 'апрель', 'май', 'июнь', 'июль', 'август', 'сентябрь', 'октябрь', 'ноябрь', 'декабрь',
     ]);
-    const today = new Date();
+    const today = testNow();
     const yearAgo = new Date(today.getFullYear() - 1, today.getMonth(), today.getDate());
     const shownText = (s: HTMLSelectElement) => s.selectedOptions[0].text;
     expect(await monthSelect.evaluate(shownText)).toBe(new Intl.DateTimeFormat('ru-RU', { month: 'long' }).format(yearAgo));
@@ -223,7 +223,7 @@ describe('date picker', () => {
 
     await dialog.locator('.overlay-calendar-step[slot="previous"]').click();
     await dayCell(page, 15).click();
-    await dialog.getByRole('button', { name: 'ОК' }).click();
+    await dialog.getByRole('button', { name: 'ОК', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     const picked = new Date(yearAgo.getFullYear(), yearAgo.getMonth() - 1, 15);
     await page.getByRole('button', { name: `Дата рождения: ${dayText(picked)}` }).waitFor();
@@ -239,7 +239,7 @@ describe('date picker', () => {
   it('opens on the first day when the stored date lies before it, offers nothing after today, and changes nothing on cancel', async () => {
     const profile = { name: 'Белка', photoPath: null, breed: '', sex: 'female', birthDate: '1980-06-15T00:00:00.000', arrivalDate: null, weightKg: null, features: '', notes: '' };
     const { page, context } = await openProfileForm({ preferences: { 'mirvo.profile': JSON.stringify(profile) } });
-    const today = new Date();
+    const today = testNow();
     const first = new Date(today.getFullYear() - 30, 0, 1);
     await page.getByRole('button', { name: 'Дата рождения: 15.06.1980' }).click();
     const dialog = calendar(page);
@@ -249,7 +249,7 @@ describe('date picker', () => {
     expect(await yearSelect.evaluate((s: HTMLSelectElement) => s.selectedOptions[0].text)).toBe(String(first.getFullYear()));
     expect(await dialog.locator('.overlay-calendar-cell[data-selected]').textContent()).toBe('1');
     expect(await dialog.locator('.overlay-calendar-step[slot="previous"]').isDisabled()).toBe(true);
-    await dialog.getByRole('button', { name: 'ОК' }).click();
+    await dialog.getByRole('button', { name: 'ОК', exact: true }).click();
     await page.getByRole('button', { name: `Дата рождения: ${dayText(first)}` }).waitFor();
 
     await page.getByRole('button', { name: `Дата рождения: ${dayText(first)}` }).click();
@@ -275,15 +275,15 @@ describe('time picker', () => {
     const { page, context } = await openReminderSheet({ locale: 'en-US' });
     const sheet = reminderSheet(page);
     await sheet.getByLabel('О чём напомнить').fill('Прогулка');
-    const tomorrow = new Date(Date.now() + 86_400_000);
+    const tomorrow = new Date(testNow().getTime() + 86_400_000);
     await sheet.getByRole('button', { name: `Когда: ${dayText(tomorrow)}` }).click();
     // Today is the first day offered.
-    const today = new Date();
+    const today = testNow();
     if (today.getMonth() === tomorrow.getMonth()) {
       expect(await dayCell(page, today.getDate()).getAttribute('data-disabled')).toBeNull();
       if (today.getDate() > 1) expect(await dayCell(page, today.getDate() - 1).getAttribute('data-disabled')).not.toBeNull();
     }
-    await calendar(page).getByRole('button', { name: 'ОК' }).click();
+    await calendar(page).getByRole('button', { name: 'ОК', exact: true }).click();
 
     const dialog = clock(page);
     const segments = dialog.locator('.overlay-time-segment:not([data-type="literal"])');
@@ -297,7 +297,7 @@ describe('time picker', () => {
     await expect.poll(() => segments.allTextContents()).toEqual(['21', '44']);
     await settled(page);
     await screenshot(page, 'overlay-time-picker');
-    await dialog.getByRole('button', { name: 'ОК' }).click();
+    await dialog.getByRole('button', { name: 'ОК', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     await sheet.getByRole('button', { name: 'Сохранить' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -307,7 +307,7 @@ describe('time picker', () => {
     await page.getByRole('button', { name: 'Новое напоминание' }).click();
     await sheet.getByLabel('О чём напомнить').fill('Вакцинация');
     await sheet.getByRole('button', { name: /^Когда: / }).click();
-    await calendar(page).getByRole('button', { name: 'ОК' }).click();
+    await calendar(page).getByRole('button', { name: 'ОК', exact: true }).click();
     await expect.poll(() => segments.allTextContents()).toEqual(['10', '00']);
     await dialog.getByRole('button', { name: 'Больше часов' }).click();
     await dialog.getByRole('button', { name: 'Отмена' }).click();
@@ -327,14 +327,15 @@ describe('time picker', () => {
     await sheet.getByRole('button', { name: /^Когда: / }).click();
     await calendar(page).locator('.overlay-calendar-step[slot="next"]').click();
     await dayCell(page, 15).click();
-    await calendar(page).getByRole('button', { name: 'ОК' }).click();
+    await calendar(page).getByRole('button', { name: 'ОК', exact: true }).click();
     await clock(page).waitFor();
     await page.goBack();
     await clock(page).waitFor({ state: 'detached' });
     await settled(page);
     expect(await sheet.isVisible()).toBe(true);
-    const today = new Date();
-    const picked = new Date(today.getFullYear(), today.getMonth() + 1, 15);
+    // The calendar opens on the sheet's first date, tomorrow: next month's 15th is counted from there.
+    const tomorrow = new Date(testNow().getTime() + 86_400_000);
+    const picked = new Date(tomorrow.getFullYear(), tomorrow.getMonth() + 1, 15);
     await sheet.getByRole('button', { name: `Когда: ${dayText(picked)}` }).waitFor();
     await sheet.getByRole('button', { name: 'Сохранить' }).click();
     await sheet.waitFor({ state: 'detached' });

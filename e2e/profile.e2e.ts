@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, readPreference, reload, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -14,7 +14,7 @@ async function pickDay(page: Page, day: number) {
   const dialog = page.getByRole('dialog').last();
   await dialog.waitFor();
   await dialog.getByRole('gridcell').filter({ hasText: new RegExp(`^${day}$`) }).first().click();
-  await dialog.getByRole('button', { name: 'ОК' }).click();
+  await dialog.getByRole('button', { name: 'ОК', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
 
@@ -49,7 +49,7 @@ describe('profile', () => {
     const details = await page.locator('.profile-details').innerText();
     expect(details).toContain('Мальчик');
     expect(details).toContain('бигль');
-    expect(details).toContain('7.5 кг');
+    expect(details).toContain('7.5\u00a0кг');
     expect(details).toContain('боится грома');
     expect(await page.getByRole('button', { name: 'Редактировать' }).isVisible()).toBe(true);
     await page.waitForFunction(() => document.querySelector('.profile-dog .mirvo-avatar img')?.getAttribute('src')?.startsWith('data:image/jpeg'));
@@ -59,7 +59,7 @@ describe('profile', () => {
     expect(stored).toMatchObject({ name: 'Рекс', breed: 'бигль', sex: 'male', weightKg: 7.5 });
     expect(stored.photoPath).toMatch(/^\/DATA\/photos\/dog-\d+\.jpg$/);
 
-    await page.reload();
+    await reload(page);
     await tab(page, 'Профиль').click();
     await page.getByText('Данные питомца').waitFor();
     await page.waitForFunction(() => document.querySelector('.profile-dog .mirvo-avatar img')?.getAttribute('src')?.startsWith('data:image/jpeg'));

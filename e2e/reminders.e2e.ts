@@ -1,8 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readList, screenshot } from './harness';
+import { closeBrowser, openApp, readList, reload, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
+
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 
 async function openReminders(page: Page) {
   await page.getByRole('tab', { name: 'Дневник' }).or(page.getByRole('button', { name: 'Дневник', exact: true })).first().click();
@@ -29,21 +31,22 @@ describe('reminders', () => {
     await sheet(page).getByLabel('Заметка').fill('  взять паспорт  ');
     await sheet(page).getByRole('button', { name: /^Когда/ }).click();
 
-    // Next month's 10th, so the day is always selectable.
-    const today = new Date();
-    const target = new Date(today.getFullYear(), today.getMonth() + 1, 10);
+    // The 10th of the month after the one the calendar opens on (the sheet's first date,
+    // tomorrow), so the day is always selectable.
+    const tomorrow = new Date(testNow().getTime() + 86_400_000);
+    const target = new Date(tomorrow.getFullYear(), tomorrow.getMonth() + 1, 10);
     const calendar = page.getByRole('dialog').last();
     await calendar.locator('.overlay-calendar-step').last().click();
     await calendar.getByRole('gridcell').filter({ hasText: /^10$/ }).first().click();
     await screenshot(page, 'reminders-date-picker');
-    await calendar.getByRole('button', { name: 'ОК' }).click();
+    await calendar.getByRole('button', { name: 'ОК', exact: true }).click();
     const clock = page.getByRole('dialog').last();
     await clock.getByText(/10/).first().waitFor();
-    await page.waitForTimeout(400); // let the calendar's exit animation finish
+    await settled(page); // the calendar's exit animation is over, however busy the machine
     await screenshot(page, 'reminders-time-picker');
-    await clock.getByRole('button', { name: 'ОК' }).click();
+    await clock.getByRole('button', { name: 'ОК', exact: true }).click();
     await sheet(page).getByText(`${ddmmyyyy(target)} · `, { exact: false }).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'reminders-sheet');
     await sheet(page).getByRole('button', { name: 'Сохранить' }).click();
     await sheet(page).waitFor({ state: 'detached' });
@@ -62,7 +65,7 @@ describe('reminders', () => {
     expect(await section(page, 'Предстоят').count()).toBe(0);
     await screenshot(page, 'reminders-done');
 
-    await page.reload();
+    await reload(page);
     await openReminders(page);
     await section(page, 'Выполнено').getByText('Вакцинация').waitFor();
     await page.getByRole('button', { name: 'Удалить' }).click();
@@ -91,7 +94,7 @@ describe('reminders', () => {
   });
 
   it('a reminder due earlier today is overdue and reads "сегодня"; the store keeps date order', async () => {
-    const now = new Date();
+    const now = testNow();
     const earlier = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 1);
     const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
     const later = new Date(now.getTime() + 3 * 86_400_000);
@@ -110,13 +113,13 @@ describe('reminders', () => {
     const overdueDate = cards.first().locator('.reminder-date');
     expect(await overdueDate.innerText()).toBe(`${ddmmyyyy(earlier)} · сегодня`);
     expect(await overdueDate.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(169, 74, 34)');
-    expect(await cards.nth(1).locator('.reminder-date').innerText()).toBe(`${ddmmyyyy(later)} · через 3 дня`);
+    expect(await cards.nth(1).locator('.reminder-date').innerText()).toBe(`${ddmmyyyy(later)} · через 3\u00a0дня`);
     await screenshot(page, 'reminders-overdue');
     await context.close();
   });
 
   it('automatic reminders the owner deleted, or cleared as done, stay gone after a reload', async () => {
-    const t = new Date();
+    const t = testNow();
     const day = (months: number) => `${t.getFullYear() + Math.floor((t.getMonth() + months) / 12)}-${pad(((t.getMonth() + months) % 12) + 1)}-15`;
     const record = (id: string, title: string, months: number) => ({
       id, type: 'vaccination', title, date: '2025-01-10T12:00:00.000', notes: '', nextDate: `${day(months)}T00:00:00.000`, weightKg: null,
@@ -138,7 +141,7 @@ describe('reminders', () => {
     await page.getByText('Напоминаний пока нет').waitFor();
     await expect.poll(async () => JSON.parse((await readList(page, 'mirvo.health'))!).map((r: { autoReminder: boolean }) => r.autoReminder)).toEqual([false, false]);
 
-    await page.reload();
+    await reload(page);
     await openReminders(page);
     await page.getByText('Напоминаний пока нет').waitFor();
     expect(await readList(page, 'mirvo.reminders')).toBe('[]');
@@ -146,7 +149,7 @@ describe('reminders', () => {
   });
 
   it('a long list draws only what is near the screen and still reaches its end', async () => {
-    const base = new Date();
+    const base = testNow();
     const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T10:00:00.000`;
     const reminders = Array.from({ length: 1000 }, (_, i) => ({
       id: String(i),

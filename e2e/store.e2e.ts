@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, closeBrowser, launch, openApp, preferencePrefix, readList, readPreference, screenshot } from './harness';
+import { appUrl, closeBrowser, newContext, openApp, preferencePrefix, readList, readPreference, reload, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -113,14 +113,16 @@ const levels: [string, string][] = [
 
 describe('stored data', () => {
   it('random changes with reloads at random points lose and double nothing', async () => {
-    const seed = Number(process.env.MIRVO_SEED ?? Date.now() % 100000);
+    // A fixed seed, printed; MIRVO_SEED tries another.
+    const seed = Number(process.env.MIRVO_SEED ?? 2027);
+    console.log(`random changes: seed ${seed}`);
     const rnd = random(seed);
     const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
     const { page, context } = await openApp();
     const model: Model = { health: new Map(), reminders: new Map(), autoDeleted: new Set(), skills: new Map(), name: null };
     const log: string[] = [];
     let n = 0;
-    const started = Date.now();
+    const started = performance.now(); // real elapsed time: bounds the run, not a date
 
     // Each step does one change through the screens and returns how to tell, from what is stored,
     // whether it landed (used when a reload cuts in right after the tap) and how to apply it to the model.
@@ -142,7 +144,7 @@ describe('stored data', () => {
               const picker = page.getByRole('dialog', { name: 'Выберите дату' });
               await picker.locator('.overlay-calendar-step[slot="next"]').click();
               await picker.locator('.overlay-calendar-cell:not([data-outside-month])', { hasText: /^15$/ }).click();
-              await picker.getByRole('button', { name: 'ОК' }).click();
+              await picker.getByRole('button', { name: 'ОК', exact: true }).click();
               await picker.waitFor({ state: 'detached' });
             }
             await sheet.getByRole('button', { name: 'Сохранить' }).click();
@@ -264,22 +266,22 @@ describe('stored data', () => {
       expect.poll(() => storedView(page), { message: `${when}; seed ${seed}; steps: ${log.join(' → ')}` }).toEqual(modelView(model));
 
     let reloads = 0;
-    for (let i = 0; i < 22 && Date.now() - started < 40_000; i++) {
+    for (let i = 0; i < 22 && performance.now() - started < 40_000; i++) {
       const step = pick(steps)() ?? steps[0]()!;
       log.push(step.name);
       await step.run();
-      const reload = rnd() < 0.3;
-      if (reload && rnd() < 0.5) {
+      const reloading = rnd() < 0.3;
+      if (reloading && rnd() < 0.5) {
         // Right after the tap, before anything is awaited on screen.
-        await page.reload();
+        await reload(page);
         if (step.landed(await storedState(page))) step.apply();
         else log.push('(cut off by the reload)');
       } else {
         await expect.poll(async () => step.landed(await storedState(page)), { message: `${step.name}; seed ${seed}` }).toBe(true);
         step.apply();
-        if (reload) await page.reload();
+        if (reloading) await reload(page);
       }
-      if (reload) {
+      if (reloading) {
         reloads++;
         log.push('reload');
         await tab(page, 'Главная').waitFor();
@@ -293,7 +295,7 @@ describe('stored data', () => {
         await compare(`after ${step.name}`);
       }
     }
-    await page.reload();
+    await reload(page);
     await tab(page, 'Главная').waitFor();
     afterRestart();
     await compare('at the end');
@@ -302,8 +304,7 @@ describe('stored data', () => {
   }, 90_000);
 
   it('two pages of one origin changing their collections keep both changes', async () => {
-    const browser = await launch();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
+    const context = await newContext({ viewport: { width: 390, height: 844 } });
     const a = await context.newPage();
     const b = await context.newPage();
     await a.goto(appUrl);
@@ -339,7 +340,7 @@ describe('stored data', () => {
     await top(b).getByText('Запись из A').waitFor({ state: 'detached' });
     await screenshot(b, 'store-two-pages');
 
-    for (const page of [a, b]) await page.reload();
+    for (const page of [a, b]) await reload(page);
     const health = await stored<StoredHealth[]>(a, 'mirvo.health', []);
     const reminders = await stored<StoredReminder[]>(b, 'mirvo.reminders', []);
     expect(health.map((r) => r.title)).toEqual(['Запись из B']);
@@ -360,7 +361,7 @@ describe('stored data', () => {
     expect(JSON.parse((await readPreference(page, 'mirvo.health.changes'))!).map((e: { put: { title: string } }) => e.put.title)).toEqual(['Нобивак']);
     await expect.poll(() => readPreference(page, 'mirvo.health.changes'), { timeout: 15_000 }).toBeNull();
     expect(JSON.parse((await readPreference(page, 'mirvo.health'))!).map((r: { title: string }) => r.title)).toEqual(['Нобивак', 'Старая запись']);
-    await page.reload();
+    await reload(page);
     await openFromDiary(page, 'Здоровье и обработки');
     expect(await top(page).locator('.health-card-title').allTextContents()).toEqual(['Нобивак', 'Старая запись']);
     await context.close();
@@ -381,7 +382,7 @@ describe('stored data', () => {
     expect(copies).toEqual([torn]);
     await openFromDiary(page, 'Здоровье и обработки');
     expect((await top(page).locator('.health-card-title').allTextContents()).sort()).toEqual(['Вторая целая', 'Целая запись']);
-    await page.reload();
+    await reload(page);
     await tab(page, 'Главная').waitFor();
     await page.waitForTimeout(500);
     expect(await bar.count()).toBe(0);

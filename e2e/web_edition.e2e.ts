@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { freePort } from '../scripts/free_port.mjs';
-import { aiServerUrl, appUrl, closeBrowser, openApp, screenshot } from './harness';
+import { aiServerUrl, appUrl, closeBrowser, openApp, reload, screenshot } from './harness';
 
 // The web edition: installable, offline after one visit, and updated when the owner
 // chooses. The update test serves builds of its own on an origin of its own, so
@@ -79,7 +79,7 @@ describe('web edition', () => {
     const { page, context } = await openApp();
     await controlled(page);
     await context.setOffline(true);
-    await page.reload();
+    await reload(page);
     await live(page);
     await page.getByText('Карманный кинолог', { exact: true }).first().waitFor();
     expect(await page.locator('.home-hero img, img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);

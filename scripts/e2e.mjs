@@ -14,9 +14,10 @@ if (!findChromium()) {
 const appPort = await freePort();
 const aiPort = await freePort();
 const apiKey = localApiKey();
-// A folder of its own per run, so runs side by side don't overwrite each other's build.
+// A folder of its own per run, so runs side by side don't overwrite each other's build
+// (and need not wait for Vite's one-build-at-a-time lock).
 const outDir = `.e2e-dist/${process.pid}`;
-run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
   env: { ...process.env, VITE_MIRVO_AI_BASE_URL: `http://127.0.0.1:${aiPort}`, VITE_MIRVO_AI_API_KEY: apiKey },
 });
 mkdirSync('screenshots', { recursive: true });

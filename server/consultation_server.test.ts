@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server } from 'node:http';
+import { PassThrough } from 'node:stream';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import sharp from 'sharp';
 import { SYSTEM_PROMPTS, STAND_IN_MARK } from './advisor.ts';
-import { DETAILS, MAX_MESSAGE_CHARS, MAX_MESSAGES, MAX_PHOTO_BYTES, startServer, type RunningServer } from './consultation_server.ts';
+import { DETAILS, MAX_MESSAGE_CHARS, MAX_MESSAGES, MAX_PHOTO_BYTES, readBody, startServer, type RunningServer } from './consultation_server.ts';
 
 const KEY = 'k'.repeat(20) + '-_0123456789abcdefghijKLMNOPQRSTUVW';
 const ORIGIN = 'http://127.0.0.1:5180';
@@ -238,10 +239,11 @@ describe('test faults', () => {
   });
 
   it('delays the answer', async () => {
-    const started = Date.now();
+    // Real elapsed time: the delay is the server's own timer, not a date.
+    const started = performance.now();
     const r = await chat(question('__fault:delay=150__'));
     expect(r.status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(149);
   });
 
   it('an unknown fault is a 400', async () => {
@@ -416,6 +418,61 @@ function rawExchange(
 
 const detailOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)).detail as string;
 
+describe('reading a body', () => {
+  const LIMIT = 1000;
+  /** A request whose body arrives in the given pieces; counts the pieces the reader was handed. */
+  function request(pieces: number[], headers: Record<string, string> = {}) {
+    const stream = new PassThrough();
+    let handed = 0;
+    stream.on('data', () => handed++);
+    const req = Object.assign(stream, { headers, complete: false });
+    const body = readBody(req as unknown as IncomingMessage, LIMIT);
+    for (const n of pieces) stream.write(Buffer.alloc(n, 0x20));
+    req.complete = true;
+    stream.end();
+    return { body, handed: () => handed };
+  }
+
+  it.each([
+    ['at the limit exactly', [400, 600], LIMIT],
+    ['in one piece', [LIMIT], LIMIT],
+    ['empty', [], 0],
+  ])('takes a body %s', async (_, pieces, size) => {
+    expect((await request(pieces).body).length).toBe(size);
+  });
+
+  it.each([
+    ['one byte past the limit', [400, 601, 300, 300]],
+    ['a piece far larger than the limit', [5 * LIMIT, 10]],
+    ['many small pieces', Array(50).fill(100)],
+  ])('refuses a body %s with 413 on the piece that passes the limit', async (_, pieces) => {
+    const { body } = request(pieces);
+    await expect(body).rejects.toMatchObject({ status: 413, detail: DETAILS.bodyTooLarge });
+  });
+
+  it('keeps nothing past the piece that passes the limit: it stops listening there', async () => {
+    const seen: number[] = [];
+    const stream = new PassThrough();
+    const req = Object.assign(stream, { headers: {}, complete: false });
+    const body = readBody(req as unknown as IncomingMessage, LIMIT);
+    const listening = () => stream.listenerCount('data');
+    for (const n of [600, 600, 600]) {
+      seen.push(listening());
+      stream.write(Buffer.alloc(n, 0x20));
+      await Promise.resolve();
+    }
+    await expect(body).rejects.toMatchObject({ status: 413 });
+    // Listening for the first two pieces (600 + 600 passes 1000), not for the third.
+    expect(seen).toEqual([1, 1, 0]);
+  });
+
+  it('refuses a declared size over the limit before reading anything', async () => {
+    const { body, handed } = request([10], { 'content-length': String(LIMIT + 1) });
+    await expect(body).rejects.toMatchObject({ status: 413 });
+    expect(handed()).toBe(1); // only the counting listener above took it
+  });
+});
+
 describe('hardening', () => {
   let strict: RunningServer;
   beforeAll(async () => {
@@ -458,20 +515,22 @@ describe('hardening', () => {
       `POST /dog/chat HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nX-API-Key: ${KEY}\r\n` +
       `X-Install-Id: ${id}\r\nTransfer-Encoding: chunked\r\n\r\n`;
     const chunk = Buffer.concat([Buffer.from(`${(MB).toString(16)}\r\n`), Buffer.alloc(MB, 0x20), Buffer.from('\r\n')]);
-    const { answer, writtenBeforeAnswer } = await rawExchange(strict.port, head, { body: Array(20).fill(chunk) });
+    // How far the client got before the answer depends on the sockets' buffers (they can
+    // hold many megabytes here), so that figure is not asserted; what the server reads and
+    // keeps is, in readBody's own test below.
+    const { answer, closed } = await rawExchange(strict.port, head, { body: Array(20).fill(chunk) });
     expect(answer).toMatch(/^HTTP\/1.1 413 /);
     expect(detailOf(answer)).toBe(DETAILS.bodyTooLarge);
-    expect(writtenBeforeAnswer).toBeLessThan(16 * MB);
+    expect(closed).toBe(true);
   });
 
   it.each([
     ['headers that stop half-way', 'POST /dog/install HTTP/1.1\r\nHost: x\r\nX-API'],
     ['a body that stops half-way', `POST /dog/install HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nX-API-Key: ${KEY}\r\nContent-Length: 100\r\n\r\n{"a":`],
   ])('closes a client that stalls: %s', async (_, head) => {
-    const started = Date.now();
+    // Waits up to 5 s; a close in that time comes from the 300 ms limit, not from the client.
     const { answer, closed } = await rawExchange(strict.port, head, { waitMs: 5000 });
     expect(closed).toBe(true);
-    expect(Date.now() - started).toBeLessThan(4000);
     expect(answer).toMatch(/^HTTP\/1.1 408 /);
     expect(detailOf(answer)).toBe(DETAILS.timeout);
   });

@@ -128,9 +128,10 @@ class InstallIds {
 
 /**
  * Reads the body up to `limit`. A declared or actual size beyond it is refused
- * at once, without reading (or keeping) the rest.
+ * at once, without reading (or keeping) the rest: a body without a declared
+ * size is refused on the first piece that passes the limit.
  */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > limit) return Promise.reject(new HttpError(413, DETAILS.bodyTooLarge));
   return new Promise((resolve, reject) => {

@@ -1,1 +1,13 @@
 import '@testing-library/jest-dom/vitest';
+import { beforeEach, vi } from 'vitest';
+import { testNowMs } from './test_clock';
+
+// No test reads the real date: every test starts on the suite's fixed clock
+// (MIRVO_TEST_NOW, see src/test_clock.ts), which then flows on, so timers,
+// debounces and waits behave as in real life. Only Date is faked here; a test
+// that needs fake timers sets them up itself, starting from the same instant.
+function fixedClock(): void {
+  vi.useFakeTimers({ now: testNowMs, toFake: ['Date'], shouldAdvanceTime: true });
+}
+// Not while a test file loads: classes built on Date (MicroDate) must extend the real one.
+beforeEach(fixedClock);

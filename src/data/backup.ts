@@ -23,9 +23,9 @@ export const backupSizeLimit = 20 * 1024 * 1024;
 
 export const backupMessages = {
   notBackup: 'Это не файл резервной копии Mirvo',
-  newerVersion: 'Копия сделана более новой версией Mirvo — обновите приложение',
+  newerVersion: 'Копия сделана более новой версией Mirvo\u00a0— обновите приложение',
   tooLarge: 'Файл слишком большой для резервной копии Mirvo',
-  damaged: 'Файл резервной копии повреждён — восстановить из него не получится',
+  damaged: 'Файл резервной копии повреждён\u00a0— восстановить из него не получится',
 } as const;
 
 /** Everything the diary holds, as the stores hand it out. */

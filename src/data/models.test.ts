@@ -34,20 +34,20 @@ describe('plural', () => {
     [112, 'лет'],
     [114, 'лет'],
   ])('%i → %s', (n, word) => {
-    expect(plural(n, 'год', 'года', 'лет')).toBe(`${n} ${word}`);
+    expect(plural(n, 'год', 'года', 'лет')).toBe(`${n}\u00a0${word}`);
   });
 });
 
 describe('ageLabel', () => {
   it.each([
-    ['on the first birthday', at(2024, 3, 5), at(2025, 3, 5), '1 год'],
-    ['the day before it', at(2024, 3, 5), at(2025, 3, 4), '11 месяцев'],
-    ['born today', at(2025, 3, 5), at(2025, 3, 5), '0 месяцев'],
+    ['on the first birthday', at(2024, 3, 5), at(2025, 3, 5), '1\u00a0год'],
+    ['the day before it', at(2024, 3, 5), at(2025, 3, 4), '11\u00a0месяцев'],
+    ['born today', at(2025, 3, 5), at(2025, 3, 5), '0\u00a0месяцев'],
     ['born tomorrow', at(2025, 3, 6), at(2025, 3, 5), ''],
-    ['31 January to 28 February', at(2025, 1, 31), at(2025, 2, 28), '0 месяцев'],
-    ['years and months', at(2023, 1, 15), at(2025, 3, 5), '2 года 1 месяц'],
-    ['five years', at(2020, 6, 1), at(2025, 6, 1), '5 лет'],
-    ['21 years 2 months', at(2004, 1, 1), at(2025, 3, 1), '21 год 2 месяца'],
+    ['31 January to 28 February', at(2025, 1, 31), at(2025, 2, 28), '0\u00a0месяцев'],
+    ['years and months', at(2023, 1, 15), at(2025, 3, 5), '2\u00a0года 1\u00a0месяц'],
+    ['five years', at(2020, 6, 1), at(2025, 6, 1), '5\u00a0лет'],
+    ['21 years 2 months', at(2004, 1, 1), at(2025, 3, 1), '21\u00a0год 2\u00a0месяца'],
   ])('%s', (_name, birth, today, expected) => {
     expect(ageLabel(birth, today)).toBe(expected);
   });
@@ -62,7 +62,7 @@ describe('DogProfile', () => {
     setClock(new FakeClock(at(2025, 3, 5)));
     const p = new DogProfile({ name: '   ', breed: ' бигль ', birthDate: at(2023, 1, 15) });
     expect(p.isEmpty).toBe(true);
-    expect(p.subtitle).toBe('2 года 1 месяц • бигль');
+    expect(p.subtitle).toBe('2\u00a0года 1\u00a0месяц · бигль');
     expect(new DogProfile({ name: 'Рекс' }).subtitle).toBe('');
   });
 

@@ -151,7 +151,7 @@ export function plural(n: number, one: string, few: string, many: string): strin
   if (mod100 >= 11 && mod100 <= 14) word = many;
   else if (mod10 === 1) word = one;
   else if (mod10 >= 2 && mod10 <= 4) word = few;
-  return `${n} ${word}`;
+  return `${n}\u00a0${word}`;
 }
 
 /** The shortest exact decimal form, always with a fractional part: 12 → "12.0", 7.5 → "7.5". */
@@ -317,7 +317,7 @@ export class DogProfile implements DogProfileFields {
   }
 
   get subtitle(): string {
-    return [this.ageLabel, this.breed.trim()].filter((p) => p !== '').join(' • ');
+    return [this.ageLabel, this.breed.trim()].filter((p) => p !== '').join(' · ');
   }
 
   toJson(): JsonObject {

@@ -61,7 +61,7 @@ describe('MirvoNotifications', () => {
     expect(kinds(platform)).toEqual(['init', 'requestPermission', 'schedule', 'schedule']);
     expect(platform.of('schedule')[0]).toEqual({
       kind: 'schedule',
-      notification: { id: reminder(0, false, 'a').notificationId, title: 'Mirvo — напоминание', body: 'Прививка', at: reminder(60).date },
+      notification: { id: reminder(0, false, 'a').notificationId, title: 'Mirvo\u00a0— напоминание', body: 'Прививка', at: reminder(60).date },
     });
   });
 

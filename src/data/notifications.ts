@@ -19,7 +19,7 @@ export const reminderChannel: ChannelSettings = {
 /** The monochrome paw in android/app/src/main/res/drawable, tinted with the brand brown. */
 export const reminderLook: NotificationLook = { smallIcon: 'ic_stat_mirvo_paw', color: '#6B3A15' };
 
-export const notificationTitle = 'Mirvo — напоминание';
+export const notificationTitle = 'Mirvo\u00a0— напоминание';
 
 /** The hour of the repeat day at which an automatic reminder falls due (the add sheet's default hour too). */
 export const automaticReminderHour = 10;

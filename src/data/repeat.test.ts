@@ -1,4 +1,4 @@
-import { addPeriods, isLaterOccurrence, nextOccurrence } from './repeat';
+import { addPeriods, isLaterOccurrence, nextOccurrence, sameTimeNextDay } from './repeat';
 
 // A zone with daylight saving, so the wall-clock cases below really cross a change
 // (each test file runs in its own worker; set before any Date is built).
@@ -61,5 +61,18 @@ describe('repeat dates', () => {
     expect(isLaterOccurrence(at(2025, 1, 31), 'month', at(2025, 3, 28))).toBe(false);
     expect(isLaterOccurrence(at(2025, 1, 31), 'month', at(2025, 1, 31))).toBe(false);
     expect(isLaterOccurrence(at(2025, 6, 10), 'week', at(2025, 6, 17, 10, 1))).toBe(false);
+  });
+});
+
+describe('the same time the next day', () => {
+  it.each([
+    ['an ordinary day', at(2025, 6, 10, 15, 42), '2025-06-11 15:42'],
+    ['the last day of a month', at(2025, 4, 30, 23, 59), '2025-05-01 23:59'],
+    ['28 February of a leap year', at(2028, 2, 28, 12, 0), '2028-02-29 12:00'],
+    ['the day before the spring change (a 23-hour day)', at(2027, 3, 27, 12, 0), '2027-03-28 12:00'],
+    ['the night of the spring change', at(2027, 3, 28, 1, 30), '2027-03-29 01:30'],
+    ['the day before the autumn change (a 25-hour day)', at(2027, 10, 30, 12, 0), '2027-10-31 12:00'],
+  ])('%s', (_, from, expected) => {
+    expect(text(sameTimeNextDay(from))).toBe(expected);
   });
 });

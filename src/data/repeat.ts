@@ -17,6 +17,11 @@ export function addPeriods(date: Date, repeat: Exclude<ReminderRepeat, 'none'>, 
   return new Date(y, m + months, Math.min(d, lastDay), ...time);
 }
 
+/** The same wall-clock time on the next calendar day (not 24 hours on: a clock-change day is 23 or 25 hours long). */
+export function sameTimeNextDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1, date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+}
+
 /**
  * The first date on the reminder's rhythm after `date` that lies after `after`:
  * one period on, or more when marked done late, so the owner does not get a

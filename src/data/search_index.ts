@@ -92,7 +92,7 @@ function documents(catalog: SearchCatalog): SearchDoc[] {
     }
   }
   for (const c of catalog.commands) {
-    const body = [c.why, c.whenToStart, ...c.steps, c.duration, c.reward, ...c.pitfalls, ...c.progression];
+    const body = [c.why, c.whenToStart, ...c.steps, c.duration, c.reward, ...c.pitfalls, ...c.progression, ...c.troubleshooting.flatMap((t) => [t.problem, t.fix])];
     docs.push({ id: docId('command', c.id), title: c.title, lead: c.tagline, body: body.join('\n') });
   }
   for (const b of catalog.breeds) {

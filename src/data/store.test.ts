@@ -154,9 +154,9 @@ describe('reminders', () => {
     expect(r.store.reminders[0].done).toBe(true);
     await r.store.toggleReminderDone('t');
     expect(r.platform.calls.filter((c) => c.kind !== 'init' && c.kind !== 'requestPermission')).toEqual([
-      { kind: 'schedule', notification: { id: tomorrow.notificationId, title: 'Mirvo — напоминание', body: 't', at: tomorrow.date } },
+      { kind: 'schedule', notification: { id: tomorrow.notificationId, title: 'Mirvo\u00a0— напоминание', body: 't', at: tomorrow.date } },
       { kind: 'cancel', id: tomorrow.notificationId },
-      { kind: 'schedule', notification: { id: tomorrow.notificationId, title: 'Mirvo — напоминание', body: 't', at: tomorrow.date } },
+      { kind: 'schedule', notification: { id: tomorrow.notificationId, title: 'Mirvo\u00a0— напоминание', body: 't', at: tomorrow.date } },
     ]);
   });
 
@@ -237,6 +237,30 @@ describe('skills, profile and quiz', () => {
   });
 });
 
+describe('the puppy programme', () => {
+  it('stores a tick, keeps it over a restart, and an untick too; ticks of old items stay', async () => {
+    const r = await rig({ [storeKeys.puppyWeeks]: JSON.stringify(['w99-gone']) });
+    expect(r.store.puppyTicked('w8-vet')).toBe(false);
+    await r.store.setPuppyTick('w8-vet', true);
+    await r.store.setPuppyTick('w9-room', true);
+    expect(r.notified()).toBe(2);
+    let again = await rig({}, r.prefs);
+    expect(['w8-vet', 'w9-room', 'w10-people'].map((id) => again.store.puppyTicked(id))).toEqual([true, true, false]);
+    await again.store.setPuppyTick('w8-vet', false);
+    again = await rig({}, r.prefs);
+    expect(again.store.puppyTicked('w8-vet')).toBe(false);
+    expect(JSON.parse(r.prefs.values.get(storeKeys.puppyWeeks)!)).toEqual(['w99-gone', 'w9-room']);
+  });
+
+  it('a tick that cannot be stored is not shown as done and the promise says so', async () => {
+    const r = await rig();
+    r.prefs.failWrites = (key) => key === storeKeys.puppyWeeks;
+    await expect(r.store.setPuppyTick('w8-vet', true)).rejects.toThrow();
+    expect(r.store.puppyTicked('w8-vet')).toBe(false);
+    expect(r.prefs.values.has(storeKeys.puppyWeeks)).toBe(false);
+  });
+});
+
 describe('loading damaged values', () => {
   const h = (id: string, extra: Record<string, unknown> = {}) => ({ ...health(id, at(2025, 1, 1)).toJson(), ...extra });
   const rem = (id: string, extra: Record<string, unknown> = {}) => ({ ...reminder(id, at(2025, 7, 1)).toJson(), ...extra });
@@ -247,6 +271,7 @@ describe('loading damaged values', () => {
     [storeKeys.health]: list(h('h')),
     [storeKeys.reminders]: list(rem('r')),
     [storeKeys.skills]: JSON.stringify({ sit: 'homeOk' }),
+    [storeKeys.puppyWeeks]: JSON.stringify(['w8-vet']),
   };
   const copiesOf = (prefs: MemoryPreferenceStore, key: string) =>
     [...prefs.values].filter(([k]) => k.startsWith(`${recoveryPrefix}${key}.`)).map(([, v]) => v);
@@ -277,12 +302,17 @@ describe('loading damaged values', () => {
     [storeKeys.skills, 'a wrong top-level type', '["sit"]', null, true],
     [storeKeys.skills, 'a level that is not text', '{"sit":"homeOk","down":3}', 'homeOk', true],
     [storeKeys.skills, 'an unknown level name', '{"sit":"homeOk","down":"flying"}', 'homeOk', false],
+    [storeKeys.puppyWeeks, 'bad JSON', '["w8-vet"', null, true],
+    [storeKeys.puppyWeeks, 'a wrong top-level type', '{"w8-vet":true}', null, true],
+    [storeKeys.puppyWeeks, 'an id that is not text', '["w8-vet",3]', 'w8-vet', true],
+    [storeKeys.puppyWeeks, 'an id the programme no longer has', '["w8-vet","w99-gone"]', 'w8-vet', false],
   ];
 
   const readBack = (key: string, s: MirvoStore): unknown => {
     if (key === storeKeys.health) return ids(s.health);
     if (key === storeKeys.reminders) return ids(s.reminders);
     if (key === storeKeys.profile) return s.profile.name;
+    if (key === storeKeys.puppyWeeks) return s.puppyTicked('w8-vet') ? 'w8-vet' : null;
     return Object.hasOwn(s.skills, 'sit') ? s.skills.sit : null;
   };
 
@@ -290,6 +320,7 @@ describe('loading damaged values', () => {
     if (key === storeKeys.health) return s.addHealth(health('new', at(2025, 6, 1)));
     if (key === storeKeys.reminders) return s.addReminder(reminder('new', at(2025, 8, 1)));
     if (key === storeKeys.profile) return s.saveProfile(new DogProfile({ ...s.profile, breed: 'метис' }));
+    if (key === storeKeys.puppyWeeks) return s.setPuppyTick('w9-room', true);
     return s.setSkillLevel('come', 'learning');
   };
 

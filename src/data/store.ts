@@ -21,7 +21,7 @@ import {
 import { ListJournal, type ListStorage } from './storage/list_journal';
 import { onAppPaused } from '../platform/app_paused';
 import { DamagedValues } from './storage/recovery';
-import { earliestFirst, healthForm, newestFirst, readProfile, readSkills, reminderForm, type SkillMap } from './storage/store_reading';
+import { earliestFirst, healthForm, newestFirst, readProfile, readPuppyTicks, readSkills, reminderForm, type SkillMap } from './storage/store_reading';
 
 export type { SkillMap } from './storage/store_reading';
 
@@ -47,6 +47,7 @@ export const storeKeys = {
   reminders: 'mirvo.reminders',
   skills: 'mirvo.skills',
   quizResult: 'mirvo.quiz.result',
+  puppyWeeks: 'mirvo.puppy.weeks',
 } as const;
 
 /** A list's journal is folded into it this long after the last change, when the page is idle. */
@@ -139,6 +140,7 @@ export class MirvoStore extends ChangeNotifier {
   private _health: readonly HealthRecord[] = Object.freeze([]);
   private _reminders: readonly Reminder[] = Object.freeze([]);
   private _skills: SkillMap = Object.freeze({});
+  private _puppyTicks: ReadonlySet<string> = new Set();
 
   constructor(
     private readonly notifications: () => MirvoNotifications = () => MirvoNotifications.instance,
@@ -180,6 +182,11 @@ export class MirvoStore extends ChangeNotifier {
     return Object.hasOwn(this._skills, commandId) ? this._skills[commandId] : 'notStarted';
   }
 
+  /** Whether an item of the puppy programme is ticked. */
+  puppyTicked(itemId: string): boolean {
+    return this._puppyTicks.has(itemId);
+  }
+
   /** Catalog commands at `confident`; levels stored for ids the catalog lacks are not counted. */
   get confidentSkills(): number {
     return commandIds.filter((id) => this.skillLevel(id) === 'confident').length;
@@ -206,6 +213,7 @@ export class MirvoStore extends ChangeNotifier {
     const reminders = await this.remindersJournal.load(this.storage);
     this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? this._profile;
     this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? this._skills;
+    this._puppyTicks = new Set((await this.readKey(storeKeys.puppyWeeks, readPuppyTicks)).value ?? this._puppyTicks);
     this._health = Object.freeze(health.value);
     this._reminders = Object.freeze(reminders.value);
     this.notify();
@@ -237,7 +245,7 @@ export class MirvoStore extends ChangeNotifier {
     const all = key === null;
     const health = all || key === storeKeys.health || key === this.healthJournal.journalKey;
     const reminders = all || key === storeKeys.reminders || key === this.remindersJournal.journalKey;
-    if (!health && !reminders && !all && key !== storeKeys.profile && key !== storeKeys.skills) {
+    if (!health && !reminders && !all && key !== storeKeys.profile && key !== storeKeys.skills && key !== storeKeys.puppyWeeks) {
       return Promise.resolve();
     }
     return this.runChange(async () => {
@@ -246,6 +254,7 @@ export class MirvoStore extends ChangeNotifier {
       if (reminders) this._reminders = Object.freeze((await this.remindersJournal.load(this.storage)).value);
       if (all || key === storeKeys.profile) this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
       if (all || key === storeKeys.skills) this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? Object.freeze({});
+      if (all || key === storeKeys.puppyWeeks) this._puppyTicks = new Set((await this.readKey(storeKeys.puppyWeeks, readPuppyTicks)).value ?? []);
       this.notify();
     });
   }
@@ -456,6 +465,18 @@ export class MirvoStore extends ChangeNotifier {
       const toggled = this._reminders.find((r) => r.id === id)!;
       if (toggled.done) await this.notifications().cancel(toggled.notificationId);
       else await this.notifications().schedule(toggled);
+    });
+  }
+
+  /** Ticks or unticks an item of the puppy programme; shown as done only once stored. */
+  setPuppyTick(itemId: string, ticked: boolean): Promise<void> {
+    return this.runChange(async () => {
+      const next = new Set(this._puppyTicks);
+      if (ticked) next.add(itemId);
+      else next.delete(itemId);
+      await this.write(storeKeys.puppyWeeks, JSON.stringify([...next]));
+      this._puppyTicks = next;
+      this.notify();
     });
   }
 

@@ -39,7 +39,7 @@ describe('vet summary', () => {
     expect(s.dog).toEqual([
       ['Порода', 'бигль'],
       ['Пол', 'Мальчик'],
-      ['Возраст', '2 года 4 месяца (род. 15.01.2023)'],
+      ['Возраст', '2\u00a0года 4\u00a0месяца (род. 15.01.2023)'],
       ['Вес', '12.0\u00a0кг'],
       ['Особенности', 'аллергия на курицу'],
     ]);
@@ -68,9 +68,9 @@ describe('vet summary', () => {
   it('shares as text with headings and one line per record', () => {
     const text = summaryText(buildVetSummary({ profile, health, reminders, today }));
     expect(text).toContain('Сводка для ветеринара: Рекс\nСоставлено 10.06.2025');
-    expect(text).toContain('ПРИВИВКИ\n• 20.05.2025 — Бешенство (следующий раз 20.05.2026)\n• 20.05.2024 — Комплексная');
-    expect(text).toContain('ВЕС\n• 05.06.2025 — 12,55\u00a0кг\n• 01.06.2025 — 12,4 кг\n• 01.01.2025 — 11 кг (после зимы)');
-    expect(text).toContain('• 01.06.2025 — Обработка от клещей (просрочено)');
+    expect(text).toContain('ПРИВИВКИ\n• 20.05.2025\u00a0— Бешенство (следующий раз 20.05.2026)\n• 20.05.2024\u00a0— Комплексная');
+    expect(text).toContain('ВЕС\n• 05.06.2025\u00a0— 12,55\u00a0кг\n• 01.06.2025\u00a0— 12,4 кг\n• 01.01.2025\u00a0— 11 кг (после зимы)');
+    expect(text).toContain('• 01.06.2025\u00a0— Обработка от клещей (просрочено)');
     expect(text).not.toContain('Съел носок');
   });
 

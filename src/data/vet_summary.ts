@@ -112,17 +112,17 @@ export function summaryText(s: VetSummary): string {
   for (const section of s.sections) {
     out.push('', section.title.toUpperCase());
     for (const line of section.lines) {
-      out.push(`• ${line.date} — ${line.title}${line.next ? ` (${line.next})` : ''}`);
+      out.push(`• ${line.date}\u00a0— ${line.title}${line.next ? ` (${line.next})` : ''}`);
       if (line.notes) out.push(`  ${line.notes.replace(/\n+/g, ' ')}`);
     }
   }
   if (s.weights.length > 0) {
     out.push('', 'ВЕС');
-    for (const w of s.weights) out.push(`• ${w.date} — ${w.value}${w.notes ? ` (${w.notes.replace(/\n+/g, ' ')})` : ''}`);
+    for (const w of s.weights) out.push(`• ${w.date}\u00a0— ${w.value}${w.notes ? ` (${w.notes.replace(/\n+/g, ' ')})` : ''}`);
   }
   if (s.upcoming.length > 0) {
     out.push('', 'БЛИЖАЙШИЕ НАПОМИНАНИЯ');
-    for (const r of s.upcoming) out.push(`• ${r.date} — ${r.title}${r.overdue ? ' (просрочено)' : ''}`);
+    for (const r of s.upcoming) out.push(`• ${r.date}\u00a0— ${r.title}${r.overdue ? ' (просрочено)' : ''}`);
   }
   out.push('', summaryNote);
   return out.join('\n');

@@ -55,7 +55,7 @@ describe('the plugin calls on Android', () => {
         notifications: [
           {
             id: r.notificationId,
-            title: 'Mirvo — напоминание',
+            title: 'Mirvo\u00a0— напоминание',
             body: 'Напоминание 1735689600000000',
             channelId: 'mirvo_reminders',
             smallIcon: 'ic_stat_mirvo_paw',
@@ -69,7 +69,8 @@ describe('the plugin calls on Android', () => {
       },
     ]);
     // The instant goes over the bridge as UTC, the form the plugin parses.
-    expect(JSON.parse(JSON.stringify(plugin.scheduled[0])).notifications[0].schedule.at).toBe('2025-06-11T09:00:00.000Z');
+    // (12:00 local time the next day, in whichever zone the suite runs: 09:00Z in Moscow.)
+    expect(JSON.parse(JSON.stringify(plugin.scheduled[0])).notifications[0].schedule.at).toBe(new Date(2025, 5, 11, 12, 0).toISOString());
     expect(plugin.exactAlarmScreens).toBe(0);
   });
 

@@ -262,7 +262,8 @@ export class AiService {
     put('name', profile.name.trim());
     put('breed', profile.breed.trim());
     if (profile.sex !== 'unknown') put('sex', sexLabel[profile.sex]);
-    put('age', profile.ageLabel.trim());
+    // The server reads plain spaces; the label keeps its count and word together only on screen.
+    put('age', profile.ageLabel.replaceAll('\u00a0', ' ').trim());
     put(
       'notes',
       [profile.features, profile.notes]

@@ -33,7 +33,7 @@ export function relativeDate(date: Date, today: Date = now()): string {
   if (d === 0) return 'сегодня';
   if (d === 1) return 'завтра';
   if (d === -1) return 'вчера';
-  if (d >= 2 && d <= 29) return `через ${d} ${dayWord(d)}`;
-  if (d <= -2 && d >= -29) return `${-d} ${dayWord(d)} назад`;
+  if (d >= 2 && d <= 29) return `через ${d}\u00a0${dayWord(d)}`;
+  if (d <= -2 && d >= -29) return `${-d}\u00a0${dayWord(d)} назад`;
   return shortDate(date);
 }

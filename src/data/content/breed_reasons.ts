@@ -63,7 +63,7 @@ const answerTexts: Readonly<Record<string, readonly AnswerTexts[]>> = {
       fit: 'первая собака',
       cautions: {
         beginnerFriendly: { below: 'непростой выбор для первой собаки' },
-        trainability: { below: `учится не${nb}так охотно: новичку пригодится кинолог` },
+        trainability: { below: `учится не${nb}так охотно: новичку пригодится тренер, который работает с${nb}поощрением` },
       },
     },
     { fit: `прежний опыт с${nb}собаками`, cautions: { beginnerFriendly: { below: 'потребует больше опыта, чем обычно' } } },

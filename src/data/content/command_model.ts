@@ -1,5 +1,8 @@
 // What one command of the training guide is; the catalog and its two halves share it.
 import type { IconName } from '../../assets/icons';
+import type { TroubleItem } from './commands_troubleshooting';
+
+export type { TroubleItem };
 
 export type CommandGroup = 'basic' | 'trick';
 
@@ -21,4 +24,9 @@ export interface DogCommand {
   readonly reward: string;
   readonly pitfalls: readonly string[];
   readonly progression: readonly string[];
+  /** «Если не получается»: how the command usually stalls and what to do then. */
+  readonly troubleshooting: readonly TroubleItem[];
 }
+
+/** A command's method as its text file gives it; the troubleshooting is joined on from its own file. */
+export type CommandMethod = Omit<DogCommand, 'troubleshooting'>;

@@ -17,7 +17,7 @@ const catalog: Row[] = [
   ['basic', 'no', 'Фу / Нельзя', 'Запрет, который спасает жизнь', 'block', 6, 4, 3],
   ['basic', 'heel', 'Рядом', 'Прогулка без натянутого поводка', 'directions_walk', 5, 3, 3],
   ['basic', 'stand', 'Стоять', 'Осмотр, вытирание лап, ветеринар', 'pause_circle_outline', 5, 2, 3],
-  ['basic', 'speak', 'Голос', 'Лай по просьбе — и только по просьбе', 'campaign_outlined', 5, 3, 3],
+  ['basic', 'speak', 'Голос', 'Лай по просьбе\u00a0— и только по просьбе', 'campaign_outlined', 5, 3, 3],
   ['basic', 'quiet', 'Тихо / Молчать', 'Выключить лай без криков', 'volume_off_outlined', 5, 3, 3],
   ['basic', 'free', 'Гуляй', 'Сигнал «занятие закончено»', 'park_outlined', 4, 2, 2],
   ['trick', 'fetch', 'Апорт', 'Принести и отдать предмет', 'sports_baseball', 6, 3, 3],
@@ -44,6 +44,7 @@ const fieldOrder = [
   'reward',
   'pitfalls',
   'progression',
+  'troubleshooting',
 ];
 
 function prose(command: DogCommand): string[] {
@@ -55,6 +56,7 @@ function prose(command: DogCommand): string[] {
     command.reward,
     ...command.pitfalls,
     ...command.progression,
+    ...command.troubleshooting.map((t) => t.fix),
   ];
 }
 
@@ -114,6 +116,8 @@ describe('dogCommands', () => {
       expect(Object.isFrozen(command.steps)).toBe(true);
       expect(Object.isFrozen(command.pitfalls)).toBe(true);
       expect(Object.isFrozen(command.progression)).toBe(true);
+      expect(Object.isFrozen(command.troubleshooting)).toBe(true);
+      for (const item of command.troubleshooting) expect(Object.isFrozen(item)).toBe(true);
     }
     expect(() => (dogCommands[0].steps as string[]).push('x')).toThrow(TypeError);
   });
@@ -139,6 +143,24 @@ describe('dogCommands', () => {
     expect(sentenceCount(command.why)).toBeLessThanOrEqual(3);
     expect(sentenceCount(command.whenToStart)).toBeLessThanOrEqual(2);
     for (const step of command.steps) expect(sentenceCount(step)).toBe(1);
+  });
+});
+
+describe('«Если не получается»', () => {
+  it.each(dogCommands.map((c) => [c.id, c] as const))('%s has two to four snags, each with what to do', (_id, command) => {
+    expect(command.troubleshooting.length).toBeGreaterThanOrEqual(2);
+    expect(command.troubleshooting.length).toBeLessThanOrEqual(4);
+    for (const { problem, fix } of command.troubleshooting) {
+      expect(problem).toMatch(/^[А-ЯЁ]/);
+      expect(problem).not.toMatch(/[.!?]$/);
+      expect(fix.length).toBeGreaterThan(40);
+    }
+    expect(new Set(command.troubleshooting.map((t) => t.problem)).size).toBe(command.troubleshooting.length);
+  });
+
+  it('is given for the commands of the guide and no other', async () => {
+    const { commandTroubleshooting } = await import('./commands_troubleshooting');
+    expect(Object.keys(commandTroubleshooting).sort()).toEqual(dogCommands.map((c) => c.id).sort());
   });
 });
 

@@ -1,8 +1,9 @@
-import type { CommandGroup, DogCommand } from './command_model';
+import type { CommandGroup, CommandMethod, DogCommand } from './command_model';
 import { basicCommands } from './commands_basic';
 import { trickCommands } from './commands_trick';
+import { commandTroubleshooting, type TroubleItem } from './commands_troubleshooting';
 
-export type { CommandGroup, DogCommand };
+export type { CommandGroup, CommandMethod, DogCommand, TroubleItem };
 
 /** Groups in display order. */
 export const commandGroups: readonly CommandGroup[] = Object.freeze(['basic', 'trick'] as const);
@@ -12,11 +13,12 @@ export const commandGroupLabels: Readonly<Record<CommandGroup, string>> = Object
   trick: 'Трюки',
 });
 
-function freezeCommand(command: DogCommand): DogCommand {
-  Object.freeze(command.steps);
-  Object.freeze(command.pitfalls);
-  Object.freeze(command.progression);
-  return Object.freeze(command);
+function freezeCommand(method: CommandMethod): DogCommand {
+  Object.freeze(method.steps);
+  Object.freeze(method.pitfalls);
+  Object.freeze(method.progression);
+  const troubleshooting = Object.freeze([...(commandTroubleshooting[method.id] ?? [])]);
+  return Object.freeze({ ...method, troubleshooting });
 }
 
 /** The whole guide: basic commands first, then tricks, in the order every screen shows them. */

@@ -64,6 +64,7 @@ describe('sections', () => {
       ['preparation', 'Подготовка к появлению собаки', 'Что купить, как обезопасить дом и пережить первые дни', 'checklist_outlined', 'assets/images/generated/mirvo_preparation.jpg', 3],
       ['puppy', 'Что нужно знать о щенке', 'Сон, туалет, социализация, укусы и одиночество в первые месяцы', 'pets_outlined', 'assets/images/generated/mirvo_puppy.jpg', 6],
       ['health', 'Здоровье и первая помощь', 'Неотложные состояния, паразиты, прививки и питание щенка', 'medical_services_outlined', 'assets/images/generated/mirvo_health.jpg', 3],
+      ['behavior', 'Поведение: частые проблемы', 'Пошаговые планы: поводок, лай, страхи, прыжки, охрана, одиночество, укусы, уход и\u00a0дети', 'support_agent_outlined', 'assets/images/generated/mirvo_commands.jpg', 9],
     ]);
   });
 
@@ -79,7 +80,7 @@ describe('catalog', () => {
   const rows: [string, string, string, string, string, string[], string][] = [
     ['psychology', 'psy-world', 'Как собака воспринимает мир', 'Нос вместо глаз, слух за пределами нашего и другое чувство времени', 'travel_explore_outlined', ['lightbulb_outline'], 'P P H P H P H P C'],
     ['psychology', 'psy-body', 'Язык тела: как понять, что чувствует собака', 'Читаем позу целиком, а не один хвост', 'visibility_outlined', ['center_focus_strong_outlined'], 'P H B5 H B6 P H P C'],
-    ['psychology', 'psy-emotions', 'Как собаки выражают эмоции', 'Радость, страх, неуверенность и почему «виноватый вид» — миф', 'favorite_border', ['health_and_safety_outlined'], 'P H P P H P H P C'],
+    ['psychology', 'psy-emotions', 'Как собаки выражают эмоции', 'Радость, страх, неуверенность и почему «виноватый вид»\u00a0— миф', 'favorite_border', ['health_and_safety_outlined'], 'P H P P H P H P C'],
     ['psychology', 'psy-signals', 'Почему собака лает, рычит и виляет хвостом', 'У каждого сигнала есть адресат и причина', 'campaign_outlined', ['warning_amber_outlined'], 'H P P H P C P H P'],
     ['psychology', 'psy-dogs', 'Как собаки общаются между собой', 'Что происходит при встрече и когда пора вмешаться', 'groups_outlined', ['do_not_touch_outlined'], 'P H B4 H B4 P C'],
     ['psychology', 'psy-contact', 'Как правильно общаться с собакой', 'Мелочи в нашем поведении, которые собака понимает иначе', 'handshake_outlined', [], 'P H B5 H B5 H P'],
@@ -90,12 +91,21 @@ describe('catalog', () => {
     ['puppy', 'pup-sleep', 'Сон и режим щенка', 'Почему невыспавшийся щенок выглядит как невоспитанный', 'bedtime_outlined', ['timer_outlined'], 'P H B3 H B4 C'],
     ['puppy', 'pup-toilet', 'Питание и туалет', 'Как приучить к улице без луж-катастроф и нервов', 'pets_outlined', ['cleaning_services_outlined'], 'H B5 H P H B4 H B3 C'],
     ['puppy', 'pup-social', 'Социализация и прогулки', 'Главный период жизни собаки и как его не потратить зря', 'explore_outlined', ['warning_amber_outlined'], 'P H B5 H P C H P H B3'],
-    ['puppy', 'pup-bite', 'Укусы, жевание и первые правила дома', 'Что делать с зубами щенка и как договориться на берегу', 'rule_outlined', [], 'H P H B4 H B3 H P B3'],
+    ['puppy', 'pup-bite', 'Укусы, жевание и первые правила дома', 'Что делать с зубами щенка и о чём договориться в семье заранее', 'rule_outlined', [], 'H P H B4 H B3 H P B3'],
     ['puppy', 'pup-alone', 'Как приучить оставаться одному', 'Навык, который проще заложить сразу, чем чинить потом', 'door_front_door_outlined', ['support_agent_outlined'], 'P H B5 H B3 C'],
     ['puppy', 'pup-vet', 'Здоровье, прививки и уход', 'Что происходит в первые месяцы по ветеринарной части', 'health_and_safety_outlined', ['info_outline'], 'P H B5 C H B4 H B4'],
-    ['health', 'health-emergency', 'Неотложные состояния', 'Признаки, первый шаг и когда ехать в клинику сразу', 'local_hospital_outlined', ['warning_amber_outlined'], 'P H P H P H P H P H P H P H P H P H P H B4 C'],
+    ['health', 'health-emergency', 'Неотложные состояния', 'Признаки, первый шаг и когда ехать в клинику сразу', 'local_hospital_outlined', ['warning_amber_outlined'], 'P H P H P H P H P H P H P H P H P H P H P H P H P H P H B4 C'],
     ['health', 'health-parasites', 'Паразиты: клещи, блохи, глисты', 'Когда защищать, как снять клеща и как часто обрабатывать от глистов', 'pest_control_outlined', ['info_outline'], 'P H B4 H B4 H B4 H B4 H B3 C'],
     ['health', 'health-puppy', 'Прививки и питание щенка: ориентиры', 'С чем сверить план ветеринара в первые месяцы', 'vaccines_outlined', ['info_outline'], 'P H B5 H B3 H B4 H P C'],
+    ['behavior', 'beh-pulling', 'Тянет поводок', 'Как сделать прогулку на провисшем поводке привычкой', 'directions_walk', [], 'H P H B3 H B4 H B5 H B3 H P'],
+    ['behavior', 'beh-reactivity', 'Лает и бросается на собак и людей', 'Расстояние, лакомство и терпение вместо окриков', 'campaign_outlined', [], 'H P H B3 H B3 H B5 H B3 H P'],
+    ['behavior', 'beh-noise', 'Боится салюта, грозы и громких звуков', 'Как подготовиться к Новому году и помочь испуганной собаке', 'volume_off_outlined', [], 'H P H B3 H B4 H B4 H B3 H P'],
+    ['behavior', 'beh-jumping', 'Прыгает на людей', 'Приветствие всеми четырьмя лапами на полу', 'arrow_upward', [], 'H P H B2 H B3 H B5 H B3 H P'],
+    ['behavior', 'beh-guarding', 'Охраняет еду и вещи', 'Безопасность семьи и обмен вместо отбирания', 'shield_outlined', [], 'H P H B4 H B3 H P B4 H B3 H P'],
+    ['behavior', 'beh-alone', 'Тревога в одиночестве', 'Когда собака воет, портит дверь и не может остаться одна', 'door_front_door_outlined', [], 'H P H B2 H B3 H B5 H B3 H P'],
+    ['behavior', 'beh-mouthing', 'Щенок кусает руки и одежду', 'Как научить мягкой пасти без наказаний', 'do_not_touch_outlined', [], 'H P H B2 H B3 H B4 H B2 H P'],
+    ['behavior', 'beh-handling', 'Боится ветеринара, когтереза и прикосновений', 'Уход по согласию и намордник, который не страшен', 'health_and_safety_outlined', [], 'H P H B3 H B3 H B4 H B2 H P'],
+    ['behavior', 'beh-children', 'Собака и дети', 'Правила, которые берегут и ребёнка, и собаку', 'child_care_outlined', ['support_agent_outlined'], 'H P H B4 H B3 H B5 H B3 H C'],
   ];
 
   it('holds exactly these articles in this order', () => {
@@ -119,8 +129,8 @@ describe('catalog', () => {
       for (const t of texts) expect(t, a.id).not.toMatch(/"|\.\.\.| - /);
       const length = texts.reduce((n, t) => n + t.length, 0);
       expect(length, a.id).toBeGreaterThan(300);
-      // The first-aid section tells nine emergencies in one place: it may read longer.
-      expect(length, a.id).toBeLessThan(section === 'health' ? 5000 : 2600);
+      // The first-aid section tells thirteen emergencies in one place, and a behaviour plan has six parts: they may read longer.
+      expect(length, a.id).toBeLessThan(section === 'health' ? 7500 : section === 'behavior' ? 3000 : 2600);
     }
   });
 
@@ -137,7 +147,7 @@ describe('the health and first-aid section', () => {
   const health = KnowledgeSection.health.articles;
 
   it('comes after the three sections, with its reading times', () => {
-    expect(knowledgeSections.map((s) => s.id)).toEqual(['psychology', 'preparation', 'puppy', 'health']);
+    expect(knowledgeSections.map((s) => s.id)).toEqual(['psychology', 'preparation', 'puppy', 'health', 'behavior']);
     expect(health.map((a) => [a.id, a.minutes])).toEqual([
       ['health-emergency', articleMinutes(health[0]!)],
       ['health-parasites', articleMinutes(health[1]!)],
@@ -158,11 +168,49 @@ describe('the health and first-aid section', () => {
       'Низкий сахар у щенков мини-пород',
       'Задержка мочи',
       'Удушье, одышка и обморок',
+      'Судороги',
+      'Кровотечение и травма',
+      'Травма глаза',
+      'Укус змеи',
       'Реакция на прививку',
       'Как измерить температуру',
     ]);
     expect(text(health[0]!)).toMatch(/39,5\s°C/);
     expect(text(health[0]!)).toMatch(/упаковку/);
     for (const a of health) expect(text(a), a.id).not.toMatch(/\d\s?(мг|мл|таблет)|на\sкг/);
+  });
+});
+
+describe('the behaviour plans', () => {
+  const plans = KnowledgeSection.behavior.articles;
+  const parts = ['Почему так бывает', 'Сначала безопасность', 'Что сделать уже сегодня', 'План по шагам', 'Чего не делать', 'Когда нужен ветеринар или специалист'];
+  const heads = (a: Article) => a.blocks.flatMap((b) => (b.kind === 'head' ? [b.text] : []));
+  const stepsOf = (a: Article) => {
+    const at = a.blocks.findIndex((b) => b.kind === 'head' && b.text === 'План по шагам');
+    const next = a.blocks.findIndex((b, i) => i > at && b.kind === 'head');
+    return a.blocks.slice(at + 1, next).flatMap((b) => (b.kind === 'bullets' ? b.items : []));
+  };
+
+  it('are the nine the section promises, with reading times', () => {
+    expect(plans.map((a) => a.id)).toEqual(['beh-pulling', 'beh-reactivity', 'beh-noise', 'beh-jumping', 'beh-guarding', 'beh-alone', 'beh-mouthing', 'beh-handling', 'beh-children']);
+    for (const a of plans) expect([a.id, a.minutes]).toEqual([a.id, articleMinutes(a)]);
+  });
+
+  it.each(plans.map((a) => [a.id, a] as const))('%s has the six parts in order and small steps with a test to move on', (_id, a) => {
+    expect(heads(a)).toEqual(parts);
+    const steps = stepsOf(a);
+    expect(steps.length).toBeGreaterThanOrEqual(4);
+    expect(steps.filter((t) => /Дальше\s— когда/.test(t)).length, a.id).toBeGreaterThanOrEqual(2);
+  });
+
+  it('send to the vet first, then to a behaviour specialist who works with rewards, and name no medicine', () => {
+    for (const a of plans) {
+      const last = a.blocks.at(-1)!;
+      const text = last.kind === 'bullets' ? last.items.join(' ') : last.text;
+      expect(text, a.id).toMatch(/ветеринар/);
+      expect(text, a.id).toMatch(/специалист\S* по\sповедению, который работает с\sпоощрением/);
+      const all = a.blocks.flatMap((b) => (b.kind === 'bullets' ? b.items : [b.text])).join(' ');
+      expect(all, a.id).not.toMatch(/\d\s?(мг|мл|таблет)|на\sкг|препарат/);
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { behaviorArticles } from './articles_behavior';
 import { healthArticles } from './articles_health';
 import { preparationArticles } from './articles_preparation';
 import { psychologyArticles } from './articles_psychology';
@@ -21,7 +22,7 @@ export {
   type Para,
 } from './content_model_blocks';
 
-export type KnowledgeSectionId = 'psychology' | 'preparation' | 'puppy' | 'health';
+export type KnowledgeSectionId = 'psychology' | 'preparation' | 'puppy' | 'health' | 'behavior';
 
 /** One section of the knowledge base with everything that belongs to it. */
 export interface KnowledgeSection {
@@ -75,6 +76,14 @@ export const KnowledgeSection: Readonly<Record<KnowledgeSectionId, KnowledgeSect
     banner: 'assets/images/generated/mirvo_health.jpg',
     articles: healthArticles,
   }),
+  behavior: section({
+    id: 'behavior',
+    title: 'Поведение: частые проблемы',
+    subtitle: 'Пошаговые планы: поводок, лай, страхи, прыжки, охрана, одиночество, укусы, уход и\u00a0дети',
+    icon: 'support_agent_outlined',
+    banner: 'assets/images/generated/mirvo_commands.jpg',
+    articles: behaviorArticles,
+  }),
 });
 
 export const knowledgeSections: readonly KnowledgeSection[] = Object.freeze([
@@ -82,6 +91,7 @@ export const knowledgeSections: readonly KnowledgeSection[] = Object.freeze([
   KnowledgeSection.preparation,
   KnowledgeSection.puppy,
   KnowledgeSection.health,
+  KnowledgeSection.behavior,
 ]);
 
 export function sectionInfo(id: KnowledgeSectionId): KnowledgeSection {

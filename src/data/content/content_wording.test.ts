@@ -15,11 +15,16 @@ const articleTexts: Text[] = [...knowledgeSections.flatMap((s) => s.articles), t
   a.blocks.flatMap((b) => (b.kind === 'bullets' ? b.items : [b.text])).map((text) => ({ where: a.id, text })),
 );
 const commandTexts: Text[] = dogCommands.flatMap((c) =>
-  [c.why, c.whenToStart, c.duration, c.reward, ...c.steps, ...c.pitfalls, ...c.progression].map((text) => ({ where: c.id, text })),
+  [c.why, c.whenToStart, c.duration, c.reward, ...c.steps, ...c.pitfalls, ...c.progression, ...c.troubleshooting.flatMap((t) => [t.problem, t.fix])].map((text) => ({ where: c.id, text })),
 );
 const breedTexts: Text[] = breeds.flatMap((b) => [b.character, b.exercise, b.care, b.health, b.notes].map((text) => ({ where: b.id, text })));
 const documentTexts: Text[] = infoDocuments.flatMap((d) => [...d.paragraphs, ...(d.note ? [d.note] : [])].map((text) => ({ where: d.title, text })));
 const all = [...articleTexts, ...commandTexts, ...breedTexts, ...documentTexts];
+// Titles and subtitles follow the wording rules too; their typography is checked with the screens' texts.
+const headings: Text[] = [
+  ...[...knowledgeSections.flatMap((s) => [s, ...s.articles]), trainingPrimer].flatMap((a) => [a.title, a.subtitle].map((text) => ({ where: a.id, text }))),
+  ...dogCommands.flatMap((c) => [c.title, c.tagline].map((text) => ({ where: c.id, text }))),
+];
 
 const plain = (text: string) => text.replaceAll('\u00a0', ' ').toLowerCase();
 
@@ -41,9 +46,22 @@ describe('wording removed by the content review', () => {
     ['the profile photo kept as a link only', /только ссылку на файл/],
     ['the about text promising a vet', /mirvo — карманный кинолог и ветеринар/],
     ['a shelter dog read at the shelter', /уже сложился и хорошо виден/],
+    ['a chew bone among the things to trade', /косточк\S* для жевания/],
+    ['a trainer called «кинолог», a word that often means a prong collar', /кинолог\S*, который|к кинологу или зоопсихологу/],
+    ['an idiom for agreeing rules', /на берегу/],
+    ['no way to move data to another device', /функции переноса данных/],
+    ['ticks in thaws read as a list', /в оттепели и зимой/],
+    ['heartworm only in the south', /на юге, где комары/],
+    ['40 °C counted only with weakness', /или ниже 37,5 °c (вместе )?со слабостью/],
+    ['two time frames for a normal vaccine reaction', /в первые сутки — обычное/],
+    ['whining allowed for a few minutes after leaving', /дольше нескольких минут после вашего ухода/],
+    ['scolding as the opposite of allowing', /а другой ругает/],
+    ['a greeting held back until the dog calms down', /когда собака утихнет/],
+    ['a hold ended by letting the dog down', /дайте собаке опуститься|разрешите опуститься/],
+    ['«Тихо» for barking at dogs on walks', /при виде собак на прогулке/],
     ['wrong words', /сочетается плохо|выключайте зарядки|придерживайте её|доведите её до минуты|тренируйте звонок|одиночество не даётся ей само собой/],
   ])('no text holds %s', (_label, phrase) => {
-    expect(all.filter((t) => phrase.test(plain(t.text))).map((t) => t.where)).toEqual([]);
+    expect([...all, ...headings].filter((t) => phrase.test(plain(t.text))).map((t) => t.where)).toEqual([]);
   });
 });
 

@@ -46,7 +46,7 @@ describe('about document', () => {
     expect(aboutDocument.title).toBe('О приложении');
     expect(aboutDocument.paragraphs.map((p) => parseDocumentParagraph(p).kind)).toEqual(['plain', 'plain']);
     expect(aboutDocument.paragraphs[0]!.replaceAll('\u00a0', ' ')).toBe(
-      'Mirvo — карманный справочник и помощник владельца собаки. Приложение помогает лучше понимать свою собаку: объясняет поведение, показывает, как учить команды, помогает подобрать породу, вести дневник питомца и получить совет от ИИ-помощника.',
+      'Mirvo — карманный справочник и помощник владельца собаки. Приложение помогает лучше понимать свою собаку: объясняет поведение, показывает, как учить команды, помогает подобрать породу, вести дневник питомца и получить совет от AI-помощника.',
     );
     expect(aboutDocument.paragraphs[1]).toContain('«Карманный кинолог»');
     expect(aboutDocument.paragraphs[1]).toContain('«Карманный ветеринар»');
@@ -99,7 +99,7 @@ describe('privacy policy', () => {
     expect(p[0]).toMatch(/Редакция от .*2026/);
     expect(p[1]).toBe('# Коротко');
 
-    const bridge = p.indexOf('Ниже — то же самое подробно.');
+    const bridge = p.indexOf('Ниже\u00a0— то же самое подробно.');
     expect(bridge).toBeGreaterThan(1);
     expect(p.slice(2, bridge).every((x) => parseDocumentParagraph(x).kind !== 'heading')).toBe(true);
     expect(p[bridge + 1]).toBe('# 1. Кто отвечает за приложение');

@@ -9,24 +9,24 @@ describe('knowledge section metadata', () => {
   });
 
   it.each([
-    [0, '0 статей'],
-    [1, '1 статья'],
-    [2, '2 статьи'],
-    [4, '4 статьи'],
-    [5, '5 статей'],
-    [11, '11 статей'],
-    [12, '12 статей'],
-    [14, '14 статей'],
-    [21, '21 статья'],
-    [22, '22 статьи'],
-    [25, '25 статей'],
-    [111, '111 статей'],
+    [0, '0\u00a0статей'],
+    [1, '1\u00a0статья'],
+    [2, '2\u00a0статьи'],
+    [4, '4\u00a0статьи'],
+    [5, '5\u00a0статей'],
+    [11, '11\u00a0статей'],
+    [12, '12\u00a0статей'],
+    [14, '14\u00a0статей'],
+    [21, '21\u00a0статья'],
+    [22, '22\u00a0статьи'],
+    [25, '25\u00a0статей'],
+    [111, '111\u00a0статей'],
   ])('%i → %s', (n, text) => {
     expect(articleCountText(n)).toBe(text);
   });
 
   it('tile lines begin with the counts of the catalog', () => {
-    expect(knowledgeSectionsMeta.map((s) => sectionTileSubtitle(s).split(' · ')[0])).toEqual(['7 статей', '3 статьи', '6 статей', '3 статьи']);
-    expect(sectionTileSubtitle(knowledgeSectionsMeta[1]!)).toBe('3 статьи · Что купить, как обезопасить дом и пережить первые дни');
+    expect(knowledgeSectionsMeta.map((s) => sectionTileSubtitle(s).split(' · ')[0])).toEqual(['7\u00a0статей', '3\u00a0статьи', '6\u00a0статей', '3\u00a0статьи', '9\u00a0статей']);
+    expect(sectionTileSubtitle(knowledgeSectionsMeta[1]!)).toBe('3\u00a0статьи · Что купить, как обезопасить дом и пережить первые дни');
   });
 });

@@ -42,6 +42,13 @@ export const knowledgeSectionsMeta: readonly KnowledgeSectionMeta[] = Object.fre
     icon: 'medical_services_outlined',
     articleCount: 3,
   }),
+  Object.freeze({
+    id: 'behavior',
+    title: 'Поведение: частые проблемы',
+    subtitle: 'Пошаговые планы: поводок, лай, страхи, прыжки, охрана, одиночество, укусы, уход и\u00a0дети',
+    icon: 'support_agent_outlined',
+    articleCount: 9,
+  }),
 ] satisfies KnowledgeSectionMeta[]);
 
 /** "7 статей", "1 статья", "22 статьи". */

@@ -31,7 +31,7 @@ export interface LinkView {
 const screens: Readonly<Record<LinkedScreen, LinkView>> = {
   health: { title: 'Здоровье и обработки', subtitle: 'Записи о прививках, обработках и визитах к врачу', icon: 'medical_services_outlined' },
   reminders: { title: 'Напоминания', subtitle: 'Дата следующей прививки, обработки или осмотра', icon: 'notifications_active_outlined' },
-  commands: { title: 'Первые команды', subtitle: 'Пошаговые методики: 16 команд и 9 трюков', icon: 'school_outlined' },
+  commands: { title: 'Первые команды', subtitle: 'Пошаговые методики: 16\u00a0команд и 9\u00a0трюков', icon: 'school_outlined' },
 };
 
 /** What a link row shows for a target, or none when the target does not exist. */
@@ -39,7 +39,7 @@ export function linkView(target: LinkTarget): LinkView | undefined {
   switch (target.kind) {
     case 'article': {
       const a = articleById(target.id);
-      return a && { title: a.title, subtitle: `${a.subtitle} · ${a.minutes} мин`, icon: a.icon };
+      return a && { title: a.title, subtitle: `${a.subtitle}\u00a0· ${a.minutes}\u00a0мин`, icon: a.icon };
     }
     case 'command': {
       const c = dogCommands.find((x) => x.id === target.id);

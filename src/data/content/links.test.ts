@@ -32,6 +32,12 @@ describe('links between texts', () => {
     ['a training article → the command guide', { kind: 'article', id: 'psy-contact' }, { kind: 'screen', screen: 'commands' }],
     ['the primer → the command guide', { kind: 'article', id: trainingPrimerId }, { kind: 'screen', screen: 'commands' }],
     ['the safety article → the emergencies', { kind: 'article', id: 'prep-safety' }, { kind: 'article', id: emergencyArticleId }],
+    ['the heel command → the pulling plan', { kind: 'command', id: 'heel' }, { kind: 'article', id: 'beh-pulling' }],
+    ['the quiet command → the barking plan', { kind: 'command', id: 'quiet' }, { kind: 'article', id: 'beh-reactivity' }],
+    ['the give command → the guarding plan', { kind: 'command', id: 'give' }, { kind: 'article', id: 'beh-guarding' }],
+    ['the alone command → the separation plan', { kind: 'command', id: 'alone' }, { kind: 'article', id: 'beh-alone' }],
+    ['the stand command → the handling plan', { kind: 'command', id: 'stand' }, { kind: 'article', id: 'beh-handling' }],
+    ['the puppy biting article → the mouthing plan', { kind: 'article', id: 'pup-bite' }, { kind: 'article', id: 'beh-mouthing' }],
   ])('%s', (_label, source, target) => {
     expect(has(relatedLinks(source), target)).toBe(true);
   });
@@ -64,7 +70,8 @@ describe('«Читать дальше»', () => {
     ['psy-stress', 'prep-buy'],
     ['prep-firstdays', 'pup-sleep'],
     ['pup-vet', 'health-emergency'],
-    ['health-puppy', 'psy-world'],
+    ['health-puppy', 'beh-pulling'],
+    ['beh-children', 'psy-world'],
   ])('after %s comes %s', (id, next) => {
     expect(nextArticle(id)?.id).toBe(next);
   });

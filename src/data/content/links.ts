@@ -22,7 +22,7 @@ const screen = (name: LinkedScreen): LinkTarget => ({ kind: 'screen', screen: na
 const emergencies = article(emergencyArticleId);
 
 const articleLinks: Readonly<Record<string, readonly LinkTarget[]>> = {
-  'psy-signals': [command('quiet'), article('pup-alone')],
+  'psy-signals': [command('quiet'), article('pup-alone'), article('beh-reactivity')],
   'psy-dogs': [command('come'), emergencies],
   'psy-contact': [article(trainingPrimerId), screen('commands')],
   'psy-stress': [article('psy-body')],
@@ -32,25 +32,36 @@ const articleLinks: Readonly<Record<string, readonly LinkTarget[]>> = {
   'pup-sleep': [command('place')],
   'pup-toilet': [article('health-puppy')],
   'pup-social': [command('leash'), command('name'), screen('commands')],
-  'pup-bite': [command('give'), command('place'), screen('commands')],
-  'pup-alone': [command('alone')],
+  'pup-bite': [command('give'), command('place'), article('beh-mouthing'), screen('commands')],
+  'pup-alone': [command('alone'), article('beh-alone')],
   'pup-vet': [screen('health'), screen('reminders'), article('health-puppy'), emergencies],
   'health-emergency': [article('health-parasites'), article('prep-safety')],
   'health-parasites': [screen('health'), screen('reminders'), emergencies],
   'health-puppy': [screen('health'), screen('reminders'), article('pup-vet')],
+  'beh-pulling': [command('heel'), command('leash'), article('beh-reactivity')],
+  'beh-reactivity': [command('contact'), command('heel'), article('psy-body')],
+  'beh-noise': [command('place'), article('psy-stress')],
+  'beh-jumping': [command('sit'), command('place')],
+  'beh-guarding': [command('give'), article('psy-signals'), article('beh-children')],
+  'beh-alone': [command('alone'), article('pup-alone')],
+  'beh-mouthing': [command('give'), article('pup-bite'), article('pup-sleep')],
+  'beh-handling': [command('stand'), command('leash'), article('pup-vet')],
+  'beh-children': [article('psy-contact'), article('beh-guarding'), command('place')],
   [trainingPrimerId]: [screen('commands'), command('name'), article('psy-contact')],
 };
 
 const commandLinks: Readonly<Record<string, readonly LinkTarget[]>> = {
   come: [article('psy-dogs')],
   place: [article('pup-sleep')],
-  leash: [article('pup-social')],
-  give: [article('pup-bite')],
-  alone: [article('pup-alone')],
+  sit: [article('beh-jumping')],
+  heel: [article('beh-pulling')],
+  leash: [article('pup-social'), article('beh-handling')],
+  give: [article('pup-bite'), article('beh-guarding')],
+  alone: [article('pup-alone'), article('beh-alone')],
   no: [article('prep-safety'), emergencies],
-  stand: [article('pup-vet')],
+  stand: [article('pup-vet'), article('beh-handling')],
   speak: [article('psy-signals')],
-  quiet: [article('psy-signals')],
+  quiet: [article('psy-signals'), article('beh-reactivity')],
 };
 
 // Every breed whose texts name an emergency points to the article that tells it in full.

@@ -75,3 +75,12 @@ export function readSkills(text: string | null): Read<SkillMap | null> {
   const entries = Object.entries(value).map(([id, level]) => [id, parseSkillLevel(level)] as const);
   return { value: Object.freeze(Object.fromEntries(entries)), damaged: levels.some((l) => typeof l !== 'string') };
 }
+
+/** The ticked items of the puppy programme, or null when none are stored or they are unreadable; an id that is not text counts as damage. */
+export function readPuppyTicks(text: string | null): Read<readonly string[] | null> {
+  const { value, damaged } = readJson(text);
+  if (value === undefined) return { value: null, damaged };
+  if (!Array.isArray(value)) return { value: null, damaged: true };
+  const ids = value.filter((id): id is string => typeof id === 'string');
+  return { value: Object.freeze([...new Set(ids)]), damaged: ids.length !== value.length };
+}

@@ -9,9 +9,8 @@ import { showConfirm, showMessage } from '../../ui/overlays';
 import { CalloutBox, Icon, MirvoBackground, MirvoCard, MirvoHeader, MirvoListTile, ScrollArea, WideButton } from '../../ui/ui_kit';
 import './backup_screen.css';
 
-const nbsp = '\u00a0';
-/** A count and its word, kept on one line. */
-const count = (n: number, one: string, few: string, many: string) => plural(n, one, few, many).replace(' ', nbsp);
+/** A count and its word, kept on one line (plural joins them with a non-breaking space). */
+const count = plural;
 
 /** What the restore dialog says a copy holds. */
 export function backupPreview(backup: DecodedBackup): string {
@@ -25,7 +24,7 @@ export function backupPreview(backup: DecodedBackup): string {
   ];
   if (c.consultations !== null) line.push(count(c.consultations, 'консультация', 'консультации', 'консультаций'));
   const text = [line.join(' · ')];
-  if (c.consultations === null) text.push('Консультаций в копии нет — сохранённые на телефоне останутся.');
+  if (c.consultations === null) text.push('Консультаций в копии нет\u00a0— сохранённые на телефоне останутся.');
   if (backup.skipped > 0) text.push(`Повреждённые записи пропущены: ${backup.skipped}.`);
   text.push('Всё, что сейчас в дневнике, заменится копией. Прежние данные можно будет вернуть.');
   return text.join('\n\n');
@@ -103,7 +102,7 @@ export function BackupScreen() {
       try {
         await restoreBackup({ store }, backup);
       } catch {
-        return showMessage('Не удалось восстановить копию — ваши данные остались прежними');
+        return showMessage('Не удалось восстановить копию\u00a0— ваши данные остались прежними');
       }
       showMessage(`Данные восстановлены из копии от ${shortDate(backup.createdAt)}`);
       await refresh();
@@ -122,7 +121,7 @@ export function BackupScreen() {
         const outcome = await undoRestore({ store });
         showMessage(outcome === 'undone' ? 'Данные до восстановления возвращены' : 'Копии данных до восстановления уже нет');
       } catch {
-        return showMessage('Не удалось вернуть данные — дневник остался как есть');
+        return showMessage('Не удалось вернуть данные\u00a0— дневник остался как есть');
       }
       await refresh();
     });
@@ -133,7 +132,7 @@ export function BackupScreen() {
       <ScrollArea gap={14}>
         <CalloutBox
           icon="info_outline"
-          text="Копия — один файл со всем дневником: профиль и фото, записи о здоровье, напоминания, навыки и консультации. Сохраните её в облако, почту или мессенджер — по ней дневник переедет на новый телефон."
+          text={'Копия\u00a0— один файл со всем дневником: профиль и фото, записи о здоровье, напоминания, навыки и консультации. Сохраните её в облако, почту или мессенджер\u00a0— по ней дневник переедет на новый телефон.'}
         />
         <MirvoCard padding={16}>
           <h2 className="backup-card-heading">Сохранить</h2>
@@ -144,7 +143,7 @@ export function BackupScreen() {
         <MirvoCard padding={16}>
           <h2 className="backup-card-heading">Восстановить</h2>
           <p className="backup-text">
-            Выберите файл копии Mirvo. Перед восстановлением приложение покажет, что в нём, а текущие данные сохранит — к ним можно будет вернуться.
+            Выберите файл копии Mirvo. Перед восстановлением приложение покажет, что в нём, а текущие данные сохранит&nbsp;— к ним можно будет вернуться.
           </p>
           <WideButton label="Восстановить из копии" icon="upload_file_outlined" onPressed={busy ? undefined : () => void restore()} />
         </MirvoCard>

@@ -34,7 +34,7 @@ describe('BreedCatalogScreen', () => {
     const { pushed } = renderScreen(<BreedCatalogScreen />, store);
     fireEvent.click(chip('Средние'));
     const row = within(screen.getByRole('list', { name: 'Породы' })).getAllByRole('button')[3];
-    expect(row.textContent).toBe('ПудельОдин из самых обучаемых, четыре размера на выборСредняя · 3–25 кг');
+    expect(row.textContent).toBe('ПудельОдин из самых обучаемых, четыре размера на выборСредняя · 3–25\u00a0кг');
     fireEvent.click(row);
     expect(pushed[0].type).toBe(BreedDetailScreen);
     expect((pushed[0].props as { breed: Breed }).breed).toBe(breedById('poodle'));

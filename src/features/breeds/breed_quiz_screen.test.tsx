@@ -76,7 +76,7 @@ describe('BreedQuizScreen', () => {
     expect(questionText()).toBe('Где вы живёте?');
     expect(screen.getByText('От этого зависит комфортный размер собаки')).toBeInTheDocument();
     expect(document.querySelector('.mirvo-banner img')?.getAttribute('src')).toContain('mirvo_breeds');
-    expect(progress()).toEqual(['Вопрос 1 из 11', `${100 / 11}%`]);
+    expect(progress()).toEqual(['Вопрос 1\u00a0из 11', `${100 / 11}%`]);
     expect(backButton()).toBeNull();
     expect(screen.getByRole('button', { name: 'Дальше' })).toBeDisabled();
     expect(checked()).toEqual([false, false, false]);
@@ -98,7 +98,7 @@ describe('BreedQuizScreen', () => {
   it('going back shows every earlier choice again, and forward keeps them', () => {
     show(<BreedQuizScreen />);
     [2, 0, 1].forEach(answer);
-    expect(progress()[0]).toBe('Вопрос 4 из 11');
+    expect(progress()[0]).toBe('Вопрос 4\u00a0из 11');
     goBack();
     expect(questionText()).toBe('Сколько собака будет оставаться одна?');
     expect(checked()).toEqual([false, true, false]);
@@ -124,7 +124,7 @@ describe('BreedQuizScreen', () => {
     show(<BreedQuizScreen />);
     positions.slice(0, 10).forEach(answer);
     expect(questionText()).toBe(quizQuestions[10].question);
-    expect(progress()).toEqual(['Вопрос 11 из 11', '100%']);
+    expect(progress()).toEqual(['Вопрос 11\u00a0из 11', '100%']);
     fireEvent.click(screen.getAllByRole('radio')[positions[10]]);
     expect(prefs.writes).toEqual([]);
 
@@ -220,8 +220,8 @@ describe('BreedResultScreen', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Что вам подойдёт');
     expect(screen.getByRole('note').textContent).toMatch(/^Это ориентир, а не гарантия\. .*прежде чем решать\.$/);
     expect(cards().map((c) => c.textContent)).toEqual([
-      '1Лабрадор-ретриверДружелюбный компаньон для активной семьиКрупная · 25–36 кг',
-      '2ПудельОдин из самых обучаемых, четыре размера на выборСредняя · 3–25 кг',
+      '1Лабрадор-ретриверДружелюбный компаньон для активной семьиКрупная · 25–36\u00a0кг',
+      '2ПудельОдин из самых обучаемых, четыре размера на выборСредняя · 3–25\u00a0кг',
     ]);
     const square = cards()[1].querySelector<HTMLElement>('.breed-result-rank')!;
     expect(square.style.background).toBe(hexToRgb(accent({ id: 'poodle' })));
@@ -295,11 +295,11 @@ describe('BreedDetailScreen', () => {
     expect(screen.getByText(poodle.tagline)).toBeInTheDocument();
     expect(facts()).toEqual([
       ['Размер', 'Средняя'],
-      ['Рост', '24–60 см в зависимости от разновидности'],
-      ['Вес', '3–25 кг'],
+      ['Рост', '24–60\u00a0см в зависимости от разновидности'],
+      ['Вес', '3–25\u00a0кг'],
     ]);
 
-    expect(screen.getByRole('heading', { name: 'Оценки по шкале от 1 до 5' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Оценки по шкале от 1\u00a0до 5' })).toBeInTheDocument();
     const scales = Array.from(document.querySelectorAll('.breed-scale')).map((s) => [
       s.querySelector('.breed-scale-label')!.textContent,
       s.querySelectorAll('.mirvo-dot--on').length,

@@ -157,7 +157,7 @@ export function LastResultCard({ breeds, onTap }: { breeds: readonly Breed[]; on
 /** "Вопрос N из M" over a thin bar filled to N / M. */
 export function Progress({ step, total }: { step: number; total: number }) {
   const number = step + 1;
-  const text = `Вопрос ${number} из ${total}`;
+  const text = `Вопрос ${number}\u00a0из ${total}`;
   return (
     <div className="breed-quiz-progress">
       <div className="breed-quiz-progress-text">{text}</div>
@@ -328,7 +328,7 @@ export function BreedDetailScreen({ breed }: { breed: Breed }) {
           </dl>
         </MirvoCard>
         <MirvoCard padding={16}>
-          <h2 className="breed-detail-heading">Оценки по шкале от 1 до 5</h2>
+          <h2 className="breed-detail-heading">Оценки по шкале от 1&nbsp;до 5</h2>
           <ul className="breed-scales">
             {scoreTraits.map((trait) => (
               <Scale key={trait} label={traitLabels[trait]} score={breed[trait]} />

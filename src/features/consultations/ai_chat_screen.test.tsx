@@ -469,7 +469,7 @@ describe('AiChatScreen, extras', () => {
     expect(shareButtons.map((b) => b.getAttribute('aria-label'))).toEqual(['Поделиться ответом «Ответ на «Первый»»', 'Поделиться ответом «Ответ на «Второй»»']);
     fireEvent.click(shareButtons[1]);
     await waitFor(() => expect(share.requests).toHaveLength(1));
-    expect(share.requests[0]).toEqual({ title: 'Mirvo — Карманный кинолог', text: 'Вопрос: Второй\n\nОтвет: Ответ на «Второй»' });
+    expect(share.requests[0]).toEqual({ title: 'Mirvo\u00a0— Карманный кинолог', text: 'Вопрос: Второй\n\nОтвет: Ответ на «Второй»' });
     // A cancelled share sheet is no failure.
     share.outcome = 'cancelled';
     fireEvent.click(shareButtons[0]);
@@ -516,9 +516,16 @@ describe('AiChatScreen, extras', () => {
     expect(line !== null).toBe(shown);
     if (line) {
       expect(line).toHaveTextContent(
-        'Если собака без сознания, тяжело дышит, у неё судороги, кровотечение, вздутый живот или она отравилась — сразу в клинику, не ждите ответа.',
+        'Если собака без сознания, тяжело дышит в покое, у неё судороги, сильное кровотечение, вздутый живот, она не встаёт, тужится без мочи или отравилась — сразу в клинику, не ждите ответа.',
       );
     }
+  });
+
+  it('the behaviour notice sends aggression and strong fear to the vet first, then to a behaviour specialist who works with rewards', () => {
+    renderChat(AiMode.kinolog);
+    expect(screen.getByText(/Советы по поведению/)).toHaveTextContent(
+      'Советы по поведению носят рекомендательный характер. При агрессии или сильном страхе сначала покажите собаку ветеринару, затем — очному специалисту по поведению, который работает с поощрением.',
+    );
   });
 });
 

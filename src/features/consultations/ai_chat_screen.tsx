@@ -17,6 +17,7 @@ import { ChoiceSheet, type SheetChoice } from '../../ui/choice_sheet';
 import { showMessage, showSheet } from '../../ui/overlays';
 import { Bullet, CalloutBox, Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, TextField } from '../../ui/ui_kit';
 import { EmergencyLink } from './emergency_link';
+import { BehaviourPlansLink } from './behaviour_plans_link';
 import './ai_chat_screen.css';
 
 /** Keeps the photo small enough to travel inline with the question. */
@@ -26,7 +27,7 @@ const PHOTO_ONLY_QUESTION = 'Фото для оценки';
 const PHOTO_UNREADABLE = 'Не удалось прочитать фото. Выберите его ещё раз.';
 const NOT_SAVED = 'Не удалось сохранить. Попробуйте ещё раз.';
 const EMERGENCY =
-  'Если собака без сознания, тяжело дышит, у\u00a0неё судороги, кровотечение, вздутый живот или она отравилась — сразу в\u00a0клинику, не ждите ответа.';
+  'Если собака без сознания, тяжело дышит в\u00a0покое, у\u00a0неё судороги, сильное кровотечение, вздутый живот, она не\u00a0встаёт, тужится без мочи или отравилась\u00a0— сразу в\u00a0клинику, не\u00a0ждите ответа.';
 
 interface ModeTexts {
   notice: string;
@@ -43,7 +44,8 @@ const texts: Record<AiMode['id'], ModeTexts> = {
   },
   kinolog: {
     notice:
-      'Советы по поведению носят рекомендательный характер. При агрессии или сильном страхе нужен очный кинолог, а при подозрении на боль — ветеринар.',
+      // Not «очный кинолог»: the word often means a trainer who works with a prong collar.
+      'Советы по поведению носят рекомендательный характер. При агрессии или сильном страхе сначала покажите собаку ветеринару, затем\u00a0— очному специалисту по поведению, который работает с\u00a0поощрением.',
     hints: ['Собака тянет поводок на прогулке', 'Щенок кусает руки во время игры', 'Лает на гостей и не успокаивается'],
     hintNote: 'Опишите ситуацию: когда началось, как часто повторяется, что вы уже пробовали.',
   },
@@ -205,7 +207,7 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
   return (
     <MirvoBackground bottom className="ai-chat">
       <MirvoHeader title={mode.title} />
-      {mode === AiMode.vet ? <EmergencyLink variant="bar" /> : null}
+      {mode === AiMode.vet ? <EmergencyLink variant="bar" /> : <BehaviourPlansLink />}
       <div className="mirvo-scroll ai-chat-list" ref={list} role="log" aria-label={mode.title}>
         <CalloutBox icon="info_outline" text={modeTexts.notice} />
         {messages.length === 0 ? <HintsCard texts={modeTexts} onHint={fillHint} /> : null}
@@ -349,7 +351,7 @@ async function copyAnswer(text: string): Promise<void> {
 
 async function shareAnswer(mode: AiMode, question: string, answer: string): Promise<void> {
   const text = question.trim() === '' ? answer : `Вопрос: ${question.trim()}\n\nОтвет: ${answer}`;
-  const outcome = await share({ title: `Mirvo — ${mode.title}`, text });
+  const outcome = await share({ title: `Mirvo\u00a0— ${mode.title}`, text });
   if (outcome === 'failed' || outcome === 'unavailable') showMessage('Не удалось поделиться');
 }
 

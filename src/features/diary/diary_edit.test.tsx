@@ -85,7 +85,7 @@ describe('the record sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Вес' }));
     fireEvent.change(screen.getByLabelText('Вес, кг'), { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
-    expect(texts()).toEqual(['Проверьте вес: число от 0,1 до 150 кг']);
+    expect(texts()).toEqual(['Проверьте вес: число от 0,1\u00a0до 150\u00a0кг']);
     expect(close).not.toHaveBeenCalled();
   });
 
@@ -166,7 +166,7 @@ describe('the health screen', () => {
     await screen.findByText('Динамика веса');
     expect(document.querySelector('.weight-trend-summary')!.textContent).toBe('7,8\u00a0кг · +0,3\u00a0кг за\u00a030\u00a0дней');
     fireEvent.click(screen.getByRole('button', { name: '01.05.2025: 7,5 кг' }));
-    expect(document.querySelector('.weight-trend-picked')!.textContent).toBe('01.05.2025 — 7,5\u00a0кг');
+    expect(document.querySelector('.weight-trend-picked')!.textContent).toBe('01.05.2025\u00a0— 7,5\u00a0кг');
     expect(store.profile.weightKg).toBe(7.8);
   });
 });
@@ -205,7 +205,7 @@ describe('the reminder sheet and card', () => {
   it('the card shows the rhythm after the date line', () => {
     const r = new Reminder({ id: 'r', title: 'Бравекто', date: new Date(2025, 5, 13, 10), note: '', done: false, repeat: 'month' });
     render(<ReminderCard reminder={r} onToggle={() => {}} onDelete={() => {}} />);
-    expect(document.querySelector('.reminder-date')!.textContent).toBe('13.06.2025 · через 3 дня · каждый месяц');
+    expect(document.querySelector('.reminder-date')!.textContent).toBe('13.06.2025 · через 3\u00a0дня · каждый месяц');
   });
 });
 

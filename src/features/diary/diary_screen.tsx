@@ -55,7 +55,7 @@ export function DiaryScreen() {
         <MirvoListTile
           icon="school_outlined"
           title="Дневник обучения"
-          subtitle={`Освоено ${store.confidentSkills} из ${commandCount} навыков`}
+          subtitle={`Освоено ${store.confidentSkills}\u00a0из ${commandCount}\u00a0навыков`}
           onTap={() => void navigator.push(<TrainingDiaryScreen />)}
         />
         <MirvoListTile
@@ -74,7 +74,7 @@ export function DiaryScreen() {
             <EmptyState
               icon="event_note_outlined"
               title="Записей пока нет"
-              text="Отметьте прививку, обработку от паразитов или визит к ветеринару — и история начнёт собираться сама"
+              text={'Отметьте прививку, обработку от паразитов или визит к ветеринару\u00a0— и история начнёт собираться сама'}
             />
           </MirvoCard>
         ) : (

@@ -200,7 +200,7 @@ describe('HealthScreen', () => {
     const items = [...document.querySelector('.health-list')!.children].map((e) => e.textContent);
     expect(items).toEqual([
       'Mirvo не назначает процедуры и не заменяет ветеринара. Здесь вы фиксируете то, что уже назначил врач, и сами выбираете дату следующего раза.Срочные симптомы',
-      'Пока пустоДобавьте первую запись — прививку, обработку от клещей или визит к ветеринару',
+      'Пока пустоДобавьте первую запись\u00a0— прививку, обработку от клещей или визит к ветеринару',
     ]);
     expect(screen.getByRole('button', { name: 'Добавить запись' })).toBeEnabled();
     expect(sheets).toHaveLength(0);

@@ -107,7 +107,7 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
             <EmptyState
               icon="medical_services_outlined"
               title="Пока пусто"
-              text="Добавьте первую запись — прививку, обработку от клещей или визит к ветеринару"
+              text={'Добавьте первую запись\u00a0— прививку, обработку от клещей или визит к ветеринару'}
             />
           </MirvoCard>
         ) : (
@@ -256,11 +256,11 @@ export function AddRecordSheet({
         label="Когда повторить"
         value={nextDate}
         onPicked={setNextDate}
-        emptyText="Не выбрано — напоминания не будет"
+        emptyText={'Не выбрано\u00a0— напоминания не будет'}
         onClear={() => setNextDate(null)}
       />
       <FieldLabel text="Заметки" htmlFor="health-notes" />
-      <TextField id="health-notes" value={notes} onChange={setNotes} hint="Препарат, клиника, реакция собаки" lines={3} />
+      <TextField id="health-notes" value={notes} onChange={setNotes} hint="Препарат и серия (наклейка), клиника, реакция" lines={3} />
       <div className="sheet-save">
         <WideButton label="Сохранить" onPressed={() => void save()} />
       </div>

@@ -96,7 +96,7 @@ export default function WeightTrendCard({ points }: { points: readonly HealthRec
         <span className="weight-trend-change">{changeText(previous, latest)}</span>
       </div>
       <div className="weight-trend-picked" aria-live="polite">
-        {pickedRecord ? `${shortDate(pickedRecord.date)} — ${kgText(pickedRecord.weightKg ?? 0)}${nbsp}кг` : 'Нажмите на точку, чтобы увидеть замер'}
+        {pickedRecord ? `${shortDate(pickedRecord.date)}\u00a0— ${kgText(pickedRecord.weightKg ?? 0)}${nbsp}кг` : 'Нажмите на точку, чтобы увидеть замер'}
       </div>
       <div ref={box} className="weight-trend-chart">
         <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} role="group" aria-label="График веса по датам">

@@ -5,7 +5,7 @@ import { storeKeys } from '../../data/store';
 import { FakeClock, setClock, systemClock } from '../../platform/clock';
 import { palette } from '../../theme/app_theme';
 import { HomeScreen } from './home_screen';
-import { ProfileEditScreen, RemindersScreen } from '../shell/lazy_screens';
+import { ProfileEditScreen, PuppyWeeksScreen, RemindersScreen } from '../shell/lazy_screens';
 import { renderScreen, testStore } from '../test_support';
 
 const today = new Date(2025, 5, 10, 12, 0);
@@ -13,6 +13,26 @@ beforeEach(() => setClock(new FakeClock(today)));
 afterEach(() => setClock(systemClock));
 
 const reminder = (id: string, date: Date, done = false) => new Reminder({ id, title: id, date, note: '', done }).toJson();
+
+describe('HomeScreen, the puppy programme', () => {
+  // Today is 10.06.2025; five months before it is 10.01.2025.
+  it.each<[string, Date | null, boolean]>([
+    ['a puppy of ten weeks', new Date(2025, 3, 1), true],
+    ['a puppy a day short of five months', new Date(2025, 0, 11), true],
+    ['a dog of exactly five months', new Date(2025, 0, 10), false],
+    ['a grown dog', new Date(2022, 3, 1), false],
+    ['a dog with no birth date', null, false],
+  ])('%s: offered %s', async (_label, birthDate, offered) => {
+    const { store } = await testStore({ [storeKeys.profile]: JSON.stringify(new DogProfile({ name: 'Рекс', birthDate }).toJson()) });
+    const { pushed } = renderScreen(<HomeScreen />, store);
+    const tile = screen.queryByRole('button', { name: /Первые недели щенка/ });
+    expect(tile !== null).toBe(offered);
+    if (tile) {
+      fireEvent.click(tile);
+      expect(pushed.at(-1)?.type).toBe(PuppyWeeksScreen);
+    }
+  });
+});
 
 describe('HomeScreen', () => {
   it('a fresh installation invites to describe the dog and shows no upcoming card', async () => {
@@ -46,7 +66,7 @@ describe('HomeScreen', () => {
     const { pushed } = renderScreen(<HomeScreen />, store);
     // The card's name reads every row out, since a button's content is not read item by item.
     const card = screen.getByRole('button', { name: /^Ближайшие события: / });
-    expect(card).toHaveAccessibleName('Ближайшие события: overdue, вчера, просрочено; soon, завтра; next, через 21 день');
+    expect(card).toHaveAccessibleName('Ближайшие события: overdue, вчера, просрочено; soon, завтра; next, через 21\u00a0день');
     const rows = within(card).getAllByRole('listitem');
     expect(rows.map((r) => r.querySelector('.home-upcoming-text')?.textContent)).toEqual(['overdue', 'soon', 'next']);
     expect(rows[0].querySelector('.home-upcoming-when')).toHaveStyle({ color: palette.warning });

@@ -10,7 +10,7 @@ import { palette } from '../../theme/app_theme';
 import { OwnerPart } from '../../ui/drawn_ahead';
 import { useFreshDates } from '../../ui/fresh_dates';
 import { useNavigator } from '../../ui/navigation';
-import { DogAvatar, Icon, MirvoBackground, MirvoCard, ScrollArea, WideButton, relativeDate, type IconName, IconBox } from '../../ui/ui_kit';
+import { DogAvatar, Icon, MirvoBackground, MirvoCard, MirvoListTile, ScrollArea, WideButton, relativeDate, type IconName, IconBox } from '../../ui/ui_kit';
 import { useState } from 'react';
 import {
   AiChatScreen,
@@ -18,8 +18,11 @@ import {
   BreedQuizScreen,
   CommandsScreen,
   ProfileEditScreen,
+  PuppyWeeksScreen,
   RemindersScreen,
 } from '../shell/lazy_screens';
+import { isYoungPuppy } from '../knowledge/puppy_age';
+import { now } from '../../platform/clock';
 import { diaryTab, useSwitchTo } from '../shell/tab_switch';
 import './home_screen.css';
 
@@ -113,7 +116,7 @@ export function HomeScreen() {
                   <div className="home-dog-text">
                     <div className="home-empty-title">Расскажите о собаке</div>
                     <div className="home-dog-subtitle">
-                      Имя, порода и возраст — чтобы дневник
+                      Имя, порода и возраст&nbsp;— чтобы дневник
                       <br />и напоминания были вашими
                     </div>
                   </div>
@@ -123,6 +126,18 @@ export function HomeScreen() {
                 </div>
               </MirvoCard>
             )
+          }
+        />
+        <OwnerPart
+          render={() =>
+            isYoungPuppy(profile.birthDate, now()) ? (
+              <MirvoListTile
+                icon="checklist_outlined"
+                title="Первые недели щенка"
+                subtitle="Что сделать на этой неделе: знакомство с миром, уход и первые команды"
+                onTap={() => void navigator.push(<PuppyWeeksScreen />)}
+              />
+            ) : null
           }
         />
         <OwnerPart render={() => (upcoming.length > 0 ? <UpcomingCard reminders={upcoming} onTap={openReminders} /> : null)} />

@@ -24,7 +24,7 @@ describe('ArticleListScreen', () => {
     expect(banner!.classList.contains('mirvo-banner')).toBe(true);
     expect(banner!.style.height).toBe('170px');
     const articles = KnowledgeSection.puppy.articles;
-    expect(tiles.map((t) => t.textContent)).toEqual(articles.map((a) => `${a.title}${a.subtitle} · ${a.minutes} мин`));
+    expect(tiles.map((t) => t.textContent)).toEqual(articles.map((a) => `${a.title}${a.subtitle}\u00a0· ${a.minutes}\u00a0мин`));
     expect(tiles[0]!.textContent).toMatch(/^Сон и режим щенка/);
   });
 
@@ -60,7 +60,7 @@ describe('ArticleScreen', () => {
     const { container } = show(<ArticleScreen article={fixture} />);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Пробная статья');
     const [card, p1, h, list, note, p2] = scrollEntries(container);
-    expect(card!.textContent).toBe('Короткий подзаголовок1 мин чтения');
+    expect(card!.textContent).toBe('Короткий подзаголовок1\u00a0мин чтения');
     expect(card!.querySelector('svg')).not.toBeNull();
     expect(p1!.tagName).toBe('P');
     expect(p1!.textContent).toBe('Первый абзац.');
@@ -84,6 +84,6 @@ describe('ArticleScreen', () => {
 
   it('an article without blocks shows only its head card', () => {
     const { container } = show(<ArticleScreen article={article({ ...fixture, blocks: [] })} />);
-    expect(scrollEntries(container).map((e) => e.textContent)).toEqual(['Короткий подзаголовок1 мин чтения']);
+    expect(scrollEntries(container).map((e) => e.textContent)).toEqual(['Короткий подзаголовок1\u00a0мин чтения']);
   });
 });

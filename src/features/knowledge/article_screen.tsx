@@ -20,7 +20,7 @@ export function ArticleListScreen({ title, section }: { title: string; section: 
             key={article.id}
             icon={article.icon}
             title={article.title}
-            subtitle={`${article.subtitle} · ${article.minutes} мин`}
+            subtitle={`${article.subtitle}\u00a0· ${article.minutes}\u00a0мин`}
             onTap={() => void navigator.push(<LazyArticleScreen article={article} />)}
           />
         ))}
@@ -40,7 +40,7 @@ export function ArticleScreen({ article }: { article: Article }) {
             <IconBox icon={article.icon} size={48} iconSize={26} className="article-head-icon" />
             <div className="article-head-text">
               <p className="article-head-subtitle">{article.subtitle}</p>
-              <p className="article-head-minutes">{article.minutes} мин чтения</p>
+              <p className="article-head-minutes">{article.minutes}&nbsp;мин чтения</p>
             </div>
           </div>
         </MirvoCard>

@@ -2,10 +2,10 @@ import { knowledgeSectionsMeta, sectionTileSubtitle } from '../../data/content/k
 import { useNavigator } from '../../ui/navigation';
 import { CalloutBox, MirvoBackground, MirvoListTile, ScreenHeading, ScrollArea } from '../../ui/ui_kit';
 import { KnowledgeSearch } from './knowledge_search';
-import { ArticleListScreen, CommandsScreen } from '../shell/lazy_screens';
+import { ArticleListScreen, CommandsScreen, PuppyWeeksScreen } from '../shell/lazy_screens';
 import './knowledge_screen.css';
 
-/** The knowledge tab: the three article sections, the command guide and the disclaimer. */
+/** The knowledge tab: the article sections, the command guide and the disclaimer. */
 export function KnowledgeScreen() {
   const navigator = useNavigator();
   return (
@@ -26,13 +26,19 @@ export function KnowledgeScreen() {
         <MirvoListTile
           icon="school_outlined"
           title="Первые команды щенка"
-          subtitle="16 команд и 9 трюков: пошаговые инструкции и разбор ошибок"
+          subtitle={'16\u00a0команд и 9\u00a0трюков: пошаговые инструкции и разбор ошибок'}
           onTap={() => void navigator.push(<CommandsScreen />)}
+        />
+        <MirvoListTile
+          icon="checklist_outlined"
+          title="Первые недели щенка"
+          subtitle={'План на каждую неделю с\u00a08\u00a0до\u00a016\u00a0недель с\u00a0отметками'}
+          onTap={() => void navigator.push(<PuppyWeeksScreen />)}
         />
         <div className="knowledge-note">
           <CalloutBox
             icon="health_and_safety_outlined"
-            text="Материалы Mirvo — это база знаний, а не ветеринарная помощь. При любых сомнениях в здоровье собаки обращайтесь к ветеринару: приложение не заменяет очный осмотр."
+            text={'Материалы Mirvo\u00a0— это база знаний, а не ветеринарная помощь. При любых сомнениях в здоровье собаки обращайтесь к ветеринару: приложение не заменяет очный осмотр.'}
           />
         </div>
       </ScrollArea>

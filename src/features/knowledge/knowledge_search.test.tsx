@@ -87,7 +87,7 @@ describe('search on the knowledge tab', () => {
     await type('щенка');
     const articles = () => within(screen.getByRole('region', { name: 'Статьи' }));
     expect(articles().getAllByRole('button').map((b) => b.textContent)).toHaveLength(6);
-    const more = articles().getByRole('button', { name: /^Показать ещё \d+$/ });
+    const more = articles().getByRole('button', { name: /^Показать ещё \d+: статьи$/ });
     const rest = Number(more.textContent!.split(' ').at(-1));
     fireEvent.click(more);
     expect(articles().getAllByRole('button')).toHaveLength(5 + rest);

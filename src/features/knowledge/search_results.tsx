@@ -76,7 +76,10 @@ function Group<T>({ title, items, children }: { title: string; items: readonly T
     <section className="search-results-group" aria-label={title}>
       <SectionHeading text={title} level={2} />
       {shown.map(children)}
-      {hidden > 0 ? <TextButton className="search-results-more" label={`Показать ещё ${hidden}`} onPressed={() => setOpen(true)} /> : null}
+      {/* Each group's button says whose rows it shows: two groups may hide as many. */}
+      {hidden > 0 ? (
+        <TextButton className="search-results-more" label={`Показать ещё ${hidden}`} ariaLabel={`Показать ещё ${hidden}: ${title.toLowerCase()}`} onPressed={() => setOpen(true)} />
+      ) : null}
     </section>
   );
 }

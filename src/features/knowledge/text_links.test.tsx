@@ -137,6 +137,24 @@ describe('ways into the links from other screens', () => {
     expect(screen.queryAllByRole('button', { name: 'Срочные симптомы' })).toHaveLength(count);
   });
 
+  it.each([
+    [AiMode.vet, 0],
+    [AiMode.kinolog, 1],
+  ])('the %s chat shows «Планы по шагам» %i times', async (mode, count) => {
+    const { store } = await testStore();
+    renderScreen(<AiChatScreen mode={mode} />, store);
+    expect(screen.queryAllByRole('button', { name: 'Планы по шагам' })).toHaveLength(count);
+  });
+
+  it('the behaviour chat opens the behaviour plans, a section of the knowledge base', async () => {
+    const { store } = await testStore();
+    const { pushed } = renderScreen(<AiChatScreen mode={AiMode.kinolog} />, store);
+    fireEvent.click(screen.getByRole('button', { name: 'Планы по шагам' }));
+    expect(pushed[0]!.type).toBe(lazy.ArticleListScreen);
+    expect(pushed[0]!.props).toEqual({ title: 'Поведение: частые проблемы', section: 'behavior' });
+    expect(KnowledgeSection.behavior.title).toBe('Поведение: частые проблемы');
+  });
+
   it("the health screen's callout links to the emergencies", async () => {
     const { store } = await testStore();
     const { pushed } = renderScreen(<HealthScreen />, store);

@@ -76,7 +76,7 @@ export function ArticleEnd({ articleId }: { articleId: string }) {
           <MirvoListTile
             icon={next.icon}
             title={next.title}
-            subtitle={`${next.subtitle} · ${next.minutes} мин`}
+            subtitle={`${next.subtitle}\u00a0· ${next.minutes}\u00a0мин`}
             onTap={() => navigator.replace(<LazyArticleScreen article={next} />)}
           />
         </nav>
@@ -101,7 +101,7 @@ export function PrimerTile() {
     <MirvoListTile
       icon="lightbulb_outline"
       title="Как проходит обучение"
-      subtitle="Маркер «Да!», награды и темп занятий — прочитайте перед первой командой"
+      subtitle={'Маркер «Да!», награды и темп занятий\u00a0— прочитайте перед первой командой'}
       onTap={open}
     />
   );

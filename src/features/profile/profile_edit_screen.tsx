@@ -141,7 +141,7 @@ export function ProfileEditScreen() {
         <FieldLabel text="В семье с" />
         <DateRow label="В семье с" value={arrivalDate} onPicked={setArrivalDate} onClear={() => setArrivalDate(null)} />
         <FieldLabel text="Вес, кг" htmlFor="profile-weight" />
-        <TextField id="profile-weight" value={weight} onChange={setWeight} hint="Например: 12.5" inputMode="decimal" />
+        <TextField id="profile-weight" value={weight} onChange={setWeight} hint="Например: 12,5" inputMode="decimal" />
         <FieldLabel text="Особенности" htmlFor="profile-features" />
         <TextField id="profile-features" value={features} onChange={setFeatures} hint="Аллергии, страхи, характер" lines={3} />
         <FieldLabel text="Заметки" htmlFor="profile-notes" />

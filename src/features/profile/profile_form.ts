@@ -13,7 +13,7 @@ export function parseWeight(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-export const weightRefusedText = 'Проверьте вес: число от 0,1 до 150 кг';
+export const weightRefusedText = 'Проверьте вес: число от 0,1\u00a0до 150\u00a0кг';
 const lightestKg = 0.1;
 const heaviestKg = 150;
 

@@ -173,7 +173,7 @@ describe('ProfileEditScreen', () => {
     show(<ProfileEditScreen />);
     type('Вес, кг', text);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
-    expect(messages).toEqual(['Проверьте вес: число от 0,1 до 150 кг']);
+    expect(messages).toEqual(['Проверьте вес: число от 0,1\u00a0до 150\u00a0кг']);
     expect(prefs.writes).toEqual([]);
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Вес, кг', { selector: 'input' })).toHaveValue(text);
@@ -281,7 +281,7 @@ describe('ProfileScreen', () => {
         'Порода: бигль',
         'Дата рождения: 03.05.2021',
         'В семье с: 01.07.2021',
-        'Вес: 12.0 кг',
+        'Вес: 12.0\u00a0кг',
         'Особенности: боится грома',
         'Заметки: любит морковь',
       ],
@@ -298,6 +298,6 @@ describe('ProfileScreen', () => {
     show(<ProfileScreen />);
     await act(async () => store.saveProfile(new DogProfile({ name: 'Белка', weightKg: 7.5 })));
     expect(screen.getByText('Белка')).toBeInTheDocument();
-    expect(details()).toEqual(['Пол: Не указан', 'Вес: 7.5 кг']);
+    expect(details()).toEqual(['Пол: Не указан', 'Вес: 7.5\u00a0кг']);
   });
 });

@@ -32,7 +32,7 @@ export function ProfileScreen() {
   if (profile.breed.trim() !== '') details.push(['Порода', profile.breed.trim()]);
   if (profile.birthDate) details.push(['Дата рождения', shortDate(profile.birthDate)]);
   if (profile.arrivalDate) details.push(['В семье с', shortDate(profile.arrivalDate)]);
-  if (profile.weightKg !== null) details.push(['Вес', `${formatWeight(profile.weightKg)} кг`]);
+  if (profile.weightKg !== null) details.push(['Вес', `${formatWeight(profile.weightKg)}\u00a0кг`]);
   if (profile.features.trim() !== '') details.push(['Особенности', profile.features.trim()]);
   if (profile.notes.trim() !== '') details.push(['Заметки', profile.notes.trim()]);
 

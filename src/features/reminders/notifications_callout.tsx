@@ -30,7 +30,7 @@ export function NotificationsCallout({ service = MirvoNotifications.instance }: 
     <div className="mirvo-callout notifications-callout" role="note">
       <div className="notifications-callout-row">
         <Icon name="notifications_off_outlined" size={24} color={palette.warning} />
-        <p className="mirvo-callout-text">Уведомления выключены — напоминания не прозвучат</p>
+        <p className="mirvo-callout-text">Уведомления выключены&nbsp;— напоминания не прозвучат</p>
       </div>
       <TextButton className="notifications-callout-button" label="Включить" onPressed={() => void enable()} />
     </div>

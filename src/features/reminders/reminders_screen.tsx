@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { now } from '../../platform/clock';
 import { Reminder, reminderRepeatLabel, reminderRepeatRhythm, reminderRepeats, shortDate, type ReminderRepeat } from '../../data/models';
+import { sameTimeNextDay } from '../../data/repeat';
 import { useStore } from '../../store_scope';
 import { savedOrTold, useSheetSave } from '../../ui/save_failure';
 import { ChunkedList } from '../../ui/chunked_list';
@@ -83,7 +84,7 @@ export function RemindersScreen() {
             <EmptyState
               icon="notifications_none"
               title="Напоминаний пока нет"
-              text="Добавьте своё событие или укажите дату повтора при записи о здоровье — напоминание создастся само"
+              text={'Добавьте своё событие или укажите дату повтора при записи о здоровье\u00a0— напоминание создастся само'}
             />
           </MirvoCard>
         ) : null}
@@ -202,7 +203,7 @@ export function AddReminderSheet({
   const [title, setTitle] = useState(reminder?.title ?? '');
   const [note, setNote] = useState(reminder?.note ?? '');
   // Same time of day tomorrow, counted from when the sheet opened.
-  const [date, setDate] = useState(() => reminder?.date ?? new Date(now().getTime() + 86_400_000));
+  const [date, setDate] = useState(() => reminder?.date ?? sameTimeNextDay(now()));
   const [repeat, setRepeat] = useState<ReminderRepeat>(reminder?.repeat ?? 'none');
   useFreshDates();
 

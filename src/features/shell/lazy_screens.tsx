@@ -34,6 +34,7 @@ export interface PushedScreenProps {
   vetSummary: NoProps;
   articleById: { articleId: string };
   infoDocument: { document: InfoDocumentName };
+  puppyWeeks: NoProps;
 }
 
 /** How to load each pushed screen's component. */
@@ -71,6 +72,8 @@ export const VetSummaryScreen = pushed('vetSummary');
 export const ArticleByIdScreen = pushed('articleById');
 /** One of the three information documents, with its text loaded on demand. */
 export const InfoDocumentScreen = pushed('infoDocument');
+/** «Первые недели щенка»: the week-by-week checklist. */
+export const PuppyWeeksScreen = pushed('puppyWeeks');
 
 /**
  * Loads the pushed screens' code while the app is idle, so the first push is instant:

@@ -17,6 +17,7 @@ export const screenTable: ScreenTable = {
   aiChat: () => import('../consultations/ai_chat_screen').then((m) => m.AiChatScreen),
   backup: () => import('../backup/backup_screen').then((m) => m.BackupScreen),
   vetSummary: () => import('../vet_summary/vet_summary_screen').then((m) => m.VetSummaryScreen),
+  puppyWeeks: () => import('../knowledge/puppy_weeks_screen').then((m) => m.PuppyWeeksScreen),
   articleById: async () => {
     const [{ ArticleScreen, MissingArticleScreen }, { articleById }] = await Promise.all([
       import('../knowledge/article_screen'),

@@ -79,7 +79,7 @@ describe('ProgressPicker', () => {
 
     expect(store.skillLevel('sit')).toBe('streetOk');
     expect(stored()).toEqual({ sit: 'streetOk' });
-    expect(message()).toBe('Сохранили: «Получается на улице» — отметка в дневнике обучения');
+    expect(message()).toBe('Сохранили: «Получается на улице»\u00a0— отметка в дневнике обучения');
     expect(saveButton()).toHaveTextContent('Сохранено');
     expect(saveButton()).toBeDisabled();
     expect(checked()).toEqual(['Получается на улице']);
@@ -103,7 +103,7 @@ describe('ProgressPicker', () => {
     expect(saveButton()).toBeEnabled();
     prefs.failWrites = null;
     await act(async () => fireEvent.click(saveButton()));
-    expect(message()).toBe('Сохранили: «Уверенно выполняет» — отметка в дневнике обучения');
+    expect(message()).toBe('Сохранили: «Уверенно выполняет»\u00a0— отметка в дневнике обучения');
     expect(saveButton()).toHaveTextContent('Сохранено');
   });
 
@@ -128,7 +128,7 @@ describe('ProgressPicker', () => {
     act(() => vi.advanceTimersByTime(1500));
     fireEvent.click(option('Уверенно выполняет'));
     await act(async () => fireEvent.click(saveButton()));
-    expect(message()).toBe('Сохранили: «Уверенно выполняет» — отметка в дневнике обучения');
+    expect(message()).toBe('Сохранили: «Уверенно выполняет»\u00a0— отметка в дневнике обучения');
     act(() => vi.advanceTimersByTime(1999));
     expect(message()).toContain('Уверенно');
     act(() => vi.advanceTimersByTime(1));
@@ -171,7 +171,7 @@ describe('ProgressPicker', () => {
 });
 
 describe('CommandDetailScreen', () => {
-  it('shows the method in its seven blocks, steps numbered in order', async () => {
+  it('shows the method in its eight blocks, steps numbered in order, the snags after them', async () => {
     await setUp();
     const command = dogCommands.find((c) => c.id === 'come')!;
     show(<CommandDetailScreen commandId="come" />);
@@ -180,10 +180,11 @@ describe('CommandDetailScreen', () => {
       'Зачем нужна',
       'Когда начинать',
       'Как учить пошагово',
+      'Если не получается',
       'Сколько заниматься',
       'Как поощрять',
       'Типичные ошибки',
-      'Когда получается — усложняем',
+      'Когда получается\u00a0— усложняем',
       'Как получается у вашей собаки?',
     ]);
     const steps = screen.getByRole('region', { name: 'Как учить пошагово' });
@@ -192,9 +193,13 @@ describe('CommandDetailScreen', () => {
     );
     const bullets = (name: string) => [...screen.getByRole('region', { name }).querySelectorAll('.mirvo-bullet p')].map((p) => p.textContent);
     expect(bullets('Типичные ошибки')).toEqual(command.pitfalls);
-    expect(bullets('Когда получается — усложняем')).toEqual(command.progression);
+    expect(bullets('Когда получается\u00a0— усложняем')).toEqual(command.progression);
     const prose = [...document.querySelectorAll('.method-block p.mirvo-body-text')].map((p) => p.textContent);
     for (const text of [command.why, command.whenToStart, command.duration, command.reward]) expect(prose).toContain(text);
+    const snags = screen.getByRole('region', { name: 'Если не получается' });
+    expect([...snags.querySelectorAll('li')].map((li) => [...li.querySelectorAll('p')].map((p) => p.textContent))).toEqual(
+      command.troubleshooting.map((t) => [t.problem, t.fix]),
+    );
   });
 });
 

@@ -21,7 +21,7 @@ import {
 } from '../../ui/ui_kit';
 import { MissingScreen } from '../../ui/missing_screen';
 import { CommandDetailScreen as LazyCommandDetailScreen } from '../shell/lazy_screens';
-import { skillLevelCriterion, skillLevelLabel, skillLevelShortLabel, skillLevels, type SkillLevel } from './skill_level';
+import { skillCriterion, skillLevelLabel, skillLevelShortLabel, skillLevels, type SkillLevel } from './skill_level';
 import { PrimerStepLink, PrimerTile, RelatedLinks } from '../knowledge/text_links';
 import './commands_screen.css';
 
@@ -148,6 +148,7 @@ export function CommandDetailScreen({ commandId }: { commandId: string }) {
             ))}
           </ol>
         </MethodBlock>
+        <TroubleshootingBlock items={command.troubleshooting} />
         <MethodBlock icon="timer_outlined" heading="Сколько заниматься">
           <Prose text={command.duration} />
         </MethodBlock>
@@ -157,7 +158,7 @@ export function CommandDetailScreen({ commandId }: { commandId: string }) {
         <MethodBlock icon="report_gmailerrorred_outlined" heading="Типичные ошибки">
           <BulletList texts={command.pitfalls} />
         </MethodBlock>
-        <MethodBlock icon="trending_up" heading="Когда получается — усложняем">
+        <MethodBlock icon="trending_up" heading={'Когда получается\u00a0— усложняем'}>
           <BulletList texts={command.progression} />
         </MethodBlock>
         <ProgressPicker key={command.id} commandId={command.id} stored={store.skillLevel(command.id)} />
@@ -179,6 +180,23 @@ export function MethodBlock({ icon, heading, children }: { icon: IconName; headi
         {children}
       </section>
     </MirvoCard>
+  );
+}
+
+/** «Если не получается»: each snag in bold, what to do under it; nothing for a command without them. */
+function TroubleshootingBlock({ items }: { items: DogCommand['troubleshooting'] }) {
+  if (items.length === 0) return null;
+  return (
+    <MethodBlock icon="lightbulb_outline" heading="Если не получается">
+      <ul className="method-list trouble-list">
+        {items.map((item) => (
+          <li key={item.problem} className="trouble-item">
+            <p className="trouble-problem">{item.problem}</p>
+            <p className="mirvo-body-text">{item.fix}</p>
+          </li>
+        ))}
+      </ul>
+    </MethodBlock>
   );
 }
 
@@ -241,7 +259,7 @@ export function ProgressPicker({ commandId, stored }: { commandId: string; store
     try {
       if (!(await savedOrTold(store.setSkillLevel(commandId, level)))) return;
       hideMessage();
-      showMessage(`Сохранили: «${skillLevelLabel[level]}» — отметка в дневнике обучения`, savedMessageMs);
+      showMessage(`Сохранили: «${skillLevelLabel[level]}»\u00a0— отметка в дневнике обучения`, savedMessageMs);
     } finally {
       saving.current = false;
     }
@@ -269,7 +287,7 @@ export function ProgressPicker({ commandId, stored }: { commandId: string; store
             <span className="progress-option-text">
               <span className="progress-option-label">{skillLevelLabel[level]}</span>
               <span className="progress-option-criterion" id={`progress-criterion-${commandId}-${level}`}>
-                {skillLevelCriterion[level]}
+                {skillCriterion(commandId, level)}
               </span>
             </span>
           </button>

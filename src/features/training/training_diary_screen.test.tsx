@@ -49,7 +49,7 @@ describe('TrainingDiaryScreen', () => {
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(heading);
     expect(bar()).toHaveAttribute('aria-valuenow', '0');
     expect(bar().querySelector<HTMLElement>('.training-bar-fill')!.style.width).toBe('0%');
-    expect(summary()).toBe('Уверенно выполняет 0 из 25 навыков · в работе 0');
+    expect(summary()).toBe('Уверенно выполняет 0\u00a0из 25\u00a0навыков · в работе 0');
     const cards = document.querySelectorAll('.skill-card');
     expect([...cards].map((c) => c.querySelector('.skill-title')!.textContent)).toEqual(dogCommands.map((c) => c.title));
     for (const c of dogCommands) {
@@ -75,12 +75,12 @@ describe('TrainingDiaryScreen', () => {
   it('one tap on the fourth segment stores "на улице" and the guide shows it', async () => {
     await setUp({ name: 'learning' });
     show(<TrainingDiaryScreen />);
-    expect(summary()).toBe('Уверенно выполняет 0 из 25 навыков · в работе 1');
+    expect(summary()).toBe('Уверенно выполняет 0\u00a0из 25\u00a0навыков · в работе 1');
     await act(async () => fireEvent.click(segment('Сидеть', 'Получается на улице')));
     expect(JSON.parse(prefs.values.get(storeKeys.skills)!)).toEqual({ name: 'learning', sit: 'streetOk' });
     expect(levelOf('Сидеть')).toBe('Получается на улице');
     expect(darkSegments('Сидеть')).toBe(4);
-    expect(summary()).toBe('Уверенно выполняет 0 из 25 навыков · в работе 2');
+    expect(summary()).toBe('Уверенно выполняет 0\u00a0из 25\u00a0навыков · в работе 2');
 
     const list = show(<CommandsScreen />);
     const row = within(list.container).getByText('Сидеть', { selector: '.mirvo-tile-title' }).closest('.mirvo-card')!;
@@ -90,9 +90,9 @@ describe('TrainingDiaryScreen', () => {
   it('the last segment makes a command confident: the bar grows, the in-progress count drops', async () => {
     await setUp({ sit: 'homeOk', down: 'confident' });
     show(<TrainingDiaryScreen />);
-    expect(summary()).toBe('Уверенно выполняет 1 из 25 навыков · в работе 1');
+    expect(summary()).toBe('Уверенно выполняет 1\u00a0из 25\u00a0навыков · в работе 1');
     await act(async () => fireEvent.click(segment('Сидеть', 'Уверенно выполняет')));
-    expect(summary()).toBe('Уверенно выполняет 2 из 25 навыков · в работе 0');
+    expect(summary()).toBe('Уверенно выполняет 2\u00a0из 25\u00a0навыков · в работе 0');
     expect(bar()).toHaveAttribute('aria-valuenow', '2');
     expect(bar().querySelector<HTMLElement>('.training-bar-fill')!.style.width).toBe('8%');
   });
@@ -103,7 +103,7 @@ describe('TrainingDiaryScreen', () => {
     await act(async () => fireEvent.click(segment('Сидеть', 'Не начинали')));
     await act(async () => fireEvent.click(segment('Лежать', 'Не начинали')));
     expect(JSON.parse(prefs.values.get(storeKeys.skills)!)).toEqual({ sit: 'notStarted', down: 'notStarted' });
-    expect(summary()).toBe('Уверенно выполняет 0 из 25 навыков · в работе 0');
+    expect(summary()).toBe('Уверенно выполняет 0\u00a0из 25\u00a0навыков · в работе 0');
     expect(darkSegments('Сидеть')).toBe(0);
   });
 
@@ -136,7 +136,7 @@ describe('TrainingDiaryScreen saving and counting', () => {
     const stale = Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`old${i}`, 'confident' as const]));
     await setUp({ ...stale, sit: 'confident', down: 'homeOk' });
     show(<TrainingDiaryScreen />);
-    expect(summary()).toBe('Уверенно выполняет 1 из 25 навыков · в работе 1');
+    expect(summary()).toBe('Уверенно выполняет 1\u00a0из 25\u00a0навыков · в работе 1');
     expect(bar()).toHaveAttribute('aria-valuenow', '1');
   });
 });

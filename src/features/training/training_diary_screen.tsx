@@ -5,7 +5,7 @@ import { palette } from '../../theme/app_theme';
 import { useNavigator } from '../../ui/navigation';
 import { Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, ScrollArea, IconBox } from '../../ui/ui_kit';
 import { CommandDetailScreen } from '../shell/lazy_screens';
-import { skillLevelFill, skillLevelLabel, skillLevelShortLabel, skillLevels, type SkillLevel } from './skill_level';
+import { skillCriterion, skillLevelFill, skillLevelLabel, skillLevelShortLabel, skillLevels, type SkillLevel } from './skill_level';
 import './training_diary_screen.css';
 
 /** The dog's training record: the summary, then every command with its level, set with one tap. */
@@ -38,11 +38,11 @@ export function TrainingDiaryScreen() {
             <div className="training-bar-fill" style={{ width: `${fill * 100}%` }} />
           </div>
           <p className="training-summary-line">
-            {`Уверенно выполняет ${confident} из ${total} навыков · в работе ${inProgress}`}
+            {`Уверенно выполняет ${confident}\u00a0из ${total}\u00a0навыков · в работе ${inProgress}`}
           </p>
         </MirvoCard>
         <p className="training-hint">
-          Нажмите на навык, чтобы отметить, как он получается. Инструкция по каждой команде — в разделе «Первые команды».
+          Нажмите на навык, чтобы отметить, как он получается. Инструкция по каждой команде&nbsp;— в разделе «Первые команды».
         </p>
         {dogCommands.map((c) => (
           <SkillCard
@@ -76,6 +76,7 @@ export function SkillCard({ command, level, onSetLevel, onOpen }: SkillCardProps
           <span className="skill-text">
             <span className="skill-title">{command.title}</span>
             <span className="skill-level">{skillLevelLabel[level]}</span>
+            {level !== 'notStarted' ? <span className="skill-criterion">{skillCriterion(command.id, level)}</span> : null}
           </span>
           <IconButton icon="menu_book_outlined" tooltip="Как учить" label={`Как учить: ${command.title}`} onPressed={onOpen} />
         </div>

@@ -37,7 +37,7 @@ describe('VetSummaryScreen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Поделиться' })));
     expect(sharing.requests).toHaveLength(1);
     expect(sharing.requests[0].title).toBe('Сводка для ветеринара: Рекс');
-    expect(sharing.requests[0].text).toContain('ПРИВИВКИ\n• 20.05.2025 — Бешенство');
+    expect(sharing.requests[0].text).toContain('ПРИВИВКИ\n• 20.05.2025\u00a0— Бешенство');
     expect(messages).toEqual([]);
   });
 
@@ -49,7 +49,20 @@ describe('VetSummaryScreen', () => {
     renderScreen(<VetSummaryScreen />, store);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Поделиться' })));
     expect(writeText).toHaveBeenCalledWith(expect.stringContaining('Сводка для ветеринара: Рекс'));
-    expect(messages).toEqual(['Текст сводки скопирован — вставьте его в письмо или сообщение']);
+    expect(messages).toEqual(['Текст сводки скопирован\u00a0— вставьте его в письмо или сообщение']);
+  });
+
+  it.each([
+    ['told on the screen when the profile has notes', 'не давать курицу', 1],
+    ['not told when the profile has none', '  ', 0],
+  ])('the profile notes left out of the summary are %s, never in the shared text', async (_label, notes, shown) => {
+    const store = await diary();
+    await store.saveProfile(new DogProfile({ name: 'Рекс', breed: 'бигль', notes }));
+    renderScreen(<VetSummaryScreen />, store);
+    expect(screen.queryAllByText('Заметки профиля в сводку не входят')).toHaveLength(shown);
+    expect(screen.queryByText('не давать курицу')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Поделиться' })));
+    expect(sharing.requests[0].text).not.toContain('Заметки профиля');
   });
 
   it('an empty diary shows what to add first instead of a document', async () => {

@@ -30,7 +30,7 @@ export function VetSummaryScreen() {
             <EmptyState
               icon="medical_information_outlined"
               title="Сводка пока пустая"
-              text="Заполните профиль собаки и отметьте прививки, обработки от паразитов и взвешивания — сводка для ветеринара соберётся из этих записей сама."
+              text={'Заполните профиль собаки и отметьте прививки, обработки от паразитов и взвешивания\u00a0— сводка для ветеринара соберётся из этих записей сама.'}
             />
           </MirvoCard>
           {profile.isEmpty ? <WideButton label="Заполнить профиль" icon="add" onPressed={() => void navigator.push(<ProfileEditScreen />)} /> : null}
@@ -45,7 +45,7 @@ export function VetSummaryScreen() {
     const outcome = await share({ title: `${summaryTitle}: ${summary.dogName}`, text });
     if (outcome === 'shared' || outcome === 'cancelled') return;
     if (outcome === 'unavailable' && (await copied(text))) {
-      showMessage('Текст сводки скопирован — вставьте его в письмо или сообщение');
+      showMessage('Текст сводки скопирован\u00a0— вставьте его в письмо или сообщение');
       return;
     }
     showMessage('Не удалось поделиться сводкой');
@@ -55,7 +55,7 @@ export function VetSummaryScreen() {
     <MirvoBackground bottom>
       <MirvoHeader title={summaryTitle} />
       <ScrollArea padding="8px 20px 20px">
-        <SummaryDocument summary={summary} />
+        <SummaryDocument summary={summary} profileNotesLeftOut={profile.notes.trim() !== ''} />
       </ScrollArea>
       <div className="vet-summary-actions">
         <WideButton label="Поделиться" icon="share_outlined" onPressed={() => void shareText()} />
@@ -82,7 +82,7 @@ async function copied(text: string): Promise<boolean> {
 }
 
 /** The document itself: drawn on the screen and, one column on A4, for printing. */
-function SummaryDocument({ summary }: { summary: VetSummary }) {
+function SummaryDocument({ summary, profileNotesLeftOut = false }: { summary: VetSummary; profileNotesLeftOut?: boolean }) {
   return (
     <article className="document vet-summary" aria-label={`${summaryTitle}: ${summary.dogName}`}>
       <h2 className="document-heading vet-summary-dog">{summary.dogName}</h2>
@@ -95,6 +95,8 @@ function SummaryDocument({ summary }: { summary: VetSummary }) {
           </div>
         ))}
       </dl>
+      {/* Told on the screen only: the owner may expect the profile's notes here; the vet's copy needs no such line. */}
+      {profileNotesLeftOut ? <p className="vet-summary-left-out">{'Заметки профиля в\u00a0сводку не\u00a0входят'}</p> : null}
       {summary.sections.map((section) => (
         <section key={section.kind} className="vet-summary-section" aria-label={section.title}>
           <h2 className="document-heading">{section.title}</h2>
