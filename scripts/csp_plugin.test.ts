@@ -42,6 +42,12 @@ describe('policyFor', () => {
     }
   });
 
+  it('allows the build’s own inline script by its hash only', () => {
+    const code = "window.addEventListener('click',()=>{},!0);";
+    const withScript = page.replace('</body>', `<script>${code}</script><script type="module" src="./assets/index.js"></script></body>`);
+    expect(directive(policyFor(withScript, ''), 'script-src')).toBe(`script-src 'self' ${hash(code)}`);
+  });
+
   it('reads back the policy written into a page', () => {
     const policy = policyFor(page, 'https://a.example');
     const html = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;

@@ -32,7 +32,8 @@ export const RUNTIME_STYLES: readonly string[] = [
 ];
 
 /**
- * The policy for a built page. Scripts come only from the app's own files. The
+ * The policy for a built page. Scripts come only from the app's own files and the
+ * build's own inline script, by its hash. The
  * first screen drawn ahead carries a <style> element and style attributes; each
  * is allowed by its hash, as are the libraries' RUNTIME_STYLES, so no other inline style can apply. Photos are shown
  * from data: and blob: addresses (the browser's picker and stored photos) and,
@@ -44,10 +45,12 @@ export function policyFor(html: string, aiBaseUrl: string): string {
   const inline = new Set<string>(RUNTIME_STYLES.map(sha256));
   for (const m of html.matchAll(/<style>([\s\S]*?)<\/style>/g)) inline.add(sha256(m[1]));
   for (const m of html.matchAll(/\sstyle="([^"]*)"/g)) inline.add(sha256(unescapeAttribute(m[1])));
+  // An inline script (the build's own, without src) is allowed by its hash alone.
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => sha256(m[1])).sort();
   const ai = originOf(aiBaseUrl);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${scripts.length > 0 ? ` ${scripts.join(' ')}` : ''}`,
     `style-src 'self'${inline.size > 0 ? ` 'unsafe-hashes' ${[...inline].sort().join(' ')}` : ''}`,
     "img-src 'self' data: blob:",
     `connect-src 'self' blob:${ai ? ` ${ai}` : ''}`,

@@ -1,31 +1,30 @@
 import type { Plugin } from 'vite';
 
 /**
- * Builds `entry` as a script of its own and lists it in index.html ahead of the
- * app's script: module scripts run in the page's order, and this one is small, so
- * it runs as soon as the page is parsed instead of after the app's script. (Listed
- * in index.html by hand, it would be bundled into the app's script.)
+ * Builds `entry` on its own and writes it into index.html as an inline script at
+ * the end of the page, so it runs as soon as the page drawn ahead is parsed, with
+ * no request of its own for the first paint to wait on (the page's policy allows
+ * it by its hash). It must import nothing: it has no module scope to share.
  */
 export function earlyScript(entry: string, name: string): Plugin {
-  let base = './';
   return {
     name: 'mirvo-early-script',
     apply: (config, env) => env.command === 'build' && !config.build?.ssr,
-    configResolved(config) {
-      base = config.base;
-    },
     buildStart() {
       this.emitFile({ type: 'chunk', id: entry, name });
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === name);
-        if (!chunk) throw new Error(`the early script ${entry} was not built`);
-        const tag = `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>\n    `;
-        const at = html.indexOf('<script type="module"');
-        if (at < 0) throw new Error('index.html has no module script to put the early script before');
-        return html.slice(0, at) + tag + html.slice(at);
+        const bundle = ctx.bundle ?? {};
+        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === name);
+        if (!chunk || chunk.type !== 'chunk') throw new Error(`the early script ${entry} was not built`);
+        if (chunk.imports.length > 0 || chunk.exports.length > 0) throw new Error(`the early script ${entry} must neither import nor export`);
+        if (!html.includes('</body>')) throw new Error('index.html has no body to put the early script in');
+        // Inline, the file is not needed.
+        delete bundle[chunk.fileName];
+        const code = chunk.code.replace(/^\/\/#.*\n/gm, '').replace(/<\/script/gi, '<\\/script').trim();
+        return html.replace('</body>', `  <script>${code}</script>\n  </body>`);
       },
     },
   };

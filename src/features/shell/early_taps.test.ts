@@ -1,8 +1,11 @@
-import { noteEarlyTabTaps, takeEarlyTab } from './early_taps';
+import { takeEarlyTab } from './early_taps';
+// The script notes taps from the moment it is loaded, once per page.
+import './early_taps_start';
 
 // Five tabs side by side at the foot of a 390-wide screen, 78 px each.
 function drawnAheadPage(): HTMLElement {
   const root = document.createElement('div');
+  root.id = 'root';
   root.setAttribute('inert', '');
   root.innerHTML = `<button>Карточка дня</button><nav role="tablist">${['Главная', 'AI-помощник', 'Знания', 'Дневник', 'Профиль']
     .map((label) => `<button role="tab">${label}</button>`)
@@ -19,10 +22,7 @@ function drawnAheadPage(): HTMLElement {
 // An inert page is not hit: the tap lands on the body.
 const tap = (x: number, y: number) => document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
 
-afterEach(() => {
-  takeEarlyTab();
-  document.body.replaceChildren();
-});
+afterEach(() => document.body.replaceChildren());
 
 describe('taps on the page drawn ahead', () => {
   it.each([
@@ -31,15 +31,17 @@ describe('taps on the page drawn ahead', () => {
     ['nothing, for a tap beside the tab bar', [[200, 400]], null],
     ['nothing, without a tap', [], null],
   ] as const)('give %s', (_, taps, tab) => {
-    noteEarlyTabTaps(drawnAheadPage());
+    drawnAheadPage();
     for (const [x, y] of taps) tap(x, y);
     expect(takeEarlyTab()).toBe(tab);
   });
 
-  it('are taken once, and no longer noted once the shell is live', () => {
-    noteEarlyTabTaps(drawnAheadPage());
+  it('are taken once, and no longer noted once the app has taken the page over', () => {
+    const root = drawnAheadPage();
     tap(350, 800);
     expect(takeEarlyTab()).toBe(4);
+    expect(takeEarlyTab()).toBeNull();
+    root.removeAttribute('inert');
     tap(350, 800);
     expect(takeEarlyTab()).toBeNull();
   });

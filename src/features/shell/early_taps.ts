@@ -1,29 +1,12 @@
-// A tap on the tab bar of the page drawn ahead, before the app has taken it over,
-// is not lost: the page is inert then, so the tap is placed by where it landed,
-// and the shell selects that tab as soon as it is live.
+// The shell's side of early_taps_start.ts: the tab tapped on the page drawn ahead
+// before the app ran, noted on the root element.
 
-let pending: number | null = null;
-let stop: (() => void) | null = null;
+const EARLY_TAB = 'data-early-tab';
 
-/** From now until `takeEarlyTab`, notes which tab of the drawn-ahead `root` was tapped last. */
-export function noteEarlyTabTaps(root: HTMLElement): void {
-  stop?.();
-  const onClick = (e: MouseEvent) => {
-    const tabs = root.querySelectorAll<HTMLElement>('[role="tablist"] [role="tab"]');
-    tabs.forEach((tab, i) => {
-      const r = tab.getBoundingClientRect();
-      if (e.clientX >= r.left && e.clientX < r.right && e.clientY >= r.top && e.clientY < r.bottom) pending = i;
-    });
-  };
-  window.addEventListener('click', onClick, true);
-  stop = () => window.removeEventListener('click', onClick, true);
-}
-
-/** The tab tapped before the shell was live, once; stops noting taps. */
-export function takeEarlyTab(): number | null {
-  stop?.();
-  stop = null;
-  const tab = pending;
-  pending = null;
-  return tab;
+/** The tab tapped before the shell was live, once. */
+export function takeEarlyTab(root: HTMLElement | null = document.getElementById('root')): number | null {
+  const noted = root?.getAttribute(EARLY_TAB);
+  root?.removeAttribute(EARLY_TAB);
+  const tab = Number(noted);
+  return noted != null && Number.isInteger(tab) ? tab : null;
 }
