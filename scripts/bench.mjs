@@ -33,7 +33,7 @@ const startupGzip = startupFiles.reduce((sum, f) => sum + gzipSync(readFileSync(
 
 // The yardstick for the first paint: a static page with the words of the first
 // screen the build draws ahead, and nothing else (no script, style or picture).
-const drawnAhead = /<div id="root" inert>([\s\S]*)<\/div>\s*<\/body>/.exec(html)?.[1] ?? '';
+const drawnAhead = /<div id="root" inert>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
 const words = drawnAhead
   .replace(/<(svg|style|script)[\s\S]*?<\/\1>/g, ' ')
   .split(/<[^>]*>/)
