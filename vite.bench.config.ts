@@ -2,8 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress_plugin.ts';
 
-// Builds the benchmark's own pages on their own; the app build is untouched:
-// the store benchmark and the bare React page the first tap is measured against.
+// Builds the benchmark's own pages on their own; the app build is untouched: the
+// store and archive benchmarks and the bare React page the first tap is measured against.
 export default defineConfig({
   root: 'bench',
   base: './',
@@ -12,7 +12,7 @@ export default defineConfig({
   build: {
     outDir: '../.bench-dist/store',
     emptyOutDir: true,
-    rollupOptions: { input: { store: 'bench/store.html', tabs: 'bench/tabs.html' } },
+    rollupOptions: { input: { store: 'bench/store.html', archive: 'bench/archive.html', tabs: 'bench/tabs.html' } },
   },
   logLevel: 'warn',
 });

@@ -3,6 +3,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { closeBrowser, openApp, readList, readPreference, screenshot } from './harness';
+import { readStoredZip } from '../src/data/stored_zip';
+
+/** The entries of a saved archive by name. */
+async function archiveEntries(bytes: Uint8Array): Promise<Map<string, Uint8Array>> {
+  const out = new Map<string, Uint8Array>();
+  for await (const e of readStoredZip((async function* () { yield bytes; })(), 1 << 26)) out.set(e.name, e.bytes);
+  return out;
+}
 
 afterAll(closeBrowser);
 
@@ -67,9 +75,12 @@ describe('backup', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Сохранить копию' }).click();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^mirvo-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(file.suggestedFilename()).toMatch(/^mirvo-backup-\d{4}-\d{2}-\d{2}\.zip$/);
     const path = await file.path();
-    const text = readFileSync(path, 'utf8');
+    const archive = new Uint8Array(readFileSync(path));
+    const entries = await archiveEntries(archive);
+    expect([...entries.keys()]).toEqual(['mirvo-backup.json', 'documents.json']);
+    const text = new TextDecoder().decode(entries.get('mirvo-backup.json'));
     const doc = JSON.parse(text);
     expect(doc).toMatchObject({ format: 'mirvo-backup', version: 1, profile: { name: 'Рекс', photoPath: null } });
     // The records in their stored form today, which gained "weightKg" and "autoReminder".
@@ -89,8 +100,8 @@ describe('backup', () => {
     const picker = p2.waitForEvent('filechooser');
     await p2.getByRole('button', { name: 'Восстановить из копии' }).click();
     const pick = await picker;
-    expect(await pick.element().getAttribute('accept')).toBe('application/json,.json');
-    await pick.setFiles({ name: file.suggestedFilename(), mimeType: 'application/json', buffer: Buffer.from(text) });
+    expect(await pick.element().getAttribute('accept')).toBe('application/zip,.zip,application/json,.json');
+    await pick.setFiles({ name: file.suggestedFilename(), mimeType: 'application/zip', buffer: Buffer.from(archive) });
     const dialog = p2.getByRole('alertdialog');
     await dialog.getByText(/^Восстановить копию от \d{2}\.\d{2}\.\d{4}\?$/).waitFor();
     expect(await dialog.innerText()).toContain('Рекс · 4\u00a0записи о здоровье · 2\u00a0напоминания · 2\u00a0навыка · 1\u00a0консультация');

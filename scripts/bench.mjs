@@ -6,6 +6,7 @@ import { ensureDeps, run } from './ensure_deps.mjs';
 import { findChromium } from './find_chromium.mjs';
 import { freePort } from './free_port.mjs';
 import { localApiKey, startServers } from './servers.mjs';
+import { measureViewer } from './bench_viewer.mjs';
 
 ensureDeps();
 // Loaded only once the dependencies are sure to be installed.
@@ -49,7 +50,8 @@ writeFileSync(
 const servers = await startServers({ dir: '.bench-dist', appPort, aiPort, apiKey, quiet: true });
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  // Precise memory figures for the archive page's peak heap.
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--enable-precise-memory-info'],
 });
 
 // The app marks 'mirvo:warm' once its start-up work (the other tabs, the pushed
@@ -233,6 +235,16 @@ try {
   });
   await tabContext.close();
 
+  // A record's photo viewer with ten photos.
+  const viewerTimes = await measureViewer({ throttledPage, origin: servers.origin, warmSignal });
+
+  // A backup archive of 200 photos of 300 KB, saved and restored.
+  const { context: archiveContext, page: archivePage } = await throttledPage();
+  await archivePage.goto(`${servers.origin}/store/archive.html`);
+  await archivePage.waitForFunction(() => window.benchResult || window.benchError, null, { timeout: 300_000 });
+  const archive = await archivePage.evaluate(() => window.benchResult ?? { error: window.benchError });
+  await archiveContext.close();
+
   // Store operations at scale.
   const { context: storeContext, page: storePage } = await throttledPage();
   await storePage.goto(`${servers.origin}/store/store.html`);
@@ -269,6 +281,26 @@ try {
   } else {
     results.push(false);
     console.log('✗ tab switch: the tab bar was not found');
+  }
+  if (viewerTimes) {
+    // The first opening loads the viewer's code unless the idle preload got there first.
+    report('photo viewer, 10 photos (median of 7)', median(viewerTimes), 'ms', 50);
+    console.log(`    per opening: ${viewerTimes.map((v) => v.toFixed(1)).join(', ')}`);
+  } else {
+    results.push(false);
+    console.log('✗ photo viewer: the record\'s photo button was not found');
+  }
+  if (archive.error) {
+    results.push(false);
+    console.log(`✗ backup archive: ${archive.error}`);
+  } else {
+    console.log(`  backup archive, 200 photos of 300 KB (${archive.archiveMB.toFixed(1)} MB):`);
+    report('  saved', archive.exportMs, 'ms', 8000);
+    report('  checked and restored', archive.restoreMs, 'ms', 15000);
+    // Most of the peak is pieces already read and dropped, awaiting collection: what is held at
+    // once is one photo and a 4 MiB piece. The whole file as one base64 text would need three
+    // times the archive's size before anything else.
+    report('  peak JS heap above the diary', archive.heapPeakMB - archive.heapBaseMB, 'MB', 128);
   }
   console.log('  store, 2,000 health records and 1,000 reminders (median of 15):');
   for (const [op, ms] of Object.entries(store)) {

@@ -76,10 +76,19 @@ describe('DogProfile', () => {
     expect(json.sex).toBe('unknown');
   });
 
+  it('writes the vet and travel details after the notes, only those filled in', () => {
+    const json = new DogProfile({ name: 'Рекс', ownerPhone: '112', chipDate: at(2020, 8, 1), neutered: 'no', allergies: '' }).toJson();
+    expect(Object.keys(json).slice(9)).toEqual(['chipDate', 'neutered', 'ownerPhone']);
+    expect(json.chipDate).toBe('2020-08-01T00:00:00.000');
+  });
+
   it('round-trips through JSON', () => {
     const p = new DogProfile({
       name: 'Рекс', photoPath: '/data/dog.jpg', breed: 'метис', sex: 'female',
       birthDate: at(2020, 5, 1), arrivalDate: at(2020, 7, 10, 12, 30), weightKg: 7.5, features: 'боится грома', notes: 'x',
+      chipNumber: '643094100123456', chipDate: at(2020, 8, 1), neutered: 'yes', allergies: 'курица',
+      clinicName: 'Айболит', clinicPhone: '+7 495 000-00-00', clinicAddress: 'ул. Лесная, 1',
+      emergencyClinicName: 'Круглосуточная', emergencyClinicPhone: '8 800 000 00 00', ownerPhone: '+7 900 000 00 00',
     });
     const back = DogProfile.fromJson(JSON.parse(JSON.stringify(p.toJson())));
     expect(back).toEqual(p);
@@ -92,6 +101,15 @@ describe('DogProfile', () => {
     expect(p.name).toBe('');
     expect(p.birthDate).toBeNull();
     expect(DogProfile.fromJson({}).toJson()).toEqual(DogProfile.empty.toJson());
+  });
+
+  it('reads a profile stored before the vet details unchanged, the details empty', () => {
+    const old = { name: 'Рекс', photoPath: null, breed: 'бигль', sex: 'male', birthDate: null, arrivalDate: null, weightKg: 12, features: '', notes: '' };
+    const p = DogProfile.fromJson(old);
+    expect(p.hasNoVetDetails).toBe(true);
+    expect(p.toJson()).toMatchObject(old);
+    const wrong = DogProfile.fromJson({ ...old, chipNumber: 643, neutered: 'maybe', chipDate: 'вчера', clinicPhone: ['1'] });
+    expect([wrong.chipNumber, wrong.neutered, wrong.chipDate, wrong.clinicPhone]).toEqual(['', 'unknown', null, '']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { now } from '../platform/clock';
+import { noPhotos, readPhotoNames } from './paper_photos';
 
 // ---------------------------------------------------------------------------
 // Dates: local date-times without a zone. JavaScript dates stop at
@@ -176,6 +177,15 @@ export const sexLabel: Readonly<Record<Sex, string>> = {
   unknown: 'Не указан',
 };
 
+/** Whether the dog is neutered or spayed; "unknown" is both «Не знаю» and not said. */
+export const neuteredStates = ['yes', 'no', 'unknown'] as const;
+export type Neutered = (typeof neuteredStates)[number];
+export const neuteredLabel: Readonly<Record<Neutered, string>> = {
+  yes: 'Да',
+  no: 'Нет',
+  unknown: 'Не знаю',
+};
+
 export const healthTypes = ['vaccination', 'parasites', 'vetVisit', 'medication', 'analysis', 'weight', 'note'] as const;
 export type HealthType = (typeof healthTypes)[number];
 export const healthTypeLabel: Readonly<Record<HealthType, string>> = {
@@ -279,7 +289,38 @@ export interface DogProfileFields {
   weightKg: number | null;
   features: string;
   notes: string;
+  // The details a vet or a border asks for. Stored after "notes"; each missing
+  // member reads as the empty value ("" / null / "unknown").
+  /** The microchip's 15 digits without spaces, or "" when none is known. */
+  chipNumber: string;
+  /** When the chip was put in. */
+  chipDate: Date | null;
+  neutered: Neutered;
+  /** Allergies and intolerances, as the owner writes them. */
+  allergies: string;
+  /** The usual clinic. Phones are kept as typed. */
+  clinicName: string;
+  clinicPhone: string;
+  clinicAddress: string;
+  /** The clinic open round the clock. */
+  emergencyClinicName: string;
+  emergencyClinicPhone: string;
+  ownerPhone: string;
 }
+
+/** The members of the vet and travel details, in their stored order. */
+export const vetDetailKeys = [
+  'chipNumber',
+  'chipDate',
+  'neutered',
+  'allergies',
+  'clinicName',
+  'clinicPhone',
+  'clinicAddress',
+  'emergencyClinicName',
+  'emergencyClinicPhone',
+  'ownerPhone',
+] as const satisfies readonly (keyof DogProfileFields)[];
 
 export class DogProfile implements DogProfileFields {
   readonly name: string;
@@ -291,6 +332,16 @@ export class DogProfile implements DogProfileFields {
   readonly weightKg: number | null;
   readonly features: string;
   readonly notes: string;
+  readonly chipNumber: string;
+  readonly chipDate: Date | null;
+  readonly neutered: Neutered;
+  readonly allergies: string;
+  readonly clinicName: string;
+  readonly clinicPhone: string;
+  readonly clinicAddress: string;
+  readonly emergencyClinicName: string;
+  readonly emergencyClinicPhone: string;
+  readonly ownerPhone: string;
 
   constructor(fields: Partial<DogProfileFields> = {}) {
     this.name = fields.name ?? '';
@@ -302,6 +353,16 @@ export class DogProfile implements DogProfileFields {
     this.weightKg = fields.weightKg ?? null;
     this.features = fields.features ?? '';
     this.notes = fields.notes ?? '';
+    this.chipNumber = fields.chipNumber ?? '';
+    this.chipDate = fields.chipDate ?? null;
+    this.neutered = fields.neutered ?? 'unknown';
+    this.allergies = fields.allergies ?? '';
+    this.clinicName = fields.clinicName ?? '';
+    this.clinicPhone = fields.clinicPhone ?? '';
+    this.clinicAddress = fields.clinicAddress ?? '';
+    this.emergencyClinicName = fields.emergencyClinicName ?? '';
+    this.emergencyClinicPhone = fields.emergencyClinicPhone ?? '';
+    this.ownerPhone = fields.ownerPhone ?? '';
     Object.freeze(this);
   }
 
@@ -310,6 +371,18 @@ export class DogProfile implements DogProfileFields {
   /** No name means no dog yet, whatever else is filled in. */
   get isEmpty(): boolean {
     return this.name.trim() === '';
+  }
+
+  /** True when none of the vet and travel details is filled in. */
+  get hasNoVetDetails(): boolean {
+    return (
+      this.chipNumber.trim() === '' &&
+      this.chipDate === null &&
+      this.neutered === 'unknown' &&
+      [this.allergies, this.clinicName, this.clinicPhone, this.clinicAddress, this.emergencyClinicName, this.emergencyClinicPhone, this.ownerPhone].every(
+        (t) => t.trim() === '',
+      )
+    );
   }
 
   get ageLabel(): string {
@@ -331,7 +404,22 @@ export class DogProfile implements DogProfileFields {
       weightKg: this.weightKg,
       features: this.features,
       notes: this.notes,
+      ...this.vetDetailsJson(),
     };
+  }
+
+  /**
+   * The vet and travel details that are filled in, in their order: a profile
+   * without them is stored exactly as before they existed.
+   */
+  private vetDetailsJson(): JsonObject {
+    const out: JsonObject = {};
+    for (const key of vetDetailKeys) {
+      const value = this[key];
+      if (value === '' || value === null || (key === 'neutered' && value === 'unknown')) continue;
+      out[key] = value instanceof Date ? toIsoLocal(value) : value;
+    }
+    return out;
   }
 
   static fromJson(obj: JsonObject): DogProfile {
@@ -345,6 +433,16 @@ export class DogProfile implements DogProfileFields {
       weightKg: finiteNumber(obj.weightKg),
       features: text(obj, 'features'),
       notes: text(obj, 'notes'),
+      chipNumber: text(obj, 'chipNumber'),
+      chipDate: parseDate(obj.chipDate),
+      neutered: memberOf(neuteredStates, obj.neutered, 'unknown'),
+      allergies: text(obj, 'allergies'),
+      clinicName: text(obj, 'clinicName'),
+      clinicPhone: text(obj, 'clinicPhone'),
+      clinicAddress: text(obj, 'clinicAddress'),
+      emergencyClinicName: text(obj, 'emergencyClinicName'),
+      emergencyClinicPhone: text(obj, 'emergencyClinicPhone'),
+      ownerPhone: text(obj, 'ownerPhone'),
     });
   }
 }
@@ -395,6 +493,8 @@ export interface HealthRecordFields {
    * so that start-up does not bring it back; a new repeat date sets it again.
    */
   autoReminder: boolean;
+  /** Names of the record's photos in the app's photo folder, in the order taken. */
+  photos: readonly string[];
 }
 
 export class HealthRecord implements HealthRecordFields {
@@ -406,8 +506,9 @@ export class HealthRecord implements HealthRecordFields {
   readonly nextDate: Date | null;
   readonly weightKg: number | null;
   readonly autoReminder: boolean;
+  readonly photos: readonly string[];
 
-  constructor(fields: Optional<HealthRecordFields, 'weightKg' | 'autoReminder'>) {
+  constructor(fields: Optional<HealthRecordFields, 'weightKg' | 'autoReminder' | 'photos'>) {
     this.id = fields.id;
     this.type = fields.type;
     this.title = fields.title;
@@ -416,6 +517,7 @@ export class HealthRecord implements HealthRecordFields {
     this.nextDate = fields.nextDate;
     this.weightKg = fields.weightKg ?? null;
     this.autoReminder = fields.autoReminder ?? true;
+    this.photos = fields.photos ?? noPhotos;
     Object.freeze(this);
   }
 
@@ -439,6 +541,8 @@ export class HealthRecord implements HealthRecordFields {
       nextDate: dateOrNull(this.nextDate),
       weightKg: this.weightKg,
       autoReminder: this.autoReminder,
+      // Written only when there are photos: a record without them is stored as before.
+      ...(this.photos.length > 0 ? { photos: [...this.photos] } : null),
     };
   }
 
@@ -455,6 +559,7 @@ export class HealthRecord implements HealthRecordFields {
       weightKg: finiteNumber(obj.weightKg),
       // Only a stored false is the owner's choice; anything else keeps the reminder.
       autoReminder: obj.autoReminder !== false,
+      photos: readPhotoNames(obj.photos),
     });
   }
 }

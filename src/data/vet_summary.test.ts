@@ -6,8 +6,8 @@ import { buildVetSummary, summaryText } from './vet_summary';
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10);
 const today = at(2025, 6, 10);
 let n = 0;
-const record = (type: HealthType, title: string, date: Date, extra: { notes?: string; nextDate?: Date; weightKg?: number } = {}) =>
-  new HealthRecord({ id: String(++n), type, title, date, notes: extra.notes ?? '', nextDate: extra.nextDate ?? null, weightKg: extra.weightKg ?? null });
+const record = (type: HealthType, title: string, date: Date, extra: { notes?: string; nextDate?: Date; weightKg?: number; photos?: string[] } = {}) =>
+  new HealthRecord({ id: String(++n), type, title, date, notes: extra.notes ?? '', nextDate: extra.nextDate ?? null, weightKg: extra.weightKg ?? null, photos: extra.photos });
 const reminder = (title: string, date: Date, done = false) => new Reminder({ id: title, title, date, note: '', done });
 
 const profile = new DogProfile({ name: ' Рекс ', breed: 'бигль', sex: 'male', birthDate: new Date(2023, 0, 15), weightKg: 12, features: 'аллергия на курицу' });
@@ -15,7 +15,7 @@ const profile = new DogProfile({ name: ' Рекс ', breed: 'бигль', sex: '
 const health = [
   record('weight', 'Вес', at(2025, 6, 5), { weightKg: 12.55 }),
   record('weight', '12,4 кг', at(2025, 6, 1)),
-  record('vaccination', 'Бешенство', at(2025, 5, 20), { nextDate: at(2026, 5, 20) }),
+  record('vaccination', 'Бешенство', at(2025, 5, 20), { nextDate: at(2026, 5, 20), photos: ['rec-1.jpg', 'rec-2.jpg'] }),
   record('note', 'Съел носок', at(2025, 5, 10)),
   record('parasites', '', at(2025, 5, 1), { notes: 'капли на холку' }),
   record('vaccination', 'Комплексная', at(2024, 5, 20)),
@@ -45,8 +45,8 @@ describe('vet summary', () => {
     ]);
     expect(s.sections.map((x) => x.title)).toEqual(['Прививки', 'Обработки от паразитов', 'Визиты к ветеринару']);
     expect(s.sections[0].lines).toEqual([
-      { date: '20.05.2025', title: 'Бешенство', notes: '', next: 'следующий раз 20.05.2026' },
-      { date: '20.05.2024', title: 'Комплексная', notes: '', next: '' },
+      { date: '20.05.2025', title: 'Бешенство', notes: '', next: 'следующий раз 20.05.2026', photos: '2\u00a0фото' },
+      { date: '20.05.2024', title: 'Комплексная', notes: '', next: '', photos: '' },
     ]);
     expect(s.sections[1].lines[0]).toMatchObject({ title: 'Обработка от паразитов', notes: 'капли на холку' });
     expect(s.weights).toEqual([
@@ -65,10 +65,34 @@ describe('vet summary', () => {
     expect(s.madeOn).toBe('10.06.2025');
   });
 
+  it('carries the chip, the neutered state, allergies and the clinics after the dog', () => {
+    const detailed = new DogProfile({
+      ...profile,
+      chipNumber: '643094100123456',
+      chipDate: new Date(2023, 3, 2),
+      neutered: 'no',
+      allergies: 'курица',
+      clinicName: 'Айболит',
+      clinicPhone: '+7 495 000-00-00',
+      emergencyClinicPhone: '8 800 000 00 00',
+    });
+    const s = buildVetSummary({ profile: detailed, health, reminders, today });
+    expect(s.dog.slice(5)).toEqual([
+      ['Чип', '643\u00a0094\u00a0100\u00a0123\u00a0456 (от 02.04.2023)'],
+      ['Кастрирован', 'нет'],
+      ['Аллергии', 'курица'],
+      ['Клиника', 'Айболит, +7 495 000-00-00'],
+      ['Клиника 24/7', '8 800 000 00 00'],
+    ]);
+    expect(summaryText(s)).toContain('Чип: 643\u00a0094\u00a0100\u00a0123\u00a0456 (от 02.04.2023)\nКастрирован: нет');
+    // "Не знаю" says nothing a vet can use: the row stays out, as with no answer.
+    expect(buildVetSummary({ profile: new DogProfile({ ...detailed, neutered: 'unknown' }), health, reminders, today }).dog.map(([l]) => l)).not.toContain('Кастрирован');
+  });
+
   it('shares as text with headings and one line per record', () => {
     const text = summaryText(buildVetSummary({ profile, health, reminders, today }));
     expect(text).toContain('Сводка для ветеринара: Рекс\nСоставлено 10.06.2025');
-    expect(text).toContain('ПРИВИВКИ\n• 20.05.2025\u00a0— Бешенство (следующий раз 20.05.2026)\n• 20.05.2024\u00a0— Комплексная');
+    expect(text).toContain('ПРИВИВКИ\n• 20.05.2025\u00a0— Бешенство (следующий раз 20.05.2026, 2\u00a0фото)\n• 20.05.2024\u00a0— Комплексная');
     expect(text).toContain('ВЕС\n• 05.06.2025\u00a0— 12,55\u00a0кг\n• 01.06.2025\u00a0— 12,4 кг\n• 01.01.2025\u00a0— 11 кг (после зимы)');
     expect(text).toContain('• 01.06.2025\u00a0— Обработка от клещей (просрочено)');
     expect(text).not.toContain('Съел носок');

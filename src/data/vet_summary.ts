@@ -1,6 +1,8 @@
 // The health summary for the vet: the dog and its records grouped by kind,
 // built from the store's values, drawn by its screen and shared as text.
-import { DogProfile, formatWeight, HealthRecord, kgText, Reminder, sexLabel, shortDate, type HealthType } from './models';
+import { chipShown } from './dog_details';
+import { photoCountText } from './paper_photos';
+import { DogProfile, formatWeight, HealthRecord, kgText, neuteredLabel, Reminder, sexLabel, shortDate, type HealthType } from './models';
 
 export interface SummaryLine {
   date: string;
@@ -8,6 +10,8 @@ export interface SummaryLine {
   notes: string;
   /** «следующий раз DD.MM.YYYY», or "" when no repeat date is set. */
   next: string;
+  /** «2 фото» when the record has photos, otherwise "". */
+  photos: string;
 }
 
 export interface SummarySection {
@@ -20,7 +24,10 @@ export interface VetSummary {
   /** Nothing to show: no named dog and no records or reminders. */
   empty: boolean;
   dogName: string;
-  /** Label and value pairs: breed, sex, age, weight, features (each only when known). */
+  /**
+   * Label and value pairs: breed, sex, age, weight, features, then the chip, the
+   * neutered state, allergies and the two clinics (each only when known).
+   */
   dog: [string, string][];
   /** Vaccinations, parasite treatments, medication, analyses and vet visits; only kinds with records. */
   sections: SummarySection[];
@@ -62,6 +69,7 @@ export function buildVetSummary(input: {
   if (profile.weightKg !== null) dog.push(['Вес', `${formatWeight(profile.weightKg)}${nbsp}кг`]);
   const features = profile.features.trim();
   if (features !== '') dog.push(['Особенности', features]);
+  dog.push(...vetDetailFacts(profile));
 
   // The store keeps records newest first; filtering keeps that order.
   const sections = summaryKinds
@@ -93,12 +101,36 @@ export function buildVetSummary(input: {
   };
 }
 
+function vetDetailFacts(profile: DogProfile): [string, string][] {
+  const facts: [string, string][] = [];
+  const chip = profile.chipNumber.trim();
+  if (chip !== '') facts.push(['Чип', profile.chipDate ? `${chipShown(chip)} (от ${shortDate(profile.chipDate)})` : chipShown(chip)]);
+  if (profile.neutered !== 'unknown') {
+    const label = profile.sex === 'male' ? 'Кастрирован' : profile.sex === 'female' ? 'Стерилизована' : 'Кастрация';
+    facts.push([label, neuteredLabel[profile.neutered].toLowerCase()]);
+  }
+  const allergies = profile.allergies.trim();
+  if (allergies !== '') facts.push(['Аллергии', allergies]);
+  const clinic = joined(profile.clinicName, profile.clinicAddress, profile.clinicPhone);
+  if (clinic !== '') facts.push(['Клиника', clinic]);
+  const emergency = joined(profile.emergencyClinicName, profile.emergencyClinicPhone);
+  if (emergency !== '') facts.push(['Клиника 24/7', emergency]);
+  return facts;
+}
+
+const joined = (...parts: string[]) =>
+  parts
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .join(', ');
+
 function lineOf(r: HealthRecord): SummaryLine {
   return {
     date: shortDate(r.date),
     title: r.shownTitle,
     notes: r.notes.trim(),
     next: r.nextDate ? `следующий раз ${shortDate(r.nextDate)}` : '',
+    photos: r.photos.length > 0 ? photoCountText(r.photos.length) : '',
   };
 }
 
@@ -112,7 +144,8 @@ export function summaryText(s: VetSummary): string {
   for (const section of s.sections) {
     out.push('', section.title.toUpperCase());
     for (const line of section.lines) {
-      out.push(`• ${line.date}\u00a0— ${line.title}${line.next ? ` (${line.next})` : ''}`);
+      const extras = [line.next, line.photos].filter((t) => t !== '').join(', ');
+      out.push(`• ${line.date}\u00a0— ${line.title}${extras ? ` (${extras})` : ''}`);
       if (line.notes) out.push(`  ${line.notes.replace(/\n+/g, ' ')}`);
     }
   }

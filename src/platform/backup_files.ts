@@ -9,7 +9,8 @@ import { share } from './share';
 export type SaveOutcome = 'saved' | 'cancelled' | 'failed';
 
 export type PickedFile =
-  | { kind: 'picked'; name: string; size: number; read(): Promise<string> }
+  /** `blob`: the file itself, for an archive read in pieces. */
+  | { kind: 'picked'; name: string; size: number; read(): Promise<string>; blob?: Blob }
   | { kind: 'cancelled' }
   | { kind: 'failed' };
 
@@ -87,12 +88,15 @@ function download(name: string, text: string): SaveOutcome {
   }
 }
 
-/** A file input limited to JSON; the web view's own chooser on Android. */
+/** The kinds of file a backup can be: an archive, or a .json file of before archives. */
+export const backupFileAccept = 'application/zip,.zip,application/json,.json';
+
+/** A file input limited to backups; the web view's own chooser on Android. */
 function pickWithInput(): Promise<PickedFile> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'application/json,.json';
+    input.accept = backupFileAccept;
     input.style.display = 'none';
     const done = (result: PickedFile) => {
       input.remove();
@@ -101,7 +105,7 @@ function pickWithInput(): Promise<PickedFile> {
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (!file) return done({ kind: 'cancelled' });
-      done({ kind: 'picked', name: file.name, size: file.size, read: () => file.text() });
+      done({ kind: 'picked', name: file.name, size: file.size, read: () => file.text(), blob: file });
     });
     input.addEventListener('cancel', () => done({ kind: 'cancelled' }));
     document.body.append(input);
@@ -146,6 +150,11 @@ export class MemoryBackupPlatform implements BackupPlatform {
   }
   async pickFile(): Promise<PickedFile> {
     return this.nextPick;
+  }
+  /** Makes the next pick hand back these bytes (an archive). */
+  pickBytes(bytes: Uint8Array, name = 'mirvo-backup.zip'): void {
+    const blob = new Blob([bytes as BlobPart]);
+    this.nextPick = { kind: 'picked', name, size: bytes.length, read: async () => new TextDecoder().decode(bytes), blob };
   }
   /** Makes the next pick hand back this text. */
   pickText(text: string, name = 'mirvo-backup.json'): void {

@@ -9,6 +9,8 @@ export type PickOutcome = { kind: 'picked'; path: string } | { kind: 'cancelled'
 
 export interface PickOptions {
   width: number;
+  /** Also bounds the height, keeping the aspect ratio (a page photographed upright). */
+  height?: number;
   quality: number;
 }
 
@@ -22,12 +24,13 @@ export function takeWithCamera(options: PickOptions): Promise<PickOutcome> {
   return pickPhoto(CameraSource.Camera, options);
 }
 
-async function pickPhoto(source: CameraSource, { width, quality }: PickOptions): Promise<PickOutcome> {
+async function pickPhoto(source: CameraSource, { width, height, quality }: PickOptions): Promise<PickOutcome> {
   try {
     const photo = await Camera.getPhoto({
       source,
       resultType: CameraResultType.Uri,
       width,
+      ...(height !== undefined ? { height } : null),
       quality,
       correctOrientation: true,
     });

@@ -18,8 +18,18 @@ const profileKinds: MemberKinds = {
   weightKg: 'number',
   features: 'text',
   notes: 'text',
+  chipNumber: 'text',
+  chipDate: 'date',
+  neutered: 'text',
+  allergies: 'text',
+  clinicName: 'text',
+  clinicPhone: 'text',
+  clinicAddress: 'text',
+  emergencyClinicName: 'text',
+  emergencyClinicPhone: 'text',
+  ownerPhone: 'text',
 };
-const healthKinds: MemberKinds = { id: 'text', type: 'text', title: 'text', date: 'date', notes: 'text', nextDate: 'date', autoReminder: 'flag' };
+const healthKinds: MemberKinds = { id: 'text', type: 'text', title: 'text', date: 'date', notes: 'text', nextDate: 'date', autoReminder: 'flag', photos: 'photos' };
 const reminderKinds: MemberKinds = { id: 'text', title: 'text', date: 'date', note: 'text', done: 'flag' };
 
 export const newestFirst = (a: HealthRecord, b: HealthRecord) => compareDates(b.date, a.date);

@@ -1,5 +1,6 @@
 import { newId } from '../../platform/clock';
 import { isJsonObject, parseDate } from '../models';
+import { photoNamesReadWhole } from '../paper_photos';
 
 /**
  * Reading stored JSON values without losing what can be read: a list is read
@@ -100,7 +101,7 @@ export function decodeList<T>(
 }
 
 /** JSON types of a record's members, as its reader expects them. Null and absence are always allowed. */
-export type MemberKinds = Readonly<Record<string, 'text' | 'date' | 'flag' | 'number'>>;
+export type MemberKinds = Readonly<Record<string, 'text' | 'date' | 'flag' | 'number' | 'photos'>>;
 
 /** True when every named member is absent, null or of its kind. */
 export function membersReadWhole(obj: Record<string, unknown>, kinds: MemberKinds): boolean {
@@ -112,6 +113,7 @@ export function membersReadWhole(obj: Record<string, unknown>, kinds: MemberKind
     if (kind === 'flag' && typeof v !== 'boolean') return false;
     if (kind === 'number' && typeof v !== 'number') return false;
     if (kind === 'date' && (typeof v !== 'string' || !readableDate(v))) return false;
+    if (kind === 'photos' && !photoNamesReadWhole(v)) return false;
   }
   return true;
 }

@@ -4,6 +4,9 @@ import { AiHistoryStore } from '../../data/ai_history';
 import { backupMessages, encodeBackup } from '../../data/backup';
 import { DogProfile, HealthRecord, Reminder } from '../../data/models';
 import { MemoryBackupPlatform, useBackupPlatform } from '../../platform/backup_files';
+import { MemoryArchivePlatform, useArchivePlatform } from '../../platform/archive_files';
+import { checkArchive } from '../../data/diary_archive';
+import { DocumentStore, DogDocument } from '../../data/documents';
 import { FakeClock, setClock, systemClock } from '../../platform/clock';
 import { MemoryPreferenceStore, usePreferenceStore } from '../../platform/preferences';
 import { ShownContext } from '../../ui/navigation';
@@ -40,6 +43,17 @@ const copy = encodeBackup(
 );
 
 let platform: MemoryBackupPlatform;
+let archives: MemoryArchivePlatform;
+
+/** The diary's document inside a saved archive. */
+async function savedDocument(i: number) {
+  const bytes = archives.saved[i].bytes;
+  const read = await checkArchive(async function* () {
+    yield bytes;
+  });
+  if (!read.ok) throw new Error(read.message);
+  return read.archive;
+}
 let prefs: MemoryPreferenceStore;
 
 async function open() {
@@ -63,14 +77,19 @@ beforeEach(() => {
   messages.length = 0;
   platform = new MemoryBackupPlatform();
   useBackupPlatform(platform);
+  archives = new MemoryArchivePlatform();
+  useArchivePlatform(archives);
   setClock(new FakeClock(at(2025, 6, 10)));
   // The screen reads the last copy's date and the kept data from the process-wide stores.
   prefs = new MemoryPreferenceStore();
   usePreferenceStore(prefs);
   AiHistoryStore.useInstance(new AiHistoryStore(() => prefs));
+  DocumentStore.useInstance(new DocumentStore(() => prefs));
 });
 afterEach(() => {
   useBackupPlatform(null);
+  useArchivePlatform(null);
+  DocumentStore.useInstance(null);
   usePreferenceStore(null);
   setClock(systemClock);
 });
@@ -83,10 +102,35 @@ describe('BackupScreen', () => {
     expect(tick).toHaveAttribute('aria-checked', 'true');
     await press('Сохранить копию');
     expect(await screen.findByText('Копия сохранена: 10.06.2025')).toBeInTheDocument();
-    expect(JSON.parse(platform.saved[0].text)).toHaveProperty('aiHistory');
+    expect(archives.saved[0].name).toBe('mirvo-backup-2025-06-10.zip');
+    expect((await savedDocument(0)).backup.snapshot.aiHistory).toEqual([]);
     fireEvent.click(tick);
     await press('Сохранить копию');
-    expect(JSON.parse(platform.saved[1].text)).not.toHaveProperty('aiHistory');
+    expect((await savedDocument(1)).backup.snapshot.aiHistory).toBeNull();
+  });
+
+  it('restores an archive with its documents and photos, after saying what it holds', async () => {
+    const { store } = await open();
+    archives.photos.set('rec-1.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x10, 0x00, 0x20, 0x03]));
+    await store.addHealth(new HealthRecord({ id: 'h', type: 'analysis', title: 'Кровь', date: at(2025, 5, 1), notes: '', nextDate: null, photos: ['rec-1.jpg'] }));
+    await DocumentStore.instance.save(new DogDocument({ id: 'd', kind: 'insurance' }));
+    await press('Сохранить копию');
+    const archive = archives.saved[0].bytes;
+    await store.deleteHealth('h');
+    await DocumentStore.instance.remove('d');
+    archives.photos.clear();
+
+    platform.pickBytes(archive);
+    await press('Восстановить из копии');
+    await waitFor(() => expect(confirms).toHaveLength(1));
+    expect(confirms[0].options.text.split('\n\n')[0]).toBe(
+      'Белка · 1\u00a0запись о здоровье · 0\u00a0напоминаний · 0\u00a0навыков · 0\u00a0консультаций · 1\u00a0документ · 1\u00a0фото',
+    );
+    await act(async () => confirms[0].answer(true));
+    await waitFor(() => expect(messages).toEqual(['Данные восстановлены из копии от 10.06.2025']));
+    expect(store.health.map((r) => r.photos)).toEqual([['rec-1.jpg']]);
+    expect(DocumentStore.instance.items.map((d) => d.id)).toEqual(['d']);
+    expect([...archives.photos.keys()]).toEqual(['rec-1.jpg']);
   });
 
   it('refuses a file that is not a backup with its message and changes nothing', async () => {

@@ -1,6 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { backupCounts, backupMessages, backupSizeLimit, decodeBackup, type DecodedBackup } from '../../data/backup';
-import { lastBackupDate, readBeforeCopy, restoreBackup, saveBackup, undoRestore, type BeforeCopy } from '../../data/diary_backup';
+import { lastBackupDate, readBeforeCopy, type BeforeCopy } from '../../data/diary_backup';
+import {
+  checkArchive,
+  restoreArchive,
+  restoreJsonBackup,
+  saveArchiveBackup,
+  undoArchiveRestore,
+  type CheckedArchive,
+} from '../../data/diary_archive';
+import { looksLikeZip } from '../../data/stored_zip';
+import { blobChunks } from '../../platform/archive_files';
 import { plural, shortDate } from '../../data/models';
 import { backupPlatform } from '../../platform/backup_files';
 import { useStore } from '../../store_scope';
@@ -12,8 +22,8 @@ import './backup_screen.css';
 /** A count and its word, kept on one line (plural joins them with a non-breaking space). */
 const count = plural;
 
-/** What the restore dialog says a copy holds. */
-export function backupPreview(backup: DecodedBackup): string {
+/** What the restore dialog says a copy holds; an archive also counts its documents and photos. */
+export function backupPreview(backup: DecodedBackup, archive?: CheckedArchive): string {
   const c = backupCounts(backup.snapshot);
   const name = backup.snapshot.profile.isEmpty ? 'Собака без имени' : backup.snapshot.profile.name.trim();
   const line = [
@@ -23,9 +33,12 @@ export function backupPreview(backup: DecodedBackup): string {
     count(c.skills, 'навык', 'навыка', 'навыков'),
   ];
   if (c.consultations !== null) line.push(count(c.consultations, 'консультация', 'консультации', 'консультаций'));
+  if (archive?.documents) line.push(count(archive.documents.length, 'документ', 'документа', 'документов'));
+  if (archive) line.push(`${archive.photos.size}\u00a0фото`);
   const text = [line.join(' · ')];
   if (c.consultations === null) text.push('Консультаций в копии нет\u00a0— сохранённые на телефоне останутся.');
   if (backup.skipped > 0) text.push(`Повреждённые записи пропущены: ${backup.skipped}.`);
+  if (archive && archive.skippedPhotos > 0) text.push(`Повреждённые фото и документы пропущены: ${archive.skippedPhotos}.`);
   text.push('Всё, что сейчас в дневнике, заменится копией. Прежние данные можно будет вернуть.');
   return text.join('\n\n');
 }
@@ -38,6 +51,11 @@ export function BackupScreen() {
   const [lastCopy, setLastCopy] = useState<Date | null>(null);
   const [before, setBefore] = useState<BeforeCopy | null>(null);
   const [busy, setBusy] = useState(false);
+  // «Сохраняем фото: 35 из 200» while a large copy is written or read.
+  const [progress, setProgress] = useState<string | null>(null);
+  const stepper = (verb: string) => (done: number, total: number) => {
+    if (isShown()) setProgress(total > 0 ? `${verb} фото: ${done}\u00a0из ${total}` : `Проверяем фото: ${done}`);
+  };
 
   const refresh = useCallback(async () => {
     const [last, kept] = await Promise.all([lastBackupDate(), readBeforeCopy()]);
@@ -60,7 +78,10 @@ export function BackupScreen() {
       await job();
     } finally {
       running.current = false;
-      if (isShown()) setBusy(false);
+      if (isShown()) {
+        setBusy(false);
+        setProgress(null);
+      }
     }
   };
 
@@ -68,7 +89,7 @@ export function BackupScreen() {
     run(async () => {
       let outcome;
       try {
-        outcome = await saveBackup({ store }, withConsultations);
+        outcome = await saveArchiveBackup({ store }, withConsultations, stepper('Сохраняем'));
       } catch {
         outcome = 'failed' as const;
       }
@@ -82,6 +103,8 @@ export function BackupScreen() {
       const picked = await backupPlatform().pickFile();
       if (picked.kind === 'cancelled' || !isShown()) return;
       if (picked.kind === 'failed') return showMessage('Не удалось открыть выбор файла');
+      const blob = picked.blob;
+      if (blob && looksLikeZip(new Uint8Array(await blob.slice(0, 4).arrayBuffer()))) return restoreFromArchive(blob);
       if (picked.size > backupSizeLimit) return showMessage(backupMessages.tooLarge);
       let text: string;
       try {
@@ -100,13 +123,41 @@ export function BackupScreen() {
       });
       if (confirmed !== true || !isShown()) return;
       try {
-        await restoreBackup({ store }, backup);
+        await restoreJsonBackup({ store }, backup);
       } catch {
         return showMessage('Не удалось восстановить копию\u00a0— ваши данные остались прежними');
       }
       showMessage(`Данные восстановлены из копии от ${shortDate(backup.createdAt)}`);
       await refresh();
     });
+
+  // The archive is read twice from the file, a piece at a time: once to check all of it, once to write.
+  const restoreFromArchive = async (file: Blob) => {
+    const source = () => blobChunks(file);
+    let read;
+    try {
+      read = await checkArchive(source, stepper('Проверяем'));
+    } catch {
+      return showMessage('Не удалось прочитать файл');
+    }
+    if (!isShown()) return;
+    setProgress(null);
+    if (!read.ok) return showMessage(read.message);
+    const { backup } = read.archive;
+    const confirmed = await showConfirm({
+      title: `Восстановить копию от ${shortDate(backup.createdAt)}?`,
+      text: backupPreview(backup, read.archive),
+      confirmLabel: 'Восстановить',
+    });
+    if (confirmed !== true || !isShown()) return;
+    try {
+      await restoreArchive({ store }, read.archive, source, stepper('Восстанавливаем'));
+    } catch {
+      return showMessage('Не удалось восстановить копию\u00a0— ваши данные остались прежними');
+    }
+    showMessage(`Данные восстановлены из копии от ${shortDate(backup.createdAt)}`);
+    await refresh();
+  };
 
   const undo = () =>
     run(async () => {
@@ -118,7 +169,7 @@ export function BackupScreen() {
       });
       if (confirmed !== true || !isShown()) return;
       try {
-        const outcome = await undoRestore({ store });
+        const outcome = await undoArchiveRestore({ store });
         showMessage(outcome === 'undone' ? 'Данные до восстановления возвращены' : 'Копии данных до восстановления уже нет');
       } catch {
         return showMessage('Не удалось вернуть данные\u00a0— дневник остался как есть');
@@ -132,7 +183,7 @@ export function BackupScreen() {
       <ScrollArea gap={14}>
         <CalloutBox
           icon="info_outline"
-          text={'Копия\u00a0— один файл со всем дневником: профиль и фото, записи о здоровье, напоминания, навыки и консультации. Сохраните её в облако, почту или мессенджер\u00a0— по ней дневник переедет на новый телефон.'}
+          text={'Копия\u00a0— один файл со всем дневником: профиль и фото, записи о здоровье с их фото, документы, напоминания, навыки и консультации. Сохраните её в облако, почту или мессенджер\u00a0— по ней дневник переедет на новый телефон.'}
         />
         <MirvoCard padding={16}>
           <h2 className="backup-card-heading">Сохранить</h2>
@@ -147,6 +198,11 @@ export function BackupScreen() {
           </p>
           <WideButton label="Восстановить из копии" icon="upload_file_outlined" onPressed={busy ? undefined : () => void restore()} />
         </MirvoCard>
+        {progress !== null ? (
+          <p className="backup-status" role="status">
+            {progress}
+          </p>
+        ) : null}
         {before ? (
           <MirvoListTile
             icon="undo"

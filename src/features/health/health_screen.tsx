@@ -5,7 +5,12 @@ import { useStore } from '../../store_scope';
 import { savedOrTold, useSheetSave } from '../../ui/save_failure';
 import { ChunkedList } from '../../ui/chunked_list';
 import { useFreshDates } from '../../ui/fresh_dates';
-import { useIsShown } from '../../ui/navigation';
+import { useIsShown, useNavigator } from '../../ui/navigation';
+import { photoCountText } from '../../data/paper_photos';
+import { PhotoStrip } from '../documents/photo_strip';
+import { forgetUnlessKept } from '../documents/photo_files';
+import { PhotoViewerScreen } from '../shell/lazy_screens';
+import type { MirvoStore } from '../../data/store';
 import { pickDate, showConfirm, showMessage, showSheet } from '../../ui/overlays';
 import {
   CalloutBox,
@@ -40,6 +45,7 @@ const calloutText =
 export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean }) {
   const store = useStore();
   const isShown = useIsShown();
+  const navigator = useNavigator();
   const records = store.health;
 
   const [filter, setFilter] = useState<HealthType | null>(null);
@@ -51,14 +57,14 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
   const addRecord = useCallback(async () => {
     // The sheet stores the record itself and stays open when that fails.
     const save = (record: HealthRecord) => (isShown() ? savedOrTold(store.saveHealth(record)) : Promise.resolve(true));
-    await showSheet<HealthRecord>((close) => <AddRecordSheet close={close} store={save} />, { label: 'Новая запись' });
+    await showSheet<HealthRecord>((close) => <AddRecordSheet close={close} store={save} photoInUse={healthPhotoInUse(store)} />, { label: 'Новая запись' });
   }, [store, isShown]);
 
   // Stable, so the memoised cards stay untouched when one record comes or goes.
   const editRecord = useCallback(
     (record: HealthRecord) =>
       void showSheet<HealthRecord>(
-        (close) => <AddRecordSheet close={close} record={record} store={(r) => savedOrTold(store.saveHealth(r))} />,
+        (close) => <AddRecordSheet close={close} record={record} store={(r) => savedOrTold(store.saveHealth(r))} photoInUse={healthPhotoInUse(store)} />,
         { label: 'Изменить запись' },
       ),
     [store],
@@ -75,14 +81,21 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
       if (yes !== true || !isShown()) return;
       // Kept as they were, done state included, for «Вернуть».
       const auto = store.reminders.find((r) => r.id === `auto-${record.id}`) ?? null;
-      if (await savedOrTold(store.deleteHealth(record.id))) undoMessage('Запись удалена', () => store.restoreHealth(record, auto));
+      if (await savedOrTold(store.deleteHealth(record.id))) {
+        undoMessage('Запись удалена', () => store.restoreHealth(record, auto));
+        forgetUnlessKept(record.photos, healthPhotoInUse(store));
+      }
     },
     [store, isShown],
   );
   const onDelete = useCallback((record: HealthRecord) => void confirmDelete(record), [confirmDelete]);
+  const openPhotos = useCallback(
+    (record: HealthRecord) => void navigator.push(<PhotoViewerScreen {...recordPhotoViewer(store, record)} />),
+    [store, navigator],
+  );
   const renderCard = useCallback(
-    (r: HealthRecord) => <RecordCard record={r} onDelete={onDelete} onEdit={editRecord} />,
-    [onDelete, editRecord],
+    (r: HealthRecord) => <RecordCard record={r} onDelete={onDelete} onEdit={editRecord} onPhotos={openPhotos} />,
+    [onDelete, editRecord, openPhotos],
   );
 
   // The ref survives StrictMode's second effect run, so the sheet opens once.
@@ -121,6 +134,30 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
   );
 }
 
+/** True while a stored health record names the photo. */
+export const healthPhotoInUse = (store: MirvoStore) => (name: string) => store.health.some((r) => r.photos.includes(name));
+
+/** The viewer of a record's photos: deleting one stores the record without it, «Вернуть» puts it back. */
+export function recordPhotoViewer(store: MirvoStore, record: HealthRecord) {
+  const current = () => store.health.find((r) => r.id === record.id) ?? null;
+  return {
+    title: record.shownTitle,
+    photos: record.photos,
+    remove: async (name: string) => {
+      const now = current();
+      if (now === null) return false;
+      const saved = await savedOrTold(store.saveHealth(now.copyWith({ photos: now.photos.filter((n) => n !== name) })));
+      if (saved) forgetUnlessKept([name], healthPhotoInUse(store));
+      return saved;
+    },
+    restore: async (name: string, index: number) => {
+      const now = current();
+      if (now === null || now.photos.includes(name)) return;
+      await store.saveHealth(now.copyWith({ photos: [...now.photos.slice(0, index), name, ...now.photos.slice(index)] }));
+    },
+  };
+}
+
 // ---------------------------------------------------------------------------
 // The list. Histories run to thousands of records, so only the chunks of cards
 // near the visible part are drawn; the others keep their place as empty boxes
@@ -131,7 +168,9 @@ const recordKey = (r: HealthRecord) => r.id;
 /** Height of ten cards not drawn yet, from what each of them shows. */
 function estimatedHeight(records: readonly HealthRecord[]): number {
   let h = (records.length - 1) * 12;
-  for (const r of records) h += 92 + (r.notes.trim() !== '' ? 34 : 0) + (r.nextDate !== null ? 62 : 0) + (r.weightKg !== null ? 24 : 0);
+  for (const r of records) {
+    h += 92 + (r.notes.trim() !== '' ? 34 : 0) + (r.nextDate !== null ? 62 : 0) + (r.weightKg !== null ? 24 : 0) + (r.photos.length > 0 ? 44 : 0);
+  }
   return h;
 }
 
@@ -140,10 +179,12 @@ export const RecordCard = memo(function RecordCard({
   record,
   onDelete,
   onEdit,
+  onPhotos,
 }: {
   record: HealthRecord;
   onDelete: (record: HealthRecord) => void;
   onEdit?: (record: HealthRecord) => void;
+  onPhotos?: (record: HealthRecord) => void;
 }) {
   useFreshDates();
   const notes = record.notes;
@@ -184,6 +225,17 @@ export const RecordCard = memo(function RecordCard({
           </span>
         </div>
       ) : null}
+      {record.photos.length > 0 ? (
+        <button
+          type="button"
+          className="photo-count"
+          aria-label={`Фото записи «${record.shownTitle}»: ${photoCountText(record.photos.length)}`}
+          onClick={onPhotos ? () => onPhotos(record) : undefined}
+        >
+          <Icon name="photo_outlined" size={20} />
+          {photoCountText(record.photos.length)}
+        </button>
+      ) : null}
     </MirvoCard>
   );
 });
@@ -198,10 +250,13 @@ export function AddRecordSheet({
   close,
   store,
   record,
+  photoInUse = keepAll,
 }: {
   close: (record?: HealthRecord) => void;
   store?: (record: HealthRecord) => Promise<boolean>;
   record?: HealthRecord;
+  /** Whether a stored record names a photo; the sheet's copies no record names are deleted when it goes. */
+  photoInUse?: (name: string) => boolean;
 }) {
   const [type, setType] = useState<HealthType>(record?.type ?? 'vaccination');
   const [title, setTitle] = useState(record?.title ?? '');
@@ -209,6 +264,7 @@ export function AddRecordSheet({
   const [date, setDate] = useState(() => record?.date ?? now());
   const [nextDate, setNextDate] = useState<Date | null>(record?.nextDate ?? null);
   const [weight, setWeight] = useState(record?.weightKg != null ? kgText(record.weightKg) : '');
+  const [photos, setPhotos] = useState<readonly string[]>(record?.photos ?? []);
 
   const { recordId, save: keep } = useSheetSave(close, store);
 
@@ -228,6 +284,7 @@ export function AddRecordSheet({
         notes: notes.trim(),
         nextDate,
         weightKg: reading.kg,
+        photos,
       }),
     );
   };
@@ -261,12 +318,16 @@ export function AddRecordSheet({
       />
       <FieldLabel text="Заметки" htmlFor="health-notes" />
       <TextField id="health-notes" value={notes} onChange={setNotes} hint="Препарат и серия (наклейка), клиника, реакция" lines={3} />
+      <FieldLabel text="Фото" />
+      <PhotoStrip photos={photos} onChange={setPhotos} kind="rec" inUse={photoInUse} />
       <div className="sheet-save">
         <WideButton label="Сохранить" onPressed={() => void save()} />
       </div>
     </div>
   );
 }
+
+const keepAll = () => true;
 
 export interface DateFieldProps {
   /** Accessible name of the box (its caption). */

@@ -93,7 +93,9 @@ export function ProfileEditScreen() {
       }
       const saved = await savedOrTold(
         store.saveProfile(
+          // Members this form doesn't show (the vet and travel details) stay as stored.
           new DogProfile({
+            ...store.profile,
             name: trimmedName,
             photoPath: keptPath,
             breed: breed.trim(),

@@ -13,7 +13,16 @@ import {
   SectionHeading,
   WideButton,
 } from '../../ui/ui_kit';
-import { BackupScreen, InfoDocumentScreen, ProfileEditScreen, VetSummaryScreen, type InfoDocumentName } from '../shell/lazy_screens';
+import {
+  BackupScreen,
+  DocumentsScreen,
+  InfoDocumentScreen,
+  ProfileEditScreen,
+  VetDetailsEditScreen,
+  VetSummaryScreen,
+  type InfoDocumentName,
+} from '../shell/lazy_screens';
+import { VetDetailsCard } from './vet_details_card';
 import { keptPhotoPath } from '../../platform/photo_urls';
 import { formatWeight } from './profile_form';
 import './profile_screen.css';
@@ -62,7 +71,14 @@ export function ProfileScreen() {
             </dl>
           </MirvoCard>
         ) : null}
+        {named ? <VetDetailsCard profile={profile} onEdit={() => void navigator.push(<VetDetailsEditScreen />)} /> : null}
         <SectionHeading text="Данные" className="profile-section-heading" />
+        <MirvoListTile
+          icon="description_outlined"
+          title="Документы"
+          subtitle="Ветпаспорт, чип, страховка: фото и сроки"
+          onTap={() => void navigator.push(<DocumentsScreen />)}
+        />
         <MirvoListTile
           icon="backup_outlined"
           title="Резервная копия"

@@ -9,6 +9,7 @@ import type { AiMode } from '../../data/ai_messages';
 import type { Breed } from '../../data/content/breeds';
 import type { Article, KnowledgeSectionId } from '../../data/content/content_model';
 import { inIdleSlice } from '../../ui/idle';
+import type { PhotoViewerProps } from '../documents/photo_viewer';
 import { warmIntl } from '../../platform/intl_warmup';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 
@@ -19,6 +20,7 @@ type NoProps = Record<string, never>;
 /** Each pushed screen by name, with the props it takes. */
 export interface PushedScreenProps {
   profileEdit: NoProps;
+  vetDetailsEdit: NoProps;
   reminders: NoProps;
   health: { openAddSheet?: boolean };
   trainingDiary: NoProps;
@@ -34,6 +36,8 @@ export interface PushedScreenProps {
   vetSummary: NoProps;
   articleById: { articleId: string };
   infoDocument: { document: InfoDocumentName };
+  photoViewer: PhotoViewerProps;
+  documents: NoProps;
   puppyWeeks: NoProps;
 }
 
@@ -55,6 +59,7 @@ function pushed<N extends keyof PushedScreenProps>(name: N): LazyScreen<PushedSc
 }
 
 export const ProfileEditScreen = pushed('profileEdit');
+export const VetDetailsEditScreen = pushed('vetDetailsEdit');
 export const RemindersScreen = pushed('reminders');
 export const HealthScreen = pushed('health');
 export const TrainingDiaryScreen = pushed('trainingDiary');
@@ -72,6 +77,9 @@ export const VetSummaryScreen = pushed('vetSummary');
 export const ArticleByIdScreen = pushed('articleById');
 /** One of the three information documents, with its text loaded on demand. */
 export const InfoDocumentScreen = pushed('infoDocument');
+/** A record's or a document's photos over the whole screen. */
+export const PhotoViewerScreen = pushed('photoViewer');
+export const DocumentsScreen = pushed('documents');
 /** «Первые недели щенка»: the week-by-week checklist. */
 export const PuppyWeeksScreen = pushed('puppyWeeks');
 
@@ -88,6 +96,7 @@ export async function preloadScreens(): Promise<void> {
     ProfileEditScreen.preload,
     RemindersScreen.preload,
     HealthScreen.preload,
+    PhotoViewerScreen.preload,
     () => import('../../data/content/commands'),
     TrainingDiaryScreen.preload,
     () => import('../../data/content/content_model'),

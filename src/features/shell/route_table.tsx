@@ -4,6 +4,7 @@ import type { InfoDocumentName, ScreenTable } from './lazy_screens';
 
 export const screenTable: ScreenTable = {
   profileEdit: () => import('../profile/profile_edit_screen').then((m) => m.ProfileEditScreen),
+  vetDetailsEdit: () => import('../profile/vet_details_edit_screen').then((m) => m.VetDetailsEditScreen),
   reminders: () => import('../reminders/reminders_screen').then((m) => m.RemindersScreen),
   health: () => import('../health/health_screen').then((m) => m.HealthScreen),
   trainingDiary: () => import('../training/training_diary_screen').then((m) => m.TrainingDiaryScreen),
@@ -16,6 +17,8 @@ export const screenTable: ScreenTable = {
   article: () => import('../knowledge/article_screen').then((m) => m.ArticleScreen),
   aiChat: () => import('../consultations/ai_chat_screen').then((m) => m.AiChatScreen),
   backup: () => import('../backup/backup_screen').then((m) => m.BackupScreen),
+  documents: () => import('../documents/documents_screen').then((m) => m.DocumentsScreen),
+  photoViewer: () => import('../documents/photo_viewer').then((m) => m.PhotoViewer),
   vetSummary: () => import('../vet_summary/vet_summary_screen').then((m) => m.VetSummaryScreen),
   puppyWeeks: () => import('../knowledge/puppy_weeks_screen').then((m) => m.PuppyWeeksScreen),
   articleById: async () => {

@@ -108,6 +108,7 @@ function SummaryDocument({ summary, profileNotesLeftOut = false }: { summary: Ve
                 </p>
                 {line.notes ? <p className="vet-summary-notes">{line.notes}</p> : null}
                 {line.next ? <p className="vet-summary-next">{line.next}</p> : null}
+                {line.photos ? <p className="vet-summary-next">{line.photos}</p> : null}
               </li>
             ))}
           </ul>

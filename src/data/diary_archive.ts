@@ -1,0 +1,198 @@
+// The backup as one archive: the diary's backup document, the documents and
+// every photo of the records and documents as a file of its own. Written and
+// read entry by entry, so two hundred photos never sit in memory at once.
+//
+// mirvo-backup-YYYY-MM-DD.zip (stored entries, in this order):
+//   mirvo-backup.json   the backup document, as in a .json backup file
+//   documents.json      the documents, as stored under mirvo.documents
+//   photos/<name>       each photo the records and documents name
+import { AiHistoryStore } from './ai_history';
+import { backupMessages, decodeBackup, encodeBackup, type DecodedBackup } from './backup';
+import { backupPhotoSide, currentSnapshot, lastBackupKey, restoreBackup, undoRestore, type BackupDeps } from './diary_backup';
+import { DocumentStore, readDocuments, type DogDocument } from './documents';
+import { toIsoLocal } from './models';
+import { isPaperPhotoName } from './paper_photos';
+import { DamagedArchive, readStoredZip, StoredZipWriter } from './stored_zip';
+import { archivePlatform, type ArchivePlatform } from '../platform/archive_files';
+import { backupPlatform, type SaveOutcome } from '../platform/backup_files';
+import { jpegSize } from '../platform/image_bytes';
+import { now } from '../platform/clock';
+import { keptPhotoPath } from '../platform/photo_urls';
+import { openPreferences } from '../platform/preferences';
+
+export const diaryEntry = 'mirvo-backup.json';
+export const documentsEntry = 'documents.json';
+export const photoEntryPrefix = 'photos/';
+
+/** The documents from before the last archive restore, for «Вернуть данные до восстановления». */
+export const documentsBeforeKey = 'mirvo.restore.before.documents';
+
+/** No single entry may be larger: the diary's document has the same limit as a .json file. */
+export const archiveEntryLimit = 25 * 1024 * 1024;
+
+export function archiveFileName(date: Date): string {
+  return `mirvo-backup-${toIsoLocal(date).slice(0, 10)}.zip`;
+}
+
+export interface ArchiveDeps extends BackupDeps {
+  documents?: DocumentStore;
+  archive?: ArchivePlatform;
+}
+
+/** Photos done out of all: for the progress line. */
+export type Progress = (done: number, total: number) => void;
+
+/** Every photo name the records and documents hold, each once, in order. */
+export function photoNamesOf(health: readonly { photos: readonly string[] }[], documents: readonly DogDocument[]): string[] {
+  return [...new Set([...health.flatMap((r) => r.photos), ...documents.flatMap((d) => d.photos)])];
+}
+
+/** Writes the archive and hands it on; a photo whose file is gone is left out. */
+export async function saveArchiveBackup(deps: ArchiveDeps, includeConsultations: boolean, progress?: Progress): Promise<SaveOutcome> {
+  const history = deps.history ?? AiHistoryStore.instance;
+  const documents = deps.documents ?? DocumentStore.instance;
+  const archive = deps.archive ?? archivePlatform();
+  await documents.load();
+  const snapshot = await currentSnapshot(deps.store, history);
+  const path = keptPhotoPath(snapshot.profile.photoPath);
+  const dogPhoto = path ? await (deps.platform ?? backupPlatform()).readPhoto(path, backupPhotoSide) : null;
+  const createdAt = now();
+  const name = archiveFileName(createdAt);
+  const sink = await archive.openSink(name);
+  const writer = new StoredZipWriter((chunk) => sink.write(chunk));
+  const text = new TextEncoder();
+  await writer.add(diaryEntry, text.encode(encodeBackup(snapshot, dogPhoto, { createdAt, includeConsultations })));
+  await writer.add(documentsEntry, text.encode(JSON.stringify(documents.items.map((d) => d.toJson()))));
+  const names = photoNamesOf(snapshot.health, documents.items);
+  for (const [i, photo] of names.entries()) {
+    const bytes = await archive.readPhoto(photo);
+    if (bytes !== null) await writer.add(photoEntryPrefix + photo, bytes);
+    progress?.(i + 1, names.length);
+  }
+  await writer.finish();
+  const outcome = await sink.close();
+  if (outcome === 'saved') {
+    try {
+      await (deps.prefs ?? openPreferences()).setString(lastBackupKey, toIsoLocal(createdAt));
+    } catch {
+      // The file is out; only the date line misses it.
+    }
+  }
+  return outcome;
+}
+
+export interface CheckedArchive {
+  backup: DecodedBackup;
+  /** The archive's documents; null when it has none (they stay as they are). */
+  documents: readonly DogDocument[] | null;
+  /** The photos found whole and JPEG, by name. */
+  photos: ReadonlySet<string>;
+  /** Photos that are not a JPEG or not named as ours, and documents that could not be read. */
+  skippedPhotos: number;
+}
+
+export type ArchiveCheck = { ok: true; archive: CheckedArchive } | { ok: false; message: string };
+
+export type ChunkSource = () => AsyncIterable<Uint8Array>;
+
+/**
+ * Reads the whole archive once before anything changes: the diary's document
+ * with the rules of a .json backup, the documents, and each photo's bytes
+ * checked to be a JPEG. A cut-off or altered file is damaged.
+ */
+export async function checkArchive(source: ChunkSource, progress?: Progress): Promise<ArchiveCheck> {
+  let backup: DecodedBackup | null = null;
+  let documents: readonly DogDocument[] | null = null;
+  const photos = new Set<string>();
+  let skippedPhotos = 0;
+  let seen = 0;
+  try {
+    for await (const entry of readStoredZip(source(), archiveEntryLimit)) {
+      if (seen++ === 0) {
+        if (entry.name !== diaryEntry) return { ok: false, message: backupMessages.notBackup };
+        const read = decodeBackup(new TextDecoder().decode(entry.bytes));
+        if (!read.ok) return read;
+        backup = read.backup;
+      } else if (entry.name === documentsEntry) {
+        const read = readDocuments(new TextDecoder().decode(entry.bytes));
+        documents = read.value;
+        if (read.damaged) skippedPhotos++;
+      } else if (entry.name.startsWith(photoEntryPrefix)) {
+        const name = entry.name.slice(photoEntryPrefix.length);
+        if (isPaperPhotoName(name) && jpegSize(entry.bytes) !== null) photos.add(name);
+        else skippedPhotos++;
+        progress?.(photos.size + skippedPhotos, 0);
+      }
+      // Entries the app does not know are ignored, as unknown members are.
+    }
+  } catch (e) {
+    if (e instanceof DamagedArchive) return { ok: false, message: seen === 0 ? backupMessages.notBackup : backupMessages.damaged };
+    throw e;
+  }
+  if (backup === null) return { ok: false, message: backupMessages.notBackup };
+  return { ok: true, archive: { backup, documents, photos, skippedPhotos } };
+}
+
+/**
+ * Replaces the diary, the documents and the photos with a checked archive. The
+ * photos are written first, each only where no file of its name is kept (a file
+ * the diary before names is never written over); then the diary with the
+ * restore's own rules, its data from before kept; then the documents, the list
+ * before kept beside it. A failure anywhere removes the photos written so far
+ * and leaves everything as it was.
+ */
+export async function restoreArchive(deps: ArchiveDeps, checked: CheckedArchive, source: ChunkSource, progress?: Progress): Promise<void> {
+  const archive = deps.archive ?? archivePlatform();
+  const documents = deps.documents ?? DocumentStore.instance;
+  const prefs = deps.prefs ?? openPreferences();
+  const wanted = new Set(photoNamesOf(checked.backup.snapshot.health, checked.documents ?? []).filter((n) => checked.photos.has(n)));
+  const written: string[] = [];
+  let done = 0;
+  try {
+    await documents.load();
+    for await (const entry of readStoredZip(source(), archiveEntryLimit)) {
+      const name = entry.name.slice(photoEntryPrefix.length);
+      if (!entry.name.startsWith(photoEntryPrefix) || !wanted.has(name)) continue;
+      wanted.delete(name);
+      if (!(await archive.hasPhoto(name))) {
+        await archive.writePhoto(name, entry.bytes);
+        written.push(name);
+      }
+      progress?.(++done, checked.photos.size);
+    }
+    const before = documents.items;
+    await restoreBackup(deps, checked.backup);
+    try {
+      await prefs.setString(documentsBeforeKey, JSON.stringify(before.map((d) => d.toJson())));
+      if (checked.documents !== null) await documents.replaceAll(checked.documents);
+    } catch (e) {
+      // The diary went in; take it back so nothing is half restored.
+      await undoRestore(deps).catch(() => {});
+      await prefs.remove(documentsBeforeKey).catch(() => {});
+      throw e;
+    }
+  } catch (e) {
+    for (const name of written) await archive.forgetPhoto(name).catch(() => {});
+    throw e;
+  }
+}
+
+/** A .json backup restores the diary alone; the documents' copy of an earlier archive restore no longer fits. */
+export async function restoreJsonBackup(deps: BackupDeps, backup: DecodedBackup): Promise<void> {
+  await restoreBackup(deps, backup);
+  await (deps.prefs ?? openPreferences()).remove(documentsBeforeKey).catch(() => {});
+}
+
+/** Puts back the diary and, after an archive restore, the documents from before it. */
+export async function undoArchiveRestore(deps: ArchiveDeps): Promise<'undone' | 'missing'> {
+  const prefs = deps.prefs ?? openPreferences();
+  const documents = deps.documents ?? DocumentStore.instance;
+  const outcome = await undoRestore(deps);
+  if (outcome !== 'undone') return outcome;
+  const text = await prefs.getString(documentsBeforeKey).catch(() => null);
+  if (text === null) return outcome;
+  await documents.load();
+  await documents.replaceAll(readDocuments(text).value);
+  await prefs.remove(documentsBeforeKey).catch(() => {});
+  return outcome;
+}
