@@ -6,7 +6,7 @@ import type { ResolvedConfig } from 'vite';
 import { inlineStartupCss } from './inline_css_plugin.ts';
 
 describe('the start-up styles', () => {
-  it('go into index.html in place of their stylesheet, which stays for screens that ask for it', () => {
+  it('go into index.html, their link left disabled for the loader of later screens to see', () => {
     const dir = mkdtempSync(join(tmpdir(), 'mirvo-inline-css-'));
     try {
       mkdirSync(join(dir, 'assets'));
@@ -20,8 +20,9 @@ describe('the start-up styles', () => {
       (plugin.configResolved as (c: ResolvedConfig) => void)({ root: dir, build: { outDir: '.' } } as ResolvedConfig);
       (plugin.closeBundle as { handler: () => void }).handler();
       const html = readFileSync(join(dir, 'index.html'), 'utf8');
-      expect(html).not.toContain('rel="stylesheet"');
-      expect(html).toContain('<style>.nav-tab{color:#6b3a15}.a::after{content:"<\\/style>"}</style></head>');
+      expect(html).toContain(
+        '<style>.nav-tab{color:#6b3a15}.a::after{content:"<\\/style>"}</style><link rel="stylesheet" crossorigin href="./assets/index-Ab12.css" disabled></head>',
+      );
       expect(readFileSync(join(dir, 'assets', 'index-Ab12.css'), 'utf8')).toBe(css);
     } finally {
       rmSync(dir, { recursive: true, force: true });

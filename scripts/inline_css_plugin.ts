@@ -6,8 +6,7 @@ const LINK = /<link rel="stylesheet"[^>]*href="\.?\/?(assets\/[^"]+\.css)"[^>]*>
 
 /**
  * Puts the start-up styles into index.html, so the first screen drawn ahead is
- * painted without waiting for a stylesheet to arrive. The file stays in the build:
- * a screen whose code loads later may still ask for it. After the first screen is
+ * painted without waiting for a stylesheet to arrive. After the first screen is
  * drawn in, before the policy hashes the page's styles.
  */
 export function inlineStartupCss(): Plugin {
@@ -26,7 +25,13 @@ export function inlineStartupCss(): Plugin {
         const html = readFileSync(file, 'utf8');
         // A closing tag inside the styles would end the element early.
         const styles = (path: string) => readFileSync(join(outDir, path), 'utf8').replace(/<\/style/gi, '<\\/style');
-        writeFileSync(file, html.replace(LINK, (_, path: string) => `<style>${styles(path)}</style>`));
+        // The link stays, disabled (neither fetched nor applied): the loader of a screen's
+        // code that lists these styles among its own sees them in place and does not add
+        // them again after the screen's styles, which would then lose to them.
+        writeFileSync(
+          file,
+          html.replace(LINK, (link: string, path: string) => `<style>${styles(path)}</style>${link.replace(/>$/, ' disabled>')}`),
+        );
       },
     },
   };
