@@ -221,8 +221,7 @@ const roads: Record<string, Road> = {
   'progress picker': async (p) => {
     await roads['command detail'](p);
     await top(p).getByRole('radio').nth(2).click();
-    await top(p).getByRole('button', { name: 'Сохранить' }).click();
-    await top(p).getByRole('button', { name: 'Сохранено' }).waitFor();
+    await p.locator('.overlay-message').waitFor();
   },
   'article list': async (p) => {
     await tapButton(p, /^Всё о щенке/);
@@ -370,6 +369,7 @@ const roads: Record<string, Road> = {
     await roads['profile form'](p);
     const chooser = p.waitForEvent('filechooser');
     await tapButton(p, 'Добавить фото');
+    await tapButton(p, 'Выбрать из галереи');
     await (await chooser).setFiles({ name: 'dog.jpg', mimeType: 'image/jpeg', buffer: await photo });
     await tapButton(p, 'Заменить фото');
     await p.getByRole('dialog', { name: 'Фото собаки' }).getByRole('button', { name: 'Удалить фото' }).waitFor();

@@ -37,6 +37,25 @@ async function openHub(page: Page) {
 }
 
 describe('AI consultations', () => {
+  it('at 360×640 the emergency note goes up with the notice once the talk has begun, so the messages get the room', async () => {
+    const { page, context } = await openApp({ context: { viewport: { width: 360, height: 640 } } });
+    await openHub(page);
+    await page.getByRole('button', { name: /^Карманный ветеринар/ }).first().click();
+    const fixed = page.locator('.ai-chat-emergency--fixed');
+    const inList = page.locator('.ai-chat-emergency--in-list');
+    // A ready question is a chip: a tap puts it into the field.
+    await page.getByRole('button', { name: 'Второй день отказывается от еды' }).click();
+    expect(await composer(page).inputValue()).toBe('Второй день отказывается от еды');
+    expect(await fixed.isVisible()).toBe(true);
+    await send(page).click();
+    await dialogue(page).getByText('[Локальный тестовый ответ]', { exact: false }).first().waitFor();
+    expect(await fixed.isVisible()).toBe(false);
+    expect(await inList.textContent()).toMatch(/сразу\sв\sклинику/);
+    await settled(page);
+    await screenshot(page, 'ai-chat-360-talking');
+    await context.close();
+  });
+
   it('asks the vet, finds the consultation in the hub, continues it with a photo and deletes it', async () => {
     const { page, context } = await openApp();
     await openHub(page);
@@ -90,8 +109,12 @@ describe('AI consultations', () => {
     await second.waitFor();
     expect(await second.textContent()).toMatch(/Фото получено: \d+ КБ\./);
     expect(await dialogue(page).getByText('Фото для оценки', { exact: true }).count()).toBe(1);
-    expect(await dialogue(page).getByText('Фото приложено', { exact: true }).count()).toBe(1);
+    // The photo shows small in its bubble.
+    const thumb = dialogue(page).getByRole('img', { name: 'Фото приложено' });
+    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect(await page.getByText('Фото приложено к вопросу').count()).toBe(0);
+    await settled(page);
+    await screenshot(page, 'ai-chat-photo-sent');
     // The new answer is scrolled into view.
     await page.waitForFunction(() => {
       const list = document.querySelector('[role="log"]')!;
@@ -103,11 +126,27 @@ describe('AI consultations', () => {
     expect(after[0].id).toBe(stored.id);
     expect(after[0].messages[2]).toEqual({ u: true, t: 'Фото для оценки', p: true });
 
+    // Reopened, it goes on at its latest message.
     await page.getByRole('button', { name: 'Назад' }).click();
+    await header(page, 'Карманный ветеринар').waitFor({ state: 'detached' });
+    await row.click();
+    await header(page, 'Карманный ветеринар').waitFor();
+    await page.waitForFunction(() => {
+      const list = document.querySelector('.nav-pushed:not([data-hidden]) [role="log"]');
+      return list !== null && list.scrollHeight > list.clientHeight && list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+    });
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await header(page, 'Карманный ветеринар').waitFor({ state: 'detached' });
+
+    // Deleting asks first, and «Вернуть» brings it back.
     await row.getByRole('button', { name: 'Удалить' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Удалить' }).click();
     await page.getByText('Здесь появятся ваши консультации.', { exact: false }).waitFor();
     expect(await row.count()).toBe(0);
     expect(await readPreference(page, 'mirvo.ai.history')).toBe('[]');
+    await page.getByRole('button', { name: 'Вернуть' }).click();
+    await row.getByText('Собака чешет ухо').waitFor();
+    expect(JSON.parse((await readPreference(page, 'mirvo.ai.history'))!)).toHaveLength(1);
     await context.close();
   });
 
@@ -176,7 +215,7 @@ describe('AI consultations', () => {
     await openHub(page);
     await page.getByRole('button', { name: /^Карманный ветеринар/ }).click();
     await header(page, 'Карманный ветеринар').waitFor();
-    await page.getByText('сразу в клинику, не ждите ответа', { exact: false }).waitFor();
+    await page.locator('.ai-chat-emergency--fixed').getByText('сразу в клинику, не ждите ответа', { exact: false }).waitFor();
 
     await page.getByRole('button', { name: 'Приложить фото' }).click();
     const chooser = page.waitForEvent('filechooser');

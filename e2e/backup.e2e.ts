@@ -61,6 +61,7 @@ describe('backup', () => {
     await page.getByRole('button', { name: 'Редактировать' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Добавить фото' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Выбрать из галереи' }).click();
     await (await chooser).setFiles({ name: 'rex.jpg', mimeType: 'image/jpeg', buffer: photo });
     await page.getByRole('button', { name: 'Заменить фото' }).waitFor();
     await page.getByRole('button', { name: 'Сохранить' }).click();
@@ -170,6 +171,15 @@ describe('vet summary', () => {
     const print = page.locator('.vet-print');
     expect(await print.getByRole('heading').first().innerText()).toBe('Сводка для ветеринара');
     expect(await print.getByRole('button').count()).toBe(0);
+    // The owner's note stands under the date, above the records, never alone on a last page.
+    const note = print.locator('.vet-summary-print-note');
+    expect(await note.innerText()).toBe('Составлено владельцем в приложении Mirvo по его записям; назначения делает ветеринар.');
+    expect(await print.locator('.vet-summary-note').isVisible()).toBe(false);
+    const [noteTop, firstSection] = await Promise.all([
+      note.evaluate((e) => e.getBoundingClientRect().top),
+      print.locator('.vet-summary-section').first().evaluate((e) => e.getBoundingClientRect().top),
+    ]);
+    expect(noteTop).toBeLessThan(firstSection);
     await page.setViewportSize({ width: 794, height: 1123 }); // A4 at 96 dpi
     await page.screenshot({ path: 'screenshots/vet-summary-print.png', fullPage: true });
     const pdf = await page.pdf({ preferCSSPageSize: true });

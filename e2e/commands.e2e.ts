@@ -73,16 +73,13 @@ describe('command guide', () => {
     const picker = top(page).locator('.progress-picker');
     await picker.scrollIntoViewIfNeeded();
     expect(await checkedOption(page)).toBe('Не начинали');
-    expect(await picker.getByRole('button', { name: 'Сохранено' }).isDisabled()).toBe(true);
+    // A tap saves, as in the training diary.
     await picker.getByRole('radio', { name: 'Получается на улице' }).click();
-    await settled(page);
-    await screenshot(page, 'command-picker-draft');
-    await picker.getByRole('button', { name: 'Сохранить' }).click();
 
     const bar = page.locator('.overlay-message');
     await bar.waitFor();
     expect(await bar.textContent()).toBe('Сохранили: «Получается на улице»\u00a0— отметка в дневнике обучения');
-    await picker.getByRole('button', { name: 'Сохранено' }).waitFor();
+    expect(await checkedOption(page)).toBe('Получается на улице');
     await settled(page);
     await screenshot(page, 'command-picker-saved');
     expect(JSON.parse((await readPreference(page, 'mirvo.skills'))!)).toEqual({ sit: 'streetOk' });
@@ -100,7 +97,7 @@ describe('command guide', () => {
     await context.close();
   });
 
-  it('leaving with a choice not yet saved keeps it', async () => {
+  it('a tap saves at once, so leaving right after keeps it', async () => {
     const { page, context } = await openApp();
     await openGuideFromHome(page);
     await top(page).getByRole('tab', { name: 'Трюки' }).click();
@@ -110,7 +107,6 @@ describe('command guide', () => {
     await back(page);
     await row(page, 'Апорт').getByRole('img', { name: 'Уверенно выполняет' }).waitFor();
     expect(JSON.parse((await readPreference(page, 'mirvo.skills'))!)).toEqual({ fetch: 'confident' });
-    expect(await page.locator('.overlay-message').count()).toBe(0);
     await top(page).locator('.commands-tabs').scrollIntoViewIfNeeded();
     await settled(page);
     await screenshot(page, 'commands-guide-star');

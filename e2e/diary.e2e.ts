@@ -214,14 +214,17 @@ describe('a diary for every day', () => {
     });
     const health = await openFromDiary(page, 'Здоровье и обработки', 'Здоровье и обработки');
     expect(await health.locator('.health-card-weight').textContent()).toBe('7,5\u00a0кг');
-    expect(await health.getByText('Динамика веса').count()).toBe(0);
+    // The slot is drawn with the list (as a placeholder while its code loads): absent with it means absent.
+    expect(await health.locator('.weight-trend').count()).toBe(0);
 
     await health.getByRole('button', { name: 'Добавить запись' }).click();
     const sheet = page.getByRole('dialog', { name: 'Новая запись' });
     await sheet.getByRole('button', { name: 'Вес', exact: true }).click();
     await sheet.getByLabel('Вес, кг').fill('170');
     await sheet.getByRole('button', { name: 'Сохранить' }).click();
-    await page.getByRole('status').getByText('Проверьте вес: число от 0,1 до 150 кг').waitFor();
+    // Said under the field itself, not in a bar that could cover «Сохранить».
+    await sheet.getByText('Проверьте вес: число от 0,1 до 150 кг').waitFor();
+    expect(await sheet.getByLabel('Вес, кг').getAttribute('aria-invalid')).toBe('true');
     await sheet.getByLabel('Вес, кг').fill('7,8');
     await settled(page);
     await screenshot(page, 'diary-weight-sheet');
@@ -240,7 +243,7 @@ describe('a diary for every day', () => {
 
     await tab(page, 'Профиль').click();
     await page.getByText('Данные питомца').waitFor();
-    expect(await page.locator('.profile-details').innerText()).toContain('7.8\u00a0кг');
+    expect(await page.locator('.profile-details').innerText()).toMatch(/7,8\s*кг/);
     await context.close();
   });
 

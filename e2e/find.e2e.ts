@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, nextFrames, openApp, preferencePrefix, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -9,6 +9,17 @@ const shownTab = (page: Page) => page.locator('[role="tabpanel"]:not([inert])');
 const top = (page: Page) => page.locator('.nav-pushed:not([inert])');
 const title = (page: Page, text: string) => top(page).getByRole('heading', { name: text, level: 1, exact: true });
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+/** Keys the page reads from its storage from now on, in order. */
+const storageReads = (page: Page) =>
+  page.addInitScript(() => {
+    const reads: string[] = [];
+    (window as unknown as { mirvoReads: string[] }).mirvoReads = reads;
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      reads.push(key);
+      return getItem.call(this, key);
+    };
+  });
 const scrollToEnd = (page: Page) => top(page).locator('.mirvo-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
 describe('finding things', () => {
@@ -71,10 +82,13 @@ describe('finding things', () => {
   });
 
   it('«Все породы» → «Крупные» → a breed, with the scales explained', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp({ beforeLoad: storageReads });
     await page.getByRole('button', { name: /Тест для выбора породы/ }).click();
     await top(page).getByText('Вопрос 1 из 11').waitFor();
-    // Nothing stored yet: no last result.
+    // Nothing stored yet: once the quiz has read its last result, there is none to show.
+    const quizKey = `${preferencePrefix}mirvo.quiz.result`;
+    await page.waitForFunction((key) => (window as unknown as { mirvoReads: string[] }).mirvoReads.includes(key), quizKey);
+    await nextFrames(page);
     expect(await top(page).getByText('Ваш прошлый результат').count()).toBe(0);
     await top(page).getByRole('button', { name: 'Все породы' }).click();
     await title(page, 'Все породы').waitFor();

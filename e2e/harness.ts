@@ -143,6 +143,13 @@ export async function reload(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Two frames of the page: whatever a state change already under way made has been drawn.
+ * For an absence check, after waiting for the state that would have drawn the thing.
+ */
+export const nextFrames = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
 /** Reads a stored preference from the page's storage. */
 export async function readPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), preferencePrefix + key);

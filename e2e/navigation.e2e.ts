@@ -117,6 +117,17 @@ describe('root shell', () => {
     await context.close();
   });
 
+  it('a reload on a pushed screen comes back on the tab it was opened from; back then goes home as usual', async () => {
+    const { page, context } = await openAfterOtherPage();
+    await openPuppyArticle(page);
+    await page.reload();
+    await expect.poll(() => selectedTab(page)).toBe('Знания');
+    await page.getByRole('heading', { name: 'База знаний' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => selectedTab(page)).toBe('Главная');
+    await context.close();
+  });
+
   it('goes home on back from another tab, and leaves the app on back from home', async () => {
     const { page, context } = await openAfterOtherPage();
     await tab(page, 'Дневник').click();

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appUrl, closeBrowser, launch, openApp, reload, screenshot, testNow } from './harness';
+import { appUrl, closeBrowser, launch, nextFrames, openApp, reload, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -35,6 +35,13 @@ const isoLocal = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
 const stored = (reminders: { id: string; title: string; date: Date }[]) =>
   JSON.stringify(reminders.map((r) => ({ id: r.id, title: r.title, date: isoLocal(r.date), note: '', done: false })));
+
+/** What the notifications plugin of the web edition holds scheduled. */
+const pendingNotificationTitles = (page: Page) =>
+  page.evaluate(async () => {
+    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, { getPending(): Promise<{ notifications: { body?: string }[] }> }> } }).Capacitor.Plugins;
+    return (await plugins.LocalNotifications.getPending()).notifications.map((n) => n.body ?? '');
+  });
 
 describe('notifications permission', () => {
   it('with notifications blocked the reminders screen says so; granting them takes the callout away', async () => {
@@ -72,6 +79,10 @@ describe('notifications permission', () => {
     await reload(page);
     await openReminders(page);
     await page.getByRole('region', { name: 'Предстоят' }).getByText('Тренировка').waitFor();
+    // The reminder is scheduled only once the app has read the permission as granted: from then
+    // on the callout would be drawn if the app took it for blocked.
+    await expect.poll(() => pendingNotificationTitles(page)).toEqual(['Тренировка']);
+    await nextFrames(page);
     expect(await page.getByText(calloutText).count()).toBe(0);
     await context.close();
   });

@@ -31,6 +31,7 @@ describe('profile', () => {
     await page.getByRole('heading', { name: 'Профиль собаки' }).waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Добавить фото' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Выбрать из галереи' }).click();
     await (await chooser).setFiles({ name: 'rex.jpg', mimeType: 'image/jpeg', buffer: photo });
     await page.getByRole('button', { name: 'Заменить фото' }).waitFor();
 
@@ -49,7 +50,7 @@ describe('profile', () => {
     const details = await page.locator('.profile-details').innerText();
     expect(details).toContain('Мальчик');
     expect(details).toContain('бигль');
-    expect(details).toContain('7.5\u00a0кг');
+    expect(details).toMatch(/7,5\s*кг/);
     expect(details).toContain('боится грома');
     expect(await page.getByRole('button', { name: 'Редактировать' }).isVisible()).toBe(true);
     await page.waitForFunction(() => document.querySelector('.profile-dog .mirvo-avatar img')?.getAttribute('src')?.startsWith('data:image/jpeg'));
@@ -72,7 +73,7 @@ describe('profile', () => {
     const { page, context } = await openApp({ preferences: { 'mirvo.profile': JSON.stringify(profile) } });
     await tab(page, 'Профиль').click();
     await page.getByRole('button', { name: 'Редактировать' }).click();
-    expect(await page.getByLabel('Вес, кг', { exact: true }).inputValue()).toBe('12.0');
+    expect(await page.getByLabel('Вес, кг', { exact: true }).inputValue()).toBe('12');
     await page.getByLabel('Имя', { exact: true }).fill('   ');
     await page.getByRole('button', { name: 'Сохранить' }).click();
     await page.getByText('Впишите имя собаки').waitFor();
@@ -81,6 +82,7 @@ describe('profile', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Добавить фото' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Выбрать из галереи' }).click();
     await (await chooser).setFiles({ name: 'x.jpg', mimeType: 'image/jpeg', buffer: photo });
     await page.getByRole('button', { name: 'Заменить фото' }).waitFor();
     await page.goBack();
@@ -105,6 +107,19 @@ describe('profile', () => {
       await page.getByRole('button', { name: 'Назад' }).last().click();
       await page.getByRole('heading', { name: entry, level: 1 }).waitFor({ state: 'detached' });
     }
+    await context.close();
+  });
+
+  it('the web edition has a text size of its own: «Крупнее» is kept across a reload', async () => {
+    const { page, context } = await openApp();
+    await tab(page, 'Профиль').click();
+    const scale = () => page.evaluate(() => document.documentElement.style.getPropertyValue('--mirvo-text-scale'));
+    await page.getByRole('radio', { name: 'Крупнее' }).click();
+    await expect.poll(scale).toBe('1.15');
+    expect(await readPreference(page, 'mirvo.text_scale')).toBe('1.15');
+    await page.reload();
+    await expect.poll(scale).toBe('1.15');
+    expect(await page.getByRole('radio', { name: 'Крупнее' }).getAttribute('aria-checked')).toBe('true');
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, closeBrowser, newContext, openApp, preferencePrefix, readList, readPreference, reload, screenshot } from './harness';
+import { appUrl, closeBrowser, newContext, nextFrames, openApp, preferencePrefix, readList, readPreference, reload, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -88,7 +88,7 @@ async function storedView(page: Page) {
   };
 }
 
-/** Seeded, so a failing sequence can be run again with MIRVO_SEED. */
+/** Seeded, so that a run's sequence can be run again: MIRVO_SEED=<seed printed by the run>. */
 function random(seed: number) {
   let a = seed >>> 0;
   return () => {
@@ -113,9 +113,10 @@ const levels: [string, string][] = [
 
 describe('stored data', () => {
   it('random changes with reloads at random points lose and double nothing', async () => {
-    // A fixed seed, printed; MIRVO_SEED tries another.
+    // The same sequence every run unless MIRVO_SEED asks for another.
     const seed = Number(process.env.MIRVO_SEED ?? 2027);
-    console.log(`random changes: seed ${seed}`);
+    if (!Number.isSafeInteger(seed)) throw new Error(`MIRVO_SEED must be a whole number, not ${process.env.MIRVO_SEED}`);
+    console.log(`store.e2e: random changes with seed ${seed} (MIRVO_SEED=${seed} runs this sequence again)`);
     const rnd = random(seed);
     const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
     const { page, context } = await openApp();
@@ -265,24 +266,30 @@ describe('stored data', () => {
     const compare = (when: string) =>
       expect.poll(() => storedView(page), { message: `${when}; seed ${seed}; steps: ${log.join(' → ')}` }).toEqual(modelView(model));
 
-    let reloads = 0;
+    let reloadsAfterTap = 0;
+    let reloadsAfterSettle = 0;
+    let stepsRun = 0;
     for (let i = 0; i < 22 && performance.now() - started < 40_000; i++) {
       const step = pick(steps)() ?? steps[0]()!;
       log.push(step.name);
       await step.run();
+      stepsRun++;
       const reloading = rnd() < 0.3;
       if (reloading && rnd() < 0.5) {
         // Right after the tap, before anything is awaited on screen.
         await reload(page);
+        reloadsAfterTap++;
         if (step.landed(await storedState(page))) step.apply();
         else log.push('(cut off by the reload)');
       } else {
         await expect.poll(async () => step.landed(await storedState(page)), { message: `${step.name}; seed ${seed}` }).toBe(true);
         step.apply();
-        if (reloading) await reload(page);
+        if (reloading) {
+          await reload(page);
+          reloadsAfterSettle++;
+        }
       }
       if (reloading) {
-        reloads++;
         log.push('reload');
         await tab(page, 'Главная').waitFor();
         afterRestart();
@@ -299,7 +306,18 @@ describe('stored data', () => {
     await tab(page, 'Главная').waitFor();
     afterRestart();
     await compare('at the end');
-    expect(reloads + log.length).toBeGreaterThan(10);
+    const end = modelView(model);
+    await openFromDiary(page, 'Здоровье и обработки');
+    expect((await top(page).locator('.health-card-title').allTextContents()).sort(), `seed ${seed}`).toEqual(end.health);
+    await openFromDiary(page, 'Напоминания');
+    expect((await top(page).locator('.reminder-title').allTextContents()).sort(), `seed ${seed}`).toEqual(end.reminders.map((r) => r.split('|')[0]).sort());
+    // The sequence tested what it is for: reloads cutting in right after a tap and after a change
+    // had landed, and a diary that is not empty at the end (two empty lists compare equal too).
+    console.log(`store.e2e: seed ${seed}: ${stepsRun} changes, ${reloadsAfterTap} reloads right after a tap, ${reloadsAfterSettle} after the change landed`);
+    expect(
+      { changes: stepsRun >= 10, reloadsAfterTap: reloadsAfterTap > 0, reloadsAfterSettle: reloadsAfterSettle > 0, diary: end.health.length + end.reminders.length > 0 },
+      `seed ${seed}: ${log.join(' → ')}`,
+    ).toEqual({ changes: true, reloadsAfterTap: true, reloadsAfterSettle: true, diary: true });
     await context.close();
   }, 90_000);
 
@@ -384,7 +402,9 @@ describe('stored data', () => {
     expect((await top(page).locator('.health-card-title').allTextContents()).sort()).toEqual(['Вторая целая', 'Целая запись']);
     await reload(page);
     await tab(page, 'Главная').waitFor();
-    await page.waitForTimeout(500);
+    // The notice is shown, if at all, right when the live screen is marked as drawn.
+    await page.waitForFunction(() => performance.getEntriesByName('mirvo:first-screen').length > 0);
+    await nextFrames(page);
     expect(await bar.count()).toBe(0);
     await context.close();
   });

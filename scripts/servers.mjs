@@ -52,15 +52,32 @@ export async function startServers({ dir, appPort, aiPort, apiKey, installSecret
   return { origin, aiUrl: `http://127.0.0.1:${aiPort}`, stop, ai, web };
 }
 
+/** A value made once per machine and kept in `node_modules/.cache/mirvo/<name>`; `make` gives a new one when there is none (or it is unusable). */
+function keptValue(name, make, usable) {
+  const file = `node_modules/.cache/mirvo/${name}`;
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (usable(kept)) return kept;
+  }
+  mkdirSync(dirname(file), { recursive: true });
+  const value = make();
+  writeFileSync(file, value, { mode: 0o600 });
+  return value;
+}
+
 /**
  * A per-machine secret for the stand-in's installation ids, kept across runs of
  * `npm start` so a browser that registered once keeps a valid id.
  */
 export function localInstallSecret() {
-  const file = 'node_modules/.cache/mirvo/install-secret';
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  mkdirSync(dirname(file), { recursive: true });
-  const secret = randomBytes(32).toString('hex');
-  writeFileSync(file, secret, { mode: 0o600 });
-  return secret;
+  return keptValue('install-secret', () => randomBytes(32).toString('hex'), (v) => v !== '');
+}
+
+/**
+ * The key of `npm start`'s build and stand-in server, kept across runs: an open or
+ * installed web edition still holds the build it loaded, and a new key every run
+ * would make each of its consultations fail until it is updated.
+ */
+export function keptLocalApiKey() {
+  return keptValue('local-api-key', localApiKey, (v) => /^[A-Za-z0-9_-]{47}$/.test(v));
 }

@@ -1,10 +1,10 @@
 import { ensureDeps, run } from './ensure_deps.mjs';
-import { localApiKey, localInstallSecret, startServers } from './servers.mjs';
+import { keptLocalApiKey, localInstallSecret, startServers } from './servers.mjs';
 
 ensureDeps();
 const appPort = Number(process.env.PORT ?? 5180);
 const aiPort = Number(process.env.MIRVO_AI_PORT ?? 8787);
-const apiKey = localApiKey();
+const apiKey = keptLocalApiKey();
 run('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], {
   env: { ...process.env, VITE_MIRVO_AI_BASE_URL: `http://127.0.0.1:${aiPort}`, VITE_MIRVO_AI_API_KEY: apiKey },
 });

@@ -47,6 +47,7 @@ import svg_event_note_outlined from '@material-design-icons/svg/outlined/event_n
 import svg_event_outlined from '@material-design-icons/svg/outlined/event.svg?raw';
 import svg_event_repeat_outlined from '@material-design-icons/svg/outlined/event_repeat.svg?raw';
 import svg_event_seat_outlined from '@material-design-icons/svg/outlined/event_seat.svg?raw';
+import svg_expand_less from '@material-design-icons/svg/filled/expand_less.svg?raw';
 import svg_expand_more from '@material-design-icons/svg/filled/expand_more.svg?raw';
 import svg_explore_outlined from '@material-design-icons/svg/outlined/explore.svg?raw';
 import svg_favorite_border from '@material-design-icons/svg/filled/favorite_border.svg?raw';
@@ -178,6 +179,7 @@ export const icons = {
   event_outlined: svg_event_outlined,
   event_repeat_outlined: svg_event_repeat_outlined,
   event_seat_outlined: svg_event_seat_outlined,
+  expand_less: svg_expand_less,
   expand_more: svg_expand_more,
   explore_outlined: svg_explore_outlined,
   favorite_border: svg_favorite_border,

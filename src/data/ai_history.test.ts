@@ -94,6 +94,8 @@ describe('title', () => {
     ['61 characters', [new AiMessage(true, 'б'.repeat(61))], `${'б'.repeat(60)}…`],
     ['an emoji across the cut', [new AiMessage(true, `${'в'.repeat(59)}🐕🐾`)], `${'в'.repeat(59)}🐕…`],
     ['60 emoji with skin tones and joiners', [new AiMessage(true, '👩🏽‍⚕️'.repeat(60))], '👩🏽‍⚕️'.repeat(60)],
+    ['a cut right after a word', [new AiMessage(true, `${'д'.repeat(59)} ещё`)], `${'д'.repeat(59)}…`],
+    ['a cut after a comma and a dash', [new AiMessage(true, `${'ж'.repeat(56)}, — и ещё`)], `${'ж'.repeat(56)}…`],
     ['a letter with a combining accent', [new AiMessage(true, `${'г'.repeat(59)}е́ конец`)], `${'г'.repeat(59)}е́…`],
   ])('%s', (_, messages, title) => {
     expect(titled(...messages)).toBe(title);

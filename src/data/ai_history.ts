@@ -45,7 +45,9 @@ export class AiConsultation implements AiConsultationFields {
     const line = (first?.text ?? 'Консультация').trim().replace(/\s+/g, ' ');
     // Cut by what a reader counts as characters, so an emoji or an accent is never split.
     const characters = Array.from(new Intl.Segmenter('ru', { granularity: 'grapheme' }).segment(line), (s) => s.segment);
-    return characters.length <= TITLE_LENGTH ? line : `${characters.slice(0, TITLE_LENGTH).join('')}…`;
+    if (characters.length <= TITLE_LENGTH) return line;
+    // A cut that falls after a word ends, or on a comma or a dash, drops them: «…» follows the word itself.
+    return `${characters.slice(0, TITLE_LENGTH).join('').replace(/[\s,;:—–-]+$/u, '')}…`;
   }
 
   toJson(): Record<string, unknown> {
@@ -186,6 +188,19 @@ export class AiHistoryStore extends ChangeNotifier {
   /** Writes and notifies even when no consultation has the id; rejects when the write fails. */
   remove(id: string): Promise<void> {
     return this.changes.run(() => this.commit(this._items.filter((c) => c.id !== id)));
+  }
+
+  /**
+   * Puts a deleted consultation back where it stood, among the others by when they
+   * were last updated («Вернуть»); rejects when the write fails.
+   */
+  putBack(consultation: AiConsultation): Promise<void> {
+    return this.changes.run(() => {
+      const rest = this._items.filter((c) => c.id !== consultation.id);
+      const at = rest.findIndex((c) => compareDates(c.updated, consultation.updated) < 0);
+      const list = at < 0 ? [...rest, consultation] : [...rest.slice(0, at), consultation, ...rest.slice(at)];
+      return this.commit(list);
+    });
   }
 
   /** Replaces the whole history (a restore), most recently updated first; rejects when the write fails. */

@@ -34,7 +34,7 @@ const file = (over: Record<string, unknown> = {}) =>
   JSON.stringify({ ...JSON.parse(encodeBackup(snapshot, jpeg, { createdAt, includeConsultations: true })), ...over });
 
 describe('backup file', () => {
-  it('holds the stored forms as objects, the photo as base64, and no installation id or device path', () => {
+  it('holds the stored forms as objects, the photo as base64, and no device path', () => {
     const doc = JSON.parse(encodeBackup(snapshot, jpeg, { createdAt, includeConsultations: true }));
     expect(Object.keys(doc)).toEqual(['format', 'version', 'createdAt', 'profile', 'health', 'reminders', 'skills', 'quizResult', 'aiHistory', 'photo']);
     expect(doc).toMatchObject({ format: 'mirvo-backup', version: 1, createdAt: '2025-06-10T12:00:00.000' });
@@ -42,7 +42,6 @@ describe('backup file', () => {
     expect(doc.health[0]).toEqual(snapshot.health[0].toJson());
     expect(doc.health[0].date).toBe('2025-05-01T10:00:00.000123');
     expect(doc.photo).toEqual({ mime: 'image/jpeg', data: bytesToBase64(jpeg) });
-    expect(JSON.stringify(doc)).not.toMatch(/install/i);
     expect(backupFileName(createdAt)).toBe('mirvo-backup-2025-06-10.json');
   });
 
@@ -52,6 +51,35 @@ describe('backup file', () => {
     expect(doc.photo).toBeNull();
     const read = decodeBackup(JSON.stringify(doc));
     expect(read.ok && read.backup.snapshot.aiHistory).toBeNull();
+    // No photo is nothing left out: the restore has nothing to report.
+    expect(read.ok && [read.backup.photo, read.backup.skipped]).toEqual([null, 0]);
+    // null, as a hand-edited or another writer's file may have it, also leaves the phone's consultations as they are
+    const nulled = decodeBackup(file({ aiHistory: null }));
+    expect(nulled.ok && nulled.backup.snapshot.aiHistory).toBeNull();
+  });
+
+  it('drops the other phone\'s photo path unless the copy is this phone\'s own', () => {
+    const withPath = file({ profile: { ...snapshot.profile.toJson(), photoPath: '/DATA/photos/dog-1.jpg' } });
+    const read = decodeBackup(withPath);
+    expect(read.ok && read.backup.snapshot.profile.photoPath).toBeNull();
+    const own = decodeBackup(withPath, { keepPhotoPath: true });
+    expect(own.ok && own.backup.snapshot.profile.photoPath).toBe('/DATA/photos/dog-1.jpg');
+  });
+
+  it.each([['absent', undefined], ['null', null]])('reads the lists and the skills %s in the file as empty, not as damage', (_what, value) => {
+    const read = decodeBackup(file({ health: value, reminders: value, skills: value, quizResult: value }));
+    if (!read.ok) throw new Error(read.message);
+    const { health, reminders, skills, quizResult } = read.backup.snapshot;
+    expect({ health, reminders, skills, quizResult }).toEqual({ health: [], reminders: [], skills: {}, quizResult: [] });
+  });
+
+  it('puts the records newest first and the reminders earliest first, however the file orders them', () => {
+    const h = (id: string, month: number) => ({ ...snapshot.health[1].toJson(), id, date: `2025-0${month}-01T10:00:00.000` });
+    const r = (id: string, month: number) => ({ ...snapshot.reminders[0].toJson(), id, date: `2026-0${month}-01T10:00:00.000` });
+    const read = decodeBackup(file({ health: [h('b', 2), h('c', 3), h('a', 1)], reminders: [r('z', 3), r('x', 1), r('y', 2)] }));
+    if (!read.ok) throw new Error(read.message);
+    expect(read.backup.snapshot.health.map((x) => x.id)).toEqual(['c', 'b', 'a']);
+    expect(read.backup.snapshot.reminders.map((x) => x.id)).toEqual(['x', 'y', 'z']);
   });
 
   it('reads back what it wrote, microseconds and photo bytes included', () => {
@@ -95,6 +123,14 @@ describe('bad files', () => {
         ],
       }),
       6, // 42, no id, an unreadable date, a number title, a text reminder choice, and the repeated id
+    ],
+    [
+      'records written before their later members existed, or with only what a record needs',
+      file({
+        health: [{ id: 'o1', type: 'vaccination', title: 'Старая', date: '2024-05-01T10:00:00.000', notes: '', nextDate: null }, { id: 'o2', date: '2024-04-01T10:00:00.000' }],
+        reminders: [{ id: 'p1', title: 'Старое', date: '2024-06-01T10:00:00.000', note: '', done: false }, { id: 'p2', date: '2024-07-01T10:00:00.000' }],
+      }),
+      0,
     ],
     ['reminders with damaged elements', file({ reminders: [goodReminder, { ...goodReminder, id: 'x', done: 'yes' }, null] }), 2],
     ['unknown skill level and a number in the quiz', file({ skills: { sit: 'confident', down: 'expert', paw: 3 }, quizResult: ['beagle', 7] }), 3],

@@ -111,6 +111,17 @@ describe('round trip', () => {
     expect(restarted.reminders.map((r) => r.toJson())).toEqual(old.store.reminders.map((r) => r.toJson()));
   });
 
+  it('the file holds neither the installation id stored beside the diary nor the photo\'s path on this phone', async () => {
+    const p = await seeded();
+    const installId = 'c0ffee00-1234-4abc-8def-0123456789ab';
+    p.prefs.values.set('mirvo.ai.install_id', installId);
+    await exported(p);
+    const text = p.platform.saved.at(-1)!.text;
+    expect(text).not.toContain(installId);
+    expect(text).not.toContain('/DATA/photos');
+    expect(text).toContain('Рекс');
+  });
+
   it('a restore over a diary with journals of changes leaves none to replay over the restored lists', async () => {
     const backup = await exported(await seeded());
     const target = await seeded();

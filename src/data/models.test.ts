@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import {
   ageLabel,
+  compareDates,
   DogProfile,
   HealthRecord,
   MicroDate,
+  microsOf,
   notificationIdOf,
   parseDate,
   plural,
@@ -122,29 +124,89 @@ describe('dates', () => {
     expect(toIsoLocal(parseDate('2025-03-05T14:30:12.345000')!)).toBe('2025-03-05T14:30:12.345');
   });
 
+  const utc = (d: number, h: number, min: number, s = 0, ms = 0) => new Date(Date.UTC(2025, 2, d, h, min, s, ms));
   it.each([
     ['2025-03-05', at(2025, 3, 5)],
     ['2025-03-05T14:30', at(2025, 3, 5, 14, 30)],
     ['2025-03-05 14:30:00', at(2025, 3, 5, 14, 30)],
-    ['2025-03-05T11:30:00Z', new Date(Date.UTC(2025, 2, 5, 11, 30))],
-    ['2025-03-05T14:30:00+03:00', new Date(Date.UTC(2025, 2, 5, 11, 30))],
+    ['2025-12-31T23:59:59', new Date(2025, 11, 31, 23, 59, 59)],
+    ['2024-03-30', at(2024, 3, 30)],
+    ['2024-12-31T10:00', at(2024, 12, 31, 10)],
+    ['2024-02-29', at(2024, 2, 29)],
+    ['2000-02-29', at(2000, 2, 29)],
+    ['2025-03-05T14:30:00.5', new Date(2025, 2, 5, 14, 30, 0, 500)],
+    ['2025-03-05T14:30:00,25', new Date(2025, 2, 5, 14, 30, 0, 250)],
+    ['2025-03-05T11:30:00Z', utc(5, 11, 30)],
+    ['2025-03-05T14:30:00+03:00', utc(5, 11, 30)],
+    ['2025-03-05T06:00:00-05:30', utc(5, 11, 30)],
+    ['2025-03-05T17:00+0530', utc(5, 11, 30)],
+    ['2025-03-05T01:15:10.007-10', utc(5, 11, 15, 10, 7)],
   ])('reads %s', (text, expected) => {
     expect(parseDate(text)?.getTime()).toBe(expected.getTime());
   });
 
-  it('reads the stored form and writes it back unchanged', () => {
-    for (const text of ['2025-03-05T14:30:00.000', '2024-02-29T23:59:59.999', '2025-10-26T02:30:00.000', '0099-01-01T00:00:00.000']) {
-      expect(toIsoLocal(parseDate(text)!)).toBe(text);
-    }
-    expect(parseDate('2025-03-05T14:30:00.000')!.getTime()).toBe(at(2025, 3, 5, 14, 30).getTime());
+  it.each([
+    ['2025-03-05T14:30:00.1', '2025-03-05T14:30:00.100'],
+    ['2025-03-05T14:30:00.1234', '2025-03-05T14:30:00.123400'],
+    ['2025-03-05T14:30:00.123456789', '2025-03-05T14:30:00.123456'],
+    ['2025-03-05T14:30:00.000001', '2025-03-05T14:30:00.000001'],
+  ])('reads the fraction of a second of %s to the microsecond', (text, written) => {
+    // A copy is written out from its fields, not from any text kept of the reading.
+    const read = parseDate(text)!;
+    expect(toIsoLocal(new MicroDate(read.getTime(), microsOf(read)))).toBe(written);
   });
 
-  it.each([[''], ['yesterday'], ['2025-02-30'], ['2025-02-29T00:00:00.000'], ['2025-03-05T14:3a:00.000'], ['2025-03-05T24:00:00.000'], ['2025-13-01'], [null], [undefined], [20250305], [{}]])(
+  // The form this app writes, read on its fast path: each must give the same instant as
+  // the date built from its fields, and be written back the same from those fields alone.
+  it.each([
+    ['2025-03-05T14:30:00.000', [2025, 3, 5, 14, 30, 0, 0], 0],
+    ['2024-02-29T23:59:59.999', [2024, 2, 29, 23, 59, 59, 999], 0],
+    ['2024-03-31T08:00:00.000', [2024, 3, 31, 8, 0, 0, 0], 0],
+    ['2025-12-31T23:59:59.999999', [2025, 12, 31, 23, 59, 59, 999], 999],
+    ['2025-01-09T07:05:03.040506', [2025, 1, 9, 7, 5, 3, 40], 506],
+    ['0099-01-01T00:00:00.000', [99, 1, 1, 0, 0, 0, 0], 0],
+  ] as const)('reads the stored form %s and writes it back unchanged', (text, [y, m, d, h, min, s, ms], us) => {
+    const expected = new Date(2000, 0, 1);
+    expected.setFullYear(y, m - 1, d);
+    expected.setHours(h, min, s, ms);
+    const read = parseDate(text)!;
+    expect([read.getTime(), microsOf(read)]).toEqual([expected.getTime(), us]);
+    expect(toIsoLocal(new MicroDate(read.getTime(), us))).toBe(text);
+    expect(toIsoLocal(read)).toBe(text);
+  });
+
+  it.each([['2025-03-05T14:30:12.345678'], ['2025-12-31T23:59:59.999'], ['2024-02-29T00:00:00.000'], ['2025-01-31T00:00:00.000']])(
+    'writes %s, read in the stored form, back from its text without converting local time again',
+    (text) => {
+      // Rewriting thousands of records is slow mostly for that conversion.
+      const read = parseDate(text)!;
+      const hours = vi.spyOn(Date.prototype, 'getHours');
+      try {
+        expect(toIsoLocal(read)).toBe(text);
+        expect(hours).not.toHaveBeenCalled();
+      } finally {
+        hours.mockRestore();
+      }
+    },
+  );
+
+  it.each([
+    [''], ['yesterday'], ['2025-02-30'], ['2025-02-29T00:00:00.000'], ['2025-03-05T14:3a:00.000'], ['2025-03-05T24:00:00.000'], ['2025-13-01'],
+    ['2025-00-10'], ['2025-01-00'], ['2025-04-31'], ['2100-02-29'], ['2025-03-05T24:00'], ['2025-03-05T14:60'], ['2025-03-05T14:30:60'],
+    ['2025-00-10T00:00:00.000'], ['2025-01-00T00:00:00.000'], ['2025-04-31T00:00:00.000'], ['2025-03-05T14:60:00.000'], ['2025-03-05T14:30:60.000'],
+    [null], [undefined], [20250305], [{}],
+  ])(
     'gives none for %j',
     (value) => {
       expect(parseDate(value)).toBeNull();
     },
   );
+
+  it('orders dates within one millisecond by their microseconds', () => {
+    const ms = at(2025, 3, 5, 14, 30).getTime();
+    const dates = [new MicroDate(ms, 900), new MicroDate(ms, 100), new Date(ms), new MicroDate(ms, 500)];
+    expect(dates.sort(compareDates).map(microsOf)).toEqual([0, 100, 500, 900]);
+  });
 
   it('shortDate pads day and month', () => {
     expect(shortDate(at(2026, 1, 1))).toBe('01.01.2026');

@@ -86,9 +86,9 @@ function parseCanonical(s: string): Date | null {
   if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   const local = new Date(year, month - 1, day, hour, minute, second, ms);
-  // A wall-clock time skipped by a daylight-saving change moves; keep the cache honest.
-  if (local.getHours() !== hour || local.getMinutes() !== minute) return local;
   const date = us === 0 ? local : new MicroDate(local.getTime(), us);
+  // A wall-clock time skipped by a daylight-saving change moves: its text is not kept, it would be untrue.
+  if (local.getHours() !== hour || local.getMinutes() !== minute) return date;
   if (us === 0 || s.length === 26) isoTextCache.set(date, us === 0 ? s.slice(0, 23) : s);
   return date;
 }
@@ -155,10 +155,12 @@ export function plural(n: number, one: string, few: string, many: string): strin
   return `${n}\u00a0${word}`;
 }
 
-/** The shortest exact decimal form, always with a fractional part: 12 → "12.0", 7.5 → "7.5". */
+/**
+ * The weight for editing: its shortest exact decimal form, with the comma Russian
+ * writes, so a form saved unchanged keeps the stored number: 12 → "12", 7.5 → "7,5".
+ */
 export function formatWeight(kg: number): string {
-  const text = String(kg);
-  return /[.e]/.test(text) || !Number.isFinite(kg) ? text : `${text}.0`;
+  return String(kg).replace('.', ',');
 }
 
 /** Kilograms with a decimal comma and at most two decimals: 7.8 → "7,8", 12 → "12". */
@@ -197,6 +199,14 @@ export const healthTypeLabel: Readonly<Record<HealthType, string>> = {
   weight: 'Вес',
   note: 'Заметка',
 };
+/** The shown (and stored) title of a weighing saved without one. */
+export const untitledWeighing = 'Взвешивание';
+
+/** The title a record of `type` is given when saved without one. */
+export function defaultTitle(type: HealthType): string {
+  return type === 'weight' ? untitledWeighing : healthTypeLabel[type];
+}
+
 export const healthTypeIcon = {
   vaccination: 'vaccines_outlined',
   parasites: 'pest_control_outlined',
@@ -526,8 +536,13 @@ export class HealthRecord implements HealthRecordFields {
     return new HealthRecord({ ...this, ...changes });
   }
 
-  /** The title, or the type's label when the title is empty. */
+  /**
+   * The title, or the type's default title when the title is empty. A weighing
+   * saved untitled by earlier versions carries its type's label «Вес», which the
+   * card's type line already says: it reads as «Взвешивание» too.
+   */
   get shownTitle(): string {
+    if (this.type === 'weight' && (this.title === '' || this.title === healthTypeLabel.weight)) return untitledWeighing;
     return this.title === '' ? healthTypeLabel[this.type] : this.title;
   }
 

@@ -1,19 +1,8 @@
 import { automaticReminderDate } from './notifications';
-
-// Node re-reads TZ when it is assigned, so this file switches to a zone with
-// daylight saving for its own cases (each test file runs in its own worker).
-// Set before any Date below is built: the case table is made at load time.
-const savedTz = process.env.TZ;
-process.env.TZ = 'Europe/Berlin';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
+import { itRunsInADaylightSavingZone } from '../test_zone';
 
 describe('automatic reminders at 10:00 across a daylight-saving change', () => {
-  it('really runs in a zone with daylight saving', () => {
-    expect(new Date(2025, 0, 15).getTimezoneOffset()).toBe(-60);
-    expect(new Date(2025, 6, 15).getTimezoneOffset()).toBe(-120);
-  });
+  itRunsInADaylightSavingZone();
 
   it.each([
     // 30 March 2025 has 23 hours: 10:00 there is 08:00 UTC, the day before 09:00 UTC

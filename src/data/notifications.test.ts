@@ -77,18 +77,17 @@ describe('MirvoNotifications', () => {
 
   it.each<[PermissionState, string[]]>([
     // refused once before: the system still shows the dialog, so a later run asks once
-    ['prompt-with-rationale', ['init', 'requestPermission', 'schedule']],
+    ['prompt-with-rationale', ['init', 'requestPermission', 'schedule', 'schedule']],
     // refused for good, or switched off in the settings: the dialog is never shown again
     ['denied', ['init']],
-    ['granted', ['init', 'schedule']],
+    ['granted', ['init', 'schedule', 'schedule']],
   ])('in a later run with the permission %s', async (state, expected) => {
     const platform = new RecordingNotificationPlatform();
     platform.permission = state;
     const { n } = await ready(platform);
     await n.schedule(reminder(60, false, 'a'));
     await n.schedule(reminder(61, false, 'b'));
-    expect(kinds(platform).slice(0, expected.length)).toEqual(expected);
-    expect(platform.of('requestPermission').length).toBeLessThanOrEqual(1);
+    expect(kinds(platform)).toEqual(expected);
   });
 
   it('a failed permission request is logged and not repeated; nothing is scheduled while undecided', async () => {
@@ -102,13 +101,19 @@ describe('MirvoNotifications', () => {
     expect(logs).toEqual(['Mirvo: запрос разрешения на уведомления не прошёл (requestPermission failed)', noPermissionLine, noPermissionLine]);
   });
 
-  it('when the permission cannot be read, asks once and lets the platform decide', async () => {
+  it.each<[string, ('checkPermission' | 'requestPermission')[]]>([
+    ['cannot be read', ['checkPermission']],
+    ['can be neither read nor asked for', ['checkPermission', 'requestPermission']],
+  ])('when the permission %s, asks once and lets the platform decide every reminder', async (_what, failing) => {
     const platform = new RecordingNotificationPlatform();
-    platform.failOn.add('checkPermission');
+    for (const f of failing) platform.failOn.add(f);
     const { n } = await ready(platform);
-    await n.schedule(reminder(60));
-    await n.schedule(reminder(61));
-    expect(kinds(platform)).toEqual(['init', 'requestPermission', 'schedule', 'schedule']);
+    await n.schedule(reminder(60, false, 'a'));
+    await n.schedule(reminder(61, false, 'b'));
+    const later = [reminder(62, false, 'c')];
+    await rescheduleReminders(() => later, n);
+    expect(kinds(platform)).toEqual(['init', 'requestPermission', 'schedule', 'schedule', 'schedule']);
+    expect(n.blocked).toBe(false);
   });
 
   it('after a failed init logs one line and later calls do nothing', async () => {
@@ -156,6 +161,28 @@ describe('blocked notifications', () => {
     expect(n.blocked).toBe(blocked);
   });
 
+  it('is not blocked while the permission is unknown: before it is read, or when it cannot be', async () => {
+    const platform = new RecordingNotificationPlatform();
+    platform.permission = 'denied';
+    const { n } = await ready(platform);
+    expect(n.blocked).toBe(false);
+    platform.failOn.add('checkPermission');
+    await n.refreshPermission();
+    expect(n.blocked).toBe(false);
+  });
+
+  it('tells who listens when the dialog opens, and a dismissed dialog blocks', async () => {
+    const platform = new RecordingNotificationPlatform();
+    platform.answer = 'prompt'; // the owner closed the dialog without choosing
+    const { n } = await ready(platform);
+    await n.refreshPermission();
+    const seen: boolean[] = [];
+    n.subscribe(() => seen.push(n.blocked));
+    await n.schedule(reminder(60));
+    expect(seen).toEqual([true]);
+    expect(n.blocked).toBe(true);
+  });
+
   it('follows the permission changed outside the app, and tells who listens', async () => {
     const platform = new RecordingNotificationPlatform();
     platform.permission = 'denied';
@@ -172,17 +199,31 @@ describe('blocked notifications', () => {
     expect(granted).toBe(1);
   });
 
-  it.each<[string, PermissionState, boolean, string, { asked: number; settings: number }]>([
-    ['still shows the dialog: asks', 'prompt-with-rationale', true, 'granted', { asked: 1, settings: 0 }],
-    ['refused for good: opens the app\'s notification settings', 'denied', true, 'settings', { asked: 0, settings: 1 }],
-    ['has no settings to open (browser)', 'denied', false, 'unavailable', { asked: 0, settings: 0 }],
-  ])('«Включить» where the system %s', async (_what, state, hasSettings, outcome, counts) => {
+  it.each<[string, PermissionState, PermissionState, boolean, string, { asked: number; settings: number }]>([
+    ['allows them by now (turned on in the settings before the callout went): nothing to do', 'granted', 'granted', true, 'granted', { asked: 0, settings: 0 }],
+    ['still shows the dialog: asks', 'prompt-with-rationale', 'granted', true, 'granted', { asked: 1, settings: 0 }],
+    ['still shows the dialog, and the owner refuses again', 'prompt-with-rationale', 'prompt-with-rationale', true, 'refused', { asked: 1, settings: 0 }],
+    ['has not been asked, or the dialog was dismissed: asks', 'prompt', 'granted', true, 'granted', { asked: 1, settings: 0 }],
+    ['refused for good: opens the app\'s notification settings', 'denied', 'denied', true, 'settings', { asked: 0, settings: 1 }],
+    ['has no settings to open (browser)', 'denied', 'denied', false, 'unavailable', { asked: 0, settings: 0 }],
+  ])('«Включить» where the system %s', async (_what, state, answer, hasSettings, outcome, counts) => {
     const platform = new RecordingNotificationPlatform();
     platform.permission = state;
+    platform.answer = answer;
     platform.hasSettings = hasSettings;
     const { n } = await ready(platform);
     expect(await n.enable()).toBe(outcome);
     expect({ asked: platform.of('requestPermission').length, settings: platform.settingsOpened }).toEqual(counts);
+  });
+
+  it('«Включить» after the dialog was dismissed in this run asks again, and does not open the settings', async () => {
+    const platform = new RecordingNotificationPlatform();
+    platform.answer = 'prompt';
+    const { n } = await ready(platform);
+    await n.schedule(reminder(60));
+    platform.answer = 'granted';
+    expect(await n.enable()).toBe('granted');
+    expect({ asked: platform.of('requestPermission').length, settings: platform.settingsOpened }).toEqual({ asked: 2, settings: 0 });
   });
 
   it('«Включить» asks even when the app already asked in this run', async () => {
@@ -265,6 +306,31 @@ describe('keepRemindersScheduled', () => {
   });
 });
 
+describe('stopping', () => {
+  it('after the ways to stop are called, permission changes are not followed, reach no listener and schedule nothing', async () => {
+    const platform = new RecordingNotificationPlatform();
+    platform.permission = 'denied';
+    const { n } = await ready(platform);
+    const list = [reminder(60, false, 'a')];
+    let told = 0;
+    const unsubscribe = n.subscribe(() => told++);
+    const stop = keepRemindersScheduled(() => list, n);
+    await vi.waitFor(() => expect(logs).toEqual([noPermissionLine]));
+    unsubscribe();
+    stop();
+    told = 0;
+    const checks = platform.checks;
+    platform.changePermission('granted');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.checks - checks).toBe(0);
+    // Read again by someone else (the reminders screen): the permission is granted now.
+    await n.refreshPermission();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect({ told, scheduled: platform.of('schedule').length }).toEqual({ told: 0, scheduled: 0 });
+  });
+});
+
 describe('automaticReminderDate', () => {
   const present = new Date(2025, 5, 10, 9, 30);
   it.each([
@@ -273,6 +339,10 @@ describe('automaticReminderDate', () => {
     ['today after 10:00: a minute from now', new Date(2025, 5, 10), new Date(2025, 5, 10, 17, 45, 20), new Date(2025, 5, 10, 17, 46, 20)],
     ['a future day: that day at 10:00', new Date(2026, 0, 31), present, new Date(2026, 0, 31, 10, 0)],
     ['a past day: that day at 10:00, overdue', new Date(2025, 5, 9), present, new Date(2025, 5, 9, 10, 0)],
+    // The same day of another month or year is not today, even after 10:00.
+    ['the same day last month', new Date(2025, 4, 10), new Date(2025, 5, 10, 17, 0), new Date(2025, 4, 10, 10, 0)],
+    ['the same day and month last year', new Date(2024, 5, 10), new Date(2025, 5, 10, 17, 0), new Date(2024, 5, 10, 10, 0)],
+    ['the same day of the month next year', new Date(2026, 0, 10), new Date(2025, 0, 10, 17, 0), new Date(2026, 0, 10, 10, 0)],
     ['a day with a time of its own: still 10:00', new Date(2025, 6, 1, 23, 59), present, new Date(2025, 6, 1, 10, 0)],
   ])('%s', (_what, day, at, expected) => {
     expect(automaticReminderDate(day, at)).toEqual(expected);

@@ -24,6 +24,9 @@ describe('search over the app', () => {
     ['a typo the stemmer would not undo', 'кусаеться', 'articles', 'Щенок кусает руки и одежду'],
     ['a behaviour plan', 'салют', 'articles', 'Боится салюта, грозы и громких звуков'],
     ['a typo in a breed name', 'лабрадр', 'breeds', 'Лабрадор-ретривер'],
+    ['a soft sign too many and a wrong letter in a short word', 'клешь', 'articles', 'Паразиты: клещи, блохи, глисты'],
+    ['a soft sign typed for a hard one', 'подьездах', 'articles', 'Паразиты: клещи, блохи, глисты'],
+    ['one wrong letter in a four-letter word', 'клещ', 'articles', 'Паразиты: клещи, блохи, глисты'],
     ['a prefix while typing', 'социал', 'articles', 'Социализация и прогулки'],
     ['a prefix of two words', 'оставаться од', 'articles', 'Как приучить оставаться одному'],
     ['a command name', 'ко мне', 'commands', 'Ко мне'],
@@ -46,7 +49,7 @@ describe('search over the app', () => {
     expect(total((await searchIndex()).search(query))).toBe(0);
   });
 
-  it('typos are allowed from five letters only, so a short word does not drift to another', async () => {
+  it('typos are allowed from four letters only, so a short word does not drift to another', async () => {
     const index = await searchIndex();
     // «такса» with one letter off; «такс» would be one letter from «так», which is everywhere.
     expect(index.search('тамса').breeds.map((b) => b.name)).toEqual(['Такса']);

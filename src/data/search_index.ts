@@ -24,7 +24,7 @@ export interface SearchResults {
 export const minQueryLength = 2;
 
 /** Words from this many letters on may carry one typo. */
-const typoFrom = 5;
+const typoFrom = 4;
 
 type Kind = 'article' | 'command' | 'breed';
 
@@ -35,9 +35,12 @@ interface SearchDoc {
   readonly body: string;
 }
 
-/** Lower case, «ё» as «е»: how people type Russian on a phone. */
+/**
+ * Lower case, «ё» as «е», soft and hard signs left out: how people type Russian
+ * on a phone («клешь» for «клещ», «обьявление» for «объявление»).
+ */
 function fold(word: string): string {
-  return word.toLowerCase().replaceAll('ё', 'е');
+  return word.toLowerCase().replaceAll('ё', 'е').replace(/[ьъ]/gu, '');
 }
 
 // The texts repeat their words a lot; each is stemmed once.
@@ -75,7 +78,11 @@ function indexTerms(word: string): string | string[] | null {
   const stem = searchTerm(word);
   if (stem === null) return null;
   // Shorter words are stemmed to almost themselves and take no typos: the stem is enough.
-  return word.length >= typoFrom ? [stem, `~${fold(word)}`] : stem;
+  // The stem joins the whole words too, so a typo finds every form of a word:
+  // «клешь» is one letter from «клещ», the stem of «клещи» and «клещей».
+  const folded = fold(word);
+  if (folded.length < typoFrom) return stem;
+  return stem.length >= typoFrom && stem !== folded ? [stem, `~${folded}`, `~${stem}`] : [stem, `~${folded}`];
 }
 
 function blockText(block: Block): string {

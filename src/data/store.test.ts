@@ -91,6 +91,18 @@ describe('ordering', () => {
 });
 
 describe('automatic reminders', () => {
+  it.each([
+    ['Взвешивание', 'Взвешивание'],
+    ['Вес', 'Взвешивание'],
+    ['после зимы', 'Вес: после зимы'],
+  ])('a weighing titled %j is reminded as %j, as the next weighing', async (title, reminded) => {
+    const r = await rig();
+    await r.store.addHealth(health('w1', at(2025, 6, 1), { type: 'weight', title, nextDate: at(2025, 7, 1) }));
+    const [auto] = r.store.reminders;
+    expect(auto.title).toBe(reminded);
+    expect(auto.note).toBe('Следующее взвешивание, отмеченное при записи 01.06.2025');
+  });
+
   it('a repeat date creates an "auto-" reminder, even in the past, scheduling nothing then', async () => {
     const r = await rig();
     await r.store.addHealth(health('h1', at(2025, 6, 1), { type: 'vaccination', title: 'комплексная вакцина', nextDate: at(2025, 6, 2) }));

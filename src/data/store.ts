@@ -4,7 +4,7 @@ import { commandIds } from './content/command_count';
 import { encodeStringList, openPreferences, type PreferenceStore } from '../platform/preferences';
 import { debugLog } from '../platform/log';
 import { now } from '../platform/clock';
-import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortDate, type SkillLevel } from './models';
+import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortDate, type SkillLevel, untitledWeighing } from './models';
 import { automaticReminderDate, MirvoNotifications, rescheduleReminders } from './notifications';
 import { insertSorted } from './storage/sorted';
 import {
@@ -77,15 +77,24 @@ export function autoReminderId(healthId: string): string {
   return autoPrefix + healthId;
 }
 
+/** «Вакцинация: Нобивак»; an untitled weighing is just «Взвешивание», not «Вес: Взвешивание». */
+function autoReminderTitle(record: HealthRecord): string {
+  if (record.type === 'weight' && record.shownTitle === untitledWeighing) return untitledWeighing;
+  return `${healthTypeLabel[record.type]}: ${record.title}`;
+}
+
 /** The reminder for a record's repeat date; null when the record has none. */
 export function autoReminderFor(record: HealthRecord): Reminder | null {
   if (record.nextDate === null) return null;
   return new Reminder({
     id: autoReminderId(record.id),
-    title: `${healthTypeLabel[record.type]}: ${record.title}`,
+    title: autoReminderTitle(record),
     // Rings at 10:00 of the repeat day; the record keeps its own nextDate.
     date: automaticReminderDate(record.nextDate),
-    note: `Повтор процедуры, отмеченный при записи ${shortDate(record.date)}`,
+    note:
+      record.type === 'weight'
+        ? `Следующее взвешивание, отмеченное при записи ${shortDate(record.date)}`
+        : `Повтор процедуры, отмеченный при записи ${shortDate(record.date)}`,
     done: false,
   });
 }

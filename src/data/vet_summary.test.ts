@@ -40,7 +40,7 @@ describe('vet summary', () => {
       ['Порода', 'бигль'],
       ['Пол', 'Мальчик'],
       ['Возраст', '2\u00a0года 4\u00a0месяца (род. 15.01.2023)'],
-      ['Вес', '12.0\u00a0кг'],
+      ['Вес', '12\u00a0кг'],
       ['Особенности', 'аллергия на курицу'],
     ]);
     expect(s.sections.map((x) => x.title)).toEqual(['Прививки', 'Обработки от паразитов', 'Визиты к ветеринару']);
@@ -96,6 +96,18 @@ describe('vet summary', () => {
     expect(text).toContain('ВЕС\n• 05.06.2025\u00a0— 12,55\u00a0кг\n• 01.06.2025\u00a0— 12,4 кг\n• 01.01.2025\u00a0— 11 кг (после зимы)');
     expect(text).toContain('• 01.06.2025\u00a0— Обработка от клещей (просрочено)');
     expect(text).not.toContain('Съел носок');
+  });
+
+  it.each([
+    ['a title ending in brackets', 'Нобивак (DHPPi)', '', 'Нобивак (DHPPi); следующий раз 20.05.2026'],
+    ['notes with brackets of their own', 'Нобивак', 'после зимы (февраль)', 'Нобивак (следующий раз 20.05.2026)'],
+  ])('never doubles brackets: %s', (_case, title, notes, line) => {
+    const record = new HealthRecord({ id: 'b', type: 'vaccination', title, date: at(2025, 5, 20), notes, nextDate: at(2026, 5, 20) });
+    const weighing = new HealthRecord({ id: 'w', type: 'weight', title: '', date: at(2025, 5, 21), notes: 'после зимы (февраль)', nextDate: null, weightKg: 11 });
+    const text = summaryText(buildVetSummary({ profile, health: [weighing, record], reminders: [], today }));
+    expect(text).toContain(`• 20.05.2025\u00a0— ${line}`);
+    expect(text).toContain('• 21.05.2025\u00a0— 11\u00a0кг; после зимы (февраль)');
+    expect(text).not.toMatch(/\(\(|\)\)|\) \(/);
   });
 
   it('is empty without a named dog and without records, and leaves out what is unknown', () => {

@@ -2,7 +2,7 @@
 // built from the store's values, drawn by its screen and shared as text.
 import { chipShown } from './dog_details';
 import { photoCountText } from './paper_photos';
-import { DogProfile, formatWeight, HealthRecord, kgText, neuteredLabel, Reminder, sexLabel, shortDate, type HealthType } from './models';
+import { DogProfile, HealthRecord, kgText, neuteredLabel, Reminder, sexLabel, shortDate, type HealthType } from './models';
 
 export interface SummaryLine {
   date: string;
@@ -66,7 +66,7 @@ export function buildVetSummary(input: {
     const born = `род. ${shortDate(profile.birthDate)}`;
     dog.push(['Возраст', age === '' ? born : `${age} (${born})`]);
   }
-  if (profile.weightKg !== null) dog.push(['Вес', `${formatWeight(profile.weightKg)}${nbsp}кг`]);
+  if (profile.weightKg !== null) dog.push(['Вес', `${kgText(profile.weightKg)}${nbsp}кг`]);
   const features = profile.features.trim();
   if (features !== '') dog.push(['Особенности', features]);
   dog.push(...vetDetailFacts(profile));
@@ -137,6 +137,12 @@ function lineOf(r: HealthRecord): SummaryLine {
 export const summaryTitle = 'Сводка для ветеринара';
 export const summaryNote = 'Составлено владельцем в приложении Mirvo по его записям; назначения делает ветеринар.';
 
+/** `main (aside)`, or `main; aside` where brackets would stand inside or right after brackets. */
+function withAside(main: string, aside: string): string {
+  if (aside === '') return main;
+  return /[()]/.test(aside) || /\)\s*$/.test(main) ? `${main}; ${aside}` : `${main} (${aside})`;
+}
+
 /** The summary as plain text for a message or an e-mail: headings in capitals, one line per record. */
 export function summaryText(s: VetSummary): string {
   const out: string[] = [`${summaryTitle}: ${s.dogName}`, `Составлено ${s.madeOn}`, ''];
@@ -145,17 +151,17 @@ export function summaryText(s: VetSummary): string {
     out.push('', section.title.toUpperCase());
     for (const line of section.lines) {
       const extras = [line.next, line.photos].filter((t) => t !== '').join(', ');
-      out.push(`• ${line.date}\u00a0— ${line.title}${extras ? ` (${extras})` : ''}`);
+      out.push(`• ${line.date}\u00a0— ${withAside(line.title, extras)}`);
       if (line.notes) out.push(`  ${line.notes.replace(/\n+/g, ' ')}`);
     }
   }
   if (s.weights.length > 0) {
     out.push('', 'ВЕС');
-    for (const w of s.weights) out.push(`• ${w.date}\u00a0— ${w.value}${w.notes ? ` (${w.notes.replace(/\n+/g, ' ')})` : ''}`);
+    for (const w of s.weights) out.push(`• ${w.date}\u00a0— ${withAside(w.value, w.notes.replace(/\n+/g, ' '))}`);
   }
   if (s.upcoming.length > 0) {
     out.push('', 'БЛИЖАЙШИЕ НАПОМИНАНИЯ');
-    for (const r of s.upcoming) out.push(`• ${r.date}\u00a0— ${r.title}${r.overdue ? ' (просрочено)' : ''}`);
+    for (const r of s.upcoming) out.push(`• ${r.date}\u00a0— ${withAside(r.title, r.overdue ? 'просрочено' : '')}`);
   }
   out.push('', summaryNote);
   return out.join('\n');

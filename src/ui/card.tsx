@@ -1,4 +1,5 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { wordFitStyle } from './word_fit';
 import { Icon, type IconName } from './icon';
 import { cx, fromNestedControl, useRipple } from './ripple';
 import './ui_kit.css';
@@ -129,7 +130,9 @@ export function MirvoListTile({ icon, title, subtitle, trailing, onTap, classNam
       <div className="mirvo-tile-row">
         <IconBox icon={icon} className="mirvo-tile-icon" />
         <span className="mirvo-tile-text">
-          <span className="mirvo-tile-title">{title}</span>
+          <span className="mirvo-tile-title" style={wordFitStyle(title)}>
+            {title}
+          </span>
           {subtitle ? <span className="mirvo-tile-subtitle">{subtitle}</span> : null}
         </span>
         {end !== null && end !== false ? <span className="mirvo-tile-trailing">{end}</span> : null}

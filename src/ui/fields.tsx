@@ -37,6 +37,11 @@ export interface TextFieldProps {
   onBlur?: (e: FocusEvent<FieldElement>) => void;
   ref?: Ref<FieldElement>;
   className?: string;
+  /**
+   * What is wrong with the value, shown under the field and read with it
+   * (`aria-invalid`, `aria-describedby`); needs `id`.
+   */
+  error?: string | null;
 }
 
 /** A filled text input: one line, or a text area of `lines` (growing to `maxLines`). */
@@ -59,6 +64,7 @@ export function TextField({
   onBlur,
   ref,
   className,
+  error,
 }: TextFieldProps) {
   const maxLines = Math.max(lines, maxLinesGiven ?? lines);
   const multiline = maxLines > 1;
@@ -79,9 +85,12 @@ export function TextField({
     el.style.overflowY = el.scrollHeight > wanted + 1 ? 'auto' : 'hidden';
   }, [value, lines, maxLines]);
 
+  const errorId = error && id ? fieldErrorId(id) : undefined;
   const common = {
     id,
     className: cx('mirvo-text-field', className),
+    'aria-invalid': errorId ? true : undefined,
+    'aria-describedby': errorId,
     value,
     placeholder: hint,
     'aria-label': ariaLabel ?? (id ? undefined : hint),
@@ -95,8 +104,44 @@ export function TextField({
     onFocus,
     onBlur,
   };
-  if (!multiline) {
-    return <input {...common} ref={field as Ref<HTMLInputElement>} type="text" onChange={(e) => onChange(e.target.value)} />;
-  }
-  return <textarea {...common} ref={field as Ref<HTMLTextAreaElement>} rows={lines} onChange={(e) => onChange(e.target.value)} />;
+  const input = !multiline ? (
+    <input {...common} ref={field as Ref<HTMLInputElement>} type="text" onChange={(e) => onChange(e.target.value)} />
+  ) : (
+    <textarea {...common} ref={field as Ref<HTMLTextAreaElement>} rows={lines} onChange={(e) => onChange(e.target.value)} />
+  );
+  if (!errorId) return input;
+  return (
+    <>
+      {input}
+      <FieldError id={errorId} text={error!} />
+    </>
+  );
+}
+
+export const fieldErrorId = (fieldId: string) => `${fieldId}-error`;
+
+/** The message under a field whose value was refused. */
+export function FieldError({ id, text }: { id: string; text: string }) {
+  return (
+    <p id={id} className="mirvo-field-error">
+      {text}
+    </p>
+  );
+}
+
+/**
+ * Brings a refused field into view and into focus, so the owner sees the message
+ * under it instead of only a bar at the bottom that may cover the form's button.
+ */
+export function revealField(id: string): void {
+  if (typeof document === 'undefined') return;
+  // After the render that draws its message.
+  const go = () => {
+    const el = document.getElementById(id);
+    if (!el) return;
+    el.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+    el.focus({ preventScroll: true });
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(go);
+  else go();
 }

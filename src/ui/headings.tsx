@@ -1,3 +1,4 @@
+import { wordFitStyle } from './word_fit';
 import type { CSSProperties } from 'react';
 import { useNavigator } from './navigation';
 import { IconButton } from './controls';
@@ -22,7 +23,9 @@ export function MirvoHeader({ title, backLabel }: { title: string; backLabel?: s
           if (navigator.canPop()) navigator.pop();
         }}
       />
-      <h1 className="mirvo-header-title">{title}</h1>
+      <h1 className="mirvo-header-title" style={wordFitStyle(title)}>
+        {title}
+      </h1>
       <span className="mirvo-header-spacer" aria-hidden="true" />
     </header>
   );

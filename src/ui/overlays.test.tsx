@@ -132,6 +132,17 @@ describe('confirmation', () => {
 });
 
 describe('message bar', () => {
+  it('a message from before a sheet opens goes, so it never lies over the sheet\'s button; one from the sheet shows', async () => {
+    mount();
+    act(() => showMessage('Запись удалена', 4000, { label: 'Вернуть', onPressed: () => {} }));
+    expect(screen.getByText('Запись удалена')).toBeInTheDocument();
+    act(() => void showSheet(() => <p>лист</p>));
+    await screen.findByText('лист');
+    expect(screen.queryByText('Запись удалена')).toBeNull();
+    act(() => showMessage('Не удалось сохранить'));
+    expect(screen.getByText('Не удалось сохранить')).toBeInTheDocument();
+  });
+
   it('shows one message at a time, the newest', () => {
     vi.useFakeTimers();
     try {

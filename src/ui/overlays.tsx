@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { registerBack } from './back';
 import { onScreenClosed, topScreen } from './navigation';
 import type { OverlayEntry, OverlayRequest, SheetRender, ConfirmOptions, DatePickOptions, TimeOfDay } from './overlay_entry';
-import { MessageBarHost, resetMessagesForTests } from './message_bar';
+import { hideMessage, MessageBarHost, resetMessagesForTests } from './message_bar';
 import { inIdleSlice } from './idle';
 import { warmIntl } from '../platform/intl_warmup';
 
@@ -102,6 +102,9 @@ onScreenClosed((layer) => {
  * Inside the sheet, `useIsShown()` tells whether the sheet is still open.
  */
 export function showSheet<T>(render: SheetRender<T>, options: SheetOptions = {}): Promise<T | undefined> {
+  // A message from before (an undo, a confirmation) would lie over the sheet's button;
+  // what the sheet itself says later shows over it as usual.
+  hideMessage();
   return open<T | undefined>({ kind: 'sheet', render: render as SheetRender<unknown>, label: options.label ?? 'Панель' }, undefined);
 }
 

@@ -1,20 +1,8 @@
 import { calendarDaysBetween, relativeDate } from './relative_date';
-
-// Node re-reads TZ when it is assigned, so this file switches to a zone with
-// daylight saving for its own cases (each test file runs in its own worker).
-// Set before any Date below is built: the case table is made at load time.
-const savedTz = process.env.TZ;
-process.env.TZ = 'Europe/Berlin';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
+import { itRunsInADaylightSavingZone } from '../test_zone';
 
 describe('relativeDate across a daylight-saving change', () => {
-  it('really runs in a zone with daylight saving', () => {
-    // Otherwise every case below would pass without testing anything.
-    expect(new Date(2025, 0, 15).getTimezoneOffset()).toBe(-60);
-    expect(new Date(2025, 6, 15).getTimezoneOffset()).toBe(-120);
-  });
+  itRunsInADaylightSavingZone();
 
   it.each([
     // spring forward: 30 March 2025 has 23 hours

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { openPreferences } from '../platform/preferences';
 
 /** The range the device's text scale is held to. */
 export const minTextScale = 1;
@@ -24,11 +25,34 @@ interface TextScalePlugin {
 const TextScale = registerPlugin<TextScalePlugin>('MirvoTextScale');
 
 /**
+ * The web edition's own text size (a browser's font setting does not reach the
+ * kit's sizes): the scale as a decimal text. Android takes the system's instead.
+ */
+export const webTextScaleKey = 'mirvo.text_scale';
+
+/** Whether the owner chooses the text size in the app (the web edition) rather than in the system. */
+export const textScaleChosenInApp = (): boolean => !Capacitor.isNativePlatform();
+
+/** The scale the kit draws with now. */
+export function currentTextScale(root: HTMLElement = document.documentElement): number {
+  return clampTextScale(Number(root.style.getPropertyValue('--mirvo-text-scale') || minTextScale));
+}
+
+/**
  * On Android, takes the system font scale from the app's native side and applies it
- * clamped. In a browser the page's own font size stands and nothing is changed.
+ * clamped. In the web edition, applies the size chosen in the app, if any.
  */
 export async function initTextScale(): Promise<void> {
-  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('MirvoTextScale')) return;
+  if (textScaleChosenInApp()) {
+    try {
+      const stored = await openPreferences().getString(webTextScaleKey);
+      if (stored !== null) applyTextScale(Number(stored));
+    } catch {
+      // Unreadable: the text keeps scale 1.
+    }
+    return;
+  }
+  if (!Capacitor.isPluginAvailable('MirvoTextScale')) return;
   try {
     applyTextScale((await TextScale.getFontScale()).fontScale);
   } catch {

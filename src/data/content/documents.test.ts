@@ -142,6 +142,15 @@ describe('privacy policy', () => {
   });
 });
 
+describe('a local build without maker details', () => {
+  it('names no maker in the middle of a sentence', () => {
+    expect(maker.isLocalBuild).toBe(true);
+    const sentences = [...agreementDocument.paragraphs, ...privacyDocument.paragraphs].filter((p) => !p.startsWith('•'));
+    for (const p of sentences) expect(p).not.toContain(maker.name);
+    expect(agreementDocument.paragraphs.join('\n')).toContain('в\u00a0сборке для проверки он не\u00a0указан');
+  });
+});
+
 describe('all documents', () => {
   it.each(infoDocuments.map((d) => [d.title, d] as const))('%s has no empty or blank paragraphs', (_title, doc) => {
     for (const p of doc.paragraphs) {

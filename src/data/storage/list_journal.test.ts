@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changesBetween, readJournal, replay, type JournalEntry, type ListForm } from './list_journal';
+import { changesBetween, encodeList, journalKeyOf, ListJournal, readJournal, replay, type JournalEntry, type ListForm, type ListStorage } from './list_journal';
 import { HealthRecord, Reminder } from '../models';
 import { healthForm, reminderForm } from './store_reading';
 
@@ -115,5 +115,43 @@ describe('reading a journal', () => {
     const read = readJournal(text, healthForm);
     expect(read.value.map((e) => ('put' in e ? `put ${e.put.id}` : `remove ${e.remove}`))).toEqual(expected);
     expect(read.damaged).toBe(damaged);
+  });
+});
+
+describe('writing a list whole over its journal', () => {
+  /** Stored texts in memory; the journal's removal fails when asked to. */
+  function storage(values: Record<string, string>, failRemove: string) {
+    const map = new Map(Object.entries(values));
+    const io: ListStorage = {
+      read: async (key, reader) => reader(map.get(key) ?? null),
+      getString: async (key) => map.get(key) ?? null,
+      write: async (key, text) => void map.set(key, text),
+      remove: async (key) => {
+        if (key === failRemove) throw new Error('removal failed');
+        map.delete(key);
+      },
+      unread: () => false,
+    };
+    return { io, map };
+  }
+
+  const key = 'mirvo.health';
+  const journal = journalKeyOf(key);
+  const stored = [rec('a', day(5)), rec('b', day(3))];
+  const journalText = JSON.stringify([{ put: rec('c', day(4)).toJson() }]);
+
+  it.each<[string, Record<string, string>]>([
+    ['a stored base gets its old text back', { [key]: encodeList(stored), [journal]: journalText }],
+    ['no stored base stays without one', { [journal]: journalText }],
+  ])('when the journal cannot be removed, the change fails and %s', async (_what, values) => {
+    const { io, map } = storage(values, journal);
+    const lists = new ListJournal(key, healthForm);
+    const current = (await lists.load(io)).value;
+    // A repeated id: no journal entries can say it, so the list is written whole.
+    const next = [...current, current[0]];
+    await expect(lists.commit(io, current, next)).rejects.toThrow('removal failed');
+    expect(Object.fromEntries(map)).toEqual(values);
+    // What a restart reads is the list as it was before the change.
+    expect(ids((await new ListJournal(key, healthForm).load(io)).value)).toEqual(ids(current));
   });
 });

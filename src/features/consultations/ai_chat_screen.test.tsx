@@ -131,11 +131,11 @@ function stubServer(answer: (body: { messages: { content: string }[] }) => Promi
 
 const json = (value: unknown, status = 200) => new Response(JSON.stringify(value), { status });
 
-function renderChat(mode: AiMode, consultation?: AiConsultation) {
+function renderChat(mode: AiMode, consultation?: AiConsultation, draft?: string) {
   let shown = true;
   const view = render(
     <ShownContext.Provider value={() => shown}>
-      <AiChatScreen mode={mode} consultation={consultation} />
+      <AiChatScreen mode={mode} consultation={consultation} draft={draft} />
     </ShownContext.Provider>,
   );
   return {
@@ -212,7 +212,8 @@ describe('AiChatScreen against the stand-in server', () => {
     expect(screen.getByText('Фото приложено к вопросу')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Убрать фото' })).toBeEnabled();
     const bubble = document.querySelector('.ai-bubble--user')!;
-    expect(within(bubble as HTMLElement).getByText('Фото приложено')).toBeInTheDocument();
+    // The sent photo shows small in its question's bubble.
+    expect(within(bubble as HTMLElement).getByRole('img', { name: 'Фото приложено' })).toHaveAttribute('src', 'blob:picked');
     expect(bubble.querySelector('.ai-bubble-text')!.textContent).toBe('Фото для оценки');
 
     await screen.findByText(/Фото получено/);
@@ -503,8 +504,14 @@ describe('AiChatScreen, extras', () => {
     await waitFor(() => expect(bubbles()).toEqual([['user', 'Пятно на коже'], ['advisor', 'Готово']]));
     expect(bodies).toHaveLength(2);
     expect(bodies[1].messages).toEqual([{ role: 'user', content: 'Пятно на коже', files: [expect.objectContaining({ media_type: 'image/jpeg' })] }]);
-    expect(document.querySelector('.ai-bubble--user .ai-bubble-photo')).not.toBeNull();
+    expect(document.querySelector('.ai-bubble--user .ai-bubble-thumb')).not.toBeNull();
     expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+  });
+
+  it('opened from a search that found nothing, the words typed wait in the field, not sent', () => {
+    renderChat(AiMode.kinolog, undefined, 'жираф в доме');
+    expect(composer()).toHaveValue('жираф в доме');
+    expect(chats).toEqual([]);
   });
 
   it.each([
@@ -512,7 +519,8 @@ describe('AiChatScreen, extras', () => {
     [AiMode.kinolog, false],
   ])('the emergency line in %s mode: %s', (mode, shown) => {
     renderChat(mode);
-    const line = screen.queryByText(/сразу в клинику, не ждите ответа/);
+    // Drawn above the composer; its copy in the list shows instead only on short screens once the talk has begun (CSS).
+    const line = document.querySelector('.ai-chat-emergency--fixed');
     expect(line !== null).toBe(shown);
     if (line) {
       expect(line).toHaveTextContent(

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AiConsultation, AiHistoryStore } from '../../data/ai_history';
 import { MirvoStore } from '../../data/store';
 import { newId, now } from '../../platform/clock';
@@ -13,9 +13,9 @@ import { palette } from '../../theme/app_theme';
 import { ChunkedList } from '../../ui/chunked_list';
 import { TextButton } from '../../ui/controls';
 import { useIsShown } from '../../ui/navigation';
-import { ChoiceSheet, type SheetChoice } from '../../ui/choice_sheet';
-import { showMessage, showSheet } from '../../ui/overlays';
-import { Bullet, CalloutBox, Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, TextField } from '../../ui/ui_kit';
+import { choosePhotoSource } from '../../ui/photo_source';
+import { showMessage } from '../../ui/overlays';
+import { CalloutBox, Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, TextField } from '../../ui/ui_kit';
 import { EmergencyLink } from './emergency_link';
 import { BehaviourPlansLink } from './behaviour_plans_link';
 import './ai_chat_screen.css';
@@ -62,8 +62,6 @@ interface Question {
   photo: AttachedPhoto | null;
 }
 
-type PhotoSource = 'camera' | 'gallery';
-
 /**
  * Eases the list's position towards `target` over 250 ms. The end is looked up
  * again on every frame: bubbles laid out only as they come near the screen may
@@ -92,15 +90,20 @@ export interface AiChatScreenProps {
   mode: AiMode;
   /** A stored consultation to continue; a new one starts without it. */
   consultation?: AiConsultation;
+  /** Words to start the question with (what the owner searched for and did not find). */
+  draft?: string;
 }
 
+/** Photos sent in this visit, by their question: the bubble shows them small. */
+const sentPhotos = new WeakMap<AiMessage, string>();
+
 /** One consultation with one advisor; every answered question stores it in the history. */
-export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
+export function AiChatScreen({ mode, consultation, draft = '' }: AiChatScreenProps) {
   const isShown = useIsShown();
   const [messages, setMessages] = useState<readonly AiMessage[]>(() => consultation?.messages ?? []);
   const [consultationId] = useState(() => consultation?.id ?? newId());
   const [createdAt] = useState(() => consultation?.created ?? now());
-  const [input, setInput] = useState('');
+  const [input, setInput] = useState(draft);
   const [photo, setPhoto] = useState<AttachedPhoto | null>(null);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -115,6 +118,16 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
 
   const scrollToBottom = () => setScrollRequest(++scrollWanted.current);
 
+  // A consultation reopened goes on where it stopped: at its latest message. Bubbles
+  // far off are drawn as estimated boxes, so the end is looked up again once they are laid out.
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el || (consultation?.messages.length ?? 0) === 0) return;
+    el.scrollTop = el.scrollHeight;
+    const frame = requestAnimationFrame(() => (el.scrollTop = el.scrollHeight));
+    return () => cancelAnimationFrame(frame);
+  }, [consultation]);
+
   // Runs once the new bubbles are in the document; the frame after that they are laid out.
   useEffect(() => {
     if (scrollRequest === 0) return;
@@ -126,8 +139,8 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
   }, [scrollRequest, isShown]);
 
   const pickPhoto = async () => {
-    const source = await showSheet<PhotoSource>((close) => <PhotoSourceSheet close={close} />, { label: 'Приложить фото' });
-    if (source === undefined || !isShown()) return;
+    const source = await choosePhotoSource({ label: 'Приложить фото' });
+    if (source === undefined || source === 'remove' || !isShown()) return;
     const outcome = source === 'camera' ? await takeWithCamera(photoSize) : await pickFromGallery(photoSize);
     if (!isShown()) return;
     if (outcome.kind === 'failed') showMessage(source === 'camera' ? 'Не удалось открыть камеру' : 'Не удалось открыть галерею');
@@ -143,6 +156,7 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
     if (trimmed === '' && attached === null) return;
     busy.current = true;
     const question = new AiMessage(true, trimmed === '' ? PHOTO_ONLY_QUESTION : trimmed, attached !== null);
+    if (attached !== null) sentPhotos.set(question, attached.url);
     const dialogue = [...messages, question];
     setMessages(dialogue);
     setInput('');
@@ -205,11 +219,12 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
   };
 
   return (
-    <MirvoBackground bottom className="ai-chat">
+    <MirvoBackground bottom className={messages.length > 0 ? 'ai-chat ai-chat--talking' : 'ai-chat'}>
       <MirvoHeader title={mode.title} />
       {mode === AiMode.vet ? <EmergencyLink variant="bar" /> : <BehaviourPlansLink />}
       <div className="mirvo-scroll ai-chat-list" ref={list} role="log" aria-label={mode.title}>
         <CalloutBox icon="info_outline" text={modeTexts.notice} />
+        {mode === AiMode.vet ? <EmergencyNote className="ai-chat-emergency--in-list" /> : null}
         {messages.length === 0 ? <HintsCard texts={modeTexts} onHint={fillHint} /> : null}
         <Dialogue messages={messages} mode={mode} />
         {sending ? (
@@ -235,12 +250,7 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
           </MirvoCard>
         ) : null}
       </div>
-      {mode === AiMode.vet ? (
-        <p className="ai-chat-emergency">
-          <Icon name="warning_amber_outlined" size={20} color={palette.warning} />
-          <span>{EMERGENCY}</span>
-        </p>
-      ) : null}
+      {mode === AiMode.vet ? <EmergencyNote className="ai-chat-emergency--fixed" /> : null}
       <div className="ai-composer">
         {photo !== null ? (
           <div className="ai-composer-photo">
@@ -284,21 +294,18 @@ export function AiChatScreen({ mode, consultation }: AiChatScreenProps) {
   );
 }
 
+/** Ready questions, drawn as chips: a tap puts the question into the field to send or change. */
 function HintsCard({ texts: t, onHint }: { texts: ModeTexts; onHint: (hint: string) => void }) {
-  const onKeyDown = (hint: string) => (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onHint(hint);
-    }
-  };
   return (
     <MirvoCard padding={16} className="ai-hints">
       <h2 className="ai-hints-heading">С чего начать</h2>
-      {t.hints.map((hint) => (
-        <div key={hint} className="ai-hint" role="button" tabIndex={0} onClick={() => onHint(hint)} onKeyDown={onKeyDown(hint)}>
-          <Bullet text={hint} />
-        </div>
-      ))}
+      <div className="ai-hint-chips">
+        {t.hints.map((hint) => (
+          <button key={hint} type="button" className="ai-hint" onClick={() => onHint(hint)}>
+            {hint}
+          </button>
+        ))}
+      </div>
       <p className="ai-hints-note">{t.hintNote}</p>
     </MirvoCard>
   );
@@ -373,12 +380,7 @@ const ChatBubble = memo(function ChatBubble({ message, question, mode }: { messa
   return (
     <div className={`ai-bubble-row ai-bubble-row--${side}`}>
       <div className={`ai-bubble ai-bubble--${side}`}>
-        {message.hasPhoto ? (
-          <div className="ai-bubble-photo">
-            <Icon name="photo_outlined" size={18} />
-            <span>Фото приложено</span>
-          </div>
-        ) : null}
+        {message.hasPhoto ? <BubblePhoto url={sentPhotos.get(message) ?? null} /> : null}
         <p className="ai-bubble-text">{text}</p>
         {message.fromUser ? null : (
           <div className="ai-bubble-actions">
@@ -403,11 +405,30 @@ const ChatBubble = memo(function ChatBubble({ message, question, mode }: { messa
   );
 });
 
-const sourceChoices: readonly SheetChoice<PhotoSource>[] = [
-  { value: 'camera', icon: 'photo_camera_outlined', label: 'Сделать фото' },
-  { value: 'gallery', icon: 'photo_library_outlined', label: 'Выбрать из галереи' },
-];
+/**
+ * The note on emergencies. Above the composer it stays in sight; on a short screen,
+ * once the talk has begun, it goes up with the notice and scrolls away (CSS picks
+ * which of the two is drawn), so the messages get the room.
+ */
+function EmergencyNote({ className }: { className: string }) {
+  return (
+    <p className={`ai-chat-emergency ${className}`}>
+      <Icon name="warning_amber_outlined" size={20} color={palette.warning} />
+      <span>{EMERGENCY}</span>
+    </p>
+  );
+}
 
-function PhotoSourceSheet({ close }: { close: (source?: PhotoSource) => void }) {
-  return <ChoiceSheet choices={sourceChoices} close={close} />;
+/** The photo sent with a question, small; a stored consultation keeps only the fact that there was one. */
+function BubblePhoto({ url }: { url: string | null }) {
+  const [broken, setBroken] = useState(false);
+  if (url !== null && !broken) {
+    return <img className="ai-bubble-thumb" src={url} alt="Фото приложено" onError={() => setBroken(true)} />;
+  }
+  return (
+    <div className="ai-bubble-photo">
+      <Icon name="photo_outlined" size={18} />
+      <span>Фото приложено</span>
+    </div>
+  );
 }

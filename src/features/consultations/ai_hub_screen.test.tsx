@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiConsultation, AiHistoryStore, HISTORY_KEY } from '../../data/ai_history';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { AiMessage, AiMode } from '../../data/ai_messages';
@@ -9,11 +9,20 @@ import { hideMessage, MessageBarHost } from '../../ui/message_bar';
 import { AiHubScreen } from './ai_hub_screen';
 import { AiChatScreen } from '../shell/lazy_screens';
 
+const confirms: { title: string; text: string }[] = [];
+let confirmAnswer: boolean | undefined = true;
+vi.mock('../../ui/overlays', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../ui/overlays')>()),
+  showConfirm: async (o: { title: string; text: string }) => (confirms.push({ title: o.title, text: o.text }), confirmAnswer),
+}));
+
 let prefs: MemoryPreferenceStore;
 let history: AiHistoryStore;
 
 beforeEach(() => {
   act(() => hideMessage());
+  confirms.length = 0;
+  confirmAnswer = true;
   prefs = new MemoryPreferenceStore();
   history = new AiHistoryStore(() => prefs);
   AiHistoryStore.useInstance(history);
@@ -98,21 +107,43 @@ describe('AiHubScreen', () => {
     expect(pushed[0].props.consultation?.id).toBe('1');
   });
 
-  it('delete removes the row at once without asking and without opening it; the last one brings the empty card back', async () => {
+  const titles = () => rows().map((r) => r.querySelector('.mirvo-tile-title')!.textContent);
+  const storedIds = () => JSON.parse(prefs.values.get(HISTORY_KEY)!).map((c: { id: string }) => c.id);
+
+  it('delete asks first, without opening the consultation; cancelling or dismissing keeps it', async () => {
+    await history.load();
+    await history.save(consultation('1', AiMode.kinolog, 'Первый', new Date(2026, 0, 2)));
+    const { pushed } = renderHub();
+    for (const answer of [false, undefined]) {
+      confirmAnswer = answer;
+      await act(async () => fireEvent.click(within(rows()[0]).getByRole('button', { name: /^Удалить / })));
+      expect(titles()).toEqual(['Первый']);
+    }
+    expect(confirms[0]).toEqual({ title: 'Удалить консультацию?', text: '«Первый» исчезнет из истории.' });
+    expect(storedIds()).toEqual(['1']);
+    expect(pushed).toEqual([]);
+  });
+
+  it('a confirmed delete is stored; «Вернуть» puts the consultation back in its place; the last one brings the empty card back', async () => {
     await history.load();
     await history.save(consultation('1', AiMode.kinolog, 'Первый', new Date(2026, 0, 2)));
     await history.save(consultation('2', AiMode.vet, 'Второй', new Date(2026, 0, 3)));
-    const { pushed } = renderHub();
+    await history.save(consultation('3', AiMode.vet, 'Третий', new Date(2026, 0, 4)));
+    renderHub();
+    render(<MessageBarHost overlayOpen={false} />);
 
-    await act(async () => fireEvent.click(within(rows()[0]).getByRole('button', { name: /^Удалить / })));
-    expect(rows().map((r) => r.querySelector('.mirvo-tile-title')!.textContent)).toEqual(['Первый']);
-    expect(JSON.parse(prefs.values.get(HISTORY_KEY)!).map((c: { id: string }) => c.id)).toEqual(['1']);
+    await act(async () => fireEvent.click(within(rows()[1]).getByRole('button', { name: /^Удалить / })));
+    expect(titles()).toEqual(['Третий', 'Первый']);
+    expect(storedIds()).toEqual(['3', '1']);
+    expect(screen.getByRole('status')).toHaveTextContent('Консультация удалена');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Вернуть' })));
+    expect(titles()).toEqual(['Третий', 'Второй', 'Первый']);
+    expect(storedIds()).toEqual(['3', '2', '1']);
 
-    await act(async () => fireEvent.click(within(rows()[0]).getByRole('button', { name: /^Удалить / })));
+    for (let i = 0; i < 3; i++) await act(async () => fireEvent.click(within(rows()[0]).getByRole('button', { name: /^Удалить / })));
     expect(rows()).toEqual([]);
     expect(emptyCard()).toBeInTheDocument();
     expect(prefs.values.get(HISTORY_KEY)).toBe('[]');
-    expect(pushed).toEqual([]);
   });
 
   it('a delete that fails says so and the row stays', async () => {

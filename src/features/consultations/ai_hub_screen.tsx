@@ -3,10 +3,12 @@ import { AiHistoryStore, type AiConsultation } from '../../data/ai_history';
 import { shortDate } from '../../data/models';
 import { AiMode } from '../../data/ai_messages';
 import { palette } from '../../theme/app_theme';
-import { useNavigator } from '../../ui/navigation';
+import { useIsShown, useNavigator } from '../../ui/navigation';
+import { showConfirm } from '../../ui/overlays';
 import { Icon, IconButton, MirvoBackground, MirvoCard, MirvoListTile, ScreenHeading, ScrollArea, type IconName, IconBox } from '../../ui/ui_kit';
 import { AiChatScreen } from '../shell/lazy_screens';
 import { savedOrTold } from '../../ui/save_failure';
+import { undoMessage } from '../../ui/undo';
 import './ai_hub_screen.css';
 
 const modeIcon = (mode: AiMode): IconName => (mode === AiMode.vet ? 'medical_services_outlined' : 'pets');
@@ -22,6 +24,20 @@ export function AiHubScreen() {
   useEffect(() => {
     if (!history.loaded) void history.load();
   }, [history]);
+
+  const isShown = useIsShown();
+  // Asked first, and undone with «Вернуть», as a health record is.
+  const remove = async (c: AiConsultation) => {
+    const yes = await showConfirm({
+      title: 'Удалить консультацию?',
+      text: `«${c.title}» исчезнет из истории.`,
+      cancelLabel: 'Отмена',
+      confirmLabel: 'Удалить',
+      destructive: true,
+    });
+    if (yes !== true || !isShown()) return;
+    if (await savedOrTold(history.remove(c.id))) undoMessage('Консультация удалена', () => history.putBack(c));
+  };
 
   const openChat = (mode: AiMode, existing?: AiConsultation) =>
     void navigator.push(<AiChatScreen mode={mode} consultation={existing} />);
@@ -65,7 +81,7 @@ export function AiHubScreen() {
                   tooltip="Удалить"
                   label={`Удалить консультацию «${c.title}»`}
                   color={palette.accent}
-                  onPressed={() => void savedOrTold(history.remove(c.id))}
+                  onPressed={() => void remove(c)}
                 />
               }
               onTap={() => openChat(c.mode, c)}

@@ -68,7 +68,6 @@ describe('the record sheet', () => {
   it.each([
     ['7,8', 7.8],
     [' 12.5 ', 12.5],
-    ['', null],
   ])('a weighing of %j kg is stored as %s', (typed, kg) => {
     const close = vi.fn();
     render(<AddRecordSheet close={close} />);
@@ -76,7 +75,7 @@ describe('the record sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Вес' }));
     fireEvent.change(screen.getByLabelText('Вес, кг'), { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
-    expect(close.mock.calls[0][0]).toMatchObject({ type: 'weight', title: 'Вес', weightKg: kg });
+    expect(close.mock.calls[0][0]).toMatchObject({ type: 'weight', title: 'Взвешивание', weightKg: kg });
   });
 
   it.each(['7 кг', '0', '151', '-3'])('refuses a weight of %j and stays open', (typed) => {
@@ -85,7 +84,7 @@ describe('the record sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Вес' }));
     fireEvent.change(screen.getByLabelText('Вес, кг'), { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
-    expect(texts()).toEqual(['Проверьте вес: число от 0,1\u00a0до 150\u00a0кг']);
+    expect(screen.getByLabelText('Вес, кг')).toHaveAccessibleDescription('Проверьте вес: число от 0,1\u00a0до 150\u00a0кг');
     expect(close).not.toHaveBeenCalled();
   });
 

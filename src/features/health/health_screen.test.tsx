@@ -143,7 +143,71 @@ describe('AddRecordSheet', () => {
   });
 });
 
+describe('AddRecordSheet for a weighing', () => {
+  function openWeighing(record?: HealthRecord) {
+    const close = vi.fn<(r?: HealthRecord) => void>();
+    render(<AddRecordSheet close={close} record={record} />);
+    if (!record) fireEvent.click(screen.getByRole('button', { name: 'Вес' }));
+    const save = () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    return { save, close };
+  }
+  const weightField = () => screen.getByLabelText('Вес, кг');
+
+  it('asks for the weight first, the title after it, and offers the next weighing without a doctor', () => {
+    openWeighing();
+    const fields = [...document.querySelectorAll('.sheet-form input')].map((e) => e.id);
+    expect(fields).toEqual(['health-weight', 'health-title']);
+    expect(screen.getByLabelText('Название')).toHaveAttribute('placeholder', 'Необязательно');
+    expect(screen.queryByText(/по назначению врача/)).toBeNull();
+    expect(screen.getByText('Когда взвесить снова')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['', 'Впишите вес\u00a0— без него взвешивание не\u00a0сохранить'],
+    ['  ', 'Впишите вес\u00a0— без него взвешивание не\u00a0сохранить'],
+    ['двенадцать', 'Проверьте вес: число от 0,1\u00a0до 150\u00a0кг'],
+    ['0', 'Проверьте вес: число от 0,1\u00a0до 150\u00a0кг'],
+  ])('a weight of %j is refused under the field, nothing is saved', (typed, message) => {
+    const { save, close } = openWeighing();
+    fireEvent.change(screen.getByLabelText('Название'), { target: { value: '12,6' } });
+    fireEvent.change(weightField(), { target: { value: typed } });
+    save();
+    expect(close).not.toHaveBeenCalled();
+    expect(weightField()).toHaveAttribute('aria-invalid', 'true');
+    expect(weightField()).toHaveAccessibleDescription(message);
+    // Typing again takes the mark away.
+    fireEvent.change(weightField(), { target: { value: '12' } });
+    expect(weightField()).not.toHaveAttribute('aria-invalid');
+  });
+
+  it.each([
+    ['12,6', '', 12.6, 'Взвешивание'],
+    ['12.6', ' после зимы ', 12.6, 'после зимы'],
+  ])('weight %j with title %j saves %s kg titled %j', (typed, title, kg, stored) => {
+    const { save, close } = openWeighing();
+    fireEvent.change(weightField(), { target: { value: typed } });
+    fireEvent.change(screen.getByLabelText('Название'), { target: { value: title } });
+    save();
+    expect(close.mock.calls.at(-1)?.[0]).toMatchObject({ type: 'weight', weightKg: kg, title: stored });
+  });
+
+  it('an untitled weighing of an earlier version opens with an empty title and keeps its weight with a comma', () => {
+    const old = new HealthRecord({ id: 'w', type: 'weight', title: 'Вес', date: new Date(2025, 4, 1), notes: '', nextDate: null, weightKg: 12.6 });
+    openWeighing(old);
+    expect(weightField()).toHaveValue('12,6');
+    expect(screen.getByLabelText('Название')).toHaveValue('');
+  });
+});
+
 describe('RecordCard', () => {
+  it.each([['Вес'], ['']])('a weighing titled %j says «Вес» once, under «Взвешивание»', (title) => {
+    const r = new HealthRecord({ id: 'w', type: 'weight', title, date: new Date(2025, 4, 1), notes: '', nextDate: null, weightKg: 12.6 });
+    const { container } = render(<RecordCard record={r} onDelete={() => {}} />);
+    expect(screen.getByText('Взвешивание')).toBeInTheDocument();
+    expect(screen.getByText('12,6 кг')).toBeInTheDocument();
+    expect(container.textContent!.match(/Вес/g)).toHaveLength(1);
+  });
+
   it.each([
     ['three days ahead', new Date(2025, 5, 13, 9, 0), 'Следующий раз: 13.06.2025 (через 3 дня)'],
     ['today, earlier', new Date(2025, 5, 10, 8, 0), 'Следующий раз: 10.06.2025 (сегодня)'],
@@ -199,7 +263,7 @@ describe('HealthScreen', () => {
     show(<HealthScreen />);
     const items = [...document.querySelector('.health-list')!.children].map((e) => e.textContent);
     expect(items).toEqual([
-      'Mirvo не назначает процедуры и не заменяет ветеринара. Здесь вы фиксируете то, что уже назначил врач, и сами выбираете дату следующего раза.Срочные симптомы',
+      'Mirvo не назначает процедуры и не заменяет ветеринара. Здесь вы фиксируете то, что уже назначил врач, и сами выбираете дату следующего раза.Срочные симптомыСвернуть',
       'Пока пустоДобавьте первую запись\u00a0— прививку, обработку от клещей или визит к ветеринару',
     ]);
     expect(screen.getByRole('button', { name: 'Добавить запись' })).toBeEnabled();

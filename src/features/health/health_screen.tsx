@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { HealthRecord, healthTypeIcon, healthTypeLabel, healthTypes, shortDate, type HealthType } from '../../data/models';
+import { defaultTitle, HealthRecord, healthTypeIcon, healthTypeLabel, healthTypes, shortDate, type HealthType } from '../../data/models';
 import { now } from '../../platform/clock';
 import { useStore } from '../../store_scope';
 import { savedOrTold, useSheetSave } from '../../ui/save_failure';
@@ -11,9 +11,8 @@ import { PhotoStrip } from '../documents/photo_strip';
 import { forgetUnlessKept } from '../documents/photo_files';
 import { PhotoViewerScreen } from '../shell/lazy_screens';
 import type { MirvoStore } from '../../data/store';
-import { pickDate, showConfirm, showMessage, showSheet } from '../../ui/overlays';
+import { pickDate, showConfirm, showSheet } from '../../ui/overlays';
 import {
-  CalloutBox,
   Chip,
   ChipRow,
   EmptyState,
@@ -28,8 +27,9 @@ import {
   TextField,
   WideButton,
   relativeDate,
+  revealField,
 } from '../../ui/ui_kit';
-import { EmergencyLink } from '../consultations/emergency_link';
+import { HealthNotice } from './health_notice';
 import { DateBox } from '../../ui/date_box';
 import { HealthFilter, presentTypes } from './health_filter';
 import { undoMessage } from '../../ui/undo';
@@ -38,8 +38,6 @@ import { readWeight, weightRefusedText } from '../profile/profile_form';
 import { WeightTrendSlot } from './weight_trend_slot';
 import './health_screen.css';
 
-const calloutText =
-  'Mirvo не назначает процедуры и не заменяет ветеринара. Здесь вы фиксируете то, что уже назначил врач, и сами выбираете дату следующего раза.';
 
 /** The dog's health history, newest first, with adding through a sheet and deleting after a confirmation. */
 export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean }) {
@@ -110,9 +108,7 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
     <MirvoBackground bottom>
       <MirvoHeader title="Здоровье и обработки" />
       <ScrollArea gap={12} className="health-list">
-        <CalloutBox icon="info_outline" text={calloutText}>
-          <EmergencyLink variant="inline" />
-        </CalloutBox>
+        <HealthNotice />
         <WeightTrendSlot records={records} />
         {kinds.length >= 2 ? <HealthFilter kinds={kinds} value={shownKind} onChange={setFilter} /> : null}
         {records.length === 0 ? (
@@ -244,7 +240,8 @@ export const RecordCard = memo(function RecordCard({
  * The sheet for a new record, or, given `record`, for changing it (same id). With
  * `store` it closes only once the record is stored and otherwise stays open with
  * what was typed; without, it hands the record to `close` at once. Only the
- * weight of a weighing is checked.
+ * weight of a weighing is checked: it comes first there and is required, the
+ * title is optional.
  */
 export function AddRecordSheet({
   close,
@@ -259,19 +256,24 @@ export function AddRecordSheet({
   photoInUse?: (name: string) => boolean;
 }) {
   const [type, setType] = useState<HealthType>(record?.type ?? 'vaccination');
-  const [title, setTitle] = useState(record?.title ?? '');
+  // A title that only repeats the default is shown as the empty field it was saved from.
+  const [title, setTitle] = useState(() => (record && !isDefaultTitle(record) ? record.title : ''));
   const [notes, setNotes] = useState(record?.notes ?? '');
   const [date, setDate] = useState(() => record?.date ?? now());
   const [nextDate, setNextDate] = useState<Date | null>(record?.nextDate ?? null);
   const [weight, setWeight] = useState(record?.weightKg != null ? kgText(record.weightKg) : '');
+  const [weightError, setWeightError] = useState<string | null>(null);
+  const weighing = type === 'weight';
   const [photos, setPhotos] = useState<readonly string[]>(record?.photos ?? []);
 
   const { recordId, save: keep } = useSheetSave(close, store);
 
   const save = () => {
-    const reading = type === 'weight' ? readWeight(weight) : { kg: null };
+    // A weighing is its weight: without one it would be a record with no point on the chart.
+    const reading = weighing ? (weight.trim() === '' ? null : readWeight(weight)) : { kg: null };
     if (reading === null) {
-      showMessage(weightRefusedText);
+      setWeightError(weight.trim() === '' ? weightMissingText : weightRefusedText);
+      revealField('health-weight');
       return;
     }
     const trimmed = title.trim();
@@ -279,7 +281,7 @@ export function AddRecordSheet({
       new HealthRecord({
         id: record?.id ?? recordId(),
         type,
-        title: trimmed === '' ? healthTypeLabel[type] : trimmed,
+        title: trimmed === '' ? defaultTitle(type) : trimmed,
         date,
         notes: notes.trim(),
         nextDate,
@@ -289,6 +291,12 @@ export function AddRecordSheet({
     );
   };
 
+  const titleField = (
+    <>
+      <FieldLabel text="Название" htmlFor="health-title" />
+      <TextField id="health-title" value={title} onChange={setTitle} hint={titleHint[type]} enterKeyHint="next" />
+    </>
+  );
   return (
     <div className="sheet-form">
       <h2 className="sheet-heading">{record ? 'Изменить запись' : 'Новая запись'}</h2>
@@ -298,26 +306,42 @@ export function AddRecordSheet({
           <Chip key={t} label={healthTypeLabel[t]} selected={t === type} onPressed={() => setType(t)} />
         ))}
       </ChipRow>
-      <FieldLabel text="Название" htmlFor="health-title" />
-      <TextField id="health-title" value={title} onChange={setTitle} hint="Например: комплексная вакцина" enterKeyHint="next" />
-      {type === 'weight' ? (
+      {weighing ? (
         <>
           <FieldLabel text="Вес, кг" htmlFor="health-weight" />
-          <TextField id="health-weight" value={weight} onChange={setWeight} hint="Например: 12,5" inputMode="decimal" />
+          <TextField
+            id="health-weight"
+            value={weight}
+            onChange={(text) => {
+              setWeight(text);
+              setWeightError(null);
+            }}
+            hint="Например: 12,5"
+            inputMode="decimal"
+            enterKeyHint="next"
+            error={weightError}
+          />
         </>
       ) : null}
+      {titleField}
       <FieldLabel text="Дата" />
       <DateField label="Дата" value={date} onPicked={setDate} />
-      <FieldLabel text="Когда повторить (по назначению врача)" />
+      <FieldLabel text={weighing ? 'Когда взвесить снова' : 'Когда повторить (по назначению врача)'} />
       <DateField
-        label="Когда повторить"
+        label={weighing ? 'Когда взвесить снова' : 'Когда повторить'}
         value={nextDate}
         onPicked={setNextDate}
         emptyText={'Не выбрано\u00a0— напоминания не будет'}
         onClear={() => setNextDate(null)}
       />
       <FieldLabel text="Заметки" htmlFor="health-notes" />
-      <TextField id="health-notes" value={notes} onChange={setNotes} hint="Препарат и серия (наклейка), клиника, реакция" lines={3} />
+      <TextField
+        id="health-notes"
+        value={notes}
+        onChange={setNotes}
+        hint={weighing ? 'Где взвешивали, что заметили' : 'Препарат и серия (наклейка), клиника, реакция'}
+        lines={3}
+      />
       <FieldLabel text="Фото" />
       <PhotoStrip photos={photos} onChange={setPhotos} kind="rec" inUse={photoInUse} />
       <div className="sheet-save">
@@ -325,6 +349,23 @@ export function AddRecordSheet({
       </div>
     </div>
   );
+}
+
+const weightMissingText = 'Впишите вес\u00a0— без него взвешивание не\u00a0сохранить';
+
+// Short enough to stay whole in the field at 320 px with larger text.
+const titleHint: Readonly<Record<HealthType, string>> = {
+  vaccination: 'Например: от бешенства',
+  parasites: 'Например: от клещей',
+  vetVisit: 'Например: осмотр',
+  medication: 'Например: капли в\u00a0уши',
+  analysis: 'Например: анализ крови',
+  weight: 'Необязательно',
+  note: 'О чём заметка',
+};
+
+function isDefaultTitle(record: HealthRecord): boolean {
+  return record.title === defaultTitle(record.type) || record.title === healthTypeLabel[record.type];
 }
 
 const keepAll = () => true;

@@ -45,6 +45,20 @@ describe('HomeScreen', () => {
     expect(pushed.at(-1)?.type).toBe(ProfileEditScreen);
   });
 
+  it.each([
+    ['a new owner', {}, 'Заполнить профиль'],
+    ['an owner with a dog and a reminder', {
+      [storeKeys.profile]: JSON.stringify(new DogProfile({ name: 'Рекс' }).toJson()),
+      [storeKeys.reminders]: JSON.stringify([reminder('Купить корм', new Date(2025, 5, 11))]),
+    }, 'Ближайшие события'],
+  ])('for %s what is personal comes before the eight sections', async (_who, values, last) => {
+    const { store } = await testStore(values);
+    renderScreen(<HomeScreen />, store);
+    const grid = document.querySelector('.home-grid')!;
+    const personal = screen.getAllByText(last)[0];
+    expect(personal.compareDocumentPosition(grid) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it('a name without birth date or breed shows the dog card without a subtitle', async () => {
     const { store } = await testStore({ [storeKeys.profile]: JSON.stringify(new DogProfile({ name: 'Рекс' }).toJson()) });
     renderScreen(<HomeScreen />, store);

@@ -60,7 +60,7 @@ const sectionTiles: readonly SectionTileEntry[] = [
   },
 ];
 
-/** The home tab: the name, the picture, the eight sections, the dog and the next reminders. */
+/** The home tab: the name, the picture, the dog and the next reminders, then the eight sections. */
 export function HomeScreen() {
   const store = useStore();
   const navigator = useNavigator();
@@ -79,12 +79,8 @@ export function HomeScreen() {
       <ScrollArea gap={14}>
         <BrandHeader />
         <HeroPicture />
-        <div className="home-grid">
-          {sectionTiles.map((tile) => (
-            <SectionTile key={tile.title} tile={tile} onTap={() => open(tile)} />
-          ))}
-        </div>
-        {/* The dog and the reminders differ per owner, so the screen drawn ahead leaves them out. */}
+        {/* What is the owner's own comes before the fixed sections, so a new owner sees «Заполнить профиль» first.
+            The dog and the reminders differ per owner, so the screen drawn ahead leaves them out. */}
         <OwnerPart
           render={() =>
             profile.name.trim() !== '' ? (
@@ -141,6 +137,11 @@ export function HomeScreen() {
           }
         />
         <OwnerPart render={() => (upcoming.length > 0 ? <UpcomingCard reminders={upcoming} onTap={openReminders} /> : null)} />
+        <div className="home-grid">
+          {sectionTiles.map((tile) => (
+            <SectionTile key={tile.title} tile={tile} onTap={() => open(tile)} />
+          ))}
+        </div>
       </ScrollArea>
     </MirvoBackground>
   );

@@ -5,7 +5,8 @@ import { backDepth, dispatchBack } from '../../ui/back';
 import { NavigatorContext } from '../../ui/navigation';
 import { TabShownContext } from '../../ui/tab_shown';
 import { KnowledgeScreen } from './knowledge_screen';
-import { ArticleScreen, BreedDetailScreen, CommandDetailScreen } from '../shell/lazy_screens';
+import { AiChatScreen, ArticleScreen, BreedDetailScreen, CommandDetailScreen } from '../shell/lazy_screens';
+import { AiMode } from '../../data/ai_messages';
 import { recordingNavigator } from '../test_support';
 
 const { navigator, pushed } = recordingNavigator();
@@ -45,7 +46,7 @@ const groups = (): [string | null, string[]][] =>
 describe('search on the knowledge tab', () => {
   it('results after two letters, grouped, in place of the sections; clearing brings the tab back', async () => {
     show();
-    expect(field()).toHaveAttribute('placeholder', 'Поиск по статьям, командам и породам');
+    expect(field()).toHaveAttribute('placeholder', 'Найти в базе знаний');
     await type('щ');
     expect(groups()).toEqual([]);
     expect(screen.getByText('Психология собак')).toBeVisible();
@@ -102,6 +103,18 @@ describe('search on the knowledge tab', () => {
     await type('жираф');
     expect(screen.getByText('Ничего не нашлось')).toBeInTheDocument();
     expect(groups()).toEqual([]);
+  });
+
+  it.each([
+    ['Спросить кинолога', AiMode.kinolog],
+    ['Спросить ветеринара', AiMode.vet],
+  ])('with nothing found, «%s» opens a consultation with the words typed', async (label, mode) => {
+    show();
+    await type(' жираф в доме ');
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0].type).toBe(AiChatScreen);
+    expect(pushed[0].props).toEqual({ mode, draft: 'жираф в доме' });
   });
 
   it('Escape clears the query', async () => {

@@ -67,7 +67,7 @@ export function KnowledgeSearch() {
           ref={field}
           type="search"
           className="mirvo-text-field knowledge-search-field"
-          placeholder="Поиск по статьям, командам и породам"
+          placeholder="Найти в базе знаний"
           aria-label="Поиск по статьям, командам и породам"
           aria-controls={active ? resultsId : undefined}
           enterKeyHint="search"

@@ -2,7 +2,8 @@ import { useDeferredValue, useEffect, useMemo, useState, type ReactNode } from '
 import { searchIndex, type SearchIndex } from '../../data/search_index';
 import { useNavigator } from '../../ui/navigation';
 import { EmptyState, MirvoListTile, SectionHeading, TextButton } from '../../ui/ui_kit';
-import { ArticleScreen, BreedDetailScreen, CommandDetailScreen } from '../shell/lazy_screens';
+import { AiMode } from '../../data/ai_messages';
+import { AiChatScreen, ArticleScreen, BreedDetailScreen, CommandDetailScreen } from '../shell/lazy_screens';
 import './search_results.css';
 
 /** Starts building the index, so it is ready by the time the second letter is typed. */
@@ -29,7 +30,7 @@ export function SearchResults({ query }: { query: string }) {
 
   if (!results) return <p className="knowledge-search-status">Ищем…</p>;
   if (results.articles.length + results.commands.length + results.breeds.length === 0) {
-    return <EmptyState icon="search" title="Ничего не нашлось" text="Попробуйте другое слово или проверьте, как оно написано" />;
+    return <NothingFound query={shownQuery} />;
   }
   return (
     <div className="search-results" aria-label="Результаты поиска" role="region">
@@ -81,5 +82,20 @@ function Group<T>({ title, items, children }: { title: string; items: readonly T
         <TextButton className="search-results-more" label={`Показать ещё ${hidden}`} ariaLabel={`Показать ещё ${hidden}: ${title.toLowerCase()}`} onPressed={() => setOpen(true)} />
       ) : null}
     </section>
+  );
+}
+
+/** No hit: the words typed can go on as a question to either advisor. */
+function NothingFound({ query }: { query: string }) {
+  const navigator = useNavigator();
+  const ask = (mode: AiMode) => void navigator.push(<AiChatScreen mode={mode} draft={query.trim()} />);
+  return (
+    <div className="search-nothing">
+      <EmptyState icon="search" title="Ничего не нашлось" text={'Попробуйте другое слово\u00a0— или спросите помощника своими словами'} />
+      <div className="search-nothing-ask">
+        <TextButton icon="pets" label="Спросить кинолога" onPressed={() => ask(AiMode.kinolog)} />
+        <TextButton icon="medical_services_outlined" label="Спросить ветеринара" onPressed={() => ask(AiMode.vet)} />
+      </div>
+    </div>
   );
 }

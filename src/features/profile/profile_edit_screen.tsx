@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { DogProfile, sexLabel, sexes, type Sex } from '../../data/models';
 import { now } from '../../platform/clock';
-import { forgetPhoto, keepPhoto, keptPhotoPath, pickFromGallery } from '../../platform/photos';
+import { forgetPhoto, keepPhoto, keptPhotoPath, pickFromGallery, takeWithCamera } from '../../platform/photos';
 import { useStore } from '../../store_scope';
 import { useIsShown, useNavigator } from '../../ui/navigation';
-import { pickDate, showMessage, showSheet } from '../../ui/overlays';
+import { pickDate, showMessage } from '../../ui/overlays';
+import { choosePhotoSource } from '../../ui/photo_source';
 import {
   DogAvatar,
   FieldLabel,
@@ -15,10 +16,10 @@ import {
   TextButton,
   TextField,
   WideButton,
+  revealField,
 } from '../../ui/ui_kit';
 import { DateBox } from '../../ui/date_box';
 import { formatWeight, readWeight, weightRefusedText } from './profile_form';
-import { ProfilePhotoSheet, type PhotoChoice } from './profile_photo_sheet';
 import { savedOrTold } from '../../ui/save_failure';
 import './profile_screen.css';
 
@@ -46,32 +47,30 @@ export function ProfileEditScreen() {
   const [storedPhoto] = useState(() => keptPhotoPath(stored.photoPath));
   const [photoPath, setPhotoPath] = useState(storedPhoto);
   const saving = useRef(false);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [weightError, setWeightError] = useState<string | null>(null);
 
-  // With a photo set, a sheet offers replacing or removing it; the file goes when the form is saved.
+  // The same choices as for a consultation's photo, and removing it once there is one;
+  // the file goes when the form is saved.
   const changePhoto = async () => {
-    if (photoPath === null) return pickPhoto();
-    const choice = await showSheet<PhotoChoice>((close) => <ProfilePhotoSheet close={close} />, { label: 'Фото собаки' });
-    if (!isShown()) return;
-    if (choice === 'gallery') await pickPhoto();
-    else if (choice === 'remove') setPhotoPath(null);
-  };
-
-  const pickPhoto = async () => {
-    const outcome = await pickFromGallery({ width: photoWidth, quality: photoQuality });
+    const choice = await choosePhotoSource({ label: 'Фото собаки', removable: photoPath !== null });
+    if (!isShown() || choice === undefined) return;
+    if (choice === 'remove') return setPhotoPath(null);
+    const options = { width: photoWidth, quality: photoQuality };
+    const outcome = choice === 'camera' ? await takeWithCamera(options) : await pickFromGallery(options);
     if (!isShown()) return;
     if (outcome.kind === 'picked') setPhotoPath(outcome.path);
-    else if (outcome.kind === 'failed') showMessage('Не удалось открыть галерею');
+    else if (outcome.kind === 'failed') showMessage(choice === 'camera' ? 'Не удалось открыть камеру' : 'Не удалось открыть галерею');
   };
 
   const save = async () => {
     const trimmedName = name.trim();
-    if (trimmedName === '') {
-      showMessage('Впишите имя собаки');
-      return;
-    }
     const weightKg = readWeight(weight);
-    if (weightKg === null) {
-      showMessage(weightRefusedText);
+    // Each refused field says so under itself; the first of them is brought into view.
+    setNameError(trimmedName === '' ? 'Впишите имя собаки' : null);
+    setWeightError(weightKg === null ? weightRefusedText : null);
+    if (trimmedName === '' || weightKg === null) {
+      revealField(trimmedName === '' ? 'profile-name' : 'profile-weight');
       return;
     }
     if (saving.current) return;
@@ -133,7 +132,17 @@ export function ProfileEditScreen() {
           />
         </div>
         <FieldLabel text="Имя" htmlFor="profile-name" />
-        <TextField id="profile-name" value={name} onChange={setName} hint="Как зовут собаку" autoCapitalize="words" />
+        <TextField
+          id="profile-name"
+          value={name}
+          onChange={(text) => {
+            setName(text);
+            setNameError(null);
+          }}
+          hint="Как зовут собаку"
+          autoCapitalize="words"
+          error={nameError}
+        />
         <FieldLabel text="Порода" htmlFor="profile-breed" />
         <TextField id="profile-breed" value={breed} onChange={setBreed} hint="Порода или «метис»" />
         <FieldLabel text="Пол" />
@@ -143,7 +152,17 @@ export function ProfileEditScreen() {
         <FieldLabel text="В семье с" />
         <DateRow label="В семье с" value={arrivalDate} onPicked={setArrivalDate} onClear={() => setArrivalDate(null)} />
         <FieldLabel text="Вес, кг" htmlFor="profile-weight" />
-        <TextField id="profile-weight" value={weight} onChange={setWeight} hint="Например: 12,5" inputMode="decimal" />
+        <TextField
+          id="profile-weight"
+          value={weight}
+          onChange={(text) => {
+            setWeight(text);
+            setWeightError(null);
+          }}
+          hint="Например: 12,5"
+          inputMode="decimal"
+          error={weightError}
+        />
         <FieldLabel text="Особенности" htmlFor="profile-features" />
         <TextField id="profile-features" value={features} onChange={setFeatures} hint="Аллергии, страхи, характер" lines={3} />
         <FieldLabel text="Заметки" htmlFor="profile-notes" />

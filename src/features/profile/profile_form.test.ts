@@ -44,13 +44,13 @@ describe('readWeight', () => {
 
 describe('formatWeight', () => {
   it.each([
-    [12, '12.0'],
-    [7.5, '7.5'],
-    [0, '0.0'],
-    [-3, '-3.0'],
-    [12.34, '12.34'],
-    [0.1 + 0.2, '0.30000000000000004'],
-  ])('%s → %s', (kg, text) => {
+    [12, '12'],
+    [7.5, '7,5'],
+    [0, '0'],
+    [-3, '-3'],
+    [12.34, '12,34'],
+    [0.1 + 0.2, '0,30000000000000004'],
+  ])('%s → %s, read back exactly', (kg, text) => {
     expect(formatWeight(kg)).toBe(text);
     expect(parseWeight(text)).toBe(kg);
   });

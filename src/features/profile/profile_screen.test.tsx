@@ -68,7 +68,8 @@ describe('ProfileEditScreen', () => {
     show(<ProfileEditScreen />);
     type('Имя', '   ');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
-    expect(messages).toEqual(['Впишите имя собаки']);
+    expect(screen.getByLabelText('Имя', { selector: 'input' })).toHaveAccessibleDescription('Впишите имя собаки');
+    expect(screen.getByLabelText('Имя', { selector: 'input' })).toHaveAttribute('aria-invalid', 'true');
     expect(prefs.writes).toEqual([]);
     expect(pop).not.toHaveBeenCalled();
   });
@@ -97,10 +98,10 @@ describe('ProfileEditScreen', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  it('fills from the stored profile once; a weight of 12 reads 12.0 and clearing it removes it', async () => {
+  it('fills from the stored profile once; a weight of 12 reads 12 and clearing it removes it', async () => {
     await setUp(new DogProfile({ name: 'Рекс', weightKg: 12, sex: 'male' }));
     show(<ProfileEditScreen />);
-    expect(screen.getByLabelText('Вес, кг', { selector: 'input' })).toHaveValue('12.0');
+    expect(screen.getByLabelText('Вес, кг', { selector: 'input' })).toHaveValue('12');
     type('Имя', 'Рекс II');
     await act(async () => store.saveProfile(new DogProfile({ name: 'Чужой' })));
     expect(screen.getByLabelText('Имя', { selector: 'input' })).toHaveValue('Рекс II');
@@ -143,14 +144,15 @@ describe('ProfileEditScreen', () => {
     expect(copies.forgotten).toEqual(['/DATA/photos/dog-1.jpg']);
   });
 
-  it('without a photo the button goes straight to the gallery', async () => {
+  it('without a photo the sheet offers the camera and the gallery, as a consultation does; a dismissed one picks nothing', async () => {
     await setUp(new DogProfile({ name: 'Рекс' }));
     show(<ProfileEditScreen />);
     picks.push({ kind: 'picked', path: 'blob:http://app/5' });
-    sheetAnswers.push('remove'); // would remove it again if a sheet were asked
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Добавить фото' })));
+    expect(screen.getByRole('button', { name: 'Добавить фото' })).toBeInTheDocument();
+    sheetAnswers.push('gallery');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Добавить фото' })));
     expect(screen.getByRole('button', { name: 'Заменить фото' })).toBeInTheDocument();
-    expect(sheetAnswers).toEqual(['remove']);
   });
 
   it('the birth and arrival dates can be cleared', async () => {
@@ -173,7 +175,7 @@ describe('ProfileEditScreen', () => {
     show(<ProfileEditScreen />);
     type('Вес, кг', text);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
-    expect(messages).toEqual(['Проверьте вес: число от 0,1\u00a0до 150\u00a0кг']);
+    expect(screen.getByLabelText('Вес, кг', { selector: 'input' })).toHaveAccessibleDescription('Проверьте вес: число от 0,1\u00a0до 150\u00a0кг');
     expect(prefs.writes).toEqual([]);
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Вес, кг', { selector: 'input' })).toHaveValue(text);
@@ -202,6 +204,7 @@ describe('ProfileEditScreen', () => {
     await setUp(new DogProfile({ name: 'Рекс' }));
     show(<ProfileEditScreen />);
     picks.push({ kind: 'picked', path: 'blob:http://app/22' });
+    sheetAnswers.push('gallery');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Добавить фото' })));
     type('Имя', 'Бим');
     prefs.failWrites = () => true;
@@ -281,7 +284,7 @@ describe('ProfileScreen', () => {
         'Порода: бигль',
         'Дата рождения: 03.05.2021',
         'В семье с: 01.07.2021',
-        'Вес: 12.0\u00a0кг',
+        'Вес: 12\u00a0кг',
         'Особенности: боится грома',
         'Заметки: любит морковь',
       ],
@@ -298,6 +301,6 @@ describe('ProfileScreen', () => {
     show(<ProfileScreen />);
     await act(async () => store.saveProfile(new DogProfile({ name: 'Белка', weightKg: 7.5 })));
     expect(screen.getByText('Белка')).toBeInTheDocument();
-    expect(details()).toEqual(['Пол: Не указан', 'Вес: 7.5\u00a0кг']);
+    expect(details()).toEqual(['Пол: Не указан', 'Вес: 7,5\u00a0кг']);
   });
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { appVersion, maker } from '../../data/content/maker';
-import { sexLabel, shortDate } from '../../data/models';
+import { kgText, sexLabel, shortDate } from '../../data/models';
 import { useStore } from '../../store_scope';
 import { useNavigator } from '../../ui/navigation';
 import {
@@ -24,7 +24,8 @@ import {
 } from '../shell/lazy_screens';
 import { VetDetailsCard } from './vet_details_card';
 import { keptPhotoPath } from '../../platform/photo_urls';
-import { formatWeight } from './profile_form';
+import { TextSizeChoice } from './text_size_choice';
+import { textScaleChosenInApp } from '../../ui/text_scale';
 import './profile_screen.css';
 
 /** The profile tab: the dog, its details, the documents and the version line. */
@@ -41,7 +42,7 @@ export function ProfileScreen() {
   if (profile.breed.trim() !== '') details.push(['Порода', profile.breed.trim()]);
   if (profile.birthDate) details.push(['Дата рождения', shortDate(profile.birthDate)]);
   if (profile.arrivalDate) details.push(['В семье с', shortDate(profile.arrivalDate)]);
-  if (profile.weightKg !== null) details.push(['Вес', `${formatWeight(profile.weightKg)}\u00a0кг`]);
+  if (profile.weightKg !== null) details.push(['Вес', `${kgText(profile.weightKg)}\u00a0кг`]);
   if (profile.features.trim() !== '') details.push(['Особенности', profile.features.trim()]);
   if (profile.notes.trim() !== '') details.push(['Заметки', profile.notes.trim()]);
 
@@ -91,6 +92,7 @@ export function ProfileScreen() {
           subtitle="Прививки, обработки и вес одним документом"
           onTap={() => void navigator.push(<VetSummaryScreen />)}
         />
+        {textScaleChosenInApp() ? <TextSizeChoice /> : null}
         <SectionHeading text="О приложении" className="profile-section-heading" />
         <MirvoListTile
           icon="info_outline"

@@ -31,7 +31,7 @@ export interface PushedScreenProps {
   breedCatalog: NoProps;
   articleList: { title: string; section: KnowledgeSectionId };
   article: { article: Article };
-  aiChat: { mode: AiMode; consultation?: AiConsultation };
+  aiChat: { mode: AiMode; consultation?: AiConsultation; draft?: string };
   backup: NoProps;
   vetSummary: NoProps;
   articleById: { articleId: string };

@@ -26,6 +26,7 @@ import { lazyScreen } from './lazy_screen';
 import { preloadScreens, provideScreens } from './lazy_screens';
 import { screenTable } from './route_table';
 import { homeTab, RootShellContext, SelectContext, type RootShellState } from './tab_switch';
+import { rememberTab, rememberedTab } from './remembered_tab';
 import '../../ui/nav_shell.css';
 
 // Only the home tab's code is in the start-up script; the other tabs' code loads
@@ -162,14 +163,28 @@ export function RootShell() {
       // Synchronously, so the back depth is right before anything reads it.
       back.current?.setActive(index !== homeTab);
       selection.set(index);
+      rememberTab(index);
     },
     [selection],
   );
 
-  // A tab tapped while the page drawn ahead was still inert is selected as soon as the shell is live.
+  // A tab tapped while the page drawn ahead was still inert is selected as soon as the
+  // shell is live; being the owner's latest choice, it wins over the tab of before a reload.
+  const tappedEarly = useRef(false);
   useLayoutEffect(() => {
     const early = takeEarlyTab();
-    if (early !== null) select(early);
+    if (early === null) return;
+    tappedEarly.current = true;
+    select(early);
+  }, [select]);
+
+  // After a reload the page comes back on its tab. Only after the first drawing:
+  // the screen drawn ahead at build time, which this one takes over, shows the home tab.
+  useEffect(() => {
+    const again = rememberedTab(tabs.length);
+    if (again === null || tappedEarly.current || typeof requestAnimationFrame !== 'function') return;
+    const frame = requestAnimationFrame(() => select(again));
+    return () => cancelAnimationFrame(frame);
   }, [select]);
 
   // Back on another tab goes home; on the home tab it is left to the system.

@@ -28,7 +28,6 @@ function show(element: ReactElement) {
 const labels = ['Не начинали', 'Учим', 'Получается дома', 'Получается на улице', 'Уверенно выполняет'];
 const option = (name: string) => screen.getByRole('radio', { name });
 const checked = () => screen.getAllByRole('radio').filter((r) => r.getAttribute('aria-checked') === 'true').map((r) => r.getAttribute('aria-label'));
-const saveButton = () => screen.getByRole('button', { name: /^Сохран/ });
 const message = () => screen.getByRole('status').textContent;
 const stored = () => JSON.parse(prefs.values.get(storeKeys.skills) ?? '{}');
 const rowOf = (title: string) => screen.getByText(title, { selector: '.mirvo-tile-title' }).closest('.mirvo-card') as HTMLElement;
@@ -39,95 +38,61 @@ afterEach(() => {
 });
 
 describe('ProgressPicker', () => {
-  it('offers the five levels in order; a command never marked starts at "Не начинали", already saved', async () => {
+  it('offers the five levels in order; a command never marked has "Не начинали" marked', async () => {
     await setUp();
     show(<CommandDetailScreen commandId="sit" />);
     const group = screen.getByRole('radiogroup', { name: 'Как получается у вашей собаки?' });
     expect(within(group).getAllByRole('radio').map((r) => r.getAttribute('aria-label'))).toEqual(labels);
-    expect(screen.getByText('Отметка сохранится в дневнике обучения')).toBeInTheDocument();
+    expect(screen.getByText('Нажмите на уровень — он сразу сохранится в дневнике обучения')).toBeInTheDocument();
     expect(checked()).toEqual(['Не начинали']);
-    expect(saveButton()).toHaveTextContent('Сохранено');
-    expect(saveButton()).toBeDisabled();
-    expect(saveButton().querySelector('[data-icon]')).toHaveAttribute('data-icon', 'check_circle');
+    expect(screen.queryByRole('button', { name: /^Сохран/ })).toBeNull();
   });
 
-  it('a tap only moves the draft; the button follows whether the draft differs from the stored level', async () => {
-    await setUp({ sit: 'homeOk' });
-    show(<CommandDetailScreen commandId="sit" />);
-    expect(checked()).toEqual(['Получается дома']);
-
-    fireEvent.click(option('Получается дома'));
-    expect(saveButton()).toBeDisabled();
-
-    fireEvent.click(option('Учим'));
-    expect(checked()).toEqual(['Учим']);
-    expect(saveButton()).toHaveTextContent('Сохранить');
-    expect(saveButton()).toBeEnabled();
-    expect(saveButton().querySelector('[data-icon]')).toHaveAttribute('data-icon', 'check');
-
-    fireEvent.click(option('Получается дома'));
-    expect(saveButton()).toBeDisabled();
-    expect(prefs.writes).toEqual([]);
-  });
-
-  it('saving stores the level and confirms it for two seconds', async () => {
+  it('a tap stores the level, as in the training diary, then marks it and confirms it for two seconds', async () => {
     await setUp();
     show(<CommandDetailScreen commandId="sit" />);
     vi.useFakeTimers();
-    fireEvent.click(option('Получается на улице'));
-    await act(async () => fireEvent.click(saveButton()));
+    await act(async () => fireEvent.click(option('Получается на улице')));
 
     expect(store.skillLevel('sit')).toBe('streetOk');
     expect(stored()).toEqual({ sit: 'streetOk' });
-    expect(message()).toBe('Сохранили: «Получается на улице»\u00a0— отметка в дневнике обучения');
-    expect(saveButton()).toHaveTextContent('Сохранено');
-    expect(saveButton()).toBeDisabled();
     expect(checked()).toEqual(['Получается на улице']);
-
+    expect(message()).toBe('Сохранили: «Получается на улице»\u00a0— отметка в дневнике обучения');
     act(() => vi.advanceTimersByTime(1999));
     expect(message()).not.toBe('');
     act(() => vi.advanceTimersByTime(1));
     expect(message()).toBe('');
   });
 
-  it('confirms only after the write; a failed save says so and keeps the choice unsaved', async () => {
+  it('marks only after the write; a failed save says so and the stored level stays marked', async () => {
     await setUp({ sit: 'learning' });
     show(<CommandDetailScreen commandId="sit" />);
-    fireEvent.click(option('Уверенно выполняет'));
     prefs.failWrites = () => true;
-    await act(async () => fireEvent.click(saveButton()));
+    await act(async () => fireEvent.click(option('Уверенно выполняет')));
     expect(message()).toBe('Не удалось сохранить. Попробуйте ещё раз.');
     expect(store.skillLevel('sit')).toBe('learning');
-    expect(checked()).toEqual(['Уверенно выполняет']);
-    expect(saveButton()).toHaveTextContent('Сохранить');
-    expect(saveButton()).toBeEnabled();
+    expect(checked()).toEqual(['Учим']);
     prefs.failWrites = null;
-    await act(async () => fireEvent.click(saveButton()));
+    await act(async () => fireEvent.click(option('Уверенно выполняет')));
     expect(message()).toBe('Сохранили: «Уверенно выполняет»\u00a0— отметка в дневнике обучения');
-    expect(saveButton()).toHaveTextContent('Сохранено');
+    expect(checked()).toEqual(['Уверенно выполняет']);
   });
 
-  it('a pending choice saved on leaving says so when the write fails', async () => {
-    await setUp();
-    const view = show(<CommandDetailScreen commandId="sit" />);
-    fireEvent.click(option('Учим'));
-    prefs.failWrites = () => true;
-    vi.useFakeTimers();
-    view.rerender(<CommandsScreen />);
-    await act(async () => vi.runAllTimers());
-    expect(message()).toBe('Не удалось сохранить. Попробуйте ещё раз.');
-    expect(store.skillLevel('sit')).toBe('notStarted');
+  it('tapping the marked level writes nothing', async () => {
+    await setUp({ sit: 'homeOk' });
+    show(<CommandDetailScreen commandId="sit" />);
+    await act(async () => fireEvent.click(option('Получается дома')));
+    expect(prefs.writes).toEqual([]);
+    expect(message()).toBe('');
   });
 
-  it('a second save replaces the first confirmation and has its own two seconds', async () => {
+  it('quick taps end at the last one; its confirmation has its own two seconds', async () => {
     await setUp();
     show(<CommandDetailScreen commandId="sit" />);
     vi.useFakeTimers();
-    fireEvent.click(option('Учим'));
-    await act(async () => fireEvent.click(saveButton()));
+    await act(async () => fireEvent.click(option('Учим')));
     act(() => vi.advanceTimersByTime(1500));
-    fireEvent.click(option('Уверенно выполняет'));
-    await act(async () => fireEvent.click(saveButton()));
+    await act(async () => fireEvent.click(option('Уверенно выполняет')));
     expect(message()).toBe('Сохранили: «Уверенно выполняет»\u00a0— отметка в дневнике обучения');
     act(() => vi.advanceTimersByTime(1999));
     expect(message()).toContain('Уверенно');
@@ -136,37 +101,11 @@ describe('ProgressPicker', () => {
     expect(stored()).toEqual({ sit: 'confident' });
   });
 
-  it('leaving with a pending choice stores it right after, without a message', async () => {
-    await setUp({ sit: 'learning' });
-    const view = show(<CommandDetailScreen commandId="sit" />);
-    fireEvent.click(option('Получается дома'));
-    view.rerender(<></>);
-    expect(store.skillLevel('sit')).toBe('learning');
-    await act(() => new Promise((r) => setTimeout(r, 5)));
-    expect(stored()).toEqual({ sit: 'homeOk' });
-    expect(message()).toBe('');
-  });
-
-  it('leaving without a pending choice writes nothing', async () => {
-    await setUp({ sit: 'learning' });
-    const view = show(<CommandDetailScreen commandId="sit" />);
-    fireEvent.click(option('Учим'));
-    view.rerender(<></>);
-    await act(() => new Promise((r) => setTimeout(r, 5)));
-    expect(prefs.writes).toEqual([]);
-  });
-
-  it('follows a level stored elsewhere unless the owner has a pending choice', async () => {
+  it('follows a level stored elsewhere (the training diary)', async () => {
     await setUp();
     show(<CommandDetailScreen commandId="sit" />);
     await act(() => store.setSkillLevel('sit', 'homeOk'));
     expect(checked()).toEqual(['Получается дома']);
-    expect(saveButton()).toBeDisabled();
-
-    fireEvent.click(option('Учим'));
-    await act(() => store.setSkillLevel('sit', 'confident'));
-    expect(checked()).toEqual(['Учим']);
-    expect(saveButton()).toBeEnabled();
   });
 });
 

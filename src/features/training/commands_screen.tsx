@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { commandGroupLabels, commandGroups, dogCommands, type CommandGroup, type DogCommand } from '../../data/content/commands';
 import { useStore } from '../../store_scope';
 import { savedOrTold } from '../../ui/save_failure';
@@ -16,7 +16,6 @@ import {
   NumberedLine,
   ScrollArea,
   SectionBanner,
-  WideButton,
   type IconName,
 } from '../../ui/ui_kit';
 import { MissingScreen } from '../../ui/missing_screen';
@@ -217,60 +216,27 @@ function BulletList({ texts }: { texts: readonly string[] }) {
 }
 
 /**
- * Where the owner marks how well the dog knows the command. A choice is kept as a
- * draft until saved; leaving the screen with a draft pending saves it too.
+ * Where the owner marks how well the dog knows the command: a tap saves, as in the
+ * training diary. The mark moves only once the level is stored; a failed save says
+ * so and the stored level stays marked.
  */
 export function ProgressPicker({ commandId, stored }: { commandId: string; stored: SkillLevel }) {
   const store = useStore();
-  const [draft, setDraft] = useState(stored);
-  const [given, setGiven] = useState(stored);
-
-  // A new stored level (saved here or elsewhere) replaces the draft unless the owner has a pending choice.
-  let current = draft;
-  if (stored !== given) {
-    setGiven(stored);
-    if (draft === given) {
-      setDraft(stored);
-      current = stored;
-    }
-  }
-  const hasUnsaved = current !== stored;
-
-  const latest = useRef({ store, commandId, draft: current, stored });
-  useLayoutEffect(() => {
-    latest.current = { store, commandId, draft: current, stored };
-  });
-  useEffect(() => {
-    const held = latest;
-    return () => {
-      const last = held.current;
-      if (last.draft === last.stored) return;
-      // Not from inside the unmount: the store's change notice redraws other screens.
-      setTimeout(() => void savedOrTold(last.store.setSkillLevel(last.commandId, last.draft)), 0);
-    };
-  }, []);
-
-  // Confirmed only once stored; a failed save keeps the choice unsaved for another try.
-  const saving = useRef(false);
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    const level = current;
-    try {
-      if (!(await savedOrTold(store.setSkillLevel(commandId, level)))) return;
-      hideMessage();
-      showMessage(`Сохранили: «${skillLevelLabel[level]}»\u00a0— отметка в дневнике обучения`, savedMessageMs);
-    } finally {
-      saving.current = false;
-    }
+  const choose = async (level: SkillLevel) => {
+    if (level === stored) return;
+    // The store writes one change after another, so quick taps end at the last one.
+    if (!(await savedOrTold(store.setSkillLevel(commandId, level)))) return;
+    hideMessage();
+    showMessage(`Сохранили: «${skillLevelLabel[level]}»\u00a0— отметка в дневнике обучения`, savedMessageMs);
   };
+  const current = stored;
 
   return (
     <MirvoCard padding={16} color={palette.cream} className="progress-picker">
       <h2 className="progress-heading" id={`progress-heading-${commandId}`}>
         Как получается у вашей собаки?
       </h2>
-      <p className="progress-hint">Отметка сохранится в дневнике обучения</p>
+      <p className="progress-hint">{'Нажмите на уровень\u00a0— он сразу сохранится в\u00a0дневнике обучения'}</p>
       <div className="progress-options" role="radiogroup" aria-labelledby={`progress-heading-${commandId}`}>
         {skillLevels.map((level) => (
           <button
@@ -281,7 +247,7 @@ export function ProgressPicker({ commandId, stored }: { commandId: string; store
             aria-checked={level === current}
             aria-label={skillLevelLabel[level]}
             aria-describedby={`progress-criterion-${commandId}-${level}`}
-            onClick={() => setDraft(level)}
+            onClick={() => void choose(level)}
           >
             <Icon name={level === current ? 'radio_button_checked' : 'radio_button_off'} size={24} />
             <span className="progress-option-text">
@@ -293,11 +259,6 @@ export function ProgressPicker({ commandId, stored }: { commandId: string; store
           </button>
         ))}
       </div>
-      <WideButton
-        label={hasUnsaved ? 'Сохранить' : 'Сохранено'}
-        icon={hasUnsaved ? 'check' : 'check_circle'}
-        onPressed={hasUnsaved ? () => void save() : undefined}
-      />
     </MirvoCard>
   );
 }

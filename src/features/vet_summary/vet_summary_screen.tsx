@@ -87,6 +87,8 @@ function SummaryDocument({ summary, profileNotesLeftOut = false }: { summary: Ve
     <article className="document vet-summary" aria-label={`${summaryTitle}: ${summary.dogName}`}>
       <h2 className="document-heading vet-summary-dog">{summary.dogName}</h2>
       <p className="vet-summary-made">Составлено {summary.madeOn}</p>
+      {/* On paper the note stands under the date, where it can never end up alone on a last page. */}
+      <p className="vet-summary-print-note">{summaryNote}</p>
       <dl className="vet-summary-facts">
         {summary.dog.map(([label, value]) => (
           <div key={label} className="vet-summary-fact">

@@ -1,12 +1,5 @@
 import { addPeriods, isLaterOccurrence, nextOccurrence, sameTimeNextDay } from './repeat';
-
-// A zone with daylight saving, so the wall-clock cases below really cross a change
-// (each test file runs in its own worker; set before any Date is built).
-const savedTz = process.env.TZ;
-process.env.TZ = 'Europe/Berlin';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
+import { itRunsInADaylightSavingZone } from '../test_zone';
 
 const at = (y: number, m: number, d: number, h = 10, min = 0) => new Date(y, m - 1, d, h, min);
 const text = (d: Date) =>
@@ -14,10 +7,7 @@ const text = (d: Date) =>
   `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
 describe('repeat dates', () => {
-  it('really runs in a zone with daylight saving', () => {
-    expect(new Date(2025, 0, 15).getTimezoneOffset()).toBe(-60);
-    expect(new Date(2025, 6, 15).getTimezoneOffset()).toBe(-120);
-  });
+  itRunsInADaylightSavingZone();
 
   it.each([
     ['a week', at(2025, 6, 10), 'week', '2025-06-17 10:00'],
