@@ -1,7 +1,6 @@
 import {
   createContext,
   memo,
-  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -100,19 +99,11 @@ const TabPane = memo(function TabPane({ index, shown, created }: { index: number
   const [seen, setSeen] = useState(shown);
   if (shown && !seen) setSeen(true);
   const mounted = created || shown;
-  // Each screen is a part of the tree of its own, one element for the pane's life,
-  // and nothing above it changes with the selection: React takes the tab bar over
-  // first, so the first tap works while the home screen drawn ahead is still being
-  // taken over; a tap on that screen makes React take it over at once.
-  const content = useMemo(
-    () =>
-      mounted ? (
-        <Suspense fallback={null}>
-          <PaneScope index={index}>{tabs[index].screen}</PaneScope>
-        </Suspense>
-      ) : null,
-    [mounted, index],
-  );
+  // One element for the pane's life, and nothing above it changes with the
+  // selection: a change of tab draws the tab bar and the panes' frames, and each
+  // screen only where it reads the selection itself. (The home screen is taken over
+  // with the tab bar, not after it: a press on it must find its handlers in place.)
+  const content = useMemo(() => (mounted ? <PaneScope index={index}>{tabs[index].screen}</PaneScope> : null), [mounted, index]);
   return (
     <div
       id={`nav-tab-panel-${index}`}
@@ -157,8 +148,11 @@ export function RootShell() {
   const selected = useSyncExternalStore(selection.subscribe, selection.get, drawnAheadTab);
   const back = useRef<BackRegistration | null>(null);
 
+  // Any choice of a tab, the current one too, is newer than the tab of before a reload.
+  const chosen = useRef(false);
   const select = useCallback(
     (index: number) => {
+      chosen.current = true;
       if (!Number.isInteger(index) || index < 0 || index >= tabs.length || index === selection.get()) return;
       // Synchronously, so the back depth is right before anything reads it.
       back.current?.setActive(index !== homeTab);
@@ -168,22 +162,20 @@ export function RootShell() {
     [selection],
   );
 
-  // A tab tapped while the page drawn ahead was still inert is selected as soon as the
-  // shell is live; being the owner's latest choice, it wins over the tab of before a reload.
-  const tappedEarly = useRef(false);
+  // A tab tapped while the page drawn ahead was still inert is selected as soon as the shell is live.
   useLayoutEffect(() => {
     const early = takeEarlyTab();
-    if (early === null) return;
-    tappedEarly.current = true;
-    select(early);
+    if (early !== null) select(early);
   }, [select]);
 
   // After a reload the page comes back on its tab. Only after the first drawing:
   // the screen drawn ahead at build time, which this one takes over, shows the home tab.
   useEffect(() => {
     const again = rememberedTab(tabs.length);
-    if (again === null || tappedEarly.current || typeof requestAnimationFrame !== 'function') return;
-    const frame = requestAnimationFrame(() => select(again));
+    if (again === null || typeof requestAnimationFrame !== 'function') return;
+    const frame = requestAnimationFrame(() => {
+      if (!chosen.current) select(again);
+    });
     return () => cancelAnimationFrame(frame);
   }, [select]);
 
