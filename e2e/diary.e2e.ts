@@ -153,7 +153,8 @@ describe('a diary for every day', () => {
     const upcoming = page.getByRole('region', { name: 'Предстоят' });
     const first = upcoming.locator('.reminder-card').first();
     await first.getByText('Обработка от клещей').waitFor();
-    expect(await first.locator('.reminder-date').textContent()).toMatch(/ · завтра · каждый месяц$/);
+    expect(await first.locator('.reminder-date').textContent()).toMatch(/ · завтра$/);
+    expect(await first.locator('.reminder-rhythm').textContent()).toBe('каждый месяц');
     const [added] = await stored(page, 'mirvo.reminders');
     expect(added).toMatchObject({ title: 'Обработка от клещей', done: false, repeat: 'month' });
 
@@ -162,7 +163,8 @@ describe('a diary for every day', () => {
     await done.getByText('Обработка от клещей').waitFor();
     const due = new Date(added.date);
     const nextDue = new Date(due.getFullYear(), due.getMonth() + 1, Math.min(due.getDate(), new Date(due.getFullYear(), due.getMonth() + 2, 0).getDate()));
-    await expect.poll(() => upcoming.locator('.reminder-date').allTextContents()).toEqual([expect.stringContaining(`${dayText(nextDue)} · `)]);
+    await expect.poll(() => upcoming.locator('.reminder-date').allTextContents()).toEqual([expect.stringContaining(dayText(nextDue))]);
+    expect(await upcoming.locator('.reminder-rhythm').allTextContents()).toEqual(['каждый месяц']);
     const list = await stored(page, 'mirvo.reminders');
     expect(list.map((r: { title: string; done: boolean; repeat: string }) => [r.title, r.done, r.repeat])).toEqual([
       ['Обработка от клещей', true, 'month'],

@@ -45,7 +45,10 @@ describe('reminders', () => {
     await settled(page); // the calendar's exit animation is over, however busy the machine
     await screenshot(page, 'reminders-time-picker');
     await clock.getByRole('button', { name: 'ОК', exact: true }).click();
-    await sheet(page).getByText(`${ddmmyyyy(target)} · `, { exact: false }).waitFor();
+    // A day a month or more away has no nearer word and is written once.
+    await sheet(page).getByText(ddmmyyyy(target), { exact: false }).waitFor();
+    expect(await sheet(page).getByRole('button', { name: /^Когда/ }).textContent()).not.toContain(`${ddmmyyyy(target)} · ${ddmmyyyy(target)}`);
+    await sheet(page).getByRole('button', { name: 'Время: 10:00' }).waitFor();
     await settled(page);
     await screenshot(page, 'reminders-sheet');
     await sheet(page).getByRole('button', { name: 'Сохранить' }).click();

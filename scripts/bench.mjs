@@ -175,6 +175,83 @@ async function probeStart(url, { tab = null, trace = false } = {}) {
   return result;
 }
 
+const two = (n) => String(n).padStart(2, '0');
+const isoLocal = (d) =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.000`;
+
+/** 1,000 stored reminders, 20 of them medication courses (three doses a day for 30 days, begun 10 days ago, the doses so far given). */
+function remindersWithCourses() {
+  const now = new Date();
+  const reminders = [];
+  for (let i = 0; i < 980; i++) {
+    const date = new Date(now.getTime() + (i - 300) * 86_400_000);
+    reminders.push({ id: String(1_700_000_000_000_000 + i), title: `Напоминание ${i}`, date: isoLocal(date), note: i % 2 ? 'Не забыть' : '', done: i % 5 === 0, repeat: i % 7 === 0 ? 'month' : 'none' });
+  }
+  reminders.sort((a, b) => a.date.localeCompare(b.date));
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 10, 7);
+  const until = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 29);
+  const doses = [];
+  for (let c = 0; c < 20; c++) {
+    const id = String(1_750_000_000_000_000 + c);
+    const today8 = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8);
+    reminders.push({
+      id,
+      title: `Курс: препарат ${c}`,
+      date: isoLocal(today8),
+      note: '',
+      done: false,
+      repeat: 'none',
+      rhythm: { unit: 'day', every: 1, times: ['08:00', '14:00', '20:00'], until: isoLocal(until) },
+      anchor: isoLocal(start),
+      courseOf: `rec${c}`,
+    });
+    for (let d = 0; d < 10; d++) {
+      for (const h of [8, 14, 20]) {
+        doses.push({ course: id, due: isoLocal(new Date(start.getFullYear(), start.getMonth(), start.getDate() + d, h)), answer: 'given', givenAt: null });
+      }
+    }
+  }
+  return { 'mirvo.reminders': JSON.stringify(reminders), 'mirvo.doses': JSON.stringify(doses) };
+}
+
+/** Opens the reminders screen from the diary tab over 1,000 reminders: the time to its heading, and every task meanwhile. */
+async function measureReminders() {
+  const { context, page } = await throttledPage({ signalWarm: true });
+  await page.addInitScript((pairs) => {
+    if (sessionStorage.getItem('bench-seeded')) return;
+    for (const [k, v] of pairs) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    sessionStorage.setItem('bench-seeded', '1');
+  }, Object.entries(remindersWithCourses()));
+  const warm = page.waitForEvent('console', { predicate: (m) => m.text() === warmSignal, timeout: 30_000 });
+  await page.goto(`${servers.origin}/app/`);
+  await warm;
+  await page.waitForTimeout(500);
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  const opened = await page.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const byText = (sel, text) => [...document.querySelectorAll(sel)].find((el) => el.textContent?.trim() === text);
+    performance.mark('bench:reminders-start');
+    const t0 = performance.now();
+    byText('button, [role="tab"], a', 'Дневник')?.click();
+    await frame();
+    let tile;
+    while (!(tile = byText('.mirvo-card *', 'Напоминания'))) await frame();
+    tile.click();
+    while (![...document.querySelectorAll('h1')].some((h) => h.textContent?.trim() === 'Напоминания')) await frame();
+    await frame();
+    return performance.now() - t0;
+  });
+  await page.waitForTimeout(300);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
+  await context.close();
+  const mark = traceEvents.find((e) => e.name === 'bench:reminders-start');
+  const main = traceEvents.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === mark.pid);
+  const tasks = traceEvents
+    .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.ts >= mark.ts)
+    .map((e) => e.dur / 1000);
+  return { opened, longest: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length };
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const results = [];
 const report = (name, value, unit, budget) => {
@@ -233,8 +310,27 @@ try {
     }
     return times;
   });
+  // Theme switch: the redraw of the home screen in the other palette (what the setting does once the choice
+  // is stored), from the change until the next frame is drawn.
+  const themeTimes = await tabPage.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const root = document.documentElement;
+    const times = [];
+    for (let i = 0; i < 20; i++) {
+      const t0 = performance.now();
+      root.dataset.theme = i % 2 === 0 ? 'dark' : 'light';
+      await frame();
+      times.push(performance.now() - t0);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    delete root.dataset.theme;
+    return times;
+  });
   await tabContext.close();
 
+  // The reminders screen over 1,000 reminders with 20 courses.
+  const reminderRuns = [];
+  for (let i = 0; i < 3; i++) reminderRuns.push(await measureReminders());
   // A record's photo viewer with ten photos.
   const viewerTimes = await measureViewer({ throttledPage, origin: servers.origin, warmSignal });
 
@@ -282,6 +378,8 @@ try {
     results.push(false);
     console.log('✗ tab switch: the tab bar was not found');
   }
+  report('theme switch (median of 20)', median(themeTimes), 'ms', 50);
+  console.log(`  theme switch (slowest)                  ${Math.max(...themeTimes).toFixed(2).padStart(9)} ms`);
   if (viewerTimes) {
     // The first opening loads the viewer's code unless the idle preload got there first.
     report('photo viewer, 10 photos (median of 7)', median(viewerTimes), 'ms', 50);
@@ -302,16 +400,27 @@ try {
     // times the archive's size before anything else.
     report('  peak JS heap above the diary', archive.heapPeakMB - archive.heapBaseMB, 'MB', 128);
   }
-  console.log('  store, 2,000 health records and 1,000 reminders (median of 15):');
+  const ofReminders = (key) => reminderRuns.map((r) => r[key]);
+  console.log('  reminders screen, 1,000 reminders of which 20 courses (median of 3):');
+  console.log(`    opened from the diary tab               ${median(ofReminders('opened')).toFixed(2).padStart(9)} ms`);
+  report('  longest task while opening', median(ofReminders('longest')), 'ms', 50);
+  report('  tasks over 50 ms while opening', median(ofReminders('over50')), 'tasks', 0);
+  console.log('  store, 2,000 health records and 1,000 reminders with 20 courses, and 10,000 log entries (median of 15):');
   for (const [op, ms] of Object.entries(store)) {
     if (op.endsWith(':write')) continue;
     // Loading happens once at start-up and is no change; it is shown, not budgeted.
-    if (op === 'load') {
-      console.log(`    load (start-up, not a change)           ${ms.toFixed(2).padStart(9)} ms`);
+    if (op.startsWith('load')) {
+      console.log(`    ${`${op} (not a change)`.padEnd(40)}${ms.toFixed(2).padStart(9)} ms`);
+      continue;
+    }
+    // Drawing a view is one task: kept under the long-task budget.
+    if (op.endsWith('Draw')) {
+      report(`  ${op}`, ms, 'ms', 50);
       continue;
     }
     // Folding the journals runs in idle time, not in a change: one task, kept under the long-task budget.
     if (op.startsWith('fold')) report(`  ${op} (idle, one task)`, ms, 'ms', 50);
+    else if (op === 'careWindow') report('  careWindow (1,000 reminders, no write)', ms, 'ms', 16);
     else report(`  ${op}`, ms, 'ms', 16);
     const write = store[`${op}:write`];
     if (write !== undefined) {

@@ -42,10 +42,9 @@ describe('policyFor', () => {
     }
   });
 
-  it('allows the build’s own inline script by its hash only', () => {
-    const code = "window.addEventListener('click',()=>{},!0);";
-    const withScript = page.replace('</body>', `<script>${code}</script><script type="module" src="./assets/index.js"></script></body>`);
-    expect(directive(policyFor(withScript, ''), 'script-src')).toBe(`script-src 'self' ${hash(code)}`);
+  it('allows the page’s one inline script by its hash, and no other', () => {
+    const withScript = page.replace('<head>', '<head><script>document.documentElement.dataset.theme="dark"</script><script type="module" src="./a.js"></script>');
+    expect(directive(policyFor(withScript, ''), 'script-src')).toBe(`script-src 'self' ${hash('document.documentElement.dataset.theme="dark"')}`);
   });
 
   it('reads back the policy written into a page', () => {

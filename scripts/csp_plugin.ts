@@ -45,7 +45,8 @@ export function policyFor(html: string, aiBaseUrl: string): string {
   const inline = new Set<string>(RUNTIME_STYLES.map(sha256));
   for (const m of html.matchAll(/<style>([\s\S]*?)<\/style>/g)) inline.add(sha256(m[1]));
   for (const m of html.matchAll(/\sstyle="([^"]*)"/g)) inline.add(sha256(unescapeAttribute(m[1])));
-  // An inline script (the build's own, without src) is allowed by its hash alone.
+  // The page's inline scripts (the theme chosen in the app, before the first paint; the
+  // tab tapped before the app ran) are allowed by their hashes alone.
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => sha256(m[1])).sort();
   const ai = originOf(aiBaseUrl);
   return [

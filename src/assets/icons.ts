@@ -118,6 +118,7 @@ import svg_swap_horiz_outlined from '@material-design-icons/svg/outlined/swap_ho
 import svg_timelapse_outlined from '@material-design-icons/svg/outlined/timelapse.svg?raw';
 import svg_timeline from '@material-design-icons/svg/filled/timeline.svg?raw';
 import svg_timer_outlined from '@material-design-icons/svg/outlined/timer.svg?raw';
+import svg_today_outlined from '@material-design-icons/svg/outlined/today.svg?raw';
 import svg_transit_enterexit from '@material-design-icons/svg/filled/transit_enterexit.svg?raw';
 import svg_travel_explore_outlined from '@material-design-icons/svg/outlined/travel_explore.svg?raw';
 import svg_trending_up from '@material-design-icons/svg/filled/trending_up.svg?raw';
@@ -129,6 +130,8 @@ import svg_visibility_outlined from '@material-design-icons/svg/outlined/visibil
 import svg_volume_off_outlined from '@material-design-icons/svg/outlined/volume_off.svg?raw';
 import svg_volunteer_activism_outlined from '@material-design-icons/svg/outlined/volunteer_activism.svg?raw';
 import svg_warning_amber_outlined from '@material-design-icons/svg/outlined/warning_amber.svg?raw';
+import svg_water_drop_outlined from '@material-design-icons/svg/outlined/water_drop.svg?raw';
+import svg_brush_outlined from '@material-design-icons/svg/outlined/brush.svg?raw';
 
 export const icons = {
   account_balance_wallet_outlined: svg_account_balance_wallet_outlined,
@@ -262,6 +265,9 @@ export const icons = {
   volume_off_outlined: svg_volume_off_outlined,
   volunteer_activism_outlined: svg_volunteer_activism_outlined,
   warning_amber_outlined: svg_warning_amber_outlined,
+  water_drop_outlined: svg_water_drop_outlined,
+  brush_outlined: svg_brush_outlined,
+  today_outlined: svg_today_outlined,
 } as const satisfies Record<string, string>;
 
 export type IconName = keyof typeof icons;

@@ -1,7 +1,7 @@
 // The diary's compound changes, worked out on the current collections without
 // touching them: the store writes what comes back, and only then adopts it.
 import { compareDates, DogProfile, jsonTextOf, type HealthRecord, Reminder } from './models';
-import { isLaterOccurrence, nextOccurrence } from './repeat';
+import { occurrenceAfter, occurrenceAt, sameRhythm } from './rhythm';
 import { insertSorted } from './storage/sorted';
 import { earliestFirst, newestFirst } from './storage/store_reading';
 import { newId, now } from '../platform/clock';
@@ -87,7 +87,7 @@ export function saveHealthChange(state: DiaryState, edited: HealthRecord, auto: 
   } else if (!sameDate || (!current && record.autoReminder && (built.date.getTime() >= now().getTime() || sameRecord(old, record)))) {
     // A new or moved date, or a reminder gone missing: one still ahead comes
     // back (as start-up would bring it back), and so does any on a plain retry.
-    const moved = current ? built.copyWith({ repeat: current.repeat }) : built;
+    const moved = current ? built.copyWith({ repeat: current.repeat, rhythm: current.rhythm }) : built;
     change.reminders = putReminder(state.reminders, moved);
     follow(change, moved);
   } else if (current && (current.title !== built.title || current.note !== built.note)) {
@@ -100,12 +100,14 @@ export function saveHealthChange(state: DiaryState, edited: HealthRecord, auto: 
 }
 
 /** Puts a deleted record back, with its automatic reminder exactly as it was. */
-export function restoreHealthChange(state: DiaryState, record: HealthRecord, auto: Reminder | null): DiaryChange {
+export function restoreHealthChange(state: DiaryState, record: HealthRecord, auto: Reminder | null, courses: readonly Reminder[] = []): DiaryChange {
   const change: DiaryChange = { schedule: [], cancel: [], health: putRecord(state.health, record) };
-  if (auto) {
-    change.reminders = putReminder(state.reminders, auto);
-    follow(change, auto);
+  let reminders = state.reminders;
+  for (const r of auto ? [auto, ...courses] : courses) {
+    reminders = putReminder(reminders, r);
+    follow(change, r);
   }
+  if (reminders !== state.reminders) change.reminders = reminders;
   return change;
 }
 
@@ -143,17 +145,44 @@ export function autoRemindersDeleted(
 
 /** The occurrence made when `done` was marked done, while it is still as it was made. */
 function untouchedSuccessor(reminders: readonly Reminder[], done: Reminder): Reminder | undefined {
-  if (done.repeat === 'none') return undefined;
-  const repeat = done.repeat;
+  if (!done.repeats) return undefined;
+  const rhythm = done.effectiveRhythm;
+  const anchor = done.anchorDate;
   return reminders.find(
     (r) =>
       r.id !== done.id &&
       !r.done &&
-      r.repeat === repeat &&
+      r.courseOf === done.courseOf &&
+      sameRhythm(r.effectiveRhythm, rhythm) &&
       r.title === done.title &&
       r.note === done.note &&
-      isLaterOccurrence(done.date, repeat, r.date),
+      r.date.getTime() > done.date.getTime() &&
+      occurrenceAt(anchor, rhythm, r.date) !== null,
   );
+}
+
+/**
+ * The reminder's next occurrence once it is marked done: the first on its
+ * rhythm after both its own date and the present (marked late, the missed
+ * ones are not piled up), counted from its anchor, which the copy keeps. Null
+ * when the rhythm has ended.
+ */
+export function nextOccurrenceOf(target: Reminder, present: Date): Reminder | null {
+  if (!target.repeats) return null;
+  const after = target.date.getTime() > present.getTime() ? target.date : present;
+  const next = occurrenceAfter(target.anchorDate, target.effectiveRhythm, after);
+  if (next === null) return null;
+  return new Reminder({
+    id: newId(),
+    title: target.title,
+    date: next.at,
+    note: target.note,
+    done: false,
+    repeat: target.repeat,
+    rhythm: target.rhythm,
+    anchor: target.anchorDate,
+    courseOf: target.courseOf,
+  });
 }
 
 /**
@@ -169,15 +198,8 @@ export function setReminderDoneChange(state: DiaryState, id: string, done: boole
   const toggled = target.copyWith({ done });
   let reminders: readonly Reminder[] = state.reminders.map((r) => (r.id === id ? toggled : r));
   follow(change, toggled);
-  if (done && target.repeat !== 'none') {
-    const next = new Reminder({
-      id: newId(),
-      title: target.title,
-      date: nextOccurrence(target.date, target.repeat, now()),
-      note: target.note,
-      done: false,
-      repeat: target.repeat,
-    });
+  const next = done ? nextOccurrenceOf(target, now()) : null;
+  if (next) {
     reminders = putReminder(reminders, next);
     follow(change, next);
   } else if (!done) {

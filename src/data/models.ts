@@ -1,4 +1,6 @@
 import { now } from '../platform/clock';
+import { cutText, dateInRange, textLimits, weightInRange } from './limits';
+import { isTimeText, noRhythm, rhythm as makeRhythm, rhythmUnits, type Rhythm } from './rhythm';
 import { noPhotos, readPhotoNames } from './paper_photos';
 
 // ---------------------------------------------------------------------------
@@ -264,22 +266,30 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function text(obj: JsonObject, key: string): string {
+/** A text member cut to its limit: a longer one is damage the reader reports. */
+function text(obj: JsonObject, key: string, limit: number): string {
   const v = obj[key];
-  return typeof v === 'string' ? v : '';
+  return typeof v === 'string' ? cutText(v, limit) : '';
 }
 
-function optionalText(obj: JsonObject, key: string): string | null {
+function optionalText(obj: JsonObject, key: string, limit: number): string | null {
   const v = obj[key];
-  return typeof v === 'string' ? v : null;
+  return typeof v === 'string' && v.length <= limit ? v : null;
+}
+
+/** A stored date within the diary's years; null for anything else. */
+export function diaryDate(value: unknown): Date | null {
+  const date = parseDate(value);
+  return date !== null && dateInRange(date) ? date : null;
 }
 
 function dateOrNow(obj: JsonObject, key: string): Date {
-  return parseDate(obj[key]) ?? now();
+  return diaryDate(obj[key]) ?? now();
 }
 
-function finiteNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+/** A weight within the limits the forms keep to; null for anything else. */
+function weight(value: unknown): number | null {
+  return typeof value === 'number' && weightInRange(value) ? value : null;
 }
 
 function dateOrNull(date: Date | null): string | null {
@@ -434,25 +444,25 @@ export class DogProfile implements DogProfileFields {
 
   static fromJson(obj: JsonObject): DogProfile {
     return new DogProfile({
-      name: text(obj, 'name'),
-      photoPath: optionalText(obj, 'photoPath'),
-      breed: text(obj, 'breed'),
+      name: text(obj, 'name', textLimits.name),
+      photoPath: optionalText(obj, 'photoPath', textLimits.path),
+      breed: text(obj, 'breed', textLimits.breed),
       sex: memberOf(sexes, obj.sex, 'unknown'),
-      birthDate: parseDate(obj.birthDate),
-      arrivalDate: parseDate(obj.arrivalDate),
-      weightKg: finiteNumber(obj.weightKg),
-      features: text(obj, 'features'),
-      notes: text(obj, 'notes'),
-      chipNumber: text(obj, 'chipNumber'),
-      chipDate: parseDate(obj.chipDate),
+      birthDate: diaryDate(obj.birthDate),
+      arrivalDate: diaryDate(obj.arrivalDate),
+      weightKg: weight(obj.weightKg),
+      features: text(obj, 'features', textLimits.notes),
+      notes: text(obj, 'notes', textLimits.notes),
+      chipNumber: text(obj, 'chipNumber', textLimits.code),
+      chipDate: diaryDate(obj.chipDate),
       neutered: memberOf(neuteredStates, obj.neutered, 'unknown'),
-      allergies: text(obj, 'allergies'),
-      clinicName: text(obj, 'clinicName'),
-      clinicPhone: text(obj, 'clinicPhone'),
-      clinicAddress: text(obj, 'clinicAddress'),
-      emergencyClinicName: text(obj, 'emergencyClinicName'),
-      emergencyClinicPhone: text(obj, 'emergencyClinicPhone'),
-      ownerPhone: text(obj, 'ownerPhone'),
+      allergies: text(obj, 'allergies', textLimits.notes),
+      clinicName: text(obj, 'clinicName', textLimits.line),
+      clinicPhone: text(obj, 'clinicPhone', textLimits.code),
+      clinicAddress: text(obj, 'clinicAddress', textLimits.line),
+      emergencyClinicName: text(obj, 'emergencyClinicName', textLimits.line),
+      emergencyClinicPhone: text(obj, 'emergencyClinicPhone', textLimits.code),
+      ownerPhone: text(obj, 'ownerPhone', textLimits.code),
     });
   }
 }
@@ -567,11 +577,11 @@ export class HealthRecord implements HealthRecordFields {
     return new HealthRecord({
       id: obj.id,
       type: memberOf(healthTypes, obj.type, 'note'),
-      title: text(obj, 'title'),
+      title: text(obj, 'title', textLimits.title),
       date: dateOrNow(obj, 'date'),
-      notes: text(obj, 'notes'),
-      nextDate: parseDate(obj.nextDate),
-      weightKg: finiteNumber(obj.weightKg),
+      notes: text(obj, 'notes', textLimits.notes),
+      nextDate: diaryDate(obj.nextDate),
+      weightKg: weight(obj.weightKg),
       // Only a stored false is the owner's choice; anything else keeps the reminder.
       autoReminder: obj.autoReminder !== false,
       photos: readPhotoNames(obj.photos),
@@ -585,11 +595,59 @@ export class HealthRecord implements HealthRecordFields {
 export interface ReminderFields {
   id: string;
   title: string;
+  /** When this occurrence falls due. */
   date: Date;
   note: string;
   done: boolean;
-  /** How often it comes back once done. */
+  /** How often it comes back once done, as older versions stored it. */
   repeat: ReminderRepeat;
+  /** Any other rhythm; null means the one `repeat` names. */
+  rhythm: Rhythm | null;
+  /** The first date and time the rhythm is counted from; null means `date` (reminders stored before anchors). */
+  anchor: Date | null;
+  /** The «Препарат» record whose course this is; null for every other reminder. */
+  courseOf: string | null;
+}
+
+const notificationIds = new WeakMap<object, number>();
+
+/** The rhythm an older stored `repeat` stands for. */
+export function rhythmOfRepeat(repeat: ReminderRepeat): Rhythm {
+  return repeat === 'none' ? noRhythm : makeRhythm({ unit: repeat });
+}
+
+/** The older `repeat` a rhythm is exactly, or 'none' (then the rhythm is stored in full). */
+export function repeatOfRhythm(r: Rhythm): ReminderRepeat {
+  const plain = r.every === 1 && r.weekdays.length === 0 && r.times.length === 0 && r.until === null && r.count === null;
+  if (!plain || r.unit === 'day') return 'none';
+  return r.unit;
+}
+
+function rhythmJson(r: Rhythm): JsonObject {
+  const out: JsonObject = { unit: r.unit, every: r.every };
+  if (r.weekdays.length > 0) out.weekdays = [...r.weekdays];
+  if (r.times.length > 0) out.times = [...r.times];
+  if (r.until !== null) out.until = toIsoLocal(r.until);
+  if (r.count !== null) out.count = r.count;
+  return out;
+}
+
+function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** A stored rhythm; null when absent or not readable as one (the reminder then keeps its `repeat`). */
+export function readRhythm(value: unknown): Rhythm | null {
+  if (!isJsonObject(value) || !(rhythmUnits as readonly unknown[]).includes(value.unit)) return null;
+  const ints = (v: unknown) => (Array.isArray(v) ? v.filter((d): d is number => Number.isInteger(d)) : []);
+  return makeRhythm({
+    unit: value.unit as Rhythm['unit'],
+    every: finiteNumber(value.every) ?? 1,
+    weekdays: ints(value.weekdays),
+    times: Array.isArray(value.times) ? value.times.filter(isTimeText) : [],
+    until: diaryDate(value.until),
+    count: finiteNumber(value.count),
+  });
 }
 
 export class Reminder implements ReminderFields {
@@ -599,15 +657,35 @@ export class Reminder implements ReminderFields {
   readonly note: string;
   readonly done: boolean;
   readonly repeat: ReminderRepeat;
+  readonly rhythm: Rhythm | null;
+  readonly anchor: Date | null;
+  readonly courseOf: string | null;
 
-  constructor(fields: Optional<ReminderFields, 'repeat'>) {
+  constructor(fields: Optional<ReminderFields, 'repeat' | 'rhythm' | 'anchor' | 'courseOf'>) {
     this.id = fields.id;
     this.title = fields.title;
     this.date = fields.date;
     this.note = fields.note;
     this.done = fields.done;
     this.repeat = fields.repeat ?? 'none';
+    this.rhythm = fields.rhythm ?? null;
+    this.anchor = fields.anchor ?? null;
+    this.courseOf = fields.courseOf ?? null;
     Object.freeze(this);
+  }
+
+  /** The rhythm it follows: the stored one, or the one its `repeat` names. */
+  get effectiveRhythm(): Rhythm {
+    return this.rhythm ?? rhythmOfRepeat(this.repeat);
+  }
+
+  /** The date and time its rhythm is counted from. */
+  get anchorDate(): Date {
+    return this.anchor ?? this.date;
+  }
+
+  get repeats(): boolean {
+    return this.effectiveRhythm.unit !== 'none';
   }
 
   /** Not done and due strictly before the present moment (time of day included). */
@@ -616,7 +694,13 @@ export class Reminder implements ReminderFields {
   }
 
   get notificationId(): number {
-    return notificationIdOf(this.id);
+    // Asked for each reminder whenever the notification window is worked out.
+    let id = notificationIds.get(this);
+    if (id === undefined) {
+      id = notificationIdOf(this.id);
+      notificationIds.set(this, id);
+    }
+    return id;
   }
 
   /** A new reminder equal to this one except for the given members. */
@@ -625,7 +709,12 @@ export class Reminder implements ReminderFields {
   }
 
   toJson(): JsonObject {
-    return { id: this.id, title: this.title, date: toIsoLocal(this.date), note: this.note, done: this.done, repeat: this.repeat };
+    const out: JsonObject = { id: this.id, title: this.title, date: toIsoLocal(this.date), note: this.note, done: this.done, repeat: this.repeat };
+    // Written only when set, so a reminder stored before them keeps its stored form.
+    if (this.rhythm !== null) out.rhythm = rhythmJson(this.rhythm);
+    if (this.anchor !== null) out.anchor = toIsoLocal(this.anchor);
+    if (this.courseOf !== null) out.courseOf = this.courseOf;
+    return out;
   }
 
   /** Null for an object without a text "id": such a record cannot be kept. */
@@ -633,11 +722,14 @@ export class Reminder implements ReminderFields {
     if (typeof obj.id !== 'string') return null;
     return new Reminder({
       id: obj.id,
-      title: text(obj, 'title'),
+      title: text(obj, 'title', textLimits.title),
       date: dateOrNow(obj, 'date'),
-      note: text(obj, 'note'),
+      note: text(obj, 'note', textLimits.notes),
       done: obj.done === true,
       repeat: memberOf(reminderRepeats, obj.repeat, 'none'),
+      rhythm: readRhythm(obj.rhythm),
+      anchor: diaryDate(obj.anchor),
+      courseOf: optionalText(obj, 'courseOf', textLimits.path),
     });
   }
 }

@@ -61,7 +61,13 @@ describe('MirvoNotifications', () => {
     expect(kinds(platform)).toEqual(['init', 'requestPermission', 'schedule', 'schedule']);
     expect(platform.of('schedule')[0]).toEqual({
       kind: 'schedule',
-      notification: { id: reminder(0, false, 'a').notificationId, title: 'Mirvo\u00a0— напоминание', body: 'Прививка', at: reminder(60).date },
+      notification: {
+        id: reminder(0, false, 'a').notificationId,
+        title: 'Mirvo\u00a0— напоминание',
+        body: 'Прививка',
+        at: reminder(60).date,
+        extra: { kind: 'care', reminder: 'a', due: '2025-06-10T13:00:00.000' },
+      },
     });
   });
 
@@ -110,7 +116,8 @@ describe('MirvoNotifications', () => {
     const { n } = await ready(platform);
     await n.schedule(reminder(60, false, 'a'));
     await n.schedule(reminder(61, false, 'b'));
-    const later = [reminder(62, false, 'c')];
+    // The whole list: what the system already holds as it is stays, the new one is scheduled.
+    const later = [reminder(60, false, 'a'), reminder(61, false, 'b'), reminder(62, false, 'c')];
     await rescheduleReminders(() => later, n);
     expect(kinds(platform)).toEqual(['init', 'requestPermission', 'schedule', 'schedule', 'schedule']);
     expect(n.blocked).toBe(false);

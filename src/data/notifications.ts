@@ -4,11 +4,16 @@ import { debugLog } from '../platform/log';
 import {
   CapacitorNotificationPlatform,
   type ChannelSettings,
+  type NotificationAnswer,
+  type NotificationExtra,
   type NotificationLook,
   type NotificationPlatform,
+  type PendingNotification,
   type PermissionState,
 } from '../platform/notifications';
-import type { Reminder } from './models';
+import { careWindow, type WindowEntry } from './care_window';
+import type { DoseEntry } from './courses';
+import { notificationIdOf, parseDate, toIsoLocal, type Reminder } from './models';
 
 export const reminderChannel: ChannelSettings = {
   id: 'mirvo_reminders',
@@ -81,6 +86,11 @@ export class MirvoNotifications {
   private permission: PermissionState | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly grantedListeners = new Set<() => void>();
+  private answerListener: ((answer: NotificationAnswer) => void) | null = null;
+  /** Answers that came before the app listened (a cold start by a tap). */
+  private readonly waitingAnswers: NotificationAnswer[] = [];
+  /** One top-up at a time: each reads the lists afresh when its turn comes. */
+  private topUps: Promise<void> = Promise.resolve();
 
   constructor(private readonly platform: NotificationPlatform) {}
 
@@ -123,6 +133,10 @@ export class MirvoNotifications {
       // Dates are scheduled as instants, so no zone data has to be loaded here.
       await this.platform.init(reminderChannel, reminderLook);
       this.ready = true;
+      this.platform.onAnswer((answer) => {
+        if (this.answerListener) this.answerListener(answer);
+        else this.waitingAnswers.push(answer);
+      });
     } catch (e) {
       debugLog(`Mirvo: уведомления недоступны (${errorText(e)})`);
     }
@@ -156,17 +170,30 @@ export class MirvoNotifications {
     return this.permission;
   }
 
+  /**
+   * Hands every answer on a notification to `listener`, those that came
+   * before it first; one listener at a time (the app's). Returns the way to stop.
+   */
+  onAnswer(listener: (answer: NotificationAnswer) => void): () => void {
+    this.answerListener = listener;
+    for (const a of this.waitingAnswers.splice(0)) listener(a);
+    return () => {
+      if (this.answerListener === listener) this.answerListener = null;
+    };
+  }
+
   private isAhead(reminder: Reminder): boolean {
     return !reminder.done && reminder.date.getTime() >= now().getTime();
   }
 
+  /** A course's doses are scheduled by the window (`scheduleAgain`), never one by one. */
   async schedule(reminder: Reminder): Promise<void> {
-    if (!this.ready || !this.isAhead(reminder)) return;
+    if (!this.ready || !this.isAhead(reminder) || reminder.courseOf !== null) return;
     if (!(await this.ensurePermission(['prompt', 'prompt-with-rationale']))) {
       debugLog(noPermission);
       return;
     }
-    await this.deliver(reminder);
+    await this.deliver({ id: reminder.notificationId, reminder, due: reminder.date });
   }
 
   /**
@@ -176,29 +203,91 @@ export class MirvoNotifications {
    * reminder changed or deleted meanwhile is left alone. At start-up the
    * permission is asked for only if it has never been asked on this device.
    */
-  async scheduleAgain(current: () => readonly Reminder[]): Promise<void> {
+  scheduleAgain(current: () => readonly Reminder[], doses: () => readonly DoseEntry[] = () => []): Promise<void> {
+    const run = this.topUps.then(() => this.topUp(current, doses));
+    this.topUps = run.catch(() => {});
+    return run;
+  }
+
+  /**
+   * Brings what the system holds in line with the window (see `careWindow`):
+   * what left it is cancelled, what is new or moved is scheduled; a «Через час»
+   * repeat stays while its reminder is still open.
+   */
+  private async topUp(current: () => readonly Reminder[], doses: () => readonly DoseEntry[]): Promise<void> {
     if (!this.ready) return;
-    const due = current().filter((r) => this.isAhead(r));
+    const window = careWindow(current(), doses(), now());
+    const held = await this.held();
+    const wanted = new Set(window.map((e) => e.id));
+    for (const p of held) {
+      if (wanted.has(p.id) || (p.extra?.kind === 'snooze' && this.stillOpen(p.extra, current(), doses()))) continue;
+      await this.cancel(p.id);
+    }
+    const heldById = new Map(held.map((p) => [p.id, p]));
+    // New, moved, or held from before notifications carried their answers (no extra): scheduled again.
+    const due = window.filter((e) => {
+      const p = heldById.get(e.id);
+      return p === undefined || p.at?.getTime() !== e.due.getTime() || p.extra?.reminder !== e.reminder.id;
+    });
     if (due.length === 0) return;
     if (!(await this.ensurePermission(['prompt']))) {
       debugLog(noPermission);
       return;
     }
-    for (const r of due) {
-      if (this.isAhead(r) && current().includes(r)) await this.deliver(r);
+    for (const e of due) {
+      if (e.due.getTime() >= now().getTime() && current().includes(e.reminder)) await this.deliver(e);
     }
   }
 
-  private async deliver(reminder: Reminder): Promise<void> {
+  private async held(): Promise<PendingNotification[]> {
+    try {
+      return await this.platform.pending();
+    } catch {
+      // Unknown: everything in the window is scheduled again, nothing cancelled.
+      return [];
+    }
+  }
+
+  /** Whether the occurrence a notification stands for is still unanswered. */
+  private stillOpen(extra: NotificationExtra, reminders: readonly Reminder[], doses: readonly DoseEntry[]): boolean {
+    const r = reminders.find((x) => x.id === extra.reminder);
+    if (!r || r.done) return false;
+    if (r.courseOf === null) return toIsoLocal(r.date) === extra.due;
+    return !doses.some((d) => d.course === r.id && toIsoLocal(d.due) === extra.due);
+  }
+
+  private async deliver(entry: WindowEntry): Promise<void> {
     try {
       await this.platform.schedule({
-        id: reminder.notificationId,
+        id: entry.id,
         title: notificationTitle,
-        body: reminder.title,
-        at: new Date(reminder.date.getTime()),
+        body: entry.reminder.title,
+        at: new Date(entry.due.getTime()),
+        extra: { kind: 'care', reminder: entry.reminder.id, due: toIsoLocal(entry.due) },
       });
     } catch (e) {
       debugLog(`Mirvo: не удалось запланировать напоминание (${errorText(e)})`);
+    }
+  }
+
+  /**
+   * «Через час»: the occurrence once more at `at`, under a number of its own,
+   * so the rhythm and the reminder stay as they are. False when it could not be scheduled.
+   */
+  async snooze(extra: NotificationExtra, title: string, at: Date): Promise<boolean> {
+    if (!this.ready) return false;
+    try {
+      await this.platform.schedule({
+        id: notificationIdOf(`snooze:${extra.reminder}@${extra.due}`),
+        title: notificationTitle,
+        body: title,
+        at,
+        extra: { kind: 'snooze', reminder: extra.reminder, due: extra.due },
+      });
+      return true;
+    } catch (e) {
+      debugLog(`Mirvo: не удалось запланировать напоминание (${errorText(e)})`);
+      return false;
     }
   }
 
@@ -266,24 +355,36 @@ export class MirvoNotifications {
 export function rescheduleReminders(
   current: () => readonly Reminder[],
   service: MirvoNotifications = MirvoNotifications.instance,
+  doses: () => readonly DoseEntry[] = () => [],
 ): Promise<void> {
-  return service.scheduleAgain(current);
+  return service.scheduleAgain(current, doses);
+}
+
+/** The due time a notification stands for; null when it carries none readable. */
+export function dueOf(extra: NotificationExtra | null): Date | null {
+  return extra === null ? null : parseDate(extra.due);
 }
 
 /**
  * Keeps what the system holds in step with the reminder list for the whole
- * run: schedules the list again now (call it once the store has loaded) and
- * whenever the permission turns granted, which is followed from now on.
+ * run: schedules the list's window again now (call it once the store has
+ * loaded), whenever the app comes back to the front, and whenever the
+ * permission turns granted, which is followed from now on.
  */
 export function keepRemindersScheduled(
   current: () => readonly Reminder[],
   service: MirvoNotifications = MirvoNotifications.instance,
+  doses: () => readonly DoseEntry[] = () => [],
 ): () => void {
-  void rescheduleReminders(current, service);
-  const offGranted = service.onGranted(() => void rescheduleReminders(current, service));
+  const again = () => void rescheduleReminders(current, service, doses);
+  again();
+  const offGranted = service.onGranted(again);
+  // Back in front, the window has moved on: top it up.
+  const offResumed = onAppResumed(again);
   const offFollow = service.followPermission();
   return () => {
     offGranted();
+    offResumed();
     offFollow();
   };
 }

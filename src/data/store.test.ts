@@ -165,10 +165,12 @@ describe('reminders', () => {
     await r.store.toggleReminderDone('t');
     expect(r.store.reminders[0].done).toBe(true);
     await r.store.toggleReminderDone('t');
+    // The notification says which occurrence it stands for, so its «Сделано» marks that one.
+    const extra = { kind: 'care', reminder: 't', due: '2025-06-11T10:00:00.000' };
     expect(r.platform.calls.filter((c) => c.kind !== 'init' && c.kind !== 'requestPermission')).toEqual([
-      { kind: 'schedule', notification: { id: tomorrow.notificationId, title: 'Mirvo\u00a0— напоминание', body: 't', at: tomorrow.date } },
+      { kind: 'schedule', notification: { id: tomorrow.notificationId, title: 'Mirvo\u00a0— напоминание', body: 't', at: tomorrow.date, extra } },
       { kind: 'cancel', id: tomorrow.notificationId },
-      { kind: 'schedule', notification: { id: tomorrow.notificationId, title: 'Mirvo\u00a0— напоминание', body: 't', at: tomorrow.date } },
+      { kind: 'schedule', notification: { id: tomorrow.notificationId, title: 'Mirvo\u00a0— напоминание', body: 't', at: tomorrow.date, extra } },
     ]);
   });
 

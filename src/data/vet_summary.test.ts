@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { DogProfile, HealthRecord, Reminder, type HealthType } from './models';
 import { buildVetSummary, summaryText } from './vet_summary';
+import { LogEntry } from './daily_log';
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10);
 const today = at(2025, 6, 10);
@@ -117,5 +118,73 @@ describe('vet summary', () => {
     expect(bare.dog).toEqual([['Пол', 'Не указан']]);
     expect(bare.sections).toEqual([]);
     expect(bare.upcoming).toEqual([]);
+  });
+});
+
+describe('«Последние 14 дней» from the daily log', () => {
+  const log = [
+    // 15 days before: outside the block.
+    new LogEntry({ id: 'old', kind: 'meal', time: new Date(2025, 5, 10 - 14, 9) }),
+    new LogEntry({ id: 'm1', kind: 'meal', time: new Date(2025, 5, 9, 8) }),
+    new LogEntry({ id: 'm2', kind: 'meal', time: new Date(2025, 5, 9, 19) }),
+    new LogEntry({ id: 't1', kind: 'toilet', time: new Date(2025, 5, 9, 7), toiletPlace: 'outside', toiletType: 'poo' }),
+    new LogEntry({ id: 't2', kind: 'toilet', time: new Date(2025, 5, 9, 12), toiletPlace: 'home' }),
+    new LogEntry({ id: 'w', kind: 'walk', time: new Date(2025, 5, 10, 8) }),
+  ];
+
+  it('is there only when asked for, one line per day, newest first, today included', () => {
+    expect(buildVetSummary({ profile, health, reminders, today }).recentLog).toBeNull();
+    const days = buildVetSummary({ profile, health, reminders, today, log }).recentLog!;
+    expect(days).toHaveLength(14);
+    expect(days[0]).toEqual({ date: '10.06.2025', meals: '—', toilet: '—' });
+    expect(days[1]).toEqual({ date: '09.06.2025', meals: '2\u00a0кормления', toilet: 'на улице 1, дома 1, по-большому 1' });
+    expect(days[13].date).toBe('28.05.2025');
+    expect(days.slice(2).every((d) => d.meals === '—')).toBe(true);
+  });
+
+  it('goes into the shared text, and a log without meals or toilet in those days gives no block', () => {
+    const text = summaryText(buildVetSummary({ profile, health, reminders, today, log }));
+    expect(text).toContain('ПОСЛЕДНИЕ 14\u00a0ДНЕЙ: ЕДА И ТУАЛЕТ\n• 10.06.2025\u00a0— еда: —; туалет: —\n• 09.06.2025\u00a0— еда: 2\u00a0кормления; туалет: на улице 1, дома 1, по-большому 1');
+    expect(buildVetSummary({ profile, health, reminders, today, log: [log[0], log[5]] }).recentLog).toBeNull();
+  });
+});
+
+describe('courses in the vet summary', () => {
+  const nb = '\u00a0';
+  const tablet = record('medication', 'Антибиотик', at(2025, 6, 1));
+  const drops = record('medication', 'Капли в уши', at(2025, 1, 1));
+  const old = record('medication', 'Старый курс', at(2024, 1, 1));
+  const course = (id: string, rec: HealthRecord, start: Date, days: number, times: string[], done = false) =>
+    new Reminder({
+      id,
+      title: `Курс: ${rec.title}`,
+      date: start,
+      note: '',
+      done,
+      courseOf: rec.id,
+      anchor: start,
+      rhythm: { unit: 'day', every: 1, weekdays: [], times, until: new Date(start.getFullYear(), start.getMonth(), start.getDate() + days - 1), count: null },
+    });
+  const going = course('c1', tablet, new Date(2025, 5, 5, 7), 10, ['08:00', '20:00']);
+  const ended = course('c2', drops, new Date(2025, 4, 1, 7), 3, ['09:00'], true);
+  const long = course('c3', old, new Date(2024, 0, 1, 7), 3, ['09:00'], true);
+
+  it('lists going and recently ended courses with their dose counts, and leaves old ones out', async () => {
+    const { DoseEntry } = await import('./courses');
+    const doses = [
+      new DoseEntry('c1', new Date(2025, 5, 5, 8), 'given', null),
+      new DoseEntry('c1', new Date(2025, 5, 5, 20), 'skipped', null),
+      new DoseEntry('c1', new Date(2025, 5, 6, 8), 'given', null),
+      ...[1, 2, 3].map((d) => new DoseEntry('c2', new Date(2025, 4, d, 9), 'given', null)),
+      ...[1, 2, 3].map((d) => new DoseEntry('c3', new Date(2024, 0, d, 9), 'given', null)),
+    ];
+    const s = buildVetSummary({ profile, health: [tablet, drops, old], reminders: [ended, going, long], doses, today });
+    expect(s.courses).toEqual([
+      { title: 'Антибиотик', period: `05.06.2025 – 14.06.2025, 2${nb}раза в${nb}день`, doses: `дано 2${nb}из${nb}20, пропущено 1, без отметки 8`, active: true },
+      { title: 'Капли в уши', period: `01.05.2025 – 03.05.2025, 1${nb}раз в${nb}день`, doses: `дано 3${nb}из${nb}3`, active: false },
+    ]);
+    expect(summaryText(s)).toContain(`КУРСЫ ПРЕПАРАТОВ\n• Антибиотик: 05.06.2025 – 14.06.2025, 2${nb}раза в${nb}день${nb}— дано 2${nb}из${nb}20, пропущено 1, без отметки 8 (идёт)`);
+    // A course is not a reminder «due next».
+    expect(s.upcoming).toEqual([]);
   });
 });

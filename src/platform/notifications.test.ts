@@ -61,7 +61,9 @@ describe('the plugin calls on Android', () => {
             smallIcon: 'ic_stat_mirvo_paw',
             iconColor: '#6B3A15',
             autoCancel: true,
-            extra: '',
+            // Carried back with an answer, and the «Сделано» / «Через час» buttons.
+            extra: { kind: 'care', reminder: '1735689600000000', due: '2025-06-11T12:00:00.000' },
+            actionTypeId: 'mirvo_care',
             isExactNotification: false,
             schedule: { at: r.date, allowWhileIdle: true },
           },

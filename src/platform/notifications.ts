@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin, type PermissionState } from '@capacitor/core';
-import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { LocalNotifications, type ActionPerformed, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 // Bundled with the app so the first call in the browser build does not wait for
 // the plugin's lazily loaded web implementation.
 import '@capacitor/local-notifications/dist/esm/web';
@@ -20,12 +20,46 @@ export interface NotificationLook {
   color: string;
 }
 
+/** What a reminder's notification carries back when it is answered. */
+export interface NotificationExtra {
+  /** A reminder's occurrence, or a one-off repeat of one («Через час»). */
+  kind: 'care' | 'snooze';
+  reminder: string;
+  /** The occurrence's due time, in the stored date form. */
+  due: string;
+}
+
 export interface ScheduledNotification {
   id: number;
   title: string;
   body: string;
   at: Date;
+  /** With it the notification offers «Сделано» and «Через час». */
+  extra?: NotificationExtra;
 }
+
+/** A notification the system holds, not yet shown. */
+export interface PendingNotification {
+  id: number;
+  at: Date | null;
+  extra: NotificationExtra | null;
+}
+
+/** The owner's answer on a notification: one of the action ids, or a plain tap. */
+export interface NotificationAnswer {
+  action: 'done' | 'later' | 'tap';
+  id: number;
+  extra: NotificationExtra | null;
+}
+
+/** The buttons of every reminder notification. */
+export const careActionType = {
+  id: 'mirvo_care',
+  actions: [
+    { id: 'done', title: 'Сделано' },
+    { id: 'later', title: 'Через час' },
+  ],
+} as const;
 
 /** The platform's local-notification service as the app uses it. */
 export interface NotificationPlatform {
@@ -34,6 +68,13 @@ export interface NotificationPlatform {
   /** One notification at an instant, inexact and allowed while the device is idle. */
   schedule(notification: ScheduledNotification): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** What the system holds, not yet shown. */
+  pending(): Promise<PendingNotification[]>;
+  /**
+   * Calls back for every answer on a notification. On Android the plugin keeps
+   * an answer that came before any listener (a cold start) and hands it over then.
+   */
+  onAnswer(listener: (answer: NotificationAnswer) => void): () => void;
   /** The permission to post notifications, as it stands; never shows anything. */
   checkPermission(): Promise<PermissionState>;
   /** Shows the system's permission dialog where it still would; resolves with the outcome. */
@@ -47,8 +88,19 @@ export interface NotificationPlatform {
 /** The part of the plugin the app calls, typed by the plugin's own definitions. */
 export type LocalNotificationsApi = Pick<
   LocalNotificationsPlugin,
-  'createChannel' | 'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions'
+  'createChannel' | 'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'registerActionTypes' | 'getPending' | 'addListener'
 >;
+
+export function readExtra(value: unknown): NotificationExtra | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  if ((v.kind !== 'care' && v.kind !== 'snooze') || typeof v.reminder !== 'string' || typeof v.due !== 'string') return null;
+  return { kind: v.kind, reminder: v.reminder, due: v.due };
+}
+
+function readAction(id: unknown): NotificationAnswer['action'] {
+  return id === 'done' || id === 'later' ? id : 'tap';
+}
 
 /** The app's own native call (android/…/NotificationSettingsPlugin.java). */
 export interface NotificationSettingsApi {
@@ -70,6 +122,15 @@ export class CapacitorNotificationPlatform implements NotificationPlatform {
   async init(channel: ChannelSettings, look: NotificationLook): Promise<void> {
     this.channelId = channel.id;
     this.look = look;
+    // Buttons on notifications exist only in the apps; a browser's notification
+    // is answered in the app itself.
+    if (this.platform !== 'web') {
+      try {
+        await this.plugin.registerActionTypes({ types: [{ id: careActionType.id, actions: careActionType.actions.map((a) => ({ ...a })) }] });
+      } catch (e) {
+        if (!isUnimplemented(e)) throw e;
+      }
+    }
     // Channels exist only on Android.
     if (this.platform !== 'android') return;
     try {
@@ -97,7 +158,8 @@ export class CapacitorNotificationPlatform implements NotificationPlatform {
           smallIcon: this.look.smallIcon,
           iconColor: this.look.color,
           autoCancel: true,
-          extra: '',
+          extra: n.extra ? { ...n.extra } : '',
+          ...(n.extra && { actionTypeId: careActionType.id }),
           // The plugin's default is an exact alarm: without that permission it opens
           // the system's "Alarms & reminders" screen before every schedule.
           isExactNotification: false,
@@ -109,6 +171,34 @@ export class CapacitorNotificationPlatform implements NotificationPlatform {
 
   async cancel(id: number): Promise<void> {
     await this.plugin.cancel({ notifications: [{ id }] });
+  }
+
+  async pending(): Promise<PendingNotification[]> {
+    const { notifications } = await this.plugin.getPending();
+    return notifications.map((n) => {
+      const at = n.schedule?.at;
+      return { id: n.id, at: at === undefined ? null : new Date(at), extra: readExtra(n.extra) };
+    });
+  }
+
+  onAnswer(listener: (answer: NotificationAnswer) => void): () => void {
+    let stopped = false;
+    let handle: { remove: () => Promise<void> } | null = null;
+    this.plugin
+      .addListener('localNotificationActionPerformed', (event: ActionPerformed) => {
+        listener({ action: readAction(event.actionId), id: event.notification.id, extra: readExtra(event.notification.extra) });
+      })
+      .then(
+        (h) => {
+          handle = h;
+          if (stopped) void h.remove();
+        },
+        () => {},
+      );
+    return () => {
+      stopped = true;
+      void handle?.remove();
+    };
   }
 
   async checkPermission(): Promise<PermissionState> {
@@ -170,6 +260,9 @@ export class RecordingNotificationPlatform implements NotificationPlatform {
   settingsOpened = 0;
   hasSettings = true;
   private readonly watchers = new Set<() => void>();
+  private readonly answerers = new Set<(answer: NotificationAnswer) => void>();
+  /** What the system holds: scheduled and not cancelled since (not counted in `calls`). */
+  readonly held = new Map<number, ScheduledNotification>();
 
   private maybeFail(kind: NotificationCall['kind'] | 'checkPermission' | 'openSettings'): void {
     if (this.failOn.has(kind)) throw new Error(`${kind} failed`);
@@ -181,10 +274,25 @@ export class RecordingNotificationPlatform implements NotificationPlatform {
   async schedule(notification: ScheduledNotification): Promise<void> {
     this.calls.push({ kind: 'schedule', notification });
     this.maybeFail('schedule');
+    this.held.set(notification.id, notification);
   }
   async cancel(id: number): Promise<void> {
     this.calls.push({ kind: 'cancel', id });
     this.maybeFail('cancel');
+    this.held.delete(id);
+  }
+  async pending(): Promise<PendingNotification[]> {
+    return [...this.held.values()].map((n) => ({ id: n.id, at: n.at, extra: n.extra ?? null }));
+  }
+  onAnswer(listener: (answer: NotificationAnswer) => void): () => void {
+    this.answerers.add(listener);
+    return () => this.answerers.delete(listener);
+  }
+  /** The owner taps a button (or the notification) of what the system holds. */
+  tapAction(id: number, action: NotificationAnswer['action']): void {
+    const n = this.held.get(id);
+    this.held.delete(id);
+    for (const l of [...this.answerers]) l({ action, id, extra: n?.extra ?? null });
   }
   async checkPermission(): Promise<PermissionState> {
     this.checks++;

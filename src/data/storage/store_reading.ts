@@ -1,4 +1,6 @@
+import { textLimits } from '../limits';
 import { compareDates, DogProfile, HealthRecord, isJsonObject, parseSkillLevel, Reminder, type SkillLevel } from '../models';
+import { DoseEntry, earliestDoseFirst } from '../courses';
 import type { ListForm, ReadList } from './list_journal';
 import { decodeList, membersReadWhole, readJson, uniqueIds, type MemberKinds, type Read } from './stored_lists';
 
@@ -8,29 +10,56 @@ import { decodeList, membersReadWhole, readJson, uniqueIds, type MemberKinds, ty
 
 export type SkillMap = Readonly<Record<string, SkillLevel>>;
 
-const profileKinds: MemberKinds = {
-  name: 'text',
-  photoPath: 'text',
-  breed: 'text',
+const title = { maxLength: textLimits.title };
+const notes = { maxLength: textLimits.notes };
+const line = { maxLength: textLimits.line };
+const code = { maxLength: textLimits.code };
+
+/** What each stored member must be; the backup reader holds its records to the same. */
+export const profileKinds: MemberKinds = {
+  name: { maxLength: textLimits.name },
+  photoPath: { maxLength: textLimits.path },
+  breed: { maxLength: textLimits.breed },
   sex: 'text',
   birthDate: 'date',
   arrivalDate: 'date',
-  weightKg: 'number',
-  features: 'text',
-  notes: 'text',
-  chipNumber: 'text',
+  weightKg: 'weight',
+  features: notes,
+  notes,
+  chipNumber: code,
   chipDate: 'date',
   neutered: 'text',
-  allergies: 'text',
-  clinicName: 'text',
-  clinicPhone: 'text',
-  clinicAddress: 'text',
-  emergencyClinicName: 'text',
-  emergencyClinicPhone: 'text',
-  ownerPhone: 'text',
+  allergies: notes,
+  clinicName: line,
+  clinicPhone: code,
+  clinicAddress: line,
+  emergencyClinicName: line,
+  emergencyClinicPhone: code,
+  ownerPhone: code,
 };
-const healthKinds: MemberKinds = { id: 'text', type: 'text', title: 'text', date: 'date', notes: 'text', nextDate: 'date', autoReminder: 'flag', photos: 'photos' };
-const reminderKinds: MemberKinds = { id: 'text', title: 'text', date: 'date', note: 'text', done: 'flag' };
+export const healthKinds: MemberKinds = {
+  id: 'text',
+  // A type name this version does not know reads as a note; only another JSON type is damage.
+  type: 'text',
+  title,
+  date: 'date',
+  notes,
+  nextDate: 'date',
+  weightKg: 'weight',
+  autoReminder: 'flag',
+  photos: 'photos',
+};
+export const reminderKinds: MemberKinds = {
+  id: 'text',
+  title,
+  date: 'date',
+  note: notes,
+  done: 'flag',
+  repeat: 'text',
+  rhythm: 'object',
+  anchor: 'date',
+  courseOf: 'text',
+};
 
 export const newestFirst = (a: HealthRecord, b: HealthRecord) => compareDates(b.date, a.date);
 export const earliestFirst = (a: Reminder, b: Reminder) => compareDates(a.date, b.date);
@@ -86,6 +115,24 @@ export function readSkills(text: string | null): Read<SkillMap | null> {
   return { value: Object.freeze(Object.fromEntries(entries)), damaged: levels.some((l) => typeof l !== 'string') };
 }
 
+const doseKinds: MemberKinds = { course: 'text', due: 'date', answer: 'text', givenAt: 'date' };
+
+/** The dose log, by due time; of two answers to one dose the later stored one holds. */
+export function readDoses(text: string | null): ReadList<DoseEntry> {
+  const { value, damaged } = decodeList(text, DoseEntry.fromJson, doseKinds);
+  const byId = new Map<string, DoseEntry>();
+  for (const e of value) byId.set(e.id, e);
+  return { value: [...byId.values()].sort(earliestDoseFirst), damaged, renamed: byId.size !== value.length };
+}
+
+/** The dose log as stored in parts. */
+export const doseForm: ListForm<DoseEntry> = {
+  readList: readDoses,
+  readRecord: DoseEntry.fromJson,
+  kinds: doseKinds,
+  compare: earliestDoseFirst,
+  before: false,
+};
 /** The ticked items of the puppy programme, or null when none are stored or they are unreadable; an id that is not text counts as damage. */
 export function readPuppyTicks(text: string | null): Read<readonly string[] | null> {
   const { value, damaged } = readJson(text);

@@ -177,9 +177,12 @@ describe('the reminder sheet and card', () => {
     const group = screen.getByRole('group', { name: 'Повторять' });
     expect(within(group).getAllByRole('button').map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([
       ['Не повторять', 'true'],
+      ['Каждый день', 'false'],
       ['Каждую неделю', 'false'],
       ['Каждый месяц', 'false'],
+      ['Каждые 3\u00a0месяца', 'false'],
       ['Каждый год', 'false'],
+      ['Другое…', 'false'],
     ]);
     fireEvent.change(screen.getByLabelText('О чём напомнить', { selector: 'input' }), { target: { value: 'Бравекто' } });
     fireEvent.click(within(group).getByRole('button', { name: 'Каждый месяц' }));
@@ -201,10 +204,11 @@ describe('the reminder sheet and card', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
-  it('the card shows the rhythm after the date line', () => {
+  it('the card shows the rhythm under the date line', () => {
     const r = new Reminder({ id: 'r', title: 'Бравекто', date: new Date(2025, 5, 13, 10), note: '', done: false, repeat: 'month' });
     render(<ReminderCard reminder={r} onToggle={() => {}} onDelete={() => {}} />);
-    expect(document.querySelector('.reminder-date')!.textContent).toBe('13.06.2025 · через 3\u00a0дня · каждый месяц');
+    expect(document.querySelector('.reminder-date')!.textContent).toBe('13.06.2025 · через 3\u00a0дня');
+    expect(document.querySelector('.reminder-rhythm')!.textContent).toBe('каждый месяц');
   });
 });
 
@@ -237,7 +241,8 @@ describe('the reminders screen', () => {
     renderScreen(<RemindersScreen />, store);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Отметить сделанным/ })));
     const upcoming = screen.getByRole('region', { name: 'Предстоят' });
-    expect(within(upcoming).getByText('12.07.2025 · каждый месяц')).toBeInTheDocument();
+    expect(within(upcoming).getByText('12.07.2025')).toBeInTheDocument();
+    expect(within(upcoming).getByText('каждый месяц')).toBeInTheDocument();
     expect(within(screen.getByRole('region', { name: 'Выполнено' })).getByText('Бравекто')).toBeInTheDocument();
   });
 });

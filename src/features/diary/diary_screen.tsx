@@ -1,3 +1,4 @@
+import { TodayCare } from '../care/today_care';
 import { commandCount } from '../../data/content/command_count';
 import { healthTypeIcon, healthTypeLabel, plural, shortDate, type HealthRecord } from '../../data/models';
 import { useStore } from '../../store_scope';
@@ -15,6 +16,7 @@ import {
   relativeDate,
 } from '../../ui/ui_kit';
 import { HealthScreen, ProfileEditScreen, RemindersScreen, TrainingDiaryScreen } from '../shell/lazy_screens';
+import { DailyLogSlot } from '../daily_log/daily_log_slot';
 import './diary_screen.css';
 
 /** The diary tab: the four diary entries with live counts and the newest health records. */
@@ -36,6 +38,8 @@ export function DiaryScreen() {
         <p className="diary-lead">
           {name !== '' ? `${name} · записи хранятся только на этом телефоне` : 'Записи хранятся только на этом телефоне'}
         </p>
+        <TodayCare />
+        <DailyLogSlot />
         <MirvoListTile
           icon="pets"
           title="Профиль питомца"

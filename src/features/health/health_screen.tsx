@@ -1,3 +1,5 @@
+import { textLimits } from '../../data/limits';
+import { CourseSlot } from '../care/course_slot';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { defaultTitle, HealthRecord, healthTypeIcon, healthTypeLabel, healthTypes, shortDate, type HealthType } from '../../data/models';
 import { now } from '../../platform/clock';
@@ -79,8 +81,10 @@ export function HealthScreen({ openAddSheet = false }: { openAddSheet?: boolean 
       if (yes !== true || !isShown()) return;
       // Kept as they were, done state included, for «Вернуть».
       const auto = store.reminders.find((r) => r.id === `auto-${record.id}`) ?? null;
+      // Its course stops with it, and comes back with «Вернуть».
+      const courses = store.reminders.filter((r) => r.courseOf === record.id);
       if (await savedOrTold(store.deleteHealth(record.id))) {
-        undoMessage('Запись удалена', () => store.restoreHealth(record, auto));
+        undoMessage('Запись удалена', () => store.restoreHealth(record, auto, courses));
         forgetUnlessKept(record.photos, healthPhotoInUse(store));
       }
     },
@@ -213,6 +217,7 @@ export const RecordCard = memo(function RecordCard({
         />
       </div>
       {notes.trim() !== '' ? <div className="health-card-notes">{notes}</div> : null}
+      {record.type === 'medication' ? <CourseSlot record={record} /> : null}
       {next !== null ? (
         <div className="health-card-next">
           <Icon name="event_repeat_outlined" size={20} />
@@ -294,7 +299,7 @@ export function AddRecordSheet({
   const titleField = (
     <>
       <FieldLabel text="Название" htmlFor="health-title" />
-      <TextField id="health-title" value={title} onChange={setTitle} hint={titleHint[type]} enterKeyHint="next" />
+      <TextField id="health-title" maxLength={textLimits.title} value={title} onChange={setTitle} hint={titleHint[type]} enterKeyHint="next" />
     </>
   );
   return (
@@ -337,6 +342,7 @@ export function AddRecordSheet({
       <FieldLabel text="Заметки" htmlFor="health-notes" />
       <TextField
         id="health-notes"
+        maxLength={textLimits.notes}
         value={notes}
         onChange={setNotes}
         hint={weighing ? 'Где взвешивали, что заметили' : 'Препарат и серия (наклейка), клиника, реакция'}

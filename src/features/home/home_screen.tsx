@@ -8,6 +8,7 @@ import { keptPhotoPath } from '../../platform/photo_urls';
 import { useStore } from '../../store_scope';
 import { palette } from '../../theme/app_theme';
 import { OwnerPart } from '../../ui/drawn_ahead';
+import { TodayCare } from '../care/today_care';
 import { useFreshDates } from '../../ui/fresh_dates';
 import { useNavigator } from '../../ui/navigation';
 import { DogAvatar, Icon, MirvoBackground, MirvoCard, MirvoListTile, ScrollArea, WideButton, relativeDate, type IconName, IconBox } from '../../ui/ui_kit';
@@ -24,6 +25,7 @@ import {
 import { isYoungPuppy } from '../knowledge/puppy_age';
 import { now } from '../../platform/clock';
 import { diaryTab, useSwitchTo } from '../shell/tab_switch';
+import { DailyLogSlot } from '../daily_log/daily_log_slot';
 import './home_screen.css';
 
 interface SectionTileEntry {
@@ -124,6 +126,8 @@ export function HomeScreen() {
             )
           }
         />
+        <OwnerPart render={() => <TodayCare />} />
+        <OwnerPart render={() => <DailyLogSlot />} />
         <OwnerPart
           render={() =>
             isYoungPuppy(profile.birthDate, now()) ? (

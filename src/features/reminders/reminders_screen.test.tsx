@@ -94,9 +94,56 @@ describe('AddReminderSheet', () => {
     dateAnswers.push(new Date(2025, 6, 2));
     timeAnswers.push(null);
     await act(async () => fireEvent.click(box));
-    expect(timeRequests).toEqual([{ hour: 10, minute: 0 }, { hour: 10, minute: 0 }]);
+    // Once the owner has picked a time, another day keeps it: the picker opens there, and cancelling keeps it.
+    expect(timeRequests).toEqual([{ hour: 10, minute: 0 }, { hour: 18, minute: 30 }]);
+    save();
+    expect(saved()!.date).toEqual(new Date(2025, 6, 2, 18, 30));
+  });
+
+  it('a new reminder whose time was cancelled at once falls due at 10:00', async () => {
+    const { title, save, saved } = openSheet();
+    fireEvent.change(title, { target: { value: 'Прививка' } });
+    dateAnswers.push(new Date(2025, 6, 2));
+    timeAnswers.push(null);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Когда/ })));
+    expect(timeRequests).toEqual([{ hour: 10, minute: 0 }]);
+    expect(screen.getByRole('button', { name: 'Время: 10:00' })).toBeInTheDocument();
     save();
     expect(saved()!.date).toEqual(new Date(2025, 6, 2, 10, 0));
+  });
+
+  it('changing an existing reminder’s day keeps its time; the time box changes only the time', async () => {
+    const close = vi.fn<(r?: Reminder) => void>();
+    const existing = new Reminder({ id: 'e', title: 'Капли', date: new Date(2025, 5, 20, 19, 15), note: '', done: false, repeat: 'month' });
+    render(<AddReminderSheet close={close} reminder={existing} />);
+    expect(screen.getByRole('button', { name: 'Время: 19:15' })).toHaveTextContent('19:15');
+    dateAnswers.push(new Date(2025, 5, 25));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Когда/ })));
+    expect(timeRequests).toEqual([{ hour: 19, minute: 15 }]);
+    timeAnswers.push({ hour: 7, minute: 5 });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Время: 19:15' })));
+    expect(dateRequests).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    const saved = close.mock.calls.at(-1)![0]!;
+    expect([saved.id, saved.date, saved.repeat, saved.rhythm]).toEqual(['e', new Date(2025, 5, 25, 7, 5), 'month', null]);
+  });
+
+  it('a day far away is written once in the sheet', () => {
+    render(<AddReminderSheet close={vi.fn()} reminder={new Reminder({ id: 'f', title: 'Бешенство', date: new Date(2027, 1, 10, 10), note: '', done: false })} />);
+    expect(screen.getByRole('button', { name: /^Когда/ })).toHaveTextContent(/^10\.02\.2027$/);
+  });
+
+  it.each([
+    ['Каждый день', 'none', { unit: 'day', every: 1 }],
+    ['Каждые 3\u00a0месяца', 'none', { unit: 'month', every: 3 }],
+    ['Каждый месяц', 'month', null],
+  ])('«%s» is stored as its rhythm (older repeats as before)', (chip, repeat, rhythm) => {
+    const { title, save, saved } = openSheet();
+    fireEvent.change(title, { target: { value: 'Капли' } });
+    fireEvent.click(screen.getByRole('button', { name: chip }));
+    save();
+    expect(saved()!.repeat).toBe(repeat);
+    expect(saved()!.toJson().rhythm).toEqual(rhythm ?? undefined);
   });
 
   it('a cancelled day changes nothing and asks no time', async () => {
@@ -131,6 +178,32 @@ describe('ReminderCard', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Отметить сделанным/ }));
     fireEvent.click(screen.getByRole('button', { name: /^Удалить / }));
     expect([onToggle.mock.calls.length, onDelete.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('shows the time of day next to the date', () => {
+    card({ date: new Date(2025, 5, 20, 8, 30) });
+    expect(document.querySelector('.reminder-when')!.textContent).toBe('20.06.2025 · через 10\u00a0дней в\u00a008:30');
+  });
+
+  it('a done reminder has no word for when it is due any more', () => {
+    card({ date: new Date(2025, 5, 17, 9, 0), done: true });
+    expect(document.querySelector('.reminder-date')).toHaveTextContent(/^17\.06\.2025$/);
+    expect(screen.queryByText(/через/)).toBeNull();
+  });
+
+  it('writes a rhythm in words, with the times left', () => {
+    const r = new Reminder({
+      id: '1',
+      title: 'Капли',
+      date: new Date(2025, 5, 16, 8),
+      note: '',
+      done: false,
+      anchor: new Date(2025, 5, 10, 8),
+      rhythm: { unit: 'day', every: 3, weekdays: [], times: [], until: null, count: 5 },
+    });
+    render(<ReminderCard reminder={r} onToggle={vi.fn()} onDelete={vi.fn()} />);
+    // 10, 13, 16 June shown, then 19 and 22.
+    expect(document.querySelector('.reminder-rhythm')!.textContent).toBe('каждые 3\u00a0дня, ещё 2\u00a0раза');
   });
 
   it('a done reminder is never overdue, offers to return and hides a blank note', () => {
@@ -176,5 +249,29 @@ describe('RemindersScreen saving', () => {
     expect(messages).toEqual([failed]);
     expect(screen.getByRole('button', { name: /^Отметить сделанным/ })).toBeInTheDocument();
     expect(store.reminders.map((r) => [r.id, r.done])).toEqual([['1', false]]);
+  });
+});
+
+describe('AddReminderSheet with a rhythm', () => {
+  it('a day off the chosen weekdays falls due on the first of them', async () => {
+    const close = vi.fn<(r?: Reminder) => void>();
+    // 11 June 2025 is a Wednesday.
+    render(<AddReminderSheet close={close} />);
+    fireEvent.change(screen.getByLabelText('О чём напомнить', { selector: 'input' }), { target: { value: 'Расчесать' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Другое…' }));
+    const { rhythm } = await import('../../data/rhythm');
+    expect(sheets).toHaveLength(1);
+    // Answer the sheet as the owner would: Mondays and Thursdays.
+    render(<>{sheets[0].element}</>);
+    fireEvent.click(screen.getByRole('button', { name: 'По неделям' }));
+    fireEvent.click(screen.getByRole('button', { name: 'пн' }));
+    fireEvent.click(screen.getByRole('button', { name: 'чт' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Готово' })));
+    expect(screen.getByRole('button', { name: /^Когда/ })).toHaveTextContent(/^12\.06\.2025/);
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    const saved = close.mock.calls.at(-1)![0]!;
+    expect(saved.date).toEqual(new Date(2025, 5, 12, 15, 42));
+    expect(saved.rhythm).toEqual(rhythm({ unit: 'week', weekdays: [1, 4] }));
+    expect(saved.repeat).toBe('none');
   });
 });

@@ -1,7 +1,12 @@
+import { textLimits } from '../../data/limits';
 import { useCallback, useMemo, useState } from 'react';
 import { now } from '../../platform/clock';
-import { Reminder, reminderRepeatLabel, reminderRepeatRhythm, reminderRepeats, shortDate, type ReminderRepeat } from '../../data/models';
+import { Reminder, repeatOfRhythm, shortDate } from '../../data/models';
 import { sameTimeNextDay } from '../../data/repeat';
+import { firstOccurrenceFrom, noRhythm, occurrenceAt, rhythmWords, sameRhythm, type Rhythm } from '../../data/rhythm';
+import { clockText } from '../../data/courses';
+import { automaticReminderHour } from '../../data/notifications';
+import { RhythmChoice } from '../care/rhythm_choice';
 import { useStore } from '../../store_scope';
 import { savedOrTold, useSheetSave } from '../../ui/save_failure';
 import { ChunkedList } from '../../ui/chunked_list';
@@ -138,16 +143,18 @@ export function ReminderCard({
 }) {
   useFreshDates(reminder.done ? null : reminder.date);
   const overdue = reminder.isOverdue;
-  // A date a month or more away has no nearer word; it is not written twice.
-  const day = shortDate(reminder.date);
-  const relative = relativeDate(reminder.date);
+  const color = overdue ? palette.warning : palette.muted;
+  const rhythm = rhythmLine(reminder);
   const text = (
     <>
       <span className="reminder-title">{reminder.title}</span>
-      <span className="reminder-date" style={{ color: overdue ? palette.warning : palette.muted }}>
-        {relative === day ? day : `${day} · ${relative}`}
-        {reminder.repeat !== 'none' ? ` · ${reminderRepeatRhythm[reminder.repeat]}` : null}
+      <span className="reminder-when">
+        <span className="reminder-date" style={{ color }}>
+          {dayLine(reminder.date, reminder.done)}
+        </span>
+        <span className="reminder-time" style={{ color }}>{` в\u00a0${clockText(reminder.date)}`}</span>
       </span>
+      {rhythm !== '' ? <span className="reminder-rhythm">{rhythm}</span> : null}
       {reminder.note.trim() !== '' ? <span className="reminder-note">{reminder.note}</span> : null}
     </>
   );
@@ -181,6 +188,26 @@ export function ReminderCard({
   );
 }
 
+/**
+ * The day of a card or the sheet: the date and its nearer word («завтра»,
+ * «через 7 дней»). A date a month or more away has no nearer word and is not
+ * written twice; a done reminder has only its date (the word would be stale).
+ */
+export function dayLine(date: Date, done = false): string {
+  const day = shortDate(date);
+  if (done) return day;
+  const relative = relativeDate(date);
+  return relative === day ? day : `${day} · ${relative}`;
+}
+
+/** The rhythm in words, with how many times are left after this one when it ends by count. */
+function rhythmLine(reminder: Reminder): string {
+  const r = reminder.effectiveRhythm;
+  if (r.unit === 'none') return '';
+  const index = r.count === null ? 0 : (occurrenceAt(reminder.anchorDate, r, reminder.date)?.index ?? 0);
+  return rhythmWords(r, index);
+}
+
 function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
@@ -204,8 +231,16 @@ export function AddReminderSheet({
   const [note, setNote] = useState(reminder?.note ?? '');
   // Same time of day tomorrow, counted from when the sheet opened.
   const [date, setDate] = useState(() => reminder?.date ?? sameTimeNextDay(now()));
-  const [repeat, setRepeat] = useState<ReminderRepeat>(reminder?.repeat ?? 'none');
+  const [rhythm, setRhythm] = useState<Rhythm>(reminder?.effectiveRhythm ?? noRhythm);
+  const course = reminder?.courseOf != null;
+  // The day it falls due: the chosen one, or the rhythm's first day from it.
+  const due = course ? date : firstOccurrenceFrom(date, rhythm);
   useFreshDates();
+
+  // A reminder being changed has its time; a new one gets one once the owner picks it.
+  const [timeSet, setTimeSet] = useState(reminder !== undefined);
+  /** The time the picker opens at: the reminder's own, or 10:00 while a new one has none yet. */
+  const timeOf = (d: Date) => (timeSet ? { hour: d.getHours(), minute: d.getMinutes() } : { hour: automaticReminderHour, minute: 0 });
 
   const choose = async () => {
     const today = startOfDay(now());
@@ -216,9 +251,18 @@ export function AddReminderSheet({
       last: new Date(today.getFullYear() + 10, 0, 1),
     });
     if (day === null || !isShown()) return;
-    const time = (await pickTime({ hour: 10, minute: 0 })) ?? { hour: 10, minute: 0 };
+    // A cancelled time keeps the one the reminder has (10:00 for a new one).
+    const time = (await pickTime(timeOf(date))) ?? timeOf(date);
     if (!isShown()) return;
     setDate(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute));
+    setTimeSet(true);
+  };
+
+  const chooseTime = async () => {
+    const time = await pickTime(timeOf(date));
+    if (time === null || !isShown()) return;
+    setDate((d) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), time.hour, time.minute));
+    setTimeSet(true);
   };
 
   const { recordId, save: keep } = useSheetSave(close, store);
@@ -229,7 +273,23 @@ export function AddReminderSheet({
       showMessage('Напишите, о чём напомнить');
       return;
     }
-    const fields = { title: trimmed, date, note: note.trim(), repeat };
+    if (reminder && course) {
+      // A course keeps its doses and rhythm; they change with its «Препарат» record.
+      void keep(reminder.copyWith({ title: trimmed, note: note.trim() }));
+      return;
+    }
+    // The older repeats are stored as before; any other rhythm in full.
+    const repeat = repeatOfRhythm(rhythm);
+    const moved = !reminder || due.getTime() !== reminder.date.getTime() || !sameRhythm(rhythm, reminder.effectiveRhythm);
+    const fields = {
+      title: trimmed,
+      date: due,
+      note: note.trim(),
+      repeat,
+      rhythm: repeat !== 'none' || rhythm.unit === 'none' ? null : rhythm,
+      // A new date or rhythm is counted from the new date.
+      anchor: moved ? null : (reminder?.anchor ?? null),
+    };
     void keep(reminder ? reminder.copyWith(fields) : new Reminder({ id: recordId(), ...fields, done: false }));
   };
 
@@ -242,22 +302,28 @@ export function AddReminderSheet({
         ))}
       </ChipRow>
       <FieldLabel text="О чём напомнить" htmlFor="reminder-title" />
-      <TextField id="reminder-title" value={title} onChange={setTitle} hint="Например: обработка от клещей" enterKeyHint="next" />
-      <FieldLabel text="Когда" />
-      <button type="button" className="date-box" onClick={() => void choose()} aria-label={`Когда: ${shortDate(date)}`}>
-        <Icon name="calendar_today_outlined" size={22} color={palette.brown} />
-        <span className="date-box-text">
-          {shortDate(date)} · {relativeDate(date)}
-        </span>
-      </button>
-      <FieldLabel text="Повторять" />
-      <ChipRow label="Повторять">
-        {reminderRepeats.map((r) => (
-          <Chip key={r} label={reminderRepeatLabel[r]} selected={r === repeat} onPressed={() => setRepeat(r)} />
-        ))}
-      </ChipRow>
+      <TextField id="reminder-title" maxLength={textLimits.title} value={title} onChange={setTitle} hint="Например: обработка от клещей" enterKeyHint="next" />
+      {course ? (
+        <p className="care-rhythm-words">{rhythmWords(rhythm)}. Курс меняется в его записи «Препарат».</p>
+      ) : (
+        <>
+          <FieldLabel text="Когда" />
+          <div className="reminder-when-boxes">
+            <button type="button" className="date-box" onClick={() => void choose()} aria-label={`Когда: ${shortDate(due)}`}>
+              <Icon name="calendar_today_outlined" size={22} color={palette.brown} />
+              <span className="date-box-text">{dayLine(due)}</span>
+            </button>
+            <button type="button" className="date-box reminder-time-box" onClick={() => void chooseTime()} aria-label={`Время: ${clockText(due)}`}>
+              <Icon name="schedule_outlined" size={22} color={palette.brown} />
+              <span className="date-box-text">{clockText(due)}</span>
+            </button>
+          </div>
+          <FieldLabel text="Повторять" />
+          <RhythmChoice value={rhythm} onChange={setRhythm} />
+        </>
+      )}
       <FieldLabel text="Заметка" htmlFor="reminder-note" />
-      <TextField id="reminder-note" value={note} onChange={setNote} hint="Необязательно" lines={1} maxLines={2} />
+      <TextField id="reminder-note" maxLength={textLimits.notes} value={note} onChange={setNote} hint="Необязательно" lines={1} maxLines={2} />
       <div className="sheet-save">
         <WideButton label="Сохранить" onPressed={() => void save()} />
       </div>

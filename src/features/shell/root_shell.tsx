@@ -1,8 +1,6 @@
 import {
-  createContext,
   memo,
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -12,13 +10,13 @@ import {
   startTransition,
   type KeyboardEvent,
   type ReactElement,
-  type ReactNode,
 } from 'react';
 import { Icon, type IconName } from '../../ui/icon';
 import { registerBack, type BackRegistration } from '../../ui/back';
 import { TabShownContext } from '../../ui/tab_shown';
 import { inIdleSlice } from '../../ui/idle';
 import { setTabBarHeight } from '../../ui/tab_bar_height';
+import { ScreenErrorBoundary } from '../../ui/screen_error';
 import { HomeScreen } from '../home/home_screen';
 import { takeEarlyTab } from './early_taps';
 import { lazyScreen } from './lazy_screen';
@@ -77,33 +75,23 @@ function createSelection(initial: number): Selection {
   };
 }
 
-const SelectionContext = createContext<Selection | null>(null);
 // The page drawn ahead, and React taking it over, always show the home tab.
 const drawnAheadTab = () => homeTab;
 
-/** What a tab's screen may know of the shell, provided inside the tab's own part of the tree. */
-function PaneScope({ index, children }: { index: number; children: ReactNode }) {
-  const selection = useContext(SelectionContext)!;
-  const select = useContext(SelectContext)!;
-  const selected = useSyncExternalStore(selection.subscribe, selection.get, drawnAheadTab);
-  const state = useMemo<RootShellState>(() => ({ selected, select }), [selected, select]);
-  return (
-    <RootShellContext.Provider value={state}>
-      <TabShownContext.Provider value={selected === index}>{children}</TabShownContext.Provider>
-    </RootShellContext.Provider>
-  );
+interface TabPaneProps {
+  index: number;
+  shown: boolean;
+  created: boolean;
+  select: (index: number) => void;
 }
 
-const TabPane = memo(function TabPane({ index, shown, created }: { index: number; shown: boolean; created: boolean }) {
+const TabPane = memo(function TabPane({ index, shown, created, select }: TabPaneProps) {
   // A tab created ahead is laid out but not painted until it is first shown.
   const [seen, setSeen] = useState(shown);
   if (shown && !seen) setSeen(true);
-  const mounted = created || shown;
-  // One element for the pane's life, and nothing above it changes with the
-  // selection: a change of tab draws the tab bar and the panes' frames, and each
-  // screen only where it reads the selection itself. (The home screen is taken over
-  // with the tab bar, not after it: a press on it must find its handlers in place.)
-  const content = useMemo(() => (mounted ? <PaneScope index={index}>{tabs[index].screen}</PaneScope> : null), [mounted, index]);
+  // Counts the times the tab is shown anew, so a screen that failed gets another go.
+  const [visit, setVisit] = useState({ shown, count: 0 });
+  if (visit.shown !== shown) setVisit({ shown, count: visit.count + (shown ? 1 : 0) });
   return (
     <div
       id={`nav-tab-panel-${index}`}
@@ -115,7 +103,12 @@ const TabPane = memo(function TabPane({ index, shown, created }: { index: number
       inert={!shown}
       aria-hidden={!shown || undefined}
     >
-      {content}
+      <TabShownContext.Provider value={shown}>
+        {/* A broken tab screen leaves the tab bar working; «Назад» goes home, and showing the tab again draws it anew. */}
+        <ScreenErrorBoundary onBack={() => (index === homeTab ? true : select(homeTab))} resetKey={visit.count}>
+          {created || shown ? tabs[index].screen : null}
+        </ScreenErrorBoundary>
+      </TabShownContext.Provider>
     </div>
   );
 });
@@ -189,6 +182,8 @@ export function RootShell() {
     };
   }, [select, selection]);
 
+  const state = useMemo<RootShellState>(() => ({ selected, select }), [selected, select]);
+
   // The home tab is drawn first; the other tabs are created right after the first
   // frame, one per idle slot, so start-up pays for one screen only. Each is drawn
   // as a transition, which React renders in small pieces that let a tap in. Selecting
@@ -228,12 +223,12 @@ export function RootShell() {
   };
 
   return (
-    <SelectionContext.Provider value={selection}>
+    <RootShellContext.Provider value={state}>
       <SelectContext.Provider value={select}>
         <div className="nav-shell">
           <div className="nav-shell-body">
             {tabs.map((tab, i) => (
-              <TabPane key={tab.label} index={i} shown={i === selected} created={created[i]} />
+              <TabPane key={tab.label} index={i} shown={i === selected} created={created[i]} select={select} />
             ))}
           </div>
           <nav ref={bar} className="nav-tab-bar" role="tablist" aria-label="Разделы" onKeyDown={onKeyDown}>
@@ -243,6 +238,6 @@ export function RootShell() {
           </nav>
         </div>
       </SelectContext.Provider>
-    </SelectionContext.Provider>
+    </RootShellContext.Provider>
   );
 }

@@ -1,0 +1,70 @@
+import { clockText, missedText } from '../../data/courses';
+import { todayItems, type TodayItem } from '../../data/care_today';
+import type { MirvoStore } from '../../data/store';
+import { now } from '../../platform/clock';
+import { useStore } from '../../store_scope';
+import { palette } from '../../theme/app_theme';
+import { useFreshDates } from '../../ui/fresh_dates';
+import { savedOrTold } from '../../ui/save_failure';
+import { undoMessage } from '../../ui/undo';
+import { Icon, MirvoCard, TextButton } from '../../ui/ui_kit';
+import './care.css';
+
+/** «Сегодня» on the home screen and in the diary; nothing when nothing is due or missed. */
+export function TodayCare() {
+  const store = useStore();
+  const present = now();
+  const items = todayItems(store.reminders, store.doses, present);
+  // Drawn again when the next item's time comes (it turns missed) and at midnight.
+  useFreshDates(items.find((i) => !i.missed)?.due ?? null);
+  if (items.length === 0) return null;
+  return (
+    <MirvoCard padding={16} className="care-today">
+      <section aria-label="Сегодня">
+        <div className="care-today-head">
+          <Icon name="today_outlined" size={22} color={palette.brown} />
+          <h2 className="care-today-title">Сегодня</h2>
+        </div>
+        <ul className="care-today-list">
+          {items.map((item) => (
+            <TodayRow key={item.key} item={item} store={store} present={present} />
+          ))}
+        </ul>
+      </section>
+    </MirvoCard>
+  );
+}
+
+function TodayRow({ item, store, present }: { item: TodayItem; store: MirvoStore; present: Date }) {
+  const title = item.reminder.title;
+  const when = item.missed ? missedText(item.due, present) : clockText(item.due);
+  const done = async () => {
+    if (item.dose) {
+      const stored = await savedOrTold(store.answerDose(item.reminder.id, item.due, 'given'));
+      if (stored) undoMessage(`Отмечено: ${title}`, () => store.unanswerDose(item.reminder.id, item.due));
+    } else if (await savedOrTold(store.setReminderDone(item.reminder.id, true))) {
+      undoMessage(`Отмечено: ${title}`, () => store.setReminderDone(item.reminder.id, false));
+    }
+  };
+  const skipped = async () => {
+    if (await savedOrTold(store.answerDose(item.reminder.id, item.due, 'skipped'))) {
+      undoMessage(`Пропущено: ${title}`, () => store.unanswerDose(item.reminder.id, item.due));
+    }
+  };
+  return (
+    <li className="care-today-row" data-missed={item.missed}>
+      <div className="care-today-text">
+        <span className="care-today-item">{title}</span>
+        <span className="care-today-when" style={{ color: item.missed ? palette.warning : palette.muted }}>
+          {when}
+        </span>
+      </div>
+      <div className="care-today-actions">
+        {item.missed && item.dose ? (
+          <TextButton label="Пропущено" ariaLabel={`Пропущено: ${title}, ${when}`} onPressed={() => void skipped()} className="care-today-skip" />
+        ) : null}
+        <TextButton label="Сделано" icon="check" ariaLabel={`Сделано: ${title}, ${when}`} onPressed={() => void done()} className="care-today-done" />
+      </div>
+    </li>
+  );
+}
