@@ -12,7 +12,7 @@ export default defineConfig({
   build: {
     outDir: '../.bench-dist/store',
     emptyOutDir: true,
-    rollupOptions: { input: { store: 'bench/store.html', archive: 'bench/archive.html', tabs: 'bench/tabs.html' } },
+    rollupOptions: { input: { store: 'bench/store.html', archive: 'bench/archive.html', papers: 'bench/papers.html', tabs: 'bench/tabs.html' } },
   },
   logLevel: 'warn',
 });

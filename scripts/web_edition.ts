@@ -41,7 +41,7 @@ export function webEdition({ enabled }: { enabled: boolean }): PluginOption {
     },
     workbox: {
       // The plugin adds the manifest itself: listed here too it would be fetched twice.
-      globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,woff2}'],
+      globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,woff2,ttf}'],
       // The icons are the browser's, for the installed app and the tab; the page never
       // draws them. Precached they would be fetched again beside the browser's own fetch.
       globIgnores: ['favicon.png', 'icon-512.png', 'icon-maskable-512.png'],

@@ -21,6 +21,7 @@ export const types: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
 };
 
 /** The precompressed copies the build writes beside a text file, best first. */
