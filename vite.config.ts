@@ -4,6 +4,9 @@ import optimizeLocales from '@react-aria/optimize-locales-plugin';
 import { checkReleaseSettings } from './scripts/build_settings.ts';
 import { compileHints } from './scripts/compile_hints_plugin.ts';
 import { contentSecurityPolicy } from './scripts/csp_plugin.ts';
+import { earlyScript } from './scripts/early_script_plugin.ts';
+import { inlineStartupCss } from './scripts/inline_css_plugin.ts';
+import { precompress } from './scripts/precompress_plugin.ts';
 import { prerenderFirstScreen } from './scripts/prerender_plugin.ts';
 import { stacklessReactSentinels } from './scripts/react_sentinels_plugin.ts';
 import { webEdition } from './scripts/web_edition.ts';
@@ -24,10 +27,15 @@ export default defineConfig(({ mode, command }) => {
       // is the fallback). Fewer strings make the picker code load in one short task.
       optimizeLocales.vite({ locales: ['ru-RU', 'en-US'] }),
       compileHints(),
+      // Notes a tab tapped on the screen drawn ahead before the app has run.
+      earlyScript('src/features/shell/early_taps_start.ts', 'early_taps'),
       stacklessReactSentinels(),
       prerenderFirstScreen(),
+      inlineStartupCss(),
       contentSecurityPolicy(env.VITE_MIRVO_AI_BASE_URL ?? ''),
       webEdition({ enabled: mode !== 'android' }),
+      // Last: every file is final by now. The APK is read from storage, not sent.
+      precompress({ enabled: mode !== 'android' }),
     ],
     base: './',
     // The WebView supports module preloading natively, so the polyfill is dead weight.

@@ -46,6 +46,31 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('a tab tapped on the screen drawn ahead, before the app has run, is the one shown once it has', async () => {
+    let tappedWhileInert: Promise<boolean> = Promise.resolve(false);
+    const { page, context } = await openApp({
+      beforeLoad: async (p) => {
+        // The start-up script arrives late, as on a slow phone.
+        await p.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+          await new Promise((r) => setTimeout(r, 1500));
+          await route.continue();
+        });
+        tappedWhileInert = (async () => {
+          const tab = p.locator('#root[inert] [role="tab"]', { hasText: 'Профиль' });
+          await tab.waitFor({ state: 'attached' });
+          const box = (await tab.boundingBox())!;
+          await p.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+          return (await p.locator('#root[inert]').count()) === 1;
+        })();
+      },
+    });
+    expect(await tappedWhileInert).toBe(true);
+    await expect.poll(() => page.getByRole('tab', { name: 'Профиль' }).getAttribute('aria-selected')).toBe('true');
+    await page.getByText('Собака не добавлена').waitFor();
+    await screenshot(page, 'startup-early-tap');
+    await context.close();
+  });
+
   it('draws the first screen before the app has run', async () => {
     const { page, context } = await openApp({ context: { javaScriptEnabled: false } });
     await page.getByText('Карманный кинолог', { exact: true }).first().waitFor();

@@ -1,5 +1,5 @@
 // Performance budgets, measured in Chromium with 4× CPU slowdown at a phone viewport.
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { ensureDeps, run } from './ensure_deps.mjs';
@@ -31,6 +31,21 @@ const startupFiles = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"
 // The web edition's worker registration is loaded right after start-up: it counts too.
 startupFiles.push(...readdirSync('.bench-dist/app/assets').filter((f) => /^(web_edition|workbox-window)[-.]/.test(f) && f.endsWith('.js')).map((f) => `assets/${f}`));
 const startupGzip = startupFiles.reduce((sum, f) => sum + gzipSync(readFileSync(join('.bench-dist/app', f))).length, 0);
+
+// The yardstick for the first paint: a static page with the words of the first
+// screen the build draws ahead, and nothing else (no script, style or picture).
+const drawnAhead = /<div id="root" inert>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
+const words = drawnAhead
+  .replace(/<(svg|style|script)[\s\S]*?<\/\1>/g, ' ')
+  .split(/<[^>]*>/)
+  .map((t) => t.trim())
+  .filter(Boolean);
+if (words.length < 5) throw new Error('the built page has no first screen drawn into it');
+mkdirSync('.bench-dist/static', { recursive: true });
+writeFileSync(
+  '.bench-dist/static/index.html',
+  `<!doctype html><html lang="ru"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Mirvo</title></head><body>${words.map((w) => `<p>${w}</p>`).join('')}</body></html>`,
+);
 
 const servers = await startServers({ dir: '.bench-dist', appPort, aiPort, apiKey, quiet: true });
 const browser = await chromium.launch({
@@ -83,6 +98,81 @@ async function measureStart() {
     .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.ts >= liveMark.ts)
     .map((e) => e.dur / 1000);
   return { paint, live, longest: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length };
+}
+
+// Set in every probed page before its first byte: notes when the «Профиль» tab
+// becomes the selected one, and says so on the console.
+const tapSignal = 'mirvo-bench:tap-works';
+function watchProfileTab(signal) {
+  new MutationObserver(() => {
+    if (window.benchTapWorks !== undefined) return;
+    const tab = [...document.querySelectorAll('[role="tab"]')].find((el) => el.textContent?.trim() === 'Профиль');
+    if (tab?.getAttribute('aria-selected') !== 'true') return;
+    window.benchTapWorks = performance.now();
+    performance.mark('bench:tap-works');
+    console.debug(signal);
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
+}
+
+/** Where the «Profile» tab is on the glass, from a start of the page left to settle. */
+async function profileTabCentre(url) {
+  const { context, page } = await throttledPage();
+  await page.goto(url);
+  const tab = page.getByRole('tab', { name: 'Профиль' });
+  await tab.waitFor({ timeout: 30_000 });
+  const box = await tab.boundingBox();
+  await context.close();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * One start of a page: its first contentful paint and, when `tab` is given, when a
+ * tap on it first works: from the first byte it is tapped every 10 ms (a real touch,
+ * queued like one while the page is busy) until «Профиль» is selected. With `trace`,
+ * also every main-thread task from then until the app's start-up work is over.
+ */
+async function probeStart(url, { tab = null, trace = false } = {}) {
+  const { context, page } = await throttledPage({ signalWarm: trace });
+  await context.addInitScript(watchProfileTab, tapSignal);
+  if (trace) await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  let works = false;
+  const worked = tab
+    ? page.waitForEvent('console', { predicate: (m) => m.text() === tapSignal, timeout: 30_000 }).then(() => (works = true))
+    : null;
+  const warm = trace ? page.waitForEvent('console', { predicate: (m) => m.text() === warmSignal, timeout: 30_000 }) : null;
+  const loaded = page.goto(url, { waitUntil: 'load' });
+  if (tab) {
+    for (let next = Date.now(); !works; ) {
+      // A touch sent while the page is being replaced may never be answered: the next one goes anyway.
+      const tapped = page.touchscreen.tap(tab.x, tab.y).catch(() => {});
+      await Promise.race([tapped, new Promise((r) => setTimeout(r, 100))]);
+      next += 10;
+      const wait = next - Date.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      else next = Date.now();
+    }
+  }
+  await loaded;
+  await worked;
+  await warm;
+  await page.waitForTimeout(trace ? 300 : 100);
+  const traceEvents = trace ? JSON.parse((await browser.stopTracing()).toString()).traceEvents : null;
+  const { paint, tapWorks } = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    tapWorks: window.benchTapWorks ?? NaN,
+  }));
+  await context.close();
+  const result = { paint, tap: tapWorks };
+  if (traceEvents) {
+    const mark = traceEvents.find((e) => e.name === 'bench:tap-works');
+    if (!mark) throw new Error('the trace has no mark of the first tap');
+    const main = traceEvents.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === mark.pid);
+    const tasks = traceEvents
+      .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.ts >= mark.ts)
+      .map((e) => e.dur / 1000);
+    Object.assign(result, { longest: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length });
+  }
+  return result;
 }
 
 const two = (n) => String(n).padStart(2, '0');
@@ -168,7 +258,7 @@ const report = (name, value, unit, budget) => {
   const ok = value <= budget;
   results.push(ok);
   const digits = unit === 'KB' ? 1 : unit === 'tasks' ? 0 : 2;
-  console.log(`${ok ? '✓' : '✗'} ${name.padEnd(38)} ${value.toFixed(digits).padStart(9)} ${unit}  (budget ${budget} ${unit})`);
+  console.log(`${ok ? '✓' : '✗'} ${name.padEnd(46)} ${value.toFixed(digits).padStart(9)} ${unit}  (budget ${budget} ${unit})`);
 };
 
 try {
@@ -178,6 +268,23 @@ try {
   // main thread so long that a tap would wait.
   const starts = [];
   for (let i = 0; i < 5; i++) starts.push(await measureStart());
+
+  // The first tap, side by side: the app, the bare React page and the static page,
+  // one start of each in turn, so a busy moment of the machine falls on all three.
+  const appUrl = `${servers.origin}/app/`;
+  const reactUrl = `${servers.origin}/store/tabs.html`;
+  const staticUrl = `${servers.origin}/static/`;
+  const appTab = await profileTabCentre(appUrl);
+  const reactTab = await profileTabCentre(reactUrl);
+  // The first paint is taken from starts of its own: taps queued from the first
+  // byte are input the page must handle, and would delay it.
+  const probes = { app: [], react: [], static: [], appPaint: [] };
+  for (let i = 0; i < 9; i++) {
+    probes.app.push(await probeStart(appUrl, { tab: appTab, trace: true }));
+    probes.react.push(await probeStart(reactUrl, { tab: reactTab }));
+    probes.appPaint.push(await probeStart(appUrl));
+    probes.static.push(await probeStart(staticUrl));
+  }
 
   // Tab switch: from the tap until the next frame is drawn.
   const { context: tabContext, page: tabPage } = await throttledPage({ signalWarm: true });
@@ -259,7 +366,18 @@ try {
   console.log(runs('longest', 1));
   report('tasks over 50 ms after live (median)', median(of('over50')), 'tasks', 0);
   console.log(runs('over50'));
-  report('startup JavaScript (gzip)', startupGzip / 1024, 'KB', 150);
+  report('startup JavaScript (gzip)', startupGzip / 1024, 'KB', 120);
+  console.log('\n  first tap and first paint, side by side (nine alternating starts each, medians):');
+  const probed = (kind, key) => probes[kind].map((r) => r[key]);
+  console.log(`    ${'first tap works at'.padEnd(22)} app ${median(probed('app', 'tap')).toFixed(0).padStart(5)}  bare React ${median(probed('react', 'tap')).toFixed(0).padStart(5)} ms`);
+  console.log(`    ${'first paint at'.padEnd(22)} app ${median(probed('appPaint', 'paint')).toFixed(0).padStart(5)}  static ${median(probed('static', 'paint')).toFixed(0).padStart(5)} ms (starts without taps)`);
+  for (const kind of ['app', 'react']) console.log(`    ${kind} first tap per start: ${probed(kind, 'tap').map((v) => v.toFixed(0)).join(', ')}`);
+  report('first tap: app / bare React (ratio)', median(probed('app', 'tap')) / median(probed('react', 'tap')), '×', 1.0);
+  report('first paint: app / static (ratio)', median(probed('appPaint', 'paint')) / median(probed('static', 'paint')), '×', 1.25);
+  report('longest task after the first tap (median)', median(probed('app', 'longest')), 'ms', 50);
+  console.log(`    per start: ${probed('app', 'longest').map((v) => v.toFixed(1)).join(', ')}`);
+  report('tasks over 50 ms after the first tap (median)', median(probed('app', 'over50')), 'tasks', 0);
+  console.log('');
   if (tabTimes) {
     report('tab switch (median of 20)', median(tabTimes), 'ms', 50);
     console.log(`  tab switch (slowest)                    ${Math.max(...tabTimes).toFixed(2).padStart(9)} ms`);

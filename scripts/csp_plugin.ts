@@ -32,7 +32,8 @@ export const RUNTIME_STYLES: readonly string[] = [
 ];
 
 /**
- * The policy for a built page. Scripts come only from the app's own files. The
+ * The policy for a built page. Scripts come only from the app's own files and the
+ * build's own inline script, by its hash. The
  * first screen drawn ahead carries a <style> element and style attributes; each
  * is allowed by its hash, as are the libraries' RUNTIME_STYLES, so no other inline style can apply. Photos are shown
  * from data: and blob: addresses (the browser's picker and stored photos) and,
@@ -44,7 +45,8 @@ export function policyFor(html: string, aiBaseUrl: string): string {
   const inline = new Set<string>(RUNTIME_STYLES.map(sha256));
   for (const m of html.matchAll(/<style>([\s\S]*?)<\/style>/g)) inline.add(sha256(m[1]));
   for (const m of html.matchAll(/\sstyle="([^"]*)"/g)) inline.add(sha256(unescapeAttribute(m[1])));
-  // The one inline script (the theme chosen in the app, before the first paint) is allowed by its hash alone.
+  // The page's inline scripts (the theme chosen in the app, before the first paint; the
+  // tab tapped before the app ran) are allowed by their hashes alone.
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => sha256(m[1])).sort();
   const ai = originOf(aiBaseUrl);
   return [

@@ -46,7 +46,11 @@ export function prerenderFirstScreen(): Plugin {
         if (!html.includes(marker)) throw new Error('index.html has no empty root element to draw into');
         // A server-side build writes asset addresses from the site root; the app
         // itself is built with relative ones, so the page works in any folder.
-        let markup = renderFirstScreen().replaceAll('"/assets/', `"${base}assets/`);
+        // Every address of a set of sizes too, not only the first.
+        let markup = renderFirstScreen().replace(
+          /(["\s,])\/assets\//g,
+          (_, before: string) => `${before}${base}assets/`,
+        );
         // Resource hints React writes for the screen belong in the head: left in the
         // root they would not match what the app draws when it takes the page over.
         const hints: string[] = [];

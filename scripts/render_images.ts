@@ -35,6 +35,43 @@ const pictures: Picture[] = [
   { svg: 'commands.svg', file: 'src/assets/images/generated/mirvo_commands.jpg', width: 1200, height: 560 },
 ];
 
+// Pictures drawn at a fixed box on the first screens also come in the sizes of that
+// box at 1×, 2× and 3× density, so a phone loads no more pixels than it shows; WebP,
+// which the Android WebView and every browser of the web edition draw, is smaller
+// than JPEG for these flat illustrations (checked on each render).
+interface SizedPicture {
+  svg: string;
+  /** Files are `${prefix}-${width}.webp`. */
+  prefix: string;
+  /** The box in CSS px. */
+  width: number;
+  height: number;
+}
+
+const sizedPictures: SizedPicture[] = [
+  // The home picture's box: 360×240 at most.
+  { svg: 'hero.svg', prefix: 'src/assets/images/sized/hero', width: 360, height: 240 },
+  // The dog avatar's placeholder: circles of 88 to 120 px.
+  { svg: 'diary.svg', prefix: 'src/assets/images/sized/avatar', width: 120, height: 120 },
+];
+
+const DENSITIES = [1, 2, 3];
+
+async function renderSized(p: SizedPicture): Promise<void> {
+  for (const density of DENSITIES) {
+    const width = p.width * density;
+    const height = p.height * density;
+    const file = `${p.prefix}-${width}.webp`;
+    const flat = await rasterise(p.svg, width, height).flatten({ background: CREAM }).toBuffer();
+    const webp = await sharp(flat).webp({ quality: QUALITY, effort: 6 }).toBuffer();
+    const jpeg = await encode(flat, QUALITY);
+    if (webp.length >= jpeg.length) throw new Error(`${file}: WebP (${webp.length} B) is no smaller than JPEG (${jpeg.length} B)`);
+    mkdirSync(dirname(out(file)), { recursive: true });
+    writeFileSync(out(file), webp);
+    console.log(`${file}  ${(webp.length / 1024).toFixed(1)} KB  (JPEG ${(jpeg.length / 1024).toFixed(1)} KB)`);
+  }
+}
+
 function rasterise(svgName: string, width: number, height: number): Sharp {
   const svg = readFileSync(art(svgName));
   // Rasterise above the target size and scale down: librsvg's own edges are
@@ -146,6 +183,7 @@ async function main(): Promise<void> {
   if (previewDir) mkdirSync(previewDir, { recursive: true });
 
   for (const p of pictures) await renderPicture(p, previewDir);
+  for (const p of sizedPictures) await renderSized(p);
 
   await writeIcon('public/favicon.png', masked(192, 'rounded'));
   await writeIcon('public/icon-512.png', masked(512, 'rounded'));

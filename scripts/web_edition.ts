@@ -18,6 +18,9 @@ export function webEdition({ enabled }: { enabled: boolean }): PluginOption {
     // The glob below already takes the icons.
     includeManifestIcons: false,
     manifestFilename: 'manifest.webmanifest',
+    // After the policy is written into index.html, so the precached page's revision
+    // is that of the page served.
+    integration: { closeBundleOrder: 'post' },
     manifest: {
       id: './',
       name: 'Mirvo',
@@ -37,9 +40,15 @@ export function webEdition({ enabled }: { enabled: boolean }): PluginOption {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest,woff2,ttf}'],
-      // Every screen is a route of the one page.
+      // The plugin adds the manifest itself: listed here too it would be fetched twice.
+      globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,woff2,ttf}'],
+      // The icons are the browser's, for the installed app and the tab; the page never
+      // draws them. Precached they would be fetched again beside the browser's own fetch.
+      globIgnores: ['favicon.png', 'icon-512.png', 'icon-maskable-512.png'],
+      // Every screen is a route of the one page, which has only its own address: any
+      // other address is the server's to answer (a 404 for a missing file).
       navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
       // The first visit is controlled at once, so the lazily loaded screens come from the cache too.
       clientsClaim: true,
       cleanupOutdatedCaches: true,

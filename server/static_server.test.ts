@@ -3,9 +3,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { freePort } from '../scripts/free_port.mjs';
+import { precompressFolder } from '../scripts/precompress_plugin.ts';
+import { acceptedEncodings } from './static_files.ts';
 
 const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self' https://consult.example:2053";
+const SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `слово ${i}`))};\n`;
 let dir: string;
 let child: ChildProcess;
 let base: string;
@@ -15,9 +19,12 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(
     join(dir, 'index.html'),
-    `<!doctype html><html><head><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head><body></body></html>`,
+    `<!doctype html><html><head><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head><body><p>${'Главная '.repeat(100)}</p></body></html>`,
   );
-  writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'assets', 'app.js'), SCRIPT);
+  writeFileSync(join(dir, 'assets', 'tiny.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'favicon.png'), Buffer.alloc(2048, 7));
+  precompressFolder(dir);
   const port = await freePort();
   base = `http://127.0.0.1:${port}`;
   child = spawn('node_modules/.bin/tsx', ['server/static_server.ts', '--dir', dir, '--port', String(port)], { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -41,14 +48,122 @@ describe('static server', () => {
   it.each([
     ['the page', '/', 'text/html; charset=utf-8'],
     ['a script', '/assets/app.js', 'text/javascript; charset=utf-8'],
+    ['a missing file', '/robots.txt', 'text/plain; charset=utf-8'],
   ])('sends %s with nosniff and the page’s own policy, framing forbidden', async (_, path, type) => {
     for (const method of ['GET', 'HEAD']) {
       const res = await fetch(`${base}${path}`, { method });
-      expect(res.status).toBe(200);
+      expect(res.status).toBe(path === '/robots.txt' ? 404 : 200);
       expect(res.headers.get('content-type')).toBe(type);
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(res.headers.get('content-security-policy')).toBe(`${POLICY}; frame-ancestors 'none'`);
     }
+  });
+});
+
+describe('static server: addresses', () => {
+  it.each([
+    ['/', 200],
+    ['/index.html', 200],
+    ['/?from=home', 200],
+    ['/assets/app.js', 200],
+    // Only the page's own addresses get the page; anything else unknown is missing.
+    ['/robots.txt', 404],
+    ['/favicon.ico', 404],
+    ['/assets/old-chunk.js', 404],
+    ['/diary', 404],
+    ['/assets/', 404],
+    // The precompressed copies are sent only in place of their file.
+    ['/assets/app.js.br', 404],
+    ['/index.html.gz', 404],
+    ['/%2e%2e/%2e%2e/etc/passwd', 404],
+    ['/%E0%A4%A', 404],
+  ])('%s is a %i', async (path, status) => {
+    const res = await fetch(`${base}${path}`);
+    expect(res.status).toBe(status);
+    if (status === 404) expect(await res.text()).not.toContain('<html');
+  });
+});
+
+describe('static server: compression and revalidation', () => {
+  // fetch() would decode the body itself; a raw request shows what was sent.
+  const get = async (path: string, headers: Record<string, string>) => {
+    const { request } = await import('node:http');
+    return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
+      request(`${base}${path}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+  };
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0', 'none'],
+    ['identity', 'none'],
+    ['', 'none'],
+  ] as const)('Accept-Encoding "%s" gets %s, and the same script', async (accept, coding) => {
+    const res = await get('/assets/app.js', accept ? { 'Accept-Encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(coding === 'none' ? undefined : coding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode[coding](res.body).toString()).toBe(SCRIPT);
+    if (coding !== 'none') expect(res.body.length).toBeLessThan(Buffer.byteLength(SCRIPT));
+  });
+
+  it('sends a file with no compressed copy as it is, without Vary', async () => {
+    const res = await get('/assets/tiny.js', { 'Accept-Encoding': 'br, gzip' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers.vary).toBeUndefined();
+    expect(res.body.toString()).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['/assets/app.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/favicon.png', 'public, max-age=86400'],
+  ])('caches %s as "%s"', async (path, cache) => {
+    expect((await get(path, {})).headers['cache-control']).toBe(cache);
+  });
+
+  it('answers a revalidation with 304 and no body, per coding', async () => {
+    const first = await get('/', { 'Accept-Encoding': 'br' });
+    const etag = String(first.headers.etag);
+    expect(first.headers['last-modified']).toBeTruthy();
+    const again = await get('/', { 'Accept-Encoding': 'br', 'If-None-Match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers.etag).toBe(etag);
+    // The gzip copy has other bytes: the br copy's tag does not validate it.
+    expect((await get('/', { 'Accept-Encoding': 'gzip', 'If-None-Match': etag })).status).toBe(200);
+    const since = await get('/', { 'If-Modified-Since': String(first.headers['last-modified']) });
+    expect(since.status).toBe(304);
+    const older = new Date(Date.parse(String(first.headers['last-modified'])) - 60_000).toUTCString();
+    expect((await get('/', { 'If-Modified-Since': older })).status).toBe(200);
+    // A tag that does not match wins over a date that would.
+    expect((await get('/', { 'If-None-Match': '"other"', 'If-Modified-Since': String(first.headers['last-modified']) })).status).toBe(200);
+  });
+});
+
+describe('acceptedEncodings', () => {
+  it.each([
+    ['gzip, deflate, br', ['br', 'gzip']],
+    ['BR;Q=1.0', ['br']],
+    ['x-gzip', ['gzip']],
+    ['br;q=0', []],
+    ['*, br;q=0', ['gzip']],
+    ['gzip;q=abc', []],
+    [undefined, []],
+  ])('%s → %j', (header, codings) => {
+    expect([...acceptedEncodings(header)]).toEqual(codings);
   });
 });
 

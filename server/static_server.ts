@@ -1,12 +1,12 @@
 import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 import { readFileSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { policyOfPage } from '../scripts/csp_plugin.ts';
+import { resolveFile, sendFile } from './static_files.ts';
 
 // Serves the built app from one folder on loopback; paths are resolved inside
-// that folder only, and unknown paths fall back to index.html.
+// that folder only, and unknown paths are a 404 (see static_files.ts).
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: string) => {
   const i = args.indexOf(name);
@@ -26,60 +26,22 @@ const pagePolicy = (() => {
 const policy = pagePolicy ? `${pagePolicy}; frame-ancestors 'none'` : "frame-ancestors 'none'";
 const commonHeaders = { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': policy };
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.jpg': 'image/jpeg',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.ico': 'image/x-icon',
-};
-
-async function isFile(path: string): Promise<boolean> {
-  try {
-    return (await stat(path)).isFile();
-  } catch {
-    return false;
-  }
-}
-
-async function resolveFile(urlPath: string): Promise<string> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
-  } catch {
-    decoded = '/';
-  }
-  const candidate = normalize(join(root, decoded));
-  if (candidate === root || candidate.startsWith(root + sep)) {
-    if (await isFile(candidate)) return candidate;
-    if (await isFile(join(candidate, 'index.html'))) return join(candidate, 'index.html');
-  }
-  return join(root, 'index.html');
-}
-
 createServer(async (req, res) => {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { ...commonHeaders, Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end('Method Not Allowed');
     return;
   }
   try {
-    const file = await resolveFile(req.url ?? '/');
-    const body = await readFile(file);
-    // Hashed files under assets/ never change; everything else (the page, the service
-    // worker sw.js, the manifest) is revalidated on each load, so a new version is found.
-    const immutable = file.includes(`${sep}assets${sep}`);
-    res.writeHead(200, {
-      ...commonHeaders,
-      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    res.end(body);
+    const file = await resolveFile(root, req.url ?? '/');
+    if (file === null) {
+      // Only the app's own files: a missing script must fail as one, not arrive as the page.
+      res.writeHead(404, { ...commonHeaders, 'Content-Type': 'text/plain; charset=utf-8' }).end(req.method === 'HEAD' ? undefined : 'Not Found');
+      return;
+    }
+    await sendFile(req, res, file, commonHeaders);
   } catch {
-    res.writeHead(404, commonHeaders).end();
+    if (!res.headersSent) res.writeHead(404, commonHeaders).end();
+    else res.destroy();
   }
 })
   // Node's own answers to a malformed request carry no headers of ours: write them with the same ones.

@@ -73,6 +73,7 @@ function afterLive(): void {
 }
 
 async function start(): Promise<void> {
+  const root = document.getElementById('root')!;
   // Off the main thread, ready before the first date picker or dialog is loaded.
   void warmIntl();
   // The web edition may be open in several tabs: their changes take turns.
@@ -87,7 +88,6 @@ async function start(): Promise<void> {
   });
   document.title = 'Mirvo';
   document.documentElement.lang = 'ru';
-  const root = document.getElementById('root')!;
   const app = (
     <StrictMode>
       <MirvoApp />

@@ -1,12 +1,16 @@
 import { useEffect, useState } from 'react';
 import { immediatePhotoUrl, loadPhotoUrl } from '../platform/photo_urls';
-import placeholderUrl from '../assets/images/generated/mirvo_diary.jpg';
+import avatar120 from '../assets/images/sized/avatar-120.webp';
+import avatar240 from '../assets/images/sized/avatar-240.webp';
+import avatar360 from '../assets/images/sized/avatar-360.webp';
 import { Icon } from './icon';
 import { cx } from './ripple';
 import './ui_kit.css';
 
 /** The packaged picture shown when there is no usable photo. */
-export const avatarPlaceholder = placeholderUrl;
+export const avatarPlaceholder = avatar120;
+// In the sizes of the circles it fills (up to 120 px) at 1× to 3× density.
+const placeholderSet = `${avatar120} 120w, ${avatar240} 240w, ${avatar360} 360w`;
 
 export interface DogAvatarProps {
   /** The stored photo's file path, or none. */
@@ -52,7 +56,16 @@ function AvatarCircle({ photoPath, size, className }: { photoPath: string | null
   return (
     <span className={cx('mirvo-avatar', className)} style={{ width: size, height: size }} data-stage={stage}>
       {src ? (
-        <img className="mirvo-avatar-image" src={src} alt="" decoding="async" onError={fallBack} />
+        <img
+          className="mirvo-avatar-image"
+          src={src}
+          {...(stage === 'placeholder' ? { srcSet: placeholderSet, sizes: `${size}px` } : {})}
+          width={size}
+          height={size}
+          alt=""
+          decoding="async"
+          onError={fallBack}
+        />
       ) : stage === 'photo' ? null : (
         <Icon name="pets" size={Math.round(size * 0.42)} />
       )}

@@ -42,9 +42,12 @@ describe('DogAvatar', () => {
   it('shows the photo, then the placeholder when the file is gone, then the paw', () => {
     const { container } = render(<DogAvatar photoPath="/data/photos/rex.jpg" size={88} />);
     expect(img(container)?.getAttribute('src')).toBe('/data/photos/rex.jpg');
+    // A set of sizes would take the place of the photo's own address.
+    expect(img(container)?.hasAttribute('srcset')).toBe(false);
 
     fireEvent.error(img(container)!);
     expect(img(container)?.getAttribute('src')).toBe(avatarPlaceholder);
+    expect(img(container)?.getAttribute('sizes')).toBe('88px');
 
     fireEvent.error(img(container)!);
     expect(img(container)).toBeNull();
@@ -53,9 +56,13 @@ describe('DogAvatar', () => {
   });
 
   it('shows the packaged placeholder when there is no photo', () => {
-    expect(avatarPlaceholder).toMatch(/mirvo_diary\.jpg$/);
+    expect(avatarPlaceholder).toMatch(/avatar-120\.webp$/);
     const { container } = render(<DogAvatar photoPath={null} size={120} />);
     expect(img(container)?.getAttribute('src')).toBe(avatarPlaceholder);
+    // The circle's own size at 1× to 3× density, and the box reserved before the picture loads.
+    expect(img(container)?.getAttribute('srcset')).toMatch(/avatar-120\.webp 120w, .*avatar-240\.webp 240w, .*avatar-360\.webp 360w$/);
+    expect(img(container)?.getAttribute('sizes')).toBe('120px');
+    expect(img(container)?.getAttribute('width')).toBe('120');
     expect(container.firstElementChild).toHaveStyle({ width: '120px', height: '120px' });
   });
 

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
-import heroPicture from '../../assets/images/mirvo_hero_v2.jpg';
+import hero360 from '../../assets/images/sized/hero-360.webp';
+import hero720 from '../../assets/images/sized/hero-720.webp';
+import hero1080 from '../../assets/images/sized/hero-1080.webp';
 import type { Reminder } from '../../data/models';
 import { AiMode } from '../../data/ai_messages';
 import { keptPhotoPath } from '../../platform/photo_urls';
@@ -174,7 +176,19 @@ function HeroPicture() {
   return (
     <div className="home-hero">
       {/* The page drawn ahead names the picture relative to itself; the app, absolutely. */}
-      <img src={heroPicture} alt="" decoding="async" fetchPriority="high" onError={() => setFailed(true)} suppressHydrationWarning />
+      {/* Sized for its box (360×240 at most, less on a narrow phone) at the screen's density. */}
+      <img
+        src={hero360}
+        srcSet={`${hero360} 360w, ${hero720} 720w, ${hero1080} 1080w`}
+        sizes="(max-width: 392px) calc(100vw - 32px), 360px"
+        width={360}
+        height={240}
+        alt=""
+        decoding="async"
+        fetchPriority="high"
+        onError={() => setFailed(true)}
+        suppressHydrationWarning
+      />
     </div>
   );
 }

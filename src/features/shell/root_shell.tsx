@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   startTransition,
   type KeyboardEvent,
   type ReactElement,
@@ -17,15 +18,21 @@ import { inIdleSlice } from '../../ui/idle';
 import { setTabBarHeight } from '../../ui/tab_bar_height';
 import { ScreenErrorBoundary } from '../../ui/screen_error';
 import { HomeScreen } from '../home/home_screen';
-import { AiHubScreen } from '../consultations/ai_hub_screen';
-import { KnowledgeScreen } from '../knowledge/knowledge_screen';
-import { DiaryScreen } from '../diary/diary_screen';
-import { ProfileScreen } from '../profile/profile_screen';
+import { takeEarlyTab } from './early_taps';
+import { lazyScreen } from './lazy_screen';
 import { preloadScreens, provideScreens } from './lazy_screens';
 import { screenTable } from './route_table';
 import { homeTab, RootShellContext, SelectContext, type RootShellState } from './tab_switch';
 import { rememberTab, rememberedTab } from './remembered_tab';
 import '../../ui/nav_shell.css';
+
+// Only the home tab's code is in the start-up script; the other tabs' code loads
+// while they are created in idle time after the first screen (or at once, when
+// one is picked before that: its tab is selected at once, its screen follows).
+const AiHubScreen = lazyScreen(() => import('../consultations/ai_hub_screen').then((m) => m.AiHubScreen));
+const KnowledgeScreen = lazyScreen(() => import('../knowledge/knowledge_screen').then((m) => m.KnowledgeScreen));
+const DiaryScreen = lazyScreen(() => import('../diary/diary_screen').then((m) => m.DiaryScreen));
+const ProfileScreen = lazyScreen(() => import('../profile/profile_screen').then((m) => m.ProfileScreen));
 
 interface Tab {
   label: string;
@@ -44,6 +51,32 @@ const tabs: readonly Tab[] = [
   { label: 'Дневник', icon: 'event_note_outlined', selectedIcon: 'event_note', screen: <DiaryScreen /> },
   { label: 'Профиль', icon: 'person_outline', selectedIcon: 'person', screen: <ProfileScreen /> },
 ];
+
+/** The selected tab, kept outside React state so each tab's screen reads it for itself. */
+interface Selection {
+  get(): number;
+  set(index: number): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function createSelection(initial: number): Selection {
+  let selected = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => selected,
+    set(index) {
+      selected = index;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+// The page drawn ahead, and React taking it over, always show the home tab.
+const drawnAheadTab = () => homeTab;
 
 interface TabPaneProps {
   index: number;
@@ -104,37 +137,50 @@ const TabButton = memo(function TabButton({ index, on, select }: { index: number
 
 /** The home of the app: the five tab screens, all kept alive, over the bottom tab bar. */
 export function RootShell() {
-  const [selected, setSelected] = useState(homeTab);
-  const current = useRef(homeTab);
+  const [selection] = useState(() => createSelection(homeTab));
+  const selected = useSyncExternalStore(selection.subscribe, selection.get, drawnAheadTab);
   const back = useRef<BackRegistration | null>(null);
 
-  const select = useCallback((index: number) => {
-    if (!Number.isInteger(index) || index < 0 || index >= tabs.length || index === current.current) return;
-    current.current = index;
-    // Synchronously, so the back depth is right before anything reads it.
-    back.current?.setActive(index !== homeTab);
-    setSelected(index);
-    rememberTab(index);
-  }, []);
+  // Any choice of a tab, the current one too, is newer than the tab of before a reload.
+  const chosen = useRef(false);
+  const select = useCallback(
+    (index: number) => {
+      chosen.current = true;
+      if (!Number.isInteger(index) || index < 0 || index >= tabs.length || index === selection.get()) return;
+      // Synchronously, so the back depth is right before anything reads it.
+      back.current?.setActive(index !== homeTab);
+      selection.set(index);
+      rememberTab(index);
+    },
+    [selection],
+  );
+
+  // A tab tapped while the page drawn ahead was still inert is selected as soon as the shell is live.
+  useLayoutEffect(() => {
+    const early = takeEarlyTab();
+    if (early !== null) select(early);
+  }, [select]);
 
   // After a reload the page comes back on its tab. Only after the first drawing:
   // the screen drawn ahead at build time, which this one takes over, shows the home tab.
   useEffect(() => {
     const again = rememberedTab(tabs.length);
     if (again === null || typeof requestAnimationFrame !== 'function') return;
-    const frame = requestAnimationFrame(() => select(again));
+    const frame = requestAnimationFrame(() => {
+      if (!chosen.current) select(again);
+    });
     return () => cancelAnimationFrame(frame);
   }, [select]);
 
   // Back on another tab goes home; on the home tab it is left to the system.
   useLayoutEffect(() => {
-    const reg = registerBack('shell', () => select(homeTab), current.current !== homeTab);
+    const reg = registerBack('shell', () => select(homeTab), selection.get() !== homeTab);
     back.current = reg;
     return () => {
       reg.unregister();
       if (back.current === reg) back.current = null;
     };
-  }, [select]);
+  }, [select, selection]);
 
   const state = useMemo<RootShellState>(() => ({ selected, select }), [selected, select]);
 
