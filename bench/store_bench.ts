@@ -6,6 +6,11 @@ import { DogProfile, HealthRecord, Reminder, healthTypes } from '../src/data/mod
 import { rhythm } from '../src/data/rhythm';
 import { MirvoNotifications } from '../src/data/notifications';
 import { MirvoStore, storeKeys } from '../src/data/store';
+import { builtInKinds, dailyLogKeys, LogEntry } from '../src/data/daily_log';
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { WeekCharts } from '../src/features/daily_log/daily_log_screen';
 import { RecordingNotificationPlatform } from '../src/platform/notifications';
 import { CapacitorPreferenceStore, type PreferenceStore } from '../src/platform/preferences';
 
@@ -42,10 +47,13 @@ declare global {
   }
 }
 
+/** The store's log, opened by `openDailyLog` first. */
+const logOf = (s: MirvoStore) => s.dailyLogIfOpen!;
 const prefix = 'CapacitorStorage.';
 const healthCount = 2000;
 const reminderCount = 1000;
 const rounds = 15;
+const logCount = 10_000;
 /** Of the reminders, this many are medication courses: three doses a day for 30 days, begun 10 days ago. */
 const courseCount = 20;
 
@@ -93,6 +101,19 @@ function seed(): void {
   localStorage.setItem(prefix + storeKeys.doses, JSON.stringify(courses.doses.map((d) => d.toJson())));
   localStorage.setItem(prefix + storeKeys.health, JSON.stringify(health));
   localStorage.setItem(prefix + storeKeys.reminders, JSON.stringify(reminders));
+  // About four months of a busy log, ending now.
+  const logStart = Date.now() - logCount * 20 * 60_000;
+  const log = Array.from({ length: logCount }, (_, i) =>
+    new LogEntry({
+      id: String(1_650_000_000_000_000 + i),
+      kind: builtInKinds[i % builtInKinds.length],
+      time: new Date(logStart + i * 20 * 60_000),
+      walkMinutes: i % 4 === 0 ? 30 : null,
+      toiletPlace: i % 4 === 2 ? (i % 3 ? 'outside' : 'home') : null,
+      note: i % 7 === 0 ? 'Всё хорошо' : '',
+    }).toJson(),
+  );
+  localStorage.setItem(prefix + dailyLogKeys.entries, JSON.stringify(log));
   localStorage.setItem(prefix + storeKeys.profile, JSON.stringify(new DogProfile({ name: 'Рекс' }).toJson()));
 }
 
@@ -127,9 +148,17 @@ async function run(): Promise<Record<string, number>> {
     deleteHealth: [],
     foldHealth: [],
     foldReminders: [],
+    'load daily log, 10,000 entries': [],
+    dailyLogTap: [],
+    dailyLogEdit: [],
+    foldDailyLog: [],
+    weekViewDraw: [],
     answerDose: [],
     careWindow: [],
   };
+  const chartHost = document.createElement('div');
+  chartHost.style.width = '358px';
+  document.body.append(chartHost);
   for (let round = 0; round < rounds; round++) {
     const store = new MirvoStore(() => notifications, () => prefs);
     samples.load.push(await time(() => store.load(), 'load'));
@@ -165,11 +194,30 @@ async function run(): Promise<Record<string, number>> {
     // Folding the journals into the whole lists runs later, when the page is idle: one task per list, each timed whole.
     samples.foldHealth.push(await time(() => store.foldJournal(storeKeys.health), 'foldHealth'));
     samples.foldReminders.push(await time(() => store.foldJournal(storeKeys.reminders), 'foldReminders'));
+    // The daily log: read after the first screen, then a tap (to the stored entry) and an edit of it.
+    await store.openDailyLog();
+    samples['load daily log, 10,000 entries'].push(await time(() => logOf(store).load(), 'load daily log, 10,000 entries'));
+    // As after start-up: the owner's first tap comes once idle work is done.
+    await new Promise((r) => setTimeout(r, 600));
+    let entry: LogEntry | null = null;
+    samples.dailyLogTap.push(await time(async () => void (entry = await logOf(store).add('walk')), 'dailyLogTap'));
+    const tapped = entry as LogEntry | null;
+    samples.dailyLogEdit.push(await time(async () => void (await logOf(store).put(tapped!.copyWith({ walkMinutes: 45, note: 'в парке' }))), 'dailyLogEdit'));
+    samples.foldDailyLog.push(await time(() => logOf(store).fold(), 'foldDailyLog'));
+    // The week view drawn from nothing over the whole log, up to the DOM being in place.
+    const root = createRoot(chartHost);
+    const entries = logOf(store).entries;
+    samples.weekViewDraw.push(
+      await time(async () => {
+        flushSync(() => root.render(createElement(WeekCharts, { entries, last: new Date() })));
+      }, 'weekViewDraw'),
+    );
+    root.unmount();
   }
   const result: Record<string, number> = {};
   for (const [k, v] of Object.entries(samples)) {
     result[k] = median(v);
-    if (k !== 'load' && writeSamples[k]) result[`${k}:write`] = median(writeSamples[k]);
+    if (!k.startsWith('load') && writeSamples[k]) result[`${k}:write`] = median(writeSamples[k]);
   }
   return result;
 }

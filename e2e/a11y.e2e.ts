@@ -361,6 +361,11 @@ const roads: Record<string, Road> = {
     await (await chooser).setFiles({ name: 'mirvo-backup-2025-06-10.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(backupFile)) });
     await p.getByRole('alertdialog').getByText(/^Восстановить копию от/).waitFor();
   },
+  'documents screen': async (p) => {
+    await tab(p, 'Профиль');
+    await tapButton(p, /^Документы/);
+    await heading(p, 'Документы');
+  },
   'vet summary': async (p) => {
     await tab(p, 'Профиль');
     await tapButton(p, /^Сводка для ветеринара/);
@@ -444,20 +449,27 @@ interface Setting {
   preferences: Record<string, string>;
   /** Narrowest phone width and the largest text scale the app follows. */
   small?: boolean;
+  /** The phone in its dark theme: the app follows it. */
+  dark?: boolean;
 }
 
 const settings: [string, Setting][] = [
   ['an empty diary', { preferences: {} }],
   ['a filled diary', { preferences: filledDiary }],
   ['a filled diary at 320 px and text scale 1.15', { preferences: filledDiary, small: true }],
+  ['an empty diary in the dark theme', { preferences: {}, dark: true }],
+  ['a filled diary in the dark theme', { preferences: filledDiary, dark: true }],
 ];
 
-describe.each(settings)('accessibility sweep with %s', (_label, { preferences, small }) => {
+/** Screens a designer looks at in the dark theme. */
+const darkShots = new Set(['home tab', 'diary tab', 'profile tab', 'health screen', 'reminder sheet', 'date picker', 'command detail', 'vet chat', 'delete dialog', 'knowledge tab', 'quiz result', 'health filter', 'documents screen', 'emergencies article']);
+
+describe.each(settings)('accessibility sweep with %s', (_label, { preferences, small, dark }) => {
   const names = Object.keys(roads).filter((n) => Object.keys(preferences).length > 0 || !filledOnly.has(n));
   it.concurrent.each(names)('%s has no serious or critical findings and no two controls of one name', async (name) => {
     const { page, context } = await openApp({
       preferences,
-      context: small ? { viewport: { width: 320, height: 720 } } : undefined,
+      context: { ...(small ? { viewport: { width: 320, height: 720 } } : null), ...(dark ? { colorScheme: 'dark' as const } : null) },
       textScale: small ? 1.15 : undefined,
     });
     page.setDefaultTimeout(10_000);
@@ -474,6 +486,11 @@ describe.each(settings)('accessibility sweep with %s', (_label, { preferences, s
         smallTargets: [],
       });
       if (small) await screenshot(page, `a11y-320-${name.replace(/\s+/g, '-')}`);
+      if (dark) {
+        // The dark palette is really in force, not the light one under another name.
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--mirvo-paper').trim().toLowerCase())).toBe('#30231a');
+        if (darkShots.has(name) && Object.keys(preferences).length > 0) await screenshot(page, `dark-${name.replace(/\s+/g, '-')}`);
+      }
     } finally {
       await context.close();
     }

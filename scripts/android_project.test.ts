@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import config from '../capacitor.config';
 import { reminderLook } from '../src/data/notifications';
-import { palette } from '../src/theme/app_theme';
+import { darkPalette, lightPalette } from '../src/theme/app_theme';
 
 // The Android project can't be built here (no SDK), so what reminders rely on
 // in it is read from the files themselves.
@@ -64,7 +64,7 @@ describe('the notification icon', () => {
 
   it('is tinted with the brand brown', () => {
     expect(config.plugins?.LocalNotifications?.iconColor).toBe(reminderLook.color);
-    expect(reminderLook.color).toBe(palette.brown);
+    expect(reminderLook.color).toBe(lightPalette.brown);
   });
 });
 
@@ -91,5 +91,55 @@ describe('the Capacitor settings and the Android project agree', () => {
     for (const p of plugins) expect(activity).toContain(`registerPlugin(${p.file.replace('.java', '')}.class)`);
     expect(read('src/platform/notifications.ts')).toContain("registerPlugin<NotificationSettingsApi>('MirvoNotificationSettings')");
     expect(read('src/ui/text_scale.ts')).toContain("registerPlugin<TextScalePlugin>('MirvoTextScale')");
+  });
+});
+
+describe('the dark theme on the Android side', () => {
+  const colour = (path: string) => {
+    const el = [...xml(path).getElementsByTagName('color')].find((c) => c.getAttribute('name') === 'mirvo_window_background');
+    return el?.textContent?.trim().toUpperCase();
+  };
+  const style = (name: string) => [...xml(`${main}/res/values/styles.xml`).getElementsByTagName('style')].find((s) => s.getAttribute('name') === name)!;
+  const items = (name: string) => new Map([...style(name).getElementsByTagName('item')].map((i) => [i.getAttribute('name'), i.textContent?.trim()]));
+
+  it('the window and launch grounds are the page’s own, by day and by night', () => {
+    expect(colour(`${main}/res/values/colors.xml`)).toBe(lightPalette.background.toUpperCase());
+    expect(colour(`${main}/res/values-night/colors.xml`)).toBe(darkPalette.background.toUpperCase());
+    expect(items('AppTheme.NoActionBar').get('android:windowBackground')).toBe('@color/mirvo_window_background');
+    expect(items('AppTheme.NoActionBarLaunch').get('windowSplashScreenBackground')).toBe('@color/mirvo_window_background');
+    expect(read(`${main}/java/${config.appId!.replaceAll('.', '/')}/MainActivity.java`)).toContain('setBackgroundColor(ContextCompat.getColor(this, R.color.mirvo_window_background))');
+  });
+
+  it('the activity theme is a day-and-night one, so the WebView reports the phone’s dark theme to the page', () => {
+    expect(style('AppTheme.NoActionBar').getAttribute('parent')).toMatch(/DayNight/);
+  });
+
+  it('a switch of the phone’s theme keeps the activity (and the page) alive', () => {
+    const activity = manifest.getElementsByTagName('activity')[0];
+    expect(activity.getAttributeNS(androidNs, 'configChanges')?.split('|')).toContain('uiMode');
+  });
+
+  it('every launch picture has a night twin of the same size on the dark ground', async () => {
+    const res = `${main}/res`;
+    const days = readdirSync(res).filter((d) => /^drawable(-(port|land)-\w+)?$/.test(d) && existsSync(join(res, d, 'splash.png')));
+    expect(days.length).toBeGreaterThan(5);
+    const { default: sharp } = await import('sharp');
+    for (const day of days) {
+      const night = day === 'drawable' ? 'drawable-night' : day.replace(/^(drawable-(?:port|land))/, '$1-night');
+      const [a, b] = [join(res, day, 'splash.png'), join(res, night, 'splash.png')];
+      expect(existsSync(b), b).toBe(true);
+      const [ma, mb] = await Promise.all([sharp(a).metadata(), sharp(b).metadata()]);
+      expect([mb.width, mb.height]).toEqual([ma.width, ma.height]);
+      const { data } = await sharp(b).extract({ left: 0, top: 0, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true });
+      expect('#' + [...data.subarray(0, 3)].map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase()).toBe(darkPalette.background);
+    }
+  });
+
+  it('the system bars plugin the icons follow is Capacitor’s own, registered by the bridge and left enabled', () => {
+    const bridge = read('node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java');
+    expect(bridge).toContain('this.registerPlugin(com.getcapacitor.plugin.SystemBars.class);');
+    const plugin = read('node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java');
+    for (const style of ['"LIGHT"', '"DARK"', '"DEFAULT"']) expect(plugin).toContain(style);
+    expect((config.plugins as Record<string, { enabled?: boolean }> | undefined)?.SystemBars?.enabled).not.toBe(false);
   });
 });

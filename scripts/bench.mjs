@@ -203,6 +203,22 @@ try {
     }
     return times;
   });
+  // Theme switch: the redraw of the home screen in the other palette (what the setting does once the choice
+  // is stored), from the change until the next frame is drawn.
+  const themeTimes = await tabPage.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const root = document.documentElement;
+    const times = [];
+    for (let i = 0; i < 20; i++) {
+      const t0 = performance.now();
+      root.dataset.theme = i % 2 === 0 ? 'dark' : 'light';
+      await frame();
+      times.push(performance.now() - t0);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    delete root.dataset.theme;
+    return times;
+  });
   await tabContext.close();
 
   // The reminders screen over 1,000 reminders with 20 courses.
@@ -244,6 +260,8 @@ try {
     results.push(false);
     console.log('✗ tab switch: the tab bar was not found');
   }
+  report('theme switch (median of 20)', median(themeTimes), 'ms', 50);
+  console.log(`  theme switch (slowest)                  ${Math.max(...themeTimes).toFixed(2).padStart(9)} ms`);
   if (viewerTimes) {
     // The first opening loads the viewer's code unless the idle preload got there first.
     report('photo viewer, 10 photos (median of 7)', median(viewerTimes), 'ms', 50);
@@ -269,12 +287,17 @@ try {
   console.log(`    opened from the diary tab               ${median(ofReminders('opened')).toFixed(2).padStart(9)} ms`);
   report('  longest task while opening', median(ofReminders('longest')), 'ms', 50);
   report('  tasks over 50 ms while opening', median(ofReminders('over50')), 'tasks', 0);
-  console.log('  store, 2,000 health records and 1,000 reminders with 20 courses (median of 15):');
+  console.log('  store, 2,000 health records and 1,000 reminders with 20 courses, and 10,000 log entries (median of 15):');
   for (const [op, ms] of Object.entries(store)) {
     if (op.endsWith(':write')) continue;
     // Loading happens once at start-up and is no change; it is shown, not budgeted.
-    if (op === 'load') {
-      console.log(`    load (start-up, not a change)           ${ms.toFixed(2).padStart(9)} ms`);
+    if (op.startsWith('load')) {
+      console.log(`    ${`${op} (not a change)`.padEnd(40)}${ms.toFixed(2).padStart(9)} ms`);
+      continue;
+    }
+    // Drawing a view is one task: kept under the long-task budget.
+    if (op.endsWith('Draw')) {
+      report(`  ${op}`, ms, 'ms', 50);
       continue;
     }
     // Folding the journals runs in idle time, not in a change: one task, kept under the long-task budget.

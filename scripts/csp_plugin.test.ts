@@ -42,6 +42,11 @@ describe('policyFor', () => {
     }
   });
 
+  it('allows the page’s one inline script by its hash, and no other', () => {
+    const withScript = page.replace('<head>', '<head><script>document.documentElement.dataset.theme="dark"</script><script type="module" src="./a.js"></script>');
+    expect(directive(policyFor(withScript, ''), 'script-src')).toBe(`script-src 'self' ${hash('document.documentElement.dataset.theme="dark"')}`);
+  });
+
   it('reads back the policy written into a page', () => {
     const policy = policyFor(page, 'https://a.example');
     const html = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;

@@ -44,10 +44,12 @@ export function policyFor(html: string, aiBaseUrl: string): string {
   const inline = new Set<string>(RUNTIME_STYLES.map(sha256));
   for (const m of html.matchAll(/<style>([\s\S]*?)<\/style>/g)) inline.add(sha256(m[1]));
   for (const m of html.matchAll(/\sstyle="([^"]*)"/g)) inline.add(sha256(unescapeAttribute(m[1])));
+  // The one inline script (the theme chosen in the app, before the first paint) is allowed by its hash alone.
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => sha256(m[1])).sort();
   const ai = originOf(aiBaseUrl);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${scripts.length > 0 ? ` ${scripts.join(' ')}` : ''}`,
     `style-src 'self'${inline.size > 0 ? ` 'unsafe-hashes' ${[...inline].sort().join(' ')}` : ''}`,
     "img-src 'self' data: blob:",
     `connect-src 'self' blob:${ai ? ` ${ai}` : ''}`,

@@ -116,10 +116,13 @@ async function maskable(size: number): Promise<Buffer> {
     .toBuffer();
 }
 
-// Launch screen: the mark centred on the app's plain background colour.
-async function splash(width: number, height: number): Promise<Buffer> {
+// Launch screen: the mark centred on the app's plain background colour, the light one or the dark theme's
+// (lightPalette.background, darkPalette.background).
+const SPLASH_GROUND = { day: '#FDF2DE', night: '#251A12' } as const;
+
+async function splash(width: number, height: number, time: keyof typeof SPLASH_GROUND): Promise<Buffer> {
   const mark = Math.round(Math.min(width, height) * 0.28);
-  return sharp({ create: { width, height, channels: 3, background: '#FDF2DE' } })
+  return sharp({ create: { width, height, channels: 3, background: SPLASH_GROUND[time] } })
     .composite([{ input: await masked(mark, 'rounded'), left: Math.round((width - mark) / 2), top: Math.round((height - mark) / 2) }])
     .png({ compressionLevel: 9 })
     .toBuffer();
@@ -180,7 +183,12 @@ async function main(): Promise<void> {
     ['drawable-land-xxhdpi', 1600, 960],
     ['drawable-land-xxxhdpi', 1920, 1280],
   ];
-  for (const [dir, w, h] of splashes) await writeIcon(`android/app/src/main/res/${dir}/splash.png`, splash(w, h));
+  for (const [dir, w, h] of splashes) {
+    await writeIcon(`android/app/src/main/res/${dir}/splash.png`, splash(w, h, 'day'));
+    // The same screen for the phone's dark theme: the night qualifier goes after the orientation.
+    const night = dir === 'drawable' ? 'drawable-night' : dir.replace(/^(drawable-(?:port|land))/, '$1-night');
+    await writeIcon(`android/app/src/main/res/${night}/splash.png`, splash(w, h, 'night'));
+  }
 }
 
 main().catch((err: unknown) => {

@@ -1,6 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
-import { palette } from '../src/theme/app_theme.ts';
+import { lightPalette } from '../src/theme/app_theme.ts';
 
 /**
  * The web edition's web app manifest and service worker: the worker precaches the
@@ -28,8 +28,8 @@ export function webEdition({ enabled }: { enabled: boolean }): PluginOption {
       start_url: './',
       scope: './',
       display: 'standalone',
-      theme_color: palette.background,
-      background_color: palette.background,
+      theme_color: lightPalette.background,
+      background_color: lightPalette.background,
       icons: [
         { src: 'favicon.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -51,3 +51,28 @@ describe('static server', () => {
     }
   });
 });
+
+describe('static server, malformed requests', () => {
+  /** The raw answer to bytes sent as they are: fetch cannot send a broken request. */
+  async function rawAnswer(request: string): Promise<string> {
+    const { connect } = await import('node:net');
+    const url = new URL(base);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(url.port), url.hostname, () => socket.write(request));
+      let text = '';
+      socket.on('data', (d: Buffer) => (text += d.toString('latin1')));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['a broken request line', 'NOT A REQUEST\r\n\r\n', 400],
+    ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answers %s with its status and the same security headers', async (_, request, status) => {
+    const answer = await rawAnswer(request);
+    expect(answer.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : 'Request Header Fields Too Large'}`);
+    expect(answer).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/);
+    expect(answer).toContain(`\r\nContent-Security-Policy: ${POLICY}; frame-ancestors 'none'\r\n`);
+  });
+});

@@ -1,4 +1,5 @@
 import { createServer } from 'node:http';
+import type { Socket } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -81,6 +82,13 @@ createServer(async (req, res) => {
     res.writeHead(404, commonHeaders).end();
   }
 })
+  // Node's own answers to a malformed request carry no headers of ours: write them with the same ones.
+  .on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
+    if (!socket.writable) return void socket.destroy();
+    const [status, reason] = err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large'] : [400, 'Bad Request'];
+    const headers = Object.entries({ ...commonHeaders, 'Content-Length': '0', Connection: 'close' }).map(([k, v]) => `${k}: ${v}\r\n`);
+    socket.end(`HTTP/1.1 ${status} ${reason}\r\n${headers.join('')}\r\n`);
+  })
   .on('error', (e: NodeJS.ErrnoException) => {
     console.error(e.code === 'EADDRINUSE' ? `static server: port ${port} is already in use (set PORT to use another)` : `static server: ${e.message}`);
     process.exit(2);

@@ -10,17 +10,21 @@ import { showMessage } from './ui/overlays';
 import { StoreScope } from './store_scope';
 import { AppFrame } from './ui/app_frame';
 import { RootShell } from './features/shell/root_shell';
+import { ScreenErrorBoundary } from './ui/screen_error';
 import { whenIdle } from './ui/idle';
 import { warmIntl } from './platform/intl_warmup';
+import { shareLocksWithOtherPages } from './platform/storage_lock';
 
-/** The application root: the store scope, the frame and the tab shell as home. */
+/** The application root: the store scope, the frame and the tab shell as home; a failure no screen caught draws it again on «Назад». */
 export function MirvoApp() {
   return (
-    <StoreScope store={MirvoStore.instance}>
-      <AppFrame>
-        <RootShell />
-      </AppFrame>
-    </StoreScope>
+    <ScreenErrorBoundary onBack={() => true}>
+      <StoreScope store={MirvoStore.instance}>
+        <AppFrame>
+          <RootShell />
+        </AppFrame>
+      </StoreScope>
+    </ScreenErrorBoundary>
   );
 }
 
@@ -60,6 +64,10 @@ function afterLive(): void {
       whenIdle(() => void keepRemindersScheduled(() => MirvoStore.instance.reminders, MirvoNotifications.instance, () => MirvoStore.instance.doses));
       // Answers given on a notification, also the one that opened the app.
       followCareAnswers(MirvoStore.instance, MirvoNotifications.instance, (text) => showMessage(text, 4000));
+      // The day's log is not needed for the first screen: read once that is live.
+      void loadSafely('the daily log', async () => (await MirvoStore.instance.openDailyLog()).load()).then(() => {
+        if (takeRecoveryNotice()) showMessage(recoveryNoticeText);
+      });
     }, 0),
   );
 }
@@ -67,12 +75,14 @@ function afterLive(): void {
 async function start(): Promise<void> {
   // Off the main thread, ready before the first date picker or dialog is loaded.
   void warmIntl();
+  // The web edition may be open in several tabs: their changes take turns.
+  if (import.meta.env.MODE !== 'android') shareLocksWithOtherPages();
   await MirvoNotifications.instance.init();
   await loadSafely('the diary', () => MirvoStore.instance.load());
   await loadSafely('the consultation history', () => AiHistoryStore.instance.load());
   // Another tab of the browser edition changed a key: read it again before anything writes it.
   onPreferenceChangedElsewhere((key) => {
-    const reloads = [key === null || key === HISTORY_KEY ? AiHistoryStore.instance.reload() : null, MirvoStore.instance.reload(key)];
+    const reloads = [key === null || key === HISTORY_KEY ? AiHistoryStore.instance.reload() : null, MirvoStore.instance.reload(key), MirvoStore.instance.dailyLogIfOpen?.reload(key) ?? null];
     for (const r of reloads) r?.catch((e: unknown) => console.error('Mirvo: a changed value could not be read again', e));
   });
   document.title = 'Mirvo';

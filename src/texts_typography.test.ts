@@ -12,6 +12,7 @@ interface Piece {
   text: string;
   /** The interpolation just before the text is a number. */
   afterNumber: boolean;
+  jsx?: boolean;
 }
 
 // Forms sent to a machine, not shown: the dog's weight as the consultation server reads it.
@@ -40,7 +41,7 @@ function pieces(): Piece[] {
         const siblings = ts.isJsxElement(node.parent) ? node.parent.children : undefined;
         const before = siblings ? siblings[siblings.indexOf(node) - 1] : undefined;
         const afterNumber = before !== undefined && ts.isJsxExpression(before) && before.expression !== undefined && isNumber(before.expression);
-        out.push({ where: line(), text, afterNumber });
+        out.push({ where: line(), text, afterNumber, jsx: true });
       }
       ts.forEachChild(node, visit);
     };
@@ -62,6 +63,8 @@ describe('the typography of every text', () => {
     ['an ordinary space before a dash, which lets a line start with it', (p) => / —/.test(p.text)],
     ['an ordinary space between a number and its word', (p) => /\d [а-яё°%]/i.test(p.text)],
     ['an ordinary space after a number put into the text', (p) => p.afterNumber && /^ [а-яё°%]/i.test(p.text)],
+    // JSX text takes no escapes: a \u00a0 written there shows as six characters.
+    ['a string escape written into JSX text', (p) => p.jsx === true && /\\u[0-9a-f]{4}/i.test(p.text)],
   ])('no text has %s', (_label, fault) => {
     expect(all.filter(fault).map((p) => `${p.where}: ${p.text.slice(0, 60)}`)).toEqual([]);
   }, 60_000);

@@ -130,6 +130,8 @@ import svg_visibility_outlined from '@material-design-icons/svg/outlined/visibil
 import svg_volume_off_outlined from '@material-design-icons/svg/outlined/volume_off.svg?raw';
 import svg_volunteer_activism_outlined from '@material-design-icons/svg/outlined/volunteer_activism.svg?raw';
 import svg_warning_amber_outlined from '@material-design-icons/svg/outlined/warning_amber.svg?raw';
+import svg_water_drop_outlined from '@material-design-icons/svg/outlined/water_drop.svg?raw';
+import svg_brush_outlined from '@material-design-icons/svg/outlined/brush.svg?raw';
 
 export const icons = {
   account_balance_wallet_outlined: svg_account_balance_wallet_outlined,
@@ -263,6 +265,8 @@ export const icons = {
   volume_off_outlined: svg_volume_off_outlined,
   volunteer_activism_outlined: svg_volunteer_activism_outlined,
   warning_amber_outlined: svg_warning_amber_outlined,
+  water_drop_outlined: svg_water_drop_outlined,
+  brush_outlined: svg_brush_outlined,
   today_outlined: svg_today_outlined,
 } as const satisfies Record<string, string>;
 

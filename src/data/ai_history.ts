@@ -4,7 +4,8 @@ import { now } from '../platform/clock';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { AiMessage, AiMode } from './ai_messages';
 import { debugLog } from '../platform/log';
-import { compareDates, isJsonObject, microsOf, parseDate, toIsoLocal } from './models';
+import { cutText, textLimits } from './limits';
+import { compareDates, diaryDate, isJsonObject, microsOf, parseDate, toIsoLocal } from './models';
 import { DamagedValues } from './storage/recovery';
 import { decodeList, uniqueIds } from './storage/stored_lists';
 
@@ -89,25 +90,41 @@ export class AiConsultation implements AiConsultationFields {
   }
 }
 
-/** One stored consultation, or null when it cannot be read (a member of the wrong type, no object). */
-function readConsultation(obj: Record<string, unknown>): AiConsultation | null {
+/**
+ * One stored consultation held to the diary's limits: a message longer than a
+ * message may be is cut (`cut` says so); null when it cannot be read (a member
+ * of the wrong type, no object, a date that is no date of the diary).
+ */
+export function readConsultation(obj: Record<string, unknown>): { consultation: AiConsultation; cut: boolean } | null {
+  for (const key of ['created', 'updated']) if (obj[key] !== undefined && obj[key] !== null && diaryDate(obj[key]) === null) return null;
+  let consultation: AiConsultation;
   try {
-    return AiConsultation.fromJson(obj);
+    consultation = AiConsultation.fromJson(obj);
   } catch {
     return null;
   }
+  if (consultation.messages.every((m) => m.text.length <= textLimits.message)) return { consultation, cut: false };
+  const messages = consultation.messages.map((m) =>
+    m.text.length <= textLimits.message ? m : new AiMessage(m.fromUser, cutText(m.text, textLimits.message), m.hasPhoto),
+  );
+  return { consultation: new AiConsultation({ ...consultation, messages }), cut: true };
 }
 
 /**
  * The stored history: readable consultations are kept, unreadable ones skipped
- * (`damaged` then says the raw text must be kept aside); most recently updated
- * first, repeated ids made unique, at most 50.
+ * and over-long messages cut (`damaged` then says the raw text must be kept
+ * aside); most recently updated first, repeated ids made unique, at most 50.
  */
 function readHistory(text: string | null): { value: readonly AiConsultation[]; damaged: boolean } {
-  const { value, damaged } = decodeList(text, readConsultation);
+  let cut = false;
+  const { value, damaged } = decodeList(text, (obj) => {
+    const read = readConsultation(obj);
+    if (read?.cut) cut = true;
+    return read?.consultation ?? null;
+  });
   const unique = uniqueIds(value, (c, id) => new AiConsultation({ ...c, id })).value;
   unique.sort((a, b) => compareDates(b.updated, a.updated));
-  return { value: Object.freeze(unique.slice(0, HISTORY_LIMIT)), damaged };
+  return { value: Object.freeze(unique.slice(0, HISTORY_LIMIT)), damaged: damaged || cut };
 }
 
 /** The stored consultations, most recently updated first, at most 50. */
@@ -127,10 +144,12 @@ export class AiHistoryStore extends ChangeNotifier {
   private prefs: PreferenceStore | null = null;
   private _loaded = false;
   // One change at a time, each from the stored result of the one before.
-  private readonly changes = new ChangeQueue();
+  private readonly changes = new ChangeQueue('mirvo.ai.history');
   private readonly damaged = new DamagedValues();
   // Frozen: handing it out is as safe as handing out a copy.
   private _items: readonly AiConsultation[] = Object.freeze([]);
+  /** The key's text as this page last read or wrote it; undefined before the first read. */
+  private known: string | null | undefined = undefined;
 
   constructor(private readonly openStore: () => PreferenceStore = openPreferences) {
     super();
@@ -175,6 +194,7 @@ export class AiHistoryStore extends ChangeNotifier {
   private async read(): Promise<void> {
     const prefs = this.store();
     const text = await this.damaged.read(prefs, HISTORY_KEY);
+    this.known = this.damaged.isUnread(HISTORY_KEY) ? undefined : text;
     const { value, damaged } = readHistory(text);
     if (damaged && text !== null) await this.damaged.found(prefs, HISTORY_KEY, text);
     this._items = value;
@@ -182,12 +202,12 @@ export class AiHistoryStore extends ChangeNotifier {
 
   /** Puts the consultation at the front, replacing any with its id; rejects when the write fails. */
   save(consultation: AiConsultation): Promise<void> {
-    return this.changes.run(() => this.commit([consultation, ...this._items.filter((c) => c.id !== consultation.id)]));
+    return this.changes.run(() => this.commit((items) => [consultation, ...items.filter((c) => c.id !== consultation.id)]));
   }
 
   /** Writes and notifies even when no consultation has the id; rejects when the write fails. */
   remove(id: string): Promise<void> {
-    return this.changes.run(() => this.commit(this._items.filter((c) => c.id !== id)));
+    return this.changes.run(() => this.commit((items) => items.filter((c) => c.id !== id)));
   }
 
   /**
@@ -195,26 +215,73 @@ export class AiHistoryStore extends ChangeNotifier {
    * were last updated («Вернуть»); rejects when the write fails.
    */
   putBack(consultation: AiConsultation): Promise<void> {
-    return this.changes.run(() => {
-      const rest = this._items.filter((c) => c.id !== consultation.id);
-      const at = rest.findIndex((c) => compareDates(c.updated, consultation.updated) < 0);
-      const list = at < 0 ? [...rest, consultation] : [...rest.slice(0, at), consultation, ...rest.slice(at)];
-      return this.commit(list);
-    });
+    return this.changes.run(() =>
+      this.commit((items) => {
+        const rest = items.filter((c) => c.id !== consultation.id);
+        const at = rest.findIndex((c) => compareDates(c.updated, consultation.updated) < 0);
+        return at < 0 ? [...rest, consultation] : [...rest.slice(0, at), consultation, ...rest.slice(at)];
+      }),
+    );
   }
 
-  /** Replaces the whole history (a restore), most recently updated first; rejects when the write fails. */
+  /**
+   * Replaces the whole history (a restore), most recently updated first;
+   * rejects when the write fails, with `HistoryLeftChanged` when the stored
+   * history is no longer the one before (a write torn half-way that could not
+   * be taken back).
+   */
   replaceAll(list: readonly AiConsultation[]): Promise<void> {
-    return this.changes.run(() => this.commit([...list].sort((a, b) => compareDates(b.updated, a.updated))));
+    return this.changes.run(() => this.commit(() => [...list].sort((a, b) => compareDates(b.updated, a.updated))));
   }
 
-  /** Writes the list (cut to the limit) first; memory and listeners follow only a successful write. */
-  private async commit(list: readonly AiConsultation[]): Promise<void> {
-    const next = Object.freeze(list.slice(0, HISTORY_LIMIT));
+  /**
+   * Writes the list that `change` makes of the items (cut to the limit) first;
+   * memory and listeners follow only a successful write. When another page
+   * changed the history since this page read it, it is read again and the
+   * change made of what that page stored.
+   */
+  private async commit(change: (items: readonly AiConsultation[]) => readonly AiConsultation[]): Promise<void> {
     const prefs = this.store();
+    if (this.known !== undefined && (await prefs.getString(HISTORY_KEY)) !== this.known) await this.read();
+    const next = Object.freeze(change(this._items).slice(0, HISTORY_LIMIT));
+    const text = JSON.stringify(next.map((c) => c.toJson()));
     await this.damaged.beforeWrite(prefs, HISTORY_KEY);
-    await prefs.setString(HISTORY_KEY, JSON.stringify(next.map((c) => c.toJson())));
+    try {
+      await prefs.setString(HISTORY_KEY, text);
+    } catch (e) {
+      await this.afterFailedWrite(prefs, e);
+      throw e;
+    }
+    this.known = text;
     this._items = next;
     this.notify();
+  }
+
+  /** A failed write may have stored part of its text: the old one goes back, or the stored one is shown and the failure says so. */
+  private async afterFailedWrite(prefs: PreferenceStore, e: unknown): Promise<void> {
+    const old = this.known;
+    if (old === undefined) return;
+    try {
+      if ((await prefs.getString(HISTORY_KEY)) === old) return;
+      if (old === null) await prefs.remove(HISTORY_KEY);
+      else await prefs.setString(HISTORY_KEY, old);
+      return;
+    } catch {
+      // Read below what is stored now.
+    }
+    try {
+      await this.read();
+      this.notify();
+    } catch {
+      // The key cannot be read: it is never written over until it can.
+    }
+    throw new HistoryLeftChanged(e);
+  }
+}
+
+/** A write of the history failed and the stored history is no longer the one before it. */
+export class HistoryLeftChanged extends Error {
+  constructor(readonly reason: unknown) {
+    super(`the consultation history was left changed (${reason instanceof Error ? reason.message : String(reason)})`);
   }
 }

@@ -167,6 +167,54 @@ describe('jpegSize', () => {
   });
 });
 
+describe('members of the wrong type or out of the limits', () => {
+  const weighing = { ...snapshot.health[1].toJson(), weightKg: 12.4 };
+  const reminder = snapshot.reminders[0].toJson();
+  const consultation = snapshot.aiHistory![0].toJson();
+  const profile = JSON.parse(file()).profile as Record<string, unknown>;
+  const read = (over: Record<string, unknown>) => {
+    const result = decodeBackup(file(over));
+    if (!result.ok) throw new Error(result.message);
+    return result.backup;
+  };
+
+  // [what, file members, skipped, shortened]
+  const cases: [string, Record<string, unknown>, number, number][] = [
+    ['a weight as text', { health: [{ ...weighing, weightKg: '12.4' }] }, 1, 0],
+    ['a weight as a list', { health: [{ ...weighing, weightKg: [12.4] }] }, 1, 0],
+    ['a weight as a flag', { health: [{ ...weighing, weightKg: true }] }, 1, 0],
+    ['a weight of 1e18 kg', { health: [{ ...weighing, weightKg: 1e18 }, { ...weighing, id: 'w2', weightKg: 1e18 + 128 }] }, 2, 0],
+    ['a weight of 0.05 kg', { health: [{ ...weighing, weightKg: 0.05 }] }, 1, 0],
+    ['a record date in the year 3000', { health: [{ ...weighing, date: '3000-01-01T10:00:00.000' }] }, 1, 0],
+    ['a repeat date in the year 1066', { health: [{ ...weighing, nextDate: '1066-10-14T10:00:00.000' }] }, 1, 0],
+    ['a notes member as a number', { health: [{ ...weighing, notes: 7 }] }, 1, 0],
+    ['a repeat as a number', { reminders: [{ ...reminder, repeat: 7 }] }, 1, 0],
+    ['a repeat as an object', { reminders: [{ ...reminder, repeat: { every: 'week' } }] }, 1, 0],
+    ['a reminder note as a list', { reminders: [{ ...reminder, note: ['a'] }] }, 1, 0],
+    ['a consultation created as a number', { aiHistory: [{ ...consultation, created: 1_700_000_000 }] }, 1, 0],
+    ['a consultation updated as text that is no date', { aiHistory: [{ ...consultation, updated: 'вчера' }] }, 1, 0],
+    ['a profile name as a number', { profile: { ...profile, name: 5 } }, 1, 0],
+    ['a profile weight as text and a birth date as a flag', { profile: { ...profile, weightKg: '12.5', birthDate: true } }, 2, 0],
+    ['a profile weight of 1e308', { profile: { ...profile, weightKg: 1e308 } }, 1, 0],
+    ['a 1 MB title', { health: [{ ...weighing, title: 'Щ'.repeat(1_000_000) }] }, 0, 1],
+    ['a long name and long notes', { profile: { ...profile, name: 'Р'.repeat(61), notes: 'н'.repeat(2001) } }, 0, 2],
+    ['a long consultation message', { aiHistory: [{ ...consultation, messages: [{ u: true, t: 'ы'.repeat(20_001) }] }] }, 0, 1],
+    ['members at their limits', { profile: { ...profile, name: 'Р'.repeat(60), weightKg: 150 }, health: [{ ...weighing, weightKg: 0.1, title: 'т'.repeat(120) }] }, 0, 0],
+  ];
+
+  it.each(cases)('%s: left out or cut, and counted', (_, over, skipped, shortened) => {
+    const backup = read(over);
+    expect([backup.skipped, backup.shortened]).toEqual([skipped, shortened]);
+  });
+
+  it('keeps the rest of a profile whose members are left out, and cuts texts at their limits', () => {
+    const backup = read({ profile: { ...profile, weightKg: '12.5', name: 'Р'.repeat(100) }, health: [{ ...weighing, title: `${'т'.repeat(119)}😀` }] });
+    expect(backup.snapshot.profile).toMatchObject({ weightKg: null, breed: 'бигль', name: 'Р'.repeat(60) });
+    // Never half of an emoji.
+    expect(backup.snapshot.health[0].title).toBe('т'.repeat(119));
+  });
+});
+
 describe('courses in the backup file', () => {
   it('a course and its dose log travel whole and read back as they were', async () => {
     const { DoseEntry } = await import('./courses');

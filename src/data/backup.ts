@@ -1,8 +1,9 @@
 // The backup file: the whole diary as one JSON document that another phone can
 // read back. Records travel in their stored JSON forms; the photo as JPEG bytes.
-import { AiConsultation, HISTORY_LIMIT } from './ai_history';
+import { AiConsultation, HISTORY_LIMIT, readConsultation } from './ai_history';
 import {
   compareDates,
+  diaryDate,
   DogProfile,
   HealthRecord,
   isJsonObject,
@@ -13,7 +14,10 @@ import {
   type SkillLevel,
 } from './models';
 import type { DiaryContent, SkillMap } from './store';
+import { healthKinds, profileKinds, reminderKinds } from './storage/store_reading';
+import { memberFaults, type MemberKinds } from './storage/stored_lists';
 import { DoseEntry, earliestDoseFirst } from './courses';
+import { decodeLogBackup, encodeLogBackup } from './daily_log';
 import { base64ToBytes, bytesToBase64, jpegSize } from '../platform/image_bytes';
 
 export const backupFormat = 'mirvo-backup';
@@ -40,8 +44,10 @@ export interface DecodedBackup {
   snapshot: DiarySnapshot;
   /** JPEG bytes of the dog's photo, or null. */
   photo: Uint8Array | null;
-  /** Damaged elements left out: records, skills, quiz entries, consultations, the photo. */
+  /** Damaged elements left out: records, skills, quiz entries, consultations, the photo, profile members of the wrong type or out of range. */
   skipped: number;
+  /** Records (the profile, consultations) whose over-long texts were cut to their limits. */
+  shortened: number;
 }
 
 export type DecodeResult = { ok: true; backup: DecodedBackup } | { ok: false; message: string };
@@ -77,6 +83,7 @@ export function encodeBackup(snapshot: DiarySnapshot, photoJpeg: Uint8Array | nu
   };
   // Only when there are any, so a diary without courses makes the same file as before.
   if (snapshot.doses && snapshot.doses.length > 0) document.doses = snapshot.doses.map((d) => d.toJson());
+  if (snapshot.dailyLog) document.dailyLog = encodeLogBackup(snapshot.dailyLog);
   if (options.includeConsultations && snapshot.aiHistory) document.aiHistory = snapshot.aiHistory.map((c) => c.toJson());
   document.photo = photoJpeg ? { mime: 'image/jpeg', data: bytesToBase64(photoJpeg) } : null;
   return JSON.stringify(document);
@@ -109,26 +116,49 @@ export function decodeBackup(text: string, options: { keepPhotoPath?: boolean } 
   }
 }
 
+interface Tally {
+  skipped: number;
+  shortened: number;
+}
+
 function readDocument(doc: Record<string, unknown>, keepPhotoPath: boolean): DecodedBackup {
   const createdAt = parseDate(doc.createdAt);
   if (createdAt === null) throw new DamagedFile('createdAt');
   if (!isJsonObject(doc.profile)) throw new DamagedFile('profile');
-  let skipped = 0;
+  const tally: Tally = { skipped: 0, shortened: 0 };
   const skip = () => {
-    skipped++;
+    tally.skipped++;
   };
 
-  const profile = DogProfile.fromJson(keepPhotoPath ? doc.profile : { ...doc.profile, photoPath: null });
-  const health = readList(doc.health, readHealth, skip).sort((a, b) => compareDates(b.date, a.date));
-  const reminders = readList(doc.reminders, readReminder, skip).sort((a, b) => compareDates(a.date, b.date));
+  const profileJson = keepPhotoPath ? doc.profile : { ...doc.profile, photoPath: null };
+  // The profile cannot be left out: each member of the wrong type or out of range is, and counted.
+  const profileFaults = memberFaults(profileJson, profileKinds);
+  tally.skipped += profileFaults.wrong;
+  tally.shortened += profileFaults.long;
+  const profile = DogProfile.fromJson(profileJson);
+  const health = readList(doc.health, (obj) => readRecord(obj, healthKinds, HealthRecord.fromJson, tally), skip).sort((a, b) =>
+    compareDates(b.date, a.date),
+  );
+  const reminders = readList(doc.reminders, (obj) => readRecord(obj, reminderKinds, Reminder.fromJson, tally), skip).sort((a, b) =>
+    compareDates(a.date, b.date),
+  );
   const skills = readSkills(doc.skills, skip);
   const quizResult = readQuiz(doc.quizResult, skip);
   // Files made before courses have no dose log.
   const doses = readList(doc.doses, readDose, skip).sort(earliestDoseFirst);
+  const dailyLog = decodeLogBackup(doc.dailyLog, skip);
 
   let aiHistory: AiConsultation[] | null = null;
   if (doc.aiHistory !== undefined && doc.aiHistory !== null) {
-    aiHistory = readList(doc.aiHistory, readConsultation, skip)
+    aiHistory = readList(
+      doc.aiHistory,
+      (obj) => {
+        const read = readConsultation(obj);
+        if (read?.cut) tally.shortened++;
+        return read?.consultation ?? null;
+      },
+      skip,
+    )
       .sort((a, b) => compareDates(b.updated, a.updated))
       .slice(0, HISTORY_LIMIT);
   }
@@ -139,7 +169,7 @@ function readDocument(doc: Record<string, unknown>, keepPhotoPath: boolean): Dec
     if (photo === null) skip();
   }
 
-  return { createdAt, snapshot: { profile, health, reminders, doses, skills, quizResult, aiHistory }, photo, skipped };
+  return { createdAt, snapshot: { profile, health, reminders, doses, skills, quizResult, aiHistory, dailyLog }, photo, ...tally };
 }
 
 interface Identified {
@@ -164,46 +194,27 @@ function readList<T extends Identified>(value: unknown, read: (obj: Record<strin
   return out;
 }
 
-const isText = (v: unknown) => typeof v === 'string';
+/**
+ * A record held to the stored readers' kinds: a text id and a date of the diary
+ * are a must (the stored readers would put "now" in place of the date, which a
+ * restore must not do); a member of the wrong type or out of range leaves the
+ * record out; an over-long text is cut and counted.
+ */
+function readRecord<T>(obj: Record<string, unknown>, kinds: MemberKinds, read: (obj: Record<string, unknown>) => T | null, tally: Tally): T | null {
+  if (typeof obj.id !== 'string' || diaryDate(obj.date) === null) return null;
+  const faults = memberFaults(obj, kinds);
+  if (faults.wrong > 0) return null;
+  const record = read(obj);
+  if (record !== null && faults.long > 0) tally.shortened++;
+  return record;
+}
+
 const isOptional = (v: unknown, test: (v: unknown) => boolean) => v === undefined || v === null || test(v);
 /** A date that must be there: the stored readers would put "now" in its place, which a restore must not do. */
 const isDate = (v: unknown) => parseDate(v) !== null;
 
-function readHealth(obj: Record<string, unknown>): HealthRecord | null {
-  const fine =
-    isText(obj.id) &&
-    isOptional(obj.type, isText) &&
-    isOptional(obj.title, isText) &&
-    isOptional(obj.notes, isText) &&
-    isDate(obj.date) &&
-    isOptional(obj.nextDate, isDate) &&
-    isOptional(obj.autoReminder, (v) => typeof v === 'boolean');
-  return fine ? HealthRecord.fromJson(obj) : null;
-}
-
-function readReminder(obj: Record<string, unknown>): Reminder | null {
-  const fine =
-    isText(obj.id) &&
-    isOptional(obj.title, isText) &&
-    isOptional(obj.note, isText) &&
-    isDate(obj.date) &&
-    isOptional(obj.done, (v) => typeof v === 'boolean') &&
-    isOptional(obj.anchor, isDate) &&
-    isOptional(obj.courseOf, isText) &&
-    isOptional(obj.rhythm, isJsonObject);
-  return fine ? Reminder.fromJson(obj) : null;
-}
-
 function readDose(obj: Record<string, unknown>): DoseEntry | null {
   return isOptional(obj.givenAt, isDate) ? DoseEntry.fromJson(obj) : null;
-}
-
-function readConsultation(obj: Record<string, unknown>): AiConsultation | null {
-  try {
-    return AiConsultation.fromJson(obj);
-  } catch {
-    return null;
-  }
 }
 
 function readSkills(value: unknown, skip: () => void): SkillMap {

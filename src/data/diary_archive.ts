@@ -10,6 +10,7 @@ import { AiHistoryStore } from './ai_history';
 import { backupMessages, decodeBackup, encodeBackup, type DecodedBackup } from './backup';
 import { backupPhotoSide, currentSnapshot, lastBackupKey, restoreBackup, undoRestore, type BackupDeps } from './diary_backup';
 import { DocumentStore, readDocuments, type DogDocument } from './documents';
+import { DiaryPartlyReplaced } from './store';
 import { toIsoLocal } from './models';
 import { isPaperPhotoName } from './paper_photos';
 import { DamagedArchive, readStoredZip, StoredZipWriter } from './stored_zip';
@@ -166,13 +167,17 @@ export async function restoreArchive(deps: ArchiveDeps, checked: CheckedArchive,
       await prefs.setString(documentsBeforeKey, JSON.stringify(before.map((d) => d.toJson())));
       if (checked.documents !== null) await documents.replaceAll(checked.documents);
     } catch (e) {
-      // The diary went in; take it back so nothing is half restored.
-      await undoRestore(deps).catch(() => {});
+      // The diary went in; take it back so nothing is half restored. When that fails too, the diary is.
+      const undone = await undoRestore(deps).then(
+        () => true,
+        () => false,
+      );
       await prefs.remove(documentsBeforeKey).catch(() => {});
-      throw e;
+      throw undone ? e : new DiaryPartlyReplaced(e);
     }
   } catch (e) {
-    for (const name of written) await archive.forgetPhoto(name).catch(() => {});
+    // A diary left part restored may show the photos written.
+    if (!(e instanceof DiaryPartlyReplaced)) for (const name of written) await archive.forgetPhoto(name).catch(() => {});
     throw e;
   }
 }
@@ -188,11 +193,16 @@ export async function undoArchiveRestore(deps: ArchiveDeps): Promise<'undone' | 
   const prefs = deps.prefs ?? openPreferences();
   const documents = deps.documents ?? DocumentStore.instance;
   const outcome = await undoRestore(deps);
-  if (outcome !== 'undone') return outcome;
+  // Kept until the documents are back too: an undo left half-way there finishes them when tried again.
   const text = await prefs.getString(documentsBeforeKey).catch(() => null);
   if (text === null) return outcome;
-  await documents.load();
-  await documents.replaceAll(readDocuments(text).value);
+  try {
+    await documents.load();
+    await documents.replaceAll(readDocuments(text).value);
+  } catch (e) {
+    // The diary is back, the documents are still the copy's.
+    throw new DiaryPartlyReplaced(e);
+  }
   await prefs.remove(documentsBeforeKey).catch(() => {});
-  return outcome;
+  return 'undone';
 }

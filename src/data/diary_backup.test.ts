@@ -12,7 +12,7 @@ import { lastBackupKey, readBeforeCopy, restoreBackup, restoreBeforeKey, saveBac
 import { DogProfile, HealthRecord, Reminder } from './models';
 import { MirvoNotifications } from './notifications';
 import { journalKeyOf } from './storage/list_journal';
-import { MirvoStore, storeKeys } from './store';
+import { DiaryPartlyReplaced, MirvoStore, storeKeys } from './store';
 import { storedList } from './storage/test_support';
 
 const photo = new Uint8Array(readFileSync('src/assets/images/generated/mirvo_puppy.jpg'));
@@ -277,5 +277,152 @@ describe('notifications follow a restore', () => {
     expect(ids('cancel')).toEqual([id('d'), id('e'), id('f')].sort());
     expect(ids('schedule')).toEqual([id('a'), id('b')].sort());
     expect(logs).toEqual([]);
+  });
+});
+
+describe('a restore and its undo with every write failing from one on', () => {
+  /** Preferences whose writes fail from the `failFrom`-th on; a failed write may store half its text first. */
+  class FailingFrom extends MemoryPreferenceStore {
+    failFrom = Infinity;
+    tear = false;
+    private count = 0;
+    override async setString(key: string, value: string): Promise<void> {
+      if (++this.count >= this.failFrom) {
+        if (this.tear) this.values.set(key, value.slice(0, Math.floor(value.length / 2)));
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      this.values.set(key, value);
+    }
+    override async remove(key: string): Promise<void> {
+      if (++this.count >= this.failFrom) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      this.values.delete(key);
+    }
+    /** Counts from now on. */
+    failFromNow(n: number, tear: boolean): void {
+      this.count = 0;
+      this.failFrom = n;
+      this.tear = tear;
+    }
+  }
+
+  async function failingPhone(base: Phone) {
+    const prefs = new FailingFrom(Object.fromEntries(base.prefs.values));
+    const notifications = new MirvoNotifications(new RecordingNotificationPlatform());
+    await notifications.init();
+    const store = new MirvoStore(() => notifications, () => prefs);
+    await store.load();
+    const history = new AiHistoryStore(() => prefs);
+    await history.load();
+    const platform = new MemoryBackupPlatform();
+    for (const [k, v] of base.platform.photos) platform.photos.set(k, v);
+    return { prefs, store, history, deps: { store, history, platform, prefs } as BackupDeps };
+  }
+
+  /** The diary as a restart reads it from `prefs`, the photo path left out. */
+  async function readBack(prefs: MemoryPreferenceStore, shown?: { store: MirvoStore; history: AiHistoryStore }) {
+    const store = shown?.store ?? new MirvoStore(() => new MirvoNotifications(new RecordingNotificationPlatform()), () => prefs);
+    const history = shown?.history ?? new AiHistoryStore(() => prefs);
+    if (!shown) {
+      await store.load();
+      await history.load();
+    }
+    return {
+      profile: { ...store.profile.toJson(), photoPath: null },
+      health: store.health.map((r) => r.toJson()),
+      reminders: store.reminders.map((r) => r.toJson()),
+      skills: store.skills,
+      quiz: await store.readQuizResult(),
+      history: history.items.map((c) => c.toJson()),
+    };
+  }
+
+  async function other(includeConsultations = true) {
+    const p = await phone();
+    await p.store.saveProfile(new DogProfile({ name: 'Альма', breed: 'корги', sex: 'female' }));
+    await p.store.addHealth(new HealthRecord({ id: 'n1', type: 'analysis', title: 'Кровь', date: at(2025, 3, 3), notes: '', nextDate: null }));
+    await p.store.addReminder(reminder('n', at(2025, 9, 1)));
+    await p.store.setSkillLevel('paw', 'homeOk');
+    await p.history.save(
+      new AiConsultation({ id: '88', mode: AiMode.kinolog, messages: [new AiMessage(true, 'Тянет поводок')], created: at(2025, 5, 4), updated: at(2025, 5, 4) }),
+    );
+    return exported(p, includeConsultations);
+  }
+
+  /** A restart puts the automatic reminders in line with the records it reads: a diary left half-way differs there only. */
+  const withoutAuto = <T extends { reminders: { id?: unknown }[] }>(diary: T) => ({
+    ...diary,
+    reminders: diary.reminders.filter((r) => !String(r.id).startsWith('auto-')),
+  });
+
+  type Outcome = 'done' | 'unchanged' | 'partly';
+  async function outcomeOf(job: Promise<unknown>): Promise<Outcome> {
+    try {
+      await job;
+      return 'done';
+    } catch (e) {
+      return e instanceof DiaryPartlyReplaced ? 'partly' : 'unchanged';
+    }
+  }
+
+  it.each([
+    [false, true],
+    [true, true],
+    [false, false],
+    [true, false],
+  ])('the outcome a restore reports is what is stored, and what is shown (writes torn: %s, consultations in the file: %s)', async (tear, consultations) => {
+    const backup = await other(consultations);
+    const seed = await seeded();
+    const before = await readBack(seed.prefs);
+    const seen = new Set<Outcome>();
+    for (let n = 1; ; n++) {
+      const p = await failingPhone(seed);
+      p.prefs.failFromNow(n, tear);
+      const outcome = await outcomeOf(restoreBackup(p.deps, backup));
+      seen.add(outcome);
+      p.prefs.failFrom = Infinity;
+      const stored = await readBack(p.prefs);
+      expect(withoutAuto(await readBack(p.prefs, p)), `failing from write ${n}`).toEqual(withoutAuto(stored));
+      if (outcome === 'unchanged') expect(stored, `failing from write ${n}`).toEqual(before);
+      else expect(stored, `failing from write ${n}`).not.toEqual(before);
+      // The data from before is kept for «Вернуть данные до восстановления» whenever anything changed.
+      if (outcome !== 'unchanged') {
+        const kept = (await readBeforeCopy(p.prefs))!.backup;
+        expect(kept.snapshot.profile.name).toBe('Рекс');
+        expect(await outcomeOf(undoRestore(p.deps))).toBe('done');
+        expect(await readBack(p.prefs)).toEqual(before);
+      }
+      if (outcome === 'done') break;
+    }
+    expect(seen).toEqual(new Set(['unchanged', 'partly', 'done']));
+  });
+
+  it.each([false, true])('the outcome an undo reports is what is stored, and what is shown (writes torn: %s)', async (tear) => {
+    const backup = await other();
+    const seed = await seeded();
+    const before = await readBack(seed.prefs);
+    await restoreBackup(seed.deps, backup);
+    const restored = await readBack(seed.prefs);
+    const seen = new Set<Outcome>();
+    for (let n = 1; ; n++) {
+      const p = await failingPhone(seed);
+      p.prefs.failFromNow(n, tear);
+      const outcome = await outcomeOf(undoRestore(p.deps));
+      seen.add(outcome);
+      p.prefs.failFrom = Infinity;
+      const stored = await readBack(p.prefs);
+      expect(withoutAuto(await readBack(p.prefs, p)), `failing from write ${n}`).toEqual(withoutAuto(stored));
+      if (outcome === 'done') expect(stored).toEqual(before);
+      else if (outcome === 'unchanged') expect(stored, `failing from write ${n}`).toEqual(restored);
+      else {
+        expect(stored, `failing from write ${n}`).not.toEqual(restored);
+        expect(stored, `failing from write ${n}`).not.toEqual(before);
+        // The copy stays: trying again puts the diary back whole.
+        expect(await outcomeOf(undoRestore(p.deps))).toBe('done');
+        expect(await readBack(p.prefs)).toEqual(before);
+      }
+      if (outcome === 'done') break;
+    }
+    // A torn first write is already a change.
+    expect(seen).toEqual(new Set([...(tear ? [] : ['unchanged']), 'partly', 'done']));
   });
 });

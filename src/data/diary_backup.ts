@@ -1,11 +1,12 @@
 // Saving the diary to a backup file and restoring it, with one automatic copy
 // of the data from before the last restore.
-import { AiHistoryStore } from './ai_history';
+import { AiHistoryStore, HistoryLeftChanged } from './ai_history';
 import { backupFileName, decodeBackup, encodeBackup, type DecodedBackup, type DiarySnapshot } from './backup';
 import { DogProfile, parseDate, toIsoLocal } from './models';
-import type { DiaryContent, MirvoStore } from './store';
+import { DiaryPartlyReplaced, type DiaryContent, type MirvoStore } from './store';
 import { backupPlatform, type BackupPlatform, type SaveOutcome } from '../platform/backup_files';
 import { now } from '../platform/clock';
+import { debugLog } from '../platform/log';
 import { keptPhotoPath } from '../platform/photo_urls';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 
@@ -35,6 +36,7 @@ export async function currentSnapshot(store: MirvoStore, history: AiHistoryStore
     skills: store.skills,
     quizResult: await store.readQuizResult(),
     aiHistory: history.items,
+    dailyLog: await (await store.openDailyLog()).content(),
   };
 }
 
@@ -98,6 +100,9 @@ function parts(deps: BackupDeps) {
  * Replaces the diary with a checked backup. The data from before is stored
  * first, as the one automatic copy; a failure anywhere leaves everything as it
  * was and rejects. Consultations are replaced only when the file has them.
+ * When putting things back fails too, it rejects with `DiaryPartlyReplaced`:
+ * the diary holds part of the copy, and the data from before stays kept for
+ * «Вернуть данные до восстановления».
  */
 export async function restoreBackup(deps: BackupDeps, backup: DecodedBackup): Promise<void> {
   const { store, history, platform, prefs } = parts(deps);
@@ -120,17 +125,27 @@ export async function restoreBackup(deps: BackupDeps, backup: DecodedBackup): Pr
         try {
           await history.replaceAll(backup.snapshot.aiHistory!);
         } catch (e) {
+          // Consultations left changed are part of the copy restored: the data from before stays kept.
+          if (e instanceof HistoryLeftChanged) throw new DiaryPartlyReplaced(e);
           await putBack().catch(() => {});
           throw e;
         }
       }
       return async () => {
-        if (replacesHistory) await history.replaceAll(oldHistory).catch(() => {});
-        await putBack();
+        // When the consultations do not go back, the data from before stays kept, to be put back whole.
+        if (replacesHistory) await history.replaceAll(oldHistory);
+        // The diary is as before; at worst the offer to go back names this same data.
+        await putBack().catch((e: unknown) => debugLog(`Mirvo: the earlier copy from before a restore not put back (${String(e)})`));
       };
     });
   } catch (e) {
-    await platform.forgetPhoto(photoPath);
+    if (e instanceof DiaryPartlyReplaced) {
+      await history.reload().catch(() => {});
+      // The stored profile may show the copy's photo.
+      if (store.profile.photoPath !== photoPath) await platform.forgetPhoto(photoPath);
+    } else {
+      await platform.forgetPhoto(photoPath);
+    }
     throw e;
   }
   // The copy before this one is gone now; so is its photo, unless something still shows it.
@@ -139,21 +154,35 @@ export async function restoreBackup(deps: BackupDeps, backup: DecodedBackup): Pr
   if (stale !== null && stale !== keptSnapshot?.profile.photoPath && stale !== store.profile.photoPath) await platform.forgetPhoto(stale);
 }
 
-/** Puts back the data from before the last restore and drops that copy. */
+/**
+ * Puts back the data from before the last restore and drops that copy. When
+ * that fails and putting things back fails too, it rejects with
+ * `DiaryPartlyReplaced`: the diary is part one, part the other, and the copy
+ * stays, so the owner can try again.
+ */
 export async function undoRestore(deps: BackupDeps): Promise<'undone' | 'missing'> {
   const { store, history, platform, prefs } = parts(deps);
   const before = await readBeforeCopy(prefs);
   if (before === null) return 'missing';
   const { snapshot } = before.backup;
   const restoredPhoto = store.profile.photoPath;
-  await store.replaceDiary(snapshot, async () => {
-    if (snapshot.aiHistory === null) return;
-    const oldHistory = history.items;
-    await history.replaceAll(snapshot.aiHistory);
-    return async () => {
-      await history.replaceAll(oldHistory);
-    };
-  });
+  try {
+    await store.replaceDiary(snapshot, async () => {
+      if (snapshot.aiHistory === null) return;
+      const oldHistory = history.items;
+      try {
+        await history.replaceAll(snapshot.aiHistory);
+      } catch (e) {
+        throw e instanceof HistoryLeftChanged ? new DiaryPartlyReplaced(e) : e;
+      }
+      return async () => {
+        await history.replaceAll(oldHistory);
+      };
+    });
+  } catch (e) {
+    if (e instanceof DiaryPartlyReplaced) await history.reload().catch(() => {});
+    throw e;
+  }
   try {
     await prefs.remove(restoreBeforeKey);
   } catch {

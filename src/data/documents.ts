@@ -3,7 +3,8 @@
 // optional end of validity that makes a reminder ahead of it.
 import { now } from '../platform/clock';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
-import { parseDate, Reminder, shortDate, toIsoLocal } from './models';
+import { cutText, textLimits } from './limits';
+import { diaryDate, Reminder, shortDate, toIsoLocal } from './models';
 import { noPhotos, readPhotoNames } from './paper_photos';
 import { ChangeNotifier } from './storage/change_notifier';
 import { ChangeQueue } from './storage/change_queue';
@@ -90,9 +91,9 @@ export class DogDocument implements DogDocumentFields {
     return new DogDocument({
       id: obj.id,
       kind: memberOf(documentKinds, obj.kind, 'other'),
-      title: typeof obj.title === 'string' ? obj.title : '',
-      number: typeof obj.number === 'string' ? obj.number : '',
-      validUntil: parseDate(obj.validUntil),
+      title: typeof obj.title === 'string' ? cutText(obj.title, textLimits.title) : '',
+      number: typeof obj.number === 'string' ? cutText(obj.number, textLimits.code) : '',
+      validUntil: diaryDate(obj.validUntil),
       remindBefore: memberOf(remindLeads, obj.remindBefore, 'month'),
       photos: readPhotoNames(obj.photos),
     });
@@ -106,7 +107,15 @@ function memberOf<T extends string>(members: readonly T[], value: unknown, fallb
 /** Reminders of documents' ends have this id prefix followed by the document's id. */
 export const documentReminderPrefix = 'doc-';
 
-const documentKinds_: MemberKinds = { id: 'text', kind: 'text', title: 'text', number: 'text', validUntil: 'date', remindBefore: 'text', photos: 'photos' };
+const documentKinds_: MemberKinds = {
+  id: 'text',
+  kind: 'text',
+  title: { maxLength: textLimits.title },
+  number: { maxLength: textLimits.code },
+  validUntil: 'date',
+  remindBefore: 'text',
+  photos: 'photos',
+};
 
 /** The stored list in its stored order (the owner's), ids made unique. */
 export function readDocuments(text: string | null): Read<readonly DogDocument[]> {

@@ -1,4 +1,5 @@
 import { now } from '../platform/clock';
+import { cutText, dateInRange, textLimits, weightInRange } from './limits';
 import { isTimeText, noRhythm, rhythm as makeRhythm, rhythmUnits, type Rhythm } from './rhythm';
 import { noPhotos, readPhotoNames } from './paper_photos';
 
@@ -265,22 +266,30 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function text(obj: JsonObject, key: string): string {
+/** A text member cut to its limit: a longer one is damage the reader reports. */
+function text(obj: JsonObject, key: string, limit: number): string {
   const v = obj[key];
-  return typeof v === 'string' ? v : '';
+  return typeof v === 'string' ? cutText(v, limit) : '';
 }
 
-function optionalText(obj: JsonObject, key: string): string | null {
+function optionalText(obj: JsonObject, key: string, limit: number): string | null {
   const v = obj[key];
-  return typeof v === 'string' ? v : null;
+  return typeof v === 'string' && v.length <= limit ? v : null;
+}
+
+/** A stored date within the diary's years; null for anything else. */
+export function diaryDate(value: unknown): Date | null {
+  const date = parseDate(value);
+  return date !== null && dateInRange(date) ? date : null;
 }
 
 function dateOrNow(obj: JsonObject, key: string): Date {
-  return parseDate(obj[key]) ?? now();
+  return diaryDate(obj[key]) ?? now();
 }
 
-function finiteNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+/** A weight within the limits the forms keep to; null for anything else. */
+function weight(value: unknown): number | null {
+  return typeof value === 'number' && weightInRange(value) ? value : null;
 }
 
 function dateOrNull(date: Date | null): string | null {
@@ -435,25 +444,25 @@ export class DogProfile implements DogProfileFields {
 
   static fromJson(obj: JsonObject): DogProfile {
     return new DogProfile({
-      name: text(obj, 'name'),
-      photoPath: optionalText(obj, 'photoPath'),
-      breed: text(obj, 'breed'),
+      name: text(obj, 'name', textLimits.name),
+      photoPath: optionalText(obj, 'photoPath', textLimits.path),
+      breed: text(obj, 'breed', textLimits.breed),
       sex: memberOf(sexes, obj.sex, 'unknown'),
-      birthDate: parseDate(obj.birthDate),
-      arrivalDate: parseDate(obj.arrivalDate),
-      weightKg: finiteNumber(obj.weightKg),
-      features: text(obj, 'features'),
-      notes: text(obj, 'notes'),
-      chipNumber: text(obj, 'chipNumber'),
-      chipDate: parseDate(obj.chipDate),
+      birthDate: diaryDate(obj.birthDate),
+      arrivalDate: diaryDate(obj.arrivalDate),
+      weightKg: weight(obj.weightKg),
+      features: text(obj, 'features', textLimits.notes),
+      notes: text(obj, 'notes', textLimits.notes),
+      chipNumber: text(obj, 'chipNumber', textLimits.code),
+      chipDate: diaryDate(obj.chipDate),
       neutered: memberOf(neuteredStates, obj.neutered, 'unknown'),
-      allergies: text(obj, 'allergies'),
-      clinicName: text(obj, 'clinicName'),
-      clinicPhone: text(obj, 'clinicPhone'),
-      clinicAddress: text(obj, 'clinicAddress'),
-      emergencyClinicName: text(obj, 'emergencyClinicName'),
-      emergencyClinicPhone: text(obj, 'emergencyClinicPhone'),
-      ownerPhone: text(obj, 'ownerPhone'),
+      allergies: text(obj, 'allergies', textLimits.notes),
+      clinicName: text(obj, 'clinicName', textLimits.line),
+      clinicPhone: text(obj, 'clinicPhone', textLimits.code),
+      clinicAddress: text(obj, 'clinicAddress', textLimits.line),
+      emergencyClinicName: text(obj, 'emergencyClinicName', textLimits.line),
+      emergencyClinicPhone: text(obj, 'emergencyClinicPhone', textLimits.code),
+      ownerPhone: text(obj, 'ownerPhone', textLimits.code),
     });
   }
 }
@@ -568,11 +577,11 @@ export class HealthRecord implements HealthRecordFields {
     return new HealthRecord({
       id: obj.id,
       type: memberOf(healthTypes, obj.type, 'note'),
-      title: text(obj, 'title'),
+      title: text(obj, 'title', textLimits.title),
       date: dateOrNow(obj, 'date'),
-      notes: text(obj, 'notes'),
-      nextDate: parseDate(obj.nextDate),
-      weightKg: finiteNumber(obj.weightKg),
+      notes: text(obj, 'notes', textLimits.notes),
+      nextDate: diaryDate(obj.nextDate),
+      weightKg: weight(obj.weightKg),
       // Only a stored false is the owner's choice; anything else keeps the reminder.
       autoReminder: obj.autoReminder !== false,
       photos: readPhotoNames(obj.photos),
@@ -623,6 +632,10 @@ function rhythmJson(r: Rhythm): JsonObject {
   return out;
 }
 
+function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
 /** A stored rhythm; null when absent or not readable as one (the reminder then keeps its `repeat`). */
 export function readRhythm(value: unknown): Rhythm | null {
   if (!isJsonObject(value) || !(rhythmUnits as readonly unknown[]).includes(value.unit)) return null;
@@ -632,7 +645,7 @@ export function readRhythm(value: unknown): Rhythm | null {
     every: finiteNumber(value.every) ?? 1,
     weekdays: ints(value.weekdays),
     times: Array.isArray(value.times) ? value.times.filter(isTimeText) : [],
-    until: parseDate(value.until),
+    until: diaryDate(value.until),
     count: finiteNumber(value.count),
   });
 }
@@ -709,14 +722,14 @@ export class Reminder implements ReminderFields {
     if (typeof obj.id !== 'string') return null;
     return new Reminder({
       id: obj.id,
-      title: text(obj, 'title'),
+      title: text(obj, 'title', textLimits.title),
       date: dateOrNow(obj, 'date'),
-      note: text(obj, 'note'),
+      note: text(obj, 'note', textLimits.notes),
       done: obj.done === true,
       repeat: memberOf(reminderRepeats, obj.repeat, 'none'),
       rhythm: readRhythm(obj.rhythm),
-      anchor: parseDate(obj.anchor),
-      courseOf: optionalText(obj, 'courseOf'),
+      anchor: diaryDate(obj.anchor),
+      courseOf: optionalText(obj, 'courseOf', textLimits.path),
     });
   }
 }

@@ -3,10 +3,12 @@ import { ChangeQueue } from './storage/change_queue';
 import { commandIds } from './content/command_count';
 import { encodeStringList, openPreferences, type PreferenceStore } from '../platform/preferences';
 import { debugLog } from '../platform/log';
+import { withStorageLock } from '../platform/storage_lock';
 import { newId, now } from '../platform/clock';
 import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortDate, type SkillLevel, untitledWeighing } from './models';
 import { automaticReminderDate, MirvoNotifications, rescheduleReminders } from './notifications';
 import { insertSorted } from './storage/sorted';
+import { cutText, textLimits } from './limits';
 import {
   autoRemindersDeleted,
   clearDoneChange,
@@ -18,7 +20,8 @@ import {
   type DiaryChange,
   type DiaryState,
 } from './diary_changes';
-import { ListJournal, type ListStorage } from './storage/list_journal';
+import { ListChangedElsewhere, ListJournal, type ListStorage } from './storage/list_journal';
+import type { DailyLog, DailyLogContent } from './daily_log';
 import { onAppPaused } from '../platform/app_paused';
 import { DamagedValues } from './storage/recovery';
 import { doseForm, earliestFirst, healthForm, newestFirst, readProfile, readPuppyTicks, readSkills, reminderForm, type SkillMap } from './storage/store_reading';
@@ -35,6 +38,8 @@ export interface DiaryContent {
   doses?: readonly DoseEntry[];
   skills: SkillMap;
   quizResult: readonly string[];
+  /** The day's log; absent or null leaves the log as it is (a backup made before the log existed). */
+  dailyLog?: DailyLogContent | null;
 }
 
 /**
@@ -75,6 +80,72 @@ function warmJsonTexts(records: readonly { toJson(): Record<string, unknown> }[]
   if (records.length > 0) whenIdle(step);
 }
 
+/**
+ * A diary replacement failed and so did putting back what it had written: the
+ * diary holds part of the new data. The store shows what is stored; the data
+ * from before is still wherever the replacement's preparation kept it.
+ */
+export class DiaryPartlyReplaced extends Error {
+  constructor(readonly reason: unknown) {
+    super(`the diary is partly replaced (${reason instanceof Error ? reason.message : String(reason)})`);
+  }
+}
+
+/** True when every key holds the text the replacement meant for it (the last one, for a key written twice). */
+async function storedAs(prefs: PreferenceStore, texts: readonly [string, string | null][]): Promise<boolean> {
+  const last = new Map(texts);
+  for (const [key, text] of last) {
+    try {
+      if ((await prefs.getString(key)) !== text) return false;
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** Gives each key its old text back (null: removes it); true when every one is then stored as it was. */
+async function rollBack(prefs: PreferenceStore, touched: readonly [string, string | null][]): Promise<boolean> {
+  for (const [key, old] of [...touched].reverse()) {
+    try {
+      if (old === null) await prefs.remove(key);
+      else await prefs.setString(key, old);
+    } catch {
+      // Checked below: what counts is what is stored.
+    }
+  }
+  // A key written twice had, before all, the text noted first.
+  const first = new Map<string, string | null>();
+  for (const [key, old] of touched) if (!first.has(key)) first.set(key, old);
+  for (const [key, old] of first) {
+    try {
+      if ((await prefs.getString(key)) !== old) return false;
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * Runs a read-check-write of the diary's keys holding the diary's lock, so that
+ * no other page writes them in between. Only storage work goes in: a change
+ * waiting for anything else (a permission dialog) would hold up every page.
+ */
+function locked<T>(job: () => Promise<T>): Promise<T> {
+  return withStorageLock('mirvo.diary', job);
+}
+
+/** `fresh` with the members that `next` changed from `old`: one page's edit laid over what another page stored. */
+function changedMembersOver(fresh: DogProfile, old: DogProfile, next: DogProfile): DogProfile {
+  const same = (a: unknown, b: unknown) => (a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : a === b);
+  const fields: Record<string, unknown> = { ...fresh };
+  for (const key of Object.keys(next) as (keyof DogProfile)[]) {
+    if (!same(next[key], old[key])) fields[key] = next[key];
+  }
+  return new DogProfile(fields);
+}
+
 const autoPrefix = 'auto-';
 
 /** The id of the reminder that the store keeps for a health record's repeat date. */
@@ -93,7 +164,8 @@ export function autoReminderFor(record: HealthRecord): Reminder | null {
   if (record.nextDate === null) return null;
   return new Reminder({
     id: autoReminderId(record.id),
-    title: autoReminderTitle(record),
+    // Held to a title's limit like any other, so that reading it back finds nothing to cut.
+    title: cutText(autoReminderTitle(record), textLimits.title),
     // Rings at 10:00 of the repeat day; the record keeps its own nextDate.
     date: automaticReminderDate(record.nextDate),
     note:
@@ -149,12 +221,16 @@ export class MirvoStore extends ChangeNotifier {
     remove: (key) => this.remove(key),
     unread: (key) => this.damaged.isUnread(key),
   };
+  private log: DailyLog | null = null;
+  private logOpening: Promise<DailyLog> | null = null;
 
   private _profile: DogProfile = DogProfile.empty;
   // Frozen arrays: handing them out is as safe as handing out copies.
   private _health: readonly HealthRecord[] = Object.freeze([]);
   private _reminders: readonly Reminder[] = Object.freeze([]);
   private _skills: SkillMap = Object.freeze({});
+  /** The texts of the profile and skills keys as this page last read or wrote them. */
+  private readonly known = new Map<string, string | null>();
   private _doses: readonly DoseEntry[] = Object.freeze([]);
   private _puppyTicks: ReadonlySet<string> = new Set();
 
@@ -163,6 +239,25 @@ export class MirvoStore extends ChangeNotifier {
     private readonly openStore: () => PreferenceStore = openPreferences,
   ) {
     super();
+  }
+
+  // --- the day's log
+
+  /**
+   * The day's log: its own keys and listeners, this store's storage and queue.
+   * Its code is loaded on first use (not needed for the first screen); it reads
+   * its keys on `load`.
+   */
+  openDailyLog(): Promise<DailyLog> {
+    this.logOpening ??= import('./daily_log').then(
+      ({ DailyLog }) => (this.log = new DailyLog({ storage: this.storage, run: (c) => this.runChange(c), isOpen: () => this.prefs !== null })),
+    );
+    return this.logOpening;
+  }
+
+  /** The log once `openDailyLog` has given it; null before. */
+  get dailyLogIfOpen(): DailyLog | null {
+    return this.log;
   }
 
   // --- queries
@@ -264,6 +359,7 @@ export class MirvoStore extends ChangeNotifier {
       void this.foldJournal(storeKeys.health);
       void this.foldJournal(storeKeys.reminders);
       void this.foldJournal(storeKeys.doses);
+      void this.log?.fold();
     });
   }
 
@@ -295,6 +391,7 @@ export class MirvoStore extends ChangeNotifier {
   private async readKey<T extends { damaged: boolean }>(key: string, read: (text: string | null) => T): Promise<T> {
     const prefs = this.prefs!;
     const text = await this.damaged.read(prefs, key);
+    if (key === storeKeys.profile || key === storeKeys.skills) this.known.set(key, text);
     const result = read(text);
     if (result.damaged && text !== null) await this.damaged.found(prefs, key, text);
     return result;
@@ -358,31 +455,66 @@ export class MirvoStore extends ChangeNotifier {
     await this.prefs.remove(key);
   }
 
-  private async commitProfile(next: DogProfile): Promise<void> {
-    await this.write(storeKeys.profile, JSON.stringify(next.toJson()));
-    this._profile = next;
-    this.notify();
+  /** True when the key holds what this page last read or wrote: no other page changed it since. */
+  private async unchangedElsewhere(key: string): Promise<boolean> {
+    return !this.prefs || !this.known.has(key) || (await this.prefs.getString(key)) === this.known.get(key);
+  }
+
+  /**
+   * Writes the profile. When another page changed it since this page read it,
+   * the stored profile is read again and only the members this change sets
+   * are laid over it.
+   */
+  private commitProfile(next: DogProfile): Promise<void> {
+    return locked(async () => {
+      let value = next;
+      if (!(await this.unchangedElsewhere(storeKeys.profile))) {
+        const fresh = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
+        value = changedMembersOver(fresh, this._profile, next);
+      }
+      const text = JSON.stringify(value.toJson());
+      await this.write(storeKeys.profile, text);
+      this.known.set(storeKeys.profile, text);
+      this._profile = value;
+      this.notify();
+    });
   }
 
   private async commitHealth(next: readonly HealthRecord[]): Promise<void> {
-    if (this.prefs) await this.healthJournal.commit(this.storage, this._health, next);
-    this._health = Object.freeze(next);
+    this._health = Object.freeze(await this.commitList(this.healthJournal, this._health, next, (list) => (this._health = list)));
     this.notify();
     this.foldLater();
   }
 
   private async commitDoses(next: readonly DoseEntry[]): Promise<void> {
-    if (this.prefs) await this.dosesJournal.commit(this.storage, this._doses, next);
-    this._doses = Object.freeze(next);
+    this._doses = Object.freeze(await this.commitList(this.dosesJournal, this._doses, next, (list) => (this._doses = list)));
     this.notify();
     this.foldLater();
   }
 
   private async commitReminders(next: readonly Reminder[]): Promise<void> {
-    if (this.prefs) await this.remindersJournal.commit(this.storage, this._reminders, next);
-    this._reminders = Object.freeze(next);
+    this._reminders = Object.freeze(await this.commitList(this.remindersJournal, this._reminders, next, (list) => (this._reminders = list)));
     this.notify();
     this.foldLater();
+  }
+
+  /** The list as stored; when another page's change left no room for this one, memory takes what is stored and the change rejects. */
+  private async commitList<T extends HealthRecord | Reminder | DoseEntry>(
+    journal: ListJournal<T>,
+    current: readonly T[],
+    next: readonly T[],
+    adopt: (list: readonly T[]) => void,
+  ): Promise<readonly T[]> {
+    if (!this.prefs) return next;
+    try {
+      return await locked(() => journal.commit(this.storage, current, next));
+    } catch (e) {
+      if (e instanceof ListChangedElsewhere) {
+        adopt(Object.freeze([...(e.list as readonly T[])]));
+        this.notify();
+      }
+      throw e;
+    }
   }
 
   // --- folding the journals into their lists
@@ -426,17 +558,30 @@ export class MirvoStore extends ChangeNotifier {
     });
   }
 
-  private async fold<T extends HealthRecord | Reminder | DoseEntry>(journal: ListJournal<T>, list: readonly T[], adopt: (list: readonly T[]) => void) {
-    if ((await journal.fold(this.storage, list)) !== 'stale') return;
-    // Another page changed the journal since: take what it stored instead.
-    adopt(Object.freeze((await journal.load(this.storage)).value));
-    this.notify();
+  private fold<T extends HealthRecord | Reminder | DoseEntry>(journal: ListJournal<T>, list: readonly T[], adopt: (list: readonly T[]) => void) {
+    return locked(async () => {
+      if ((await journal.fold(this.storage, list)) !== 'stale') return;
+      // Another page changed the journal since: take what it stored instead.
+      adopt(Object.freeze((await journal.load(this.storage)).value));
+      this.notify();
+    });
   }
 
-  private async commitSkills(next: SkillMap): Promise<void> {
-    await this.write(storeKeys.skills, JSON.stringify(next));
-    this._skills = Object.freeze(next);
-    this.notify();
+  /** Writes the skills; when another page changed them since, the levels this change sets are laid over what it stored. */
+  private commitSkills(next: SkillMap): Promise<void> {
+    return locked(async () => {
+      let value = next;
+      if (!(await this.unchangedElsewhere(storeKeys.skills))) {
+        const fresh = (await this.readKey(storeKeys.skills, readSkills)).value ?? {};
+        const own = Object.entries(next).filter(([id, level]) => !Object.hasOwn(this._skills, id) || this._skills[id] !== level);
+        value = { ...fresh, ...Object.fromEntries(own) };
+      }
+      const text = JSON.stringify(value);
+      await this.write(storeKeys.skills, text);
+      this.known.set(storeKeys.skills, text);
+      this._skills = Object.freeze(value);
+      this.notify();
+    });
   }
 
   /** Adds or replaces a reminder (same id) in its place by date, then schedules it. */
@@ -546,71 +691,120 @@ export class MirvoStore extends ChangeNotifier {
   }
 
   /**
-   * Replaces the whole diary (a restore) in one queued change: `prepare` first,
-   * then every key is written, and only then memory changes and the listeners are
-   * told once. When a write fails, the keys already written get their old texts
-   * back, `prepare`'s own undo runs, and the change rejects with nothing changed.
-   * Notifications follow: removed or finished reminders are cancelled, the rest scheduled.
+   * Replaces the whole diary (a restore) in one queued change: what another
+   * page stored since this page read it is read first; then `prepare`, then
+   * every key is written, and only then memory changes and the listeners are
+   * told once. When a write fails, every key written (the failed one too, which
+   * may hold half its text) gets its old text back and `prepare`'s own undo
+   * runs: the change rejects with nothing changed. When that roll-back fails
+   * too, memory takes what is stored and the change rejects with
+   * `DiaryPartlyReplaced`. Notifications follow: removed or finished reminders
+   * are cancelled, the rest scheduled.
    */
   replaceDiary(next: DiaryContent, prepare?: ReplacePreparation): Promise<void> {
     return this.runChange(async () => {
-      const prefs = this.prefs;
-      const previous: DiaryContent = {
-        profile: this._profile,
-        health: this._health,
-        reminders: this._reminders,
-        doses: this._doses,
-        skills: this._skills,
-        quizResult: (await prefs?.getStringList(storeKeys.quizResult)) ?? [],
-      };
-      const takeBack = (await prepare?.(previous)) ?? null;
-      const health = [...next.health].sort(newestFirst);
-      const reminders = [...next.reminders].sort(earliestFirst);
-      const doses = [...(next.doses ?? [])].sort(earliestDoseFirst);
-      const skills: SkillMap = Object.freeze({ ...next.skills });
-      // Null stands for a removal.
-      const texts: [string, string | null][] = [
-        [storeKeys.profile, JSON.stringify(next.profile.toJson())],
-        ...this.healthJournal.replaceSteps(this.storage, this._health, health),
-        ...this.remindersJournal.replaceSteps(this.storage, this._reminders, reminders),
-        // A diary that never had a course keeps no dose log, before and after.
-        ...(this._doses.length > 0 || doses.length > 0 ? this.dosesJournal.replaceSteps(this.storage, this._doses, doses) : []),
-        [storeKeys.skills, JSON.stringify(skills)],
-        [storeKeys.quizResult, encodeStringList(next.quizResult)],
-      ];
-      if (prefs) {
-        const written: [string, string | null][] = [];
-        try {
-          for (const [key, text] of texts) {
-            const old = await prefs.getString(key);
-            if (text === null) await this.remove(key);
-            else await this.write(key, text);
-            written.push([key, old]);
-          }
-        } catch (e) {
-          for (const [key, old] of written.reverse()) {
-            try {
-              if (old === null) await prefs.remove(key);
-              else await prefs.setString(key, old);
-            } catch {
-              // Best effort: the first failure is the one to report.
-            }
-          }
-          if (takeBack) await takeBack().catch(() => {});
-          throw e;
-        }
-        this.healthJournal.cleared();
-        this.remindersJournal.cleared();
-        this.dosesJournal.cleared();
-      }
-      this._profile = next.profile;
-      this._health = Object.freeze(health);
-      this._reminders = Object.freeze(reminders);
-      this._doses = Object.freeze(doses);
-      this._skills = skills;
-      this.notify();
+      const previous = await locked(() => this.replaceLocked(next, prepare));
       await this.followReminders(previous.reminders, this._reminders);
     });
+  }
+
+  /** The stored part of a diary replacement, holding the diary's lock; gives what the diary held before. */
+  private async replaceLocked(next: DiaryContent, prepare?: ReplacePreparation): Promise<DiaryContent> {
+    const prefs = this.prefs;
+    if (prefs) await this.readChangedElsewhere();
+    const log = await this.openDailyLog();
+    await log.readIn();
+    const previous: DiaryContent = {
+      profile: this._profile,
+      health: this._health,
+      reminders: this._reminders,
+      doses: this._doses,
+      skills: this._skills,
+      quizResult: (await prefs?.getStringList(storeKeys.quizResult)) ?? [],
+      dailyLog: log.loaded ? { entries: log.entries, buttons: log.buttons } : null,
+    };
+    const takeBack = (await prepare?.(previous)) ?? null;
+    const health = [...next.health].sort(newestFirst);
+    const reminders = [...next.reminders].sort(earliestFirst);
+    const doses = [...(next.doses ?? [])].sort(earliestDoseFirst);
+    const skills: SkillMap = Object.freeze({ ...next.skills });
+    const healthSteps = this.healthJournal.replaceSteps(this.storage, this._health, health);
+    const reminderSteps = this.remindersJournal.replaceSteps(this.storage, this._reminders, reminders);
+    // A diary that never had a course keeps no dose log, before and after.
+    const doseSteps = this._doses.length > 0 || doses.length > 0 ? this.dosesJournal.replaceSteps(this.storage, this._doses, doses) : [];
+    // Null stands for a removal.
+    const texts: [string, string | null][] = [
+      [storeKeys.profile, JSON.stringify(next.profile.toJson())],
+      ...healthSteps,
+      ...reminderSteps,
+      ...doseSteps,
+      [storeKeys.skills, JSON.stringify(skills)],
+      [storeKeys.quizResult, encodeStringList(next.quizResult)],
+      ...(next.dailyLog ? log.replaceSteps(next.dailyLog) : []),
+    ];
+    if (prefs) {
+      const touched: [string, string | null][] = [];
+      try {
+        for (const [key, text] of texts) {
+          // Noted before the write: a failed write may have stored part of its text.
+          touched.push([key, await prefs.getString(key)]);
+          if (text === null) await this.remove(key);
+          else await this.write(key, text);
+        }
+      } catch (e) {
+        let failure: unknown = null;
+        // A failed write whose text was there already (and the rest written) changed nothing that counts.
+        if (await storedAs(prefs, texts)) failure = 'done';
+        else if (!(await rollBack(prefs, touched))) failure = e;
+        else if (takeBack) failure = await takeBack().then(() => null, (undoError: unknown) => undoError ?? e);
+        if (failure === null) throw e;
+        if (failure !== 'done') {
+          // Part of the replacement stays: show what is stored, as a restart would.
+          await this.readAll();
+          throw new DiaryPartlyReplaced(failure);
+        }
+      }
+      this.healthJournal.cleared(healthSteps[healthSteps.length - 1][1]!);
+      this.remindersJournal.cleared(reminderSteps[reminderSteps.length - 1][1]!);
+      if (doseSteps.length > 0) this.dosesJournal.cleared(doseSteps[doseSteps.length - 1][1]!);
+      this.known.set(storeKeys.profile, texts[0][1]);
+      this.known.set(storeKeys.skills, JSON.stringify(skills));
+    }
+    this._profile = next.profile;
+    this._health = Object.freeze(health);
+    this._reminders = Object.freeze(reminders);
+    this._doses = Object.freeze(doses);
+    this._skills = skills;
+    if (next.dailyLog) log.replaced(next.dailyLog);
+    this.notify();
+    return previous;
+  }
+
+  /** Reads again each key another page changed since this page read it. */
+  private async readChangedElsewhere(): Promise<void> {
+    if (!(await this.healthJournal.unchanged(this.storage))) this._health = Object.freeze((await this.healthJournal.load(this.storage)).value);
+    if (!(await this.remindersJournal.unchanged(this.storage))) {
+      this._reminders = Object.freeze((await this.remindersJournal.load(this.storage)).value);
+    }
+    if (!(await this.dosesJournal.unchanged(this.storage))) this._doses = Object.freeze((await this.dosesJournal.load(this.storage)).value);
+    if (!(await this.unchangedElsewhere(storeKeys.profile))) {
+      this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
+    }
+    if (!(await this.unchangedElsewhere(storeKeys.skills))) this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? Object.freeze({});
+  }
+
+  /** Reads every key again (inside a change), as a restart would, and tells the listeners. */
+  private async readAll(): Promise<void> {
+    try {
+      this._health = Object.freeze((await this.healthJournal.load(this.storage)).value);
+      this._reminders = Object.freeze((await this.remindersJournal.load(this.storage)).value);
+      this._doses = Object.freeze((await this.dosesJournal.load(this.storage)).value);
+      this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
+      this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? Object.freeze({});
+    } catch (e) {
+      debugLog(`Mirvo: the diary could not be read again (${e instanceof Error ? e.message : String(e)})`);
+    }
+    this.notify();
   }
 
   /** After a replacement: cancels what no active reminder keeps, schedules every active one ahead. */

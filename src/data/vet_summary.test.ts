@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { DogProfile, HealthRecord, Reminder, type HealthType } from './models';
 import { buildVetSummary, summaryText } from './vet_summary';
+import { LogEntry } from './daily_log';
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10);
 const today = at(2025, 6, 10);
@@ -117,6 +118,34 @@ describe('vet summary', () => {
     expect(bare.dog).toEqual([['Пол', 'Не указан']]);
     expect(bare.sections).toEqual([]);
     expect(bare.upcoming).toEqual([]);
+  });
+});
+
+describe('«Последние 14 дней» from the daily log', () => {
+  const log = [
+    // 15 days before: outside the block.
+    new LogEntry({ id: 'old', kind: 'meal', time: new Date(2025, 5, 10 - 14, 9) }),
+    new LogEntry({ id: 'm1', kind: 'meal', time: new Date(2025, 5, 9, 8) }),
+    new LogEntry({ id: 'm2', kind: 'meal', time: new Date(2025, 5, 9, 19) }),
+    new LogEntry({ id: 't1', kind: 'toilet', time: new Date(2025, 5, 9, 7), toiletPlace: 'outside', toiletType: 'poo' }),
+    new LogEntry({ id: 't2', kind: 'toilet', time: new Date(2025, 5, 9, 12), toiletPlace: 'home' }),
+    new LogEntry({ id: 'w', kind: 'walk', time: new Date(2025, 5, 10, 8) }),
+  ];
+
+  it('is there only when asked for, one line per day, newest first, today included', () => {
+    expect(buildVetSummary({ profile, health, reminders, today }).recentLog).toBeNull();
+    const days = buildVetSummary({ profile, health, reminders, today, log }).recentLog!;
+    expect(days).toHaveLength(14);
+    expect(days[0]).toEqual({ date: '10.06.2025', meals: '—', toilet: '—' });
+    expect(days[1]).toEqual({ date: '09.06.2025', meals: '2\u00a0кормления', toilet: 'на улице 1, дома 1, по-большому 1' });
+    expect(days[13].date).toBe('28.05.2025');
+    expect(days.slice(2).every((d) => d.meals === '—')).toBe(true);
+  });
+
+  it('goes into the shared text, and a log without meals or toilet in those days gives no block', () => {
+    const text = summaryText(buildVetSummary({ profile, health, reminders, today, log }));
+    expect(text).toContain('ПОСЛЕДНИЕ 14\u00a0ДНЕЙ: ЕДА И ТУАЛЕТ\n• 10.06.2025\u00a0— еда: —; туалет: —\n• 09.06.2025\u00a0— еда: 2\u00a0кормления; туалет: на улице 1, дома 1, по-большому 1');
+    expect(buildVetSummary({ profile, health, reminders, today, log: [log[0], log[5]] }).recentLog).toBeNull();
   });
 });
 

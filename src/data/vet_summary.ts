@@ -1,9 +1,11 @@
 // The health summary for the vet: the dog and its records grouped by kind,
 // built from the store's values, drawn by its screen and shared as text.
+import type { LogEntry } from './daily_log';
+import { addDays, dayTotals, startOfDay } from './daily_log_stats';
 import { courseState, type DoseEntry } from './courses';
 import { chipShown } from './dog_details';
 import { photoCountText } from './paper_photos';
-import { DogProfile, HealthRecord, kgText, neuteredLabel, Reminder, sexLabel, shortDate, type HealthType } from './models';
+import { DogProfile, HealthRecord, kgText, neuteredLabel, plural, Reminder, sexLabel, shortDate, type HealthType } from './models';
 import { occurrences, timesText } from './rhythm';
 
 export interface SummaryLine {
@@ -39,6 +41,37 @@ export interface VetSummary {
   courses: SummaryCourse[];
   /** The day it was made, DD.MM.YYYY. */
   madeOn: string;
+  /** «Последние 14 дней» from the daily log, when asked for and the log holds any of those days. */
+  recentLog: RecentLogDay[] | null;
+}
+
+export interface RecentLogDay {
+  date: string;
+  /** «3 кормления» or «—». */
+  meals: string;
+  /** «на улице 3, дома 1, по-большому 2» or «—». */
+  toilet: string;
+}
+
+export const recentLogDays = 14;
+export const recentLogTitle = 'Последние 14\u00a0дней';
+
+/** The last 14 days (today included) of meals and toilet, newest first; null when the log has none of them. */
+export function recentLog(entries: readonly LogEntry[], today: Date): RecentLogDay[] | null {
+  const totals = dayTotals(entries, addDays(startOfDay(today), 1 - recentLogDays), recentLogDays);
+  if (totals.every((t) => t.meals + t.toiletOutside + t.toiletHome + t.toiletUnmarked === 0)) return null;
+  return totals.reverse().map((t) => {
+    const toilet: string[] = [];
+    if (t.toiletOutside > 0) toilet.push(`на улице ${t.toiletOutside}`);
+    if (t.toiletHome > 0) toilet.push(`дома ${t.toiletHome}`);
+    if (t.toiletUnmarked > 0) toilet.push(`место не отмечено ${t.toiletUnmarked}`);
+    if (t.poo > 0) toilet.push(`по-большому ${t.poo}`);
+    return {
+      date: shortDate(t.day),
+      meals: t.meals > 0 ? plural(t.meals, 'кормление', 'кормления', 'кормлений').replace(' ', nbsp) : '—',
+      toilet: toilet.length > 0 ? toilet.join(', ') : '—',
+    };
+  });
 }
 
 /** The kinds, in the order a vet reads them, with their section titles. */
@@ -100,6 +133,8 @@ export function buildVetSummary(input: {
   reminders: readonly Reminder[];
   doses?: readonly DoseEntry[];
   today: Date;
+  /** The daily log's entries, when the owner asks for «Последние 14 дней». */
+  log?: readonly LogEntry[] | null;
 }): VetSummary {
   const { profile, health, reminders, today } = input;
   const doses = input.doses ?? [];
@@ -152,6 +187,7 @@ export function buildVetSummary(input: {
     upcoming,
     courses,
     madeOn: shortDate(today),
+    recentLog: input.log ? recentLog(input.log, today) : null,
   };
 }
 
@@ -221,6 +257,10 @@ export function summaryText(s: VetSummary): string {
   if (s.upcoming.length > 0) {
     out.push('', 'БЛИЖАЙШИЕ НАПОМИНАНИЯ');
     for (const r of s.upcoming) out.push(`• ${r.date}\u00a0— ${withAside(r.title, r.overdue ? 'просрочено' : '')}`);
+  }
+  if (s.recentLog) {
+    out.push('', `${recentLogTitle.toUpperCase()}: ЕДА И ТУАЛЕТ`);
+    for (const d of s.recentLog) out.push(`• ${d.date}\u00a0— еда: ${d.meals}; туалет: ${d.toilet}`);
   }
   out.push('', summaryNote);
   return out.join('\n');

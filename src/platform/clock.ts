@@ -6,12 +6,19 @@ export interface Clock {
 
 let lastMicros = 0n;
 
+/**
+ * The microseconds within the millisecond stand for this page: the browser
+ * rounds its clock to a tenth of a millisecond or coarser, so two windows of
+ * the web edition saving at one moment would otherwise make the same id.
+ */
+const pageMicros = BigInt(Math.floor(Math.random() * 1000));
+
 export const systemClock: Clock = {
   now: () => new Date(),
   micros: () => {
-    // performance.timeOrigin + now() gives sub-millisecond precision where the
-    // browser allows it; the bump keeps two ids taken in one tick distinct.
-    const raw = BigInt(Math.floor((performance.timeOrigin + performance.now()) * 1000));
+    // The millisecond from the clock, the rest this page's own; the bump keeps
+    // two ids taken in one millisecond distinct and increasing.
+    const raw = BigInt(Math.floor(performance.timeOrigin + performance.now())) * 1000n + pageMicros;
     lastMicros = raw > lastMicros ? raw : lastMicros + 1n;
     return lastMicros;
   },

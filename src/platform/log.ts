@@ -2,7 +2,7 @@ type Sink = (line: string) => void;
 
 let sink: Sink = (line) => console.debug(line);
 
-/** The debug log. Only the notification service writes to it. */
+/** The debug log: what went wrong out of the owner's sight (notifications, storage, a failed screen). */
 export function debugLog(line: string): void {
   sink(line);
 }

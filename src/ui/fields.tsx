@@ -29,7 +29,10 @@ export interface TextFieldProps {
   id?: string;
   /** Accessible name when no FieldLabel points at the field; the hint otherwise. */
   ariaLabel?: string;
+  /** The longest text the field takes; near it a count shows how much is left. */
   maxLength?: number;
+  /** The count is drawn by the caller (`FieldCount`), where the layout has room for it. */
+  countElsewhere?: boolean;
   disabled?: boolean;
   autoFocus?: boolean;
   onKeyDown?: (e: KeyboardEvent<FieldElement>) => void;
@@ -57,6 +60,7 @@ export function TextField({
   id,
   ariaLabel,
   maxLength,
+  countElsewhere = false,
   disabled,
   autoFocus,
   onKeyDown,
@@ -104,17 +108,32 @@ export function TextField({
     onFocus,
     onBlur,
   };
-  const input = !multiline ? (
-    <input {...common} ref={field as Ref<HTMLInputElement>} type="text" onChange={(e) => onChange(e.target.value)} />
-  ) : (
+  const input = multiline ? (
     <textarea {...common} ref={field as Ref<HTMLTextAreaElement>} rows={lines} onChange={(e) => onChange(e.target.value)} />
+  ) : (
+    <input {...common} ref={field as Ref<HTMLInputElement>} type="text" onChange={(e) => onChange(e.target.value)} />
   );
-  if (!errorId) return input;
+  const count = maxLength !== undefined && !countElsewhere;
+  if (!errorId && !count) return input;
   return (
     <>
       {input}
-      <FieldError id={errorId} text={error!} />
+      {errorId ? <FieldError id={errorId} text={error!} /> : null}
+      {count ? <FieldCount value={value} maxLength={maxLength} /> : null}
     </>
+  );
+}
+
+/** The count is shown from this share of the limit on: far below it, it is only noise. */
+const countShownFrom = 0.8;
+
+/** "118 из 120" under a field whose text nears its limit; nothing before that. */
+export function FieldCount({ value, maxLength, className }: { value: string; maxLength: number; className?: string }) {
+  if (value.length < maxLength * countShownFrom) return null;
+  return (
+    <span className={cx('mirvo-field-count', value.length >= maxLength && 'mirvo-field-count--full', className)}>
+      {`${value.length}\u00a0из\u00a0${maxLength}`}
+    </span>
   );
 }
 

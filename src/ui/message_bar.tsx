@@ -16,6 +16,8 @@ interface Message {
   id: number;
   text: string;
   action?: MessageAction;
+  /** A tap on the text itself (opening what the message tells of). */
+  open?: () => void;
 }
 
 let current: Message | null = null;
@@ -38,9 +40,9 @@ function subscribe(listener: () => void): () => void {
  * Shows `text` in the message bar at the bottom for `durationMs`, with an optional
  * action button; a newer message replaces it (and its action) at once.
  */
-export function showMessage(text: string, durationMs = 4000, action?: MessageAction): void {
+export function showMessage(text: string, durationMs = 4000, action?: MessageAction, open?: () => void): void {
   clearTimeout(timer);
-  const message: Message = { id: nextId++, text, action };
+  const message: Message = { id: nextId++, text, action, open };
   current = message;
   changed();
   timer = setTimeout(() => {
@@ -115,7 +117,21 @@ export function MessageBarHost({ overlayOpen }: { overlayOpen: boolean }) {
       <div role="status" aria-live="polite" aria-atomic="true">
         {message ? (
           <div key={message.id} className="overlay-message" data-action={message.action ? true : undefined}>
-            <span className="overlay-message-text">{message.text}</span>
+            {message.open ? (
+              <button
+                type="button"
+                className="overlay-message-text overlay-message-open"
+                onClick={() => {
+                  const open = message.open!;
+                  if (message === current) hideMessage();
+                  open();
+                }}
+              >
+                {message.text}
+              </button>
+            ) : (
+              <span className="overlay-message-text">{message.text}</span>
+            )}
             {message.action ? (
               <button type="button" className="overlay-message-action" onClick={() => takeAction(message)}>
                 {message.action.label}

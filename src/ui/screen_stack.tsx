@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorContext, ShownContext, StackModel, type Layer } from './navigation';
+import { ScreenErrorBoundary } from './screen_error';
 import './nav_stack.css';
 
 const slideMs = 200;
@@ -106,7 +107,9 @@ function ScreenLayer({ layer, model, leaving, hidden, inert }: LayerViewProps) {
       tabIndex={-1}
     >
       <NavigatorContext.Provider value={layer.navigator}>
-        <ShownContext.Provider value={layer.isShown}>{layer.element}</ShownContext.Provider>
+        <ShownContext.Provider value={layer.isShown}>
+          <ScreenErrorBoundary onBack={() => layer.navigator.pop()}>{layer.element}</ScreenErrorBoundary>
+        </ShownContext.Provider>
       </NavigatorContext.Provider>
     </div>
   );

@@ -206,3 +206,15 @@ describe('TextField', () => {
     expect(area).toHaveAttribute('rows', '3');
   });
 });
+
+describe('a text field with a limit', () => {
+  it.each([
+    [95, null],
+    [96, '96\u00a0из\u00a0120'],
+    [120, '120\u00a0из\u00a0120'],
+  ])('with %s of 120 characters shows the count %s and takes no more', (length, shown) => {
+    const { container } = render(<TextField value={'а'.repeat(length)} onChange={() => {}} maxLength={120} ariaLabel="Название" />);
+    expect(screen.getByRole('textbox', { name: 'Название' })).toHaveAttribute('maxlength', '120');
+    expect(container.querySelector('.mirvo-field-count')?.textContent ?? null).toBe(shown);
+  });
+});

@@ -14,6 +14,6 @@ export { RatingDots } from './rating_dots';
 export { DogAvatar, avatarPlaceholder, type DogAvatarProps } from './dog_avatar';
 export { IconButton, TextButton, Chip, ChipRow, SegmentedChoice } from './controls';
 export type { IconButtonProps, TextButtonProps, ChipProps, SegmentedChoiceProps } from './controls';
-export { FieldError, FieldLabel, TextField, fieldErrorId, revealField, type TextFieldProps } from './fields';
+export { FieldCount, FieldError, FieldLabel, TextField, fieldErrorId, revealField, type TextFieldProps } from './fields';
 export { assetUrl } from './assets';
 export { relativeDate } from './relative_date';

@@ -1,3 +1,5 @@
+import { withStorageLock } from '../../platform/storage_lock';
+
 /**
  * Runs asynchronous changes strictly one after another: each starts only when
  * the one before has ended, so it builds on what that one stored. When nothing
@@ -8,8 +10,13 @@ export class ChangeQueue {
   private tail: Promise<void> = Promise.resolve();
   private pending = 0;
 
+  /** With a lock name, each change also holds that lock: other queues (other pages) of that name wait for it. */
+  constructor(private readonly lockName: string | null = null) {}
+
   run<T>(change: () => Promise<T>): Promise<T> {
-    const result = this.pending === 0 ? start(change) : this.tail.then(change);
+    const name = this.lockName;
+    const job = name === null ? change : () => withStorageLock(name, change);
+    const result = this.pending === 0 ? start(job) : this.tail.then(job);
     this.pending++;
     const done = () => {
       this.pending--;

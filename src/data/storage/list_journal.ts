@@ -136,6 +136,23 @@ export interface ListStorage {
   unread(key: string): boolean;
 }
 
+/**
+ * Another page of this origin changed the list since this page read it, and
+ * this page's change could not be laid over what it stored: nothing was
+ * written; `list` is what is stored now, read afresh.
+ */
+export class ListChangedElsewhere<T> extends Error {
+  constructor(
+    key: string,
+    readonly list: readonly T[],
+  ) {
+    super(`${key} was changed by another page; the change was not stored`);
+  }
+}
+
+/** A change meets a list another page keeps changing this many times over before it gives up. */
+const attempts = 3;
+
 /** The stored state of one list's journal, as this page last read or wrote it. */
 export class ListJournal<T extends Keyed> {
   readonly journalKey: string;
@@ -143,6 +160,8 @@ export class ListJournal<T extends Keyed> {
   private chars = 0;
   /** What the journal key held when this page last read or wrote it; null when absent. */
   private stored: string | null = null;
+  /** What the base key held when this page last read or wrote it; null when absent. */
+  private base: string | null = null;
   /** Set while the base differs from the list in a way no journal can say (ids renamed at load). */
   private wholeDue = false;
 
@@ -155,12 +174,17 @@ export class ListJournal<T extends Keyed> {
 
   /** Reads the base and the journal, and gives the list with the journal applied. */
   async load(io: ListStorage): Promise<ReadList<T>> {
-    const base = await io.read(this.key, (t) => this.form.readList(t));
+    let baseText: string | null = null;
+    const base = await io.read(this.key, (t) => {
+      baseText = t;
+      return this.form.readList(t);
+    });
     let raw: string | null = null;
     const journal = await io.read(this.journalKey, (t) => {
       raw = t;
       return readJournal(t, this.form);
     });
+    this.base = baseText;
     this.stored = raw;
     this.texts = journal.value.map(entryText);
     this.chars = this.texts.reduce((n, t) => n + t.length, 0);
@@ -184,16 +208,41 @@ export class ListJournal<T extends Keyed> {
   }
 
   /**
-   * Stores `next` in place of `current`: as journal entries, or, when they
-   * cannot say it, as the whole list with the journal removed. Throws with
-   * nothing changed when a write fails.
+   * True when the journal and the list are stored as this page last read or
+   * wrote them. The list is read only while there is no journal: every write
+   * of a list goes with the removal of a journal its writer knew of, so a
+   * journal still the same says the list is too.
    */
-  async commit(io: ListStorage, current: readonly T[], next: readonly T[]): Promise<void> {
+  async unchanged(io: ListStorage): Promise<boolean> {
+    const journal = await io.getString(this.journalKey);
+    if (journal !== this.stored) return false;
+    return journal !== null || (await io.getString(this.key)) === this.base;
+  }
+
+  /**
+   * Stores `next` in place of `current`: as journal entries, or, when they
+   * cannot say it, as the whole list with the journal removed, and gives the
+   * list as stored. First it checks that the list is stored as this page last
+   * read it: when another page changed it since, it is read again and this
+   * change laid over it (the entries replayed on what is stored now). Throws
+   * with nothing changed when a write fails, and `ListChangedElsewhere` when the
+   * change cannot be laid over another page's (a whole list to write).
+   */
+  async commit(io: ListStorage, current: readonly T[], next: readonly T[]): Promise<readonly T[]> {
     // The list in memory lacks what the base holds: no change is stored on top of it.
     if (io.unread(this.key)) throw new Error(`${this.key} was not read, so it is not changed`);
     const entries = this.wholeDue ? null : changesBetween(current, next, this.form);
-    if (entries === null) return this.writeWhole(io, next);
-    if (entries.length === 0) return;
+    if (entries !== null && entries.length === 0) return next;
+    let target = next;
+    for (let attempt = 1; !(await this.unchanged(io)); attempt++) {
+      const fresh = (await this.load(io)).value;
+      if (entries === null || attempt >= attempts || io.unread(this.key)) throw new ListChangedElsewhere(this.key, fresh);
+      target = [...replay(fresh, entries, this.form)];
+    }
+    if (entries === null) {
+      await this.writeWhole(io, target);
+      return target;
+    }
     const added = entries.map(entryText);
     const texts = [...this.texts, ...added];
     const text = `[${texts.join(',')}]`;
@@ -201,13 +250,15 @@ export class ListJournal<T extends Keyed> {
     this.texts = texts;
     this.chars += added.reduce((n, t) => n + t.length, 0);
     this.stored = text;
+    return target;
   }
 
   /** Writes the whole list, then removes the journal; when that removal fails, the base gets its old text back. */
   private async writeWhole(io: ListStorage, next: readonly T[]): Promise<void> {
     const journal = this.mayHold(io);
     const old = journal ? await io.getString(this.key) : null;
-    await io.write(this.key, encodeList(next));
+    const text = encodeList(next);
+    await io.write(this.key, text);
     if (journal) {
       try {
         await io.remove(this.journalKey);
@@ -221,7 +272,7 @@ export class ListJournal<T extends Keyed> {
         throw e;
       }
     }
-    this.cleared();
+    this.cleared(text);
   }
 
   /**
@@ -233,9 +284,10 @@ export class ListJournal<T extends Keyed> {
   async fold(io: ListStorage, list: readonly T[]): Promise<'folded' | 'stale' | 'none'> {
     if (!this.present) return 'none';
     if ((await io.getString(this.journalKey)) !== this.stored) return 'stale';
-    await io.write(this.key, encodeList(list));
+    const text = encodeList(list);
+    await io.write(this.key, text);
     await io.remove(this.journalKey);
-    this.cleared();
+    this.cleared(text);
     return 'folded';
   }
 
@@ -254,8 +306,9 @@ export class ListJournal<T extends Keyed> {
     return [...fold, [this.key, encodeList(next)]];
   }
 
-  /** After the list was stored whole and the journal removed. */
-  cleared(): void {
+  /** After the list was stored whole, as `base`, and the journal removed. */
+  cleared(base: string): void {
+    this.base = base;
     this.texts = [];
     this.chars = 0;
     this.stored = null;

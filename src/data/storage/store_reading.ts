@@ -1,3 +1,4 @@
+import { textLimits } from '../limits';
 import { compareDates, DogProfile, HealthRecord, isJsonObject, parseSkillLevel, Reminder, type SkillLevel } from '../models';
 import { DoseEntry, earliestDoseFirst } from '../courses';
 import type { ListForm, ReadList } from './list_journal';
@@ -9,34 +10,52 @@ import { decodeList, membersReadWhole, readJson, uniqueIds, type MemberKinds, ty
 
 export type SkillMap = Readonly<Record<string, SkillLevel>>;
 
-const profileKinds: MemberKinds = {
-  name: 'text',
-  photoPath: 'text',
-  breed: 'text',
+const title = { maxLength: textLimits.title };
+const notes = { maxLength: textLimits.notes };
+const line = { maxLength: textLimits.line };
+const code = { maxLength: textLimits.code };
+
+/** What each stored member must be; the backup reader holds its records to the same. */
+export const profileKinds: MemberKinds = {
+  name: { maxLength: textLimits.name },
+  photoPath: { maxLength: textLimits.path },
+  breed: { maxLength: textLimits.breed },
   sex: 'text',
   birthDate: 'date',
   arrivalDate: 'date',
-  weightKg: 'number',
-  features: 'text',
-  notes: 'text',
-  chipNumber: 'text',
+  weightKg: 'weight',
+  features: notes,
+  notes,
+  chipNumber: code,
   chipDate: 'date',
   neutered: 'text',
-  allergies: 'text',
-  clinicName: 'text',
-  clinicPhone: 'text',
-  clinicAddress: 'text',
-  emergencyClinicName: 'text',
-  emergencyClinicPhone: 'text',
-  ownerPhone: 'text',
+  allergies: notes,
+  clinicName: line,
+  clinicPhone: code,
+  clinicAddress: line,
+  emergencyClinicName: line,
+  emergencyClinicPhone: code,
+  ownerPhone: code,
 };
-const healthKinds: MemberKinds = { id: 'text', type: 'text', title: 'text', date: 'date', notes: 'text', nextDate: 'date', autoReminder: 'flag', photos: 'photos' };
-const reminderKinds: MemberKinds = {
+export const healthKinds: MemberKinds = {
   id: 'text',
-  title: 'text',
+  // A type name this version does not know reads as a note; only another JSON type is damage.
+  type: 'text',
+  title,
   date: 'date',
-  note: 'text',
+  notes,
+  nextDate: 'date',
+  weightKg: 'weight',
+  autoReminder: 'flag',
+  photos: 'photos',
+};
+export const reminderKinds: MemberKinds = {
+  id: 'text',
+  title,
+  date: 'date',
+  note: notes,
   done: 'flag',
+  repeat: 'text',
   rhythm: 'object',
   anchor: 'date',
   courseOf: 'text',

@@ -1,4 +1,5 @@
 import { newId } from '../../platform/clock';
+import { dateInRange, dateYears, weightInRange } from '../limits';
 import { isJsonObject, parseDate } from '../models';
 import { photoNamesReadWhole } from '../paper_photos';
 
@@ -100,30 +101,68 @@ export function decodeList<T>(
   return { value: out, damaged };
 }
 
-/** JSON types of a record's members, as its reader expects them. Null and absence are always allowed. */
-export type MemberKinds = Readonly<Record<string, 'text' | 'date' | 'flag' | 'number' | 'object' | 'photos'>>;
+/**
+ * What a record's reader expects of each member: a JSON type, a text of at most
+ * `maxLength`, or a number or date within the diary's
+ * limits. Null and absence are always allowed.
+ */
+export type MemberKind = 'text' | 'date' | 'flag' | 'number' | 'object' | 'weight' | 'photos' | { readonly maxLength: number };
+export type MemberKinds = Readonly<Record<string, MemberKind>>;
 
-/** True when every named member is absent, null or of its kind. */
-export function membersReadWhole(obj: Record<string, unknown>, kinds: MemberKinds): boolean {
+/** How a record's members fall short of their kinds: of the wrong type or out of range, or texts too long (the reader cuts them). */
+export interface MemberFaults {
+  wrong: number;
+  long: number;
+}
+
+export function memberFaults(obj: Record<string, unknown>, kinds: MemberKinds): MemberFaults {
+  const faults = { wrong: 0, long: 0 };
   for (const key in kinds) {
     const v = obj[key];
     if (v === undefined || v === null) continue;
     const kind = kinds[key];
-    if (kind === 'text' && typeof v !== 'string') return false;
-    if (kind === 'flag' && typeof v !== 'boolean') return false;
-    if (kind === 'number' && typeof v !== 'number') return false;
-    if (kind === 'object' && (typeof v !== 'object' || Array.isArray(v))) return false;
-    if (kind === 'date' && (typeof v !== 'string' || !readableDate(v))) return false;
-    if (kind === 'photos' && !photoNamesReadWhole(v)) return false;
+    if (typeof kind === 'object') {
+      if (typeof v !== 'string') faults.wrong++;
+      else if (v.length > kind.maxLength) faults.long++;
+    } else if (kind === 'text') {
+      if (typeof v !== 'string') faults.wrong++;
+    } else if (kind === 'flag') {
+      if (typeof v !== 'boolean') faults.wrong++;
+    } else if (kind === 'number') {
+      if (typeof v !== 'number') faults.wrong++;
+    } else if (kind === 'object') {
+      if (typeof v !== 'object' || Array.isArray(v)) faults.wrong++;
+    } else if (kind === 'weight') {
+      if (typeof v !== 'number' || !weightInRange(v)) faults.wrong++;
+    } else if (kind === 'photos') {
+      if (!photoNamesReadWhole(v)) faults.wrong++;
+    } else if (typeof v !== 'string' || !readableDate(v)) {
+      faults.wrong++;
+    }
   }
-  return true;
+  return faults;
 }
 
-// The form this app writes is taken on sight: the reader has just parsed it.
-const writtenForm = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
+/** True when every named member is absent, null or of its kind. */
+export function membersReadWhole(obj: Record<string, unknown>, kinds: MemberKinds): boolean {
+  const { wrong, long } = memberFaults(obj, kinds);
+  return wrong === 0 && long === 0;
+}
 
+// The form this app writes is taken on sight when its year is within the limits: the reader has just parsed it.
+const writtenForm = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
+const earliestYear = String(dateYears.earliest);
+const latestYear = String(dateYears.latest);
+
+/** A text the readers take as a date: empty (none), or a date within the diary's years. */
 function readableDate(text: string): boolean {
-  return text === '' || writtenForm.test(text) || parseDate(text) !== null;
+  if (text === '') return true;
+  if (writtenForm.test(text)) {
+    const year = text.slice(0, 4);
+    if (year > earliestYear && year < latestYear) return true;
+  }
+  const date = parseDate(text);
+  return date !== null && dateInRange(date);
 }
 
 /**

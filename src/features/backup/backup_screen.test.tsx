@@ -10,7 +10,7 @@ import { DocumentStore, DogDocument } from '../../data/documents';
 import { FakeClock, setClock, systemClock } from '../../platform/clock';
 import { MemoryPreferenceStore, usePreferenceStore } from '../../platform/preferences';
 import { ShownContext } from '../../ui/navigation';
-import { BackupScreen } from './backup_screen';
+import { BackupScreen, partlyRestored, partlyUndone } from './backup_screen';
 import { renderScreen } from '../test_support';
 import { MirvoNotifications } from '../../data/notifications';
 import { MirvoStore } from '../../data/store';
@@ -172,5 +172,49 @@ describe('BackupScreen', () => {
     await act(async () => confirms[0].answer(false));
     expect(store.profile.name).toBe('Белка');
     expect(prefs.writes.length).toBe(writes);
+  });
+});
+
+describe('BackupScreen, a restore left half-way', () => {
+  it('says the diary is part restored and offers the way back, which puts the data from before back', async () => {
+    const { store } = await open();
+    platform.pickText(copy);
+    await press('Восстановить из копии');
+    // The profile is written, then every write fails: putting it back fails too.
+    let writes = 0;
+    prefs.failWrites = (key) => key !== 'mirvo.restore.before' && key !== 'mirvo.ai.history' && ++writes > 1;
+    await act(async () => confirms[0].answer(true));
+    await waitFor(() => expect(confirms).toHaveLength(2));
+    expect(confirms[1].options).toMatchObject({ ...partlyRestored, confirmLabel: 'Вернуть данные до восстановления' });
+    expect(messages).toEqual([]);
+    // What the screens show is what is stored.
+    expect(store.profile.name).toBe('Рекс');
+    expect(store.health).toEqual([]);
+
+    prefs.failWrites = null;
+    await act(async () => confirms[1].answer(true));
+    await waitFor(() => expect(messages).toEqual(['Данные до восстановления возвращены']));
+    expect(store.profile.name).toBe('Белка');
+  });
+
+  it('an undo left half-way says so and offers to try again', async () => {
+    const { store } = await open();
+    platform.pickText(copy);
+    await press('Восстановить из копии');
+    await act(async () => confirms[0].answer(true));
+    await waitFor(() => expect(messages).toHaveLength(1));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Вернуть данные до восстановления/ })));
+    let writes = 0;
+    prefs.failWrites = (key) => key !== 'mirvo.ai.history' && ++writes > 1;
+    await act(async () => confirms[1].answer(true));
+    await waitFor(() => expect(confirms).toHaveLength(3));
+    expect(confirms[2].options).toMatchObject({ ...partlyUndone, confirmLabel: 'Вернуть данные до восстановления' });
+    expect(store.profile.name).toBe('Белка');
+    expect(store.health).toHaveLength(3);
+
+    prefs.failWrites = null;
+    await act(async () => confirms[2].answer(true));
+    await waitFor(() => expect(messages.at(-1)).toBe('Данные до восстановления возвращены'));
+    expect(store.health).toEqual([]);
   });
 });

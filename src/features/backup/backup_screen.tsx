@@ -12,6 +12,7 @@ import {
 import { looksLikeZip } from '../../data/stored_zip';
 import { blobChunks } from '../../platform/archive_files';
 import { plural, shortDate } from '../../data/models';
+import { DiaryPartlyReplaced } from '../../data/store';
 import { backupPlatform } from '../../platform/backup_files';
 import { useStore } from '../../store_scope';
 import { useIsShown } from '../../ui/navigation';
@@ -38,9 +39,24 @@ export function backupPreview(backup: DecodedBackup, archive?: CheckedArchive): 
   const text = [line.join(' · ')];
   if (c.consultations === null) text.push('Консультаций в копии нет\u00a0— сохранённые на телефоне останутся.');
   if (backup.skipped > 0) text.push(`Повреждённые записи пропущены: ${backup.skipped}.`);
+  if (backup.shortened > 0) text.push(`Слишком длинные тексты сокращены: ${backup.shortened}.`);
   if (archive && archive.skippedPhotos > 0) text.push(`Повреждённые фото и документы пропущены: ${archive.skippedPhotos}.`);
   text.push('Всё, что сейчас в дневнике, заменится копией. Прежние данные можно будет вернуть.');
   return text.join('\n\n');
+}
+
+/** What the owner is told when a restore, or its undo, stopped half-way and could not be taken back. */
+export const partlyRestored = {
+  title: 'Копия восстановилась не полностью',
+  text: 'Сохранить удалось не всё: сейчас в\u00a0дневнике часть данных из копии и\u00a0часть прежних. Прежние данные сохранены\u00a0— их можно вернуть.',
+} as const;
+export const partlyUndone = {
+  title: 'Данные вернулись не полностью',
+  text: 'Сохранить удалось не всё: сейчас в\u00a0дневнике часть прежних данных и\u00a0часть данных из копии. Копия данных до восстановления на месте\u00a0— попробуйте вернуть ещё раз.',
+} as const;
+
+function offerUndo(told: { title: string; text: string }): Promise<boolean> {
+  return showConfirm({ ...told, confirmLabel: 'Вернуть данные до восстановления', cancelLabel: 'Не сейчас' }).then((c) => c === true);
 }
 
 /** Saving the whole diary to a file, restoring it, and stepping back from a restore. */
@@ -124,12 +140,35 @@ export function BackupScreen() {
       if (confirmed !== true || !isShown()) return;
       try {
         await restoreJsonBackup({ store }, backup);
-      } catch {
-        return showMessage('Не удалось восстановить копию\u00a0— ваши данные остались прежними');
+      } catch (e) {
+        return told(e);
       }
       showMessage(`Данные восстановлены из копии от ${shortDate(backup.createdAt)}`);
       await refresh();
     });
+
+  /** Puts the data from before back and tells how it went; when it is left half-way, offers to try again. */
+  const undoNow = async (): Promise<void> => {
+    for (;;) {
+      try {
+        const outcome = await undoArchiveRestore({ store });
+        showMessage(outcome === 'undone' ? 'Данные до восстановления возвращены' : 'Копии данных до восстановления уже нет');
+      } catch (e) {
+        if (!(e instanceof DiaryPartlyReplaced)) return showMessage('Не удалось вернуть данные\u00a0— дневник остался как есть');
+        await refresh();
+        if (isShown() && (await offerUndo(partlyUndone)) && isShown()) continue;
+        return;
+      }
+      return refresh();
+    }
+  };
+
+  /** A restore that failed: nothing changed, or the diary is part restored and the way back offered. */
+  const told = async (e: unknown): Promise<void> => {
+    if (!(e instanceof DiaryPartlyReplaced)) return showMessage('Не удалось восстановить копию\u00a0— ваши данные остались прежними');
+    await refresh();
+    if (isShown() && (await offerUndo(partlyRestored)) && isShown()) await undoNow();
+  };
 
   // The archive is read twice from the file, a piece at a time: once to check all of it, once to write.
   const restoreFromArchive = async (file: Blob) => {
@@ -152,8 +191,8 @@ export function BackupScreen() {
     if (confirmed !== true || !isShown()) return;
     try {
       await restoreArchive({ store }, read.archive, source, stepper('Восстанавливаем'));
-    } catch {
-      return showMessage('Не удалось восстановить копию\u00a0— ваши данные остались прежними');
+    } catch (e) {
+      return told(e);
     }
     showMessage(`Данные восстановлены из копии от ${shortDate(backup.createdAt)}`);
     await refresh();
@@ -168,13 +207,7 @@ export function BackupScreen() {
         confirmLabel: 'Вернуть',
       });
       if (confirmed !== true || !isShown()) return;
-      try {
-        const outcome = await undoArchiveRestore({ store });
-        showMessage(outcome === 'undone' ? 'Данные до восстановления возвращены' : 'Копии данных до восстановления уже нет');
-      } catch {
-        return showMessage('Не удалось вернуть данные\u00a0— дневник остался как есть');
-      }
-      await refresh();
+      await undoNow();
     });
 
   return (

@@ -1,3 +1,4 @@
+import { textLimits } from '../../data/limits';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AiConsultation, AiHistoryStore } from '../../data/ai_history';
 import { MirvoStore } from '../../data/store';
@@ -15,7 +16,7 @@ import { TextButton } from '../../ui/controls';
 import { useIsShown } from '../../ui/navigation';
 import { choosePhotoSource } from '../../ui/photo_source';
 import { showMessage } from '../../ui/overlays';
-import { CalloutBox, Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, TextField } from '../../ui/ui_kit';
+import { CalloutBox, FieldCount, Icon, IconButton, MirvoBackground, MirvoCard, MirvoHeader, TextField } from '../../ui/ui_kit';
 import { EmergencyLink } from './emergency_link';
 import { BehaviourPlansLink } from './behaviour_plans_link';
 import './ai_chat_screen.css';
@@ -259,6 +260,7 @@ export function AiChatScreen({ mode, consultation, draft = '' }: AiChatScreenPro
             <IconButton icon="close" tooltip="Убрать фото" color={palette.accent} onPressed={() => setPhoto(null)} />
           </div>
         ) : null}
+        <FieldCount value={input} maxLength={textLimits.ownMessage} className="ai-composer-count" />
         <div className="ai-composer-row">
           {mode === AiMode.vet ? (
             <IconButton
@@ -274,6 +276,8 @@ export function AiChatScreen({ mode, consultation, draft = '' }: AiChatScreenPro
             value={input}
             onChange={setInput}
             hint="Напишите сообщение…"
+            maxLength={textLimits.ownMessage}
+            countElsewhere
             lines={1}
             maxLines={5}
             autoCapitalize="sentences"

@@ -16,6 +16,7 @@ import {
   relativeDate,
 } from '../../ui/ui_kit';
 import { HealthScreen, ProfileEditScreen, RemindersScreen, TrainingDiaryScreen } from '../shell/lazy_screens';
+import { DailyLogSlot } from '../daily_log/daily_log_slot';
 import './diary_screen.css';
 
 /** The diary tab: the four diary entries with live counts and the newest health records. */
@@ -38,6 +39,7 @@ export function DiaryScreen() {
           {name !== '' ? `${name} · записи хранятся только на этом телефоне` : 'Записи хранятся только на этом телефоне'}
         </p>
         <TodayCare />
+        <DailyLogSlot />
         <MirvoListTile
           icon="pets"
           title="Профиль питомца"

@@ -38,6 +38,7 @@ import { undoMessage } from '../../ui/undo';
 import { PhotoViewerScreen } from '../shell/lazy_screens';
 import { forgetUnlessKept } from './photo_files';
 import { PhotoStrip } from './photo_strip';
+import { textLimits } from '../../data/limits';
 import '../health/health_screen.css';
 import './documents_screen.css';
 
@@ -274,9 +275,9 @@ export function DocumentSheet({
         ))}
       </ChipRow>
       <FieldLabel text="Название" htmlFor="document-title" />
-      <TextField id="document-title" value={title} onChange={setTitle} hint={documentKindLabel[kind]} />
+      <TextField id="document-title" maxLength={textLimits.title} value={title} onChange={setTitle} hint={documentKindLabel[kind]} />
       <FieldLabel text="Номер" htmlFor="document-number" />
-      <TextField id="document-number" value={number} onChange={setNumber} hint="Если есть на документе" />
+      <TextField id="document-number" maxLength={textLimits.code} value={number} onChange={setNumber} hint="Если есть на документе" />
       <FieldLabel text="Действует до" />
       <DateBox label="Действует до" value={validUntil} emptyText="Бессрочно" onOpen={() => void pickEnd()} onClear={() => setValidUntil(null)} />
       {validUntil !== null ? (

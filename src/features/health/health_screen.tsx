@@ -1,3 +1,4 @@
+import { textLimits } from '../../data/limits';
 import { CourseSlot } from '../care/course_slot';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { defaultTitle, HealthRecord, healthTypeIcon, healthTypeLabel, healthTypes, shortDate, type HealthType } from '../../data/models';
@@ -298,7 +299,7 @@ export function AddRecordSheet({
   const titleField = (
     <>
       <FieldLabel text="Название" htmlFor="health-title" />
-      <TextField id="health-title" value={title} onChange={setTitle} hint={titleHint[type]} enterKeyHint="next" />
+      <TextField id="health-title" maxLength={textLimits.title} value={title} onChange={setTitle} hint={titleHint[type]} enterKeyHint="next" />
     </>
   );
   return (
@@ -341,6 +342,7 @@ export function AddRecordSheet({
       <FieldLabel text="Заметки" htmlFor="health-notes" />
       <TextField
         id="health-notes"
+        maxLength={textLimits.notes}
         value={notes}
         onChange={setNotes}
         hint={weighing ? 'Где взвешивали, что заметили' : 'Препарат и серия (наклейка), клиника, реакция'}

@@ -23,15 +23,62 @@ export function changeText(previous: HealthRecord, latest: HealthRecord): string
   return `${delta > 0 ? '+' : minus}${kgText(Math.abs(delta))}${nbsp}кг ${span}`;
 }
 
-/** Round kilogram steps for about four grid lines over the range. */
-function ticks(min: number, max: number): number[] {
+/** At most this many grid lines, whatever numbers come in. */
+const tickLimit = 8;
+
+/**
+ * Round kilogram steps for about four grid lines over the range. Worked out by
+ * count, never by adding a step until the top is reached: at huge values a step
+ * no longer changes the sum. Empty for a range that is not finite or has no width.
+ */
+export function ticks(min: number, max: number): number[] {
   const span = max - min;
+  if (!Number.isFinite(min) || !Number.isFinite(max) || !Number.isFinite(span) || span <= 0) return [];
   const raw = span / 3;
   const power = 10 ** Math.floor(Math.log10(raw));
   const step = [1, 2, 2.5, 5, 10].map((m) => m * power).find((s) => s >= raw) ?? raw;
+  if (!Number.isFinite(step) || step <= 0) return [];
+  const first = Math.ceil(min / step);
+  const count = Math.min(tickLimit, Math.floor(max / step + 1e-9) - first + 1);
   const out: number[] = [];
-  for (let v = Math.ceil(min / step) * step; v <= max + 1e-9; v += step) out.push(Math.round(v * 100) / 100);
+  for (let i = 0; i < count; i++) {
+    const v = Math.round((first + i) * step * 100) / 100;
+    // At huge values neighbouring steps may round to one number: one line each.
+    if (Number.isFinite(v) && v !== out[out.length - 1]) out.push(v);
+  }
   return out;
+}
+
+/** The chart's geometry: dots, the line's path, grid lines and date labels, every coordinate finite. */
+export function chartOf(points: readonly HealthRecord[], width: number) {
+  const latest = points[points.length - 1];
+  const kgs = points.map((p) => p.weightKg ?? 0);
+  let lo = Math.min(...kgs);
+  let hi = Math.max(...kgs);
+  // Some room above and below, at least half a kilogram either way.
+  const margin = Math.max((hi - lo) * 0.15, 0.5);
+  lo = Math.max(0, lo - margin);
+  hi = Math.min(Number.MAX_VALUE, hi + margin);
+  const t0 = points[0].date.getTime();
+  const t1 = latest.date.getTime();
+  const innerW = width - pad.left - pad.right - 2 * inset;
+  const innerH = height - pad.top - pad.bottom;
+  const x = (t: number) => pad.left + inset + (t1 === t0 ? innerW / 2 : ((t - t0) / (t1 - t0)) * innerW);
+  // Computed as a share of the range, so that huge values neither overflow nor give 0 / 0.
+  const y = (kg: number) => {
+    const share = (kg - lo) / (hi - lo);
+    return pad.top + (1 - (Number.isFinite(share) ? share : 0.5)) * innerH;
+  };
+  const dots = points.map((p) => ({ id: p.id, x: x(p.date.getTime()), y: y(p.weightKg ?? 0), record: p }));
+  const line = dots.map((d, i) => `${i === 0 ? 'M' : 'L'}${d.x.toFixed(1)},${d.y.toFixed(1)}`).join('');
+  const longSpan = calendarDaysBetween(points[0].date, latest.date) > 300;
+  const label = (d: Date) => (longSpan ? monthFormat : dayFormat).format(d).replace(/\s?г\.$/, '');
+  const axis = [
+    { x: pad.left, text: label(points[0].date), anchor: 'start' as const },
+    ...(t1 - t0 > 0 && innerW > 220 ? [{ x: x((t0 + t1) / 2), text: label(new Date((t0 + t1) / 2)), anchor: 'middle' as const }] : []),
+    ...(t1 !== t0 ? [{ x: width - pad.right, text: label(latest.date), anchor: 'end' as const }] : []),
+  ];
+  return { dots, line, grid: ticks(lo, hi).map((kg) => ({ kg, y: y(kg) })), axis };
 }
 
 /** The line chart of the weighings (oldest first); a tapped point shows its date and value. */
@@ -56,31 +103,7 @@ export default function WeightTrendCard({ points }: { points: readonly HealthRec
   const latest = points[points.length - 1];
   const previous = points[points.length - 2];
 
-  const chart = useMemo(() => {
-    const kgs = points.map((p) => p.weightKg ?? 0);
-    let lo = Math.min(...kgs);
-    let hi = Math.max(...kgs);
-    // Some room above and below, at least half a kilogram either way.
-    const margin = Math.max((hi - lo) * 0.15, 0.5);
-    lo = Math.max(0, lo - margin);
-    hi = hi + margin;
-    const t0 = points[0].date.getTime();
-    const t1 = latest.date.getTime();
-    const innerW = width - pad.left - pad.right - 2 * inset;
-    const innerH = height - pad.top - pad.bottom;
-    const x = (t: number) => pad.left + inset + (t1 === t0 ? innerW / 2 : ((t - t0) / (t1 - t0)) * innerW);
-    const y = (kg: number) => pad.top + (1 - (kg - lo) / (hi - lo)) * innerH;
-    const dots = points.map((p) => ({ id: p.id, x: x(p.date.getTime()), y: y(p.weightKg ?? 0), record: p }));
-    const line = dots.map((d, i) => `${i === 0 ? 'M' : 'L'}${d.x.toFixed(1)},${d.y.toFixed(1)}`).join('');
-    const longSpan = calendarDaysBetween(points[0].date, latest.date) > 300;
-    const label = (d: Date) => (longSpan ? monthFormat : dayFormat).format(d).replace(/\s?г\.$/, '');
-    const axis = [
-      { x: pad.left, text: label(points[0].date), anchor: 'start' as const },
-      ...(t1 - t0 > 0 && innerW > 220 ? [{ x: x((t0 + t1) / 2), text: label(new Date((t0 + t1) / 2)), anchor: 'middle' as const }] : []),
-      ...(t1 !== t0 ? [{ x: width - pad.right, text: label(latest.date), anchor: 'end' as const }] : []),
-    ];
-    return { dots, line, grid: ticks(lo, hi).map((kg) => ({ kg, y: y(kg) })), axis };
-  }, [points, latest, width]);
+  const chart = useMemo(() => chartOf(points, width), [points, width]);
 
   const pickedRecord = points.find((p) => p.id === picked) ?? null;
 

@@ -5,13 +5,13 @@ import { MirvoCard } from '../../ui/ui_kit';
 const loadCard = () => import('./weight_trend_card');
 const WeightTrendCard = lazy(loadCard);
 
-/** The weighings that carry a number, oldest first. */
+/** The weighings that carry a finite number, oldest first. */
 export function weighings(records: readonly HealthRecord[]): HealthRecord[] {
   const out: HealthRecord[] = [];
   // The store's list is newest first.
   for (let i = records.length - 1; i >= 0; i--) {
     const r = records[i];
-    if (r.type === 'weight' && r.weightKg !== null) out.push(r);
+    if (r.type === 'weight' && r.weightKg !== null && Number.isFinite(r.weightKg)) out.push(r);
   }
   return out;
 }

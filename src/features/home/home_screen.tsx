@@ -23,6 +23,7 @@ import {
 import { isYoungPuppy } from '../knowledge/puppy_age';
 import { now } from '../../platform/clock';
 import { diaryTab, useSwitchTo } from '../shell/tab_switch';
+import { DailyLogSlot } from '../daily_log/daily_log_slot';
 import './home_screen.css';
 
 interface SectionTileEntry {
@@ -124,6 +125,7 @@ export function HomeScreen() {
           }
         />
         <OwnerPart render={() => <TodayCare />} />
+        <OwnerPart render={() => <DailyLogSlot />} />
         <OwnerPart
           render={() =>
             isYoungPuppy(profile.birthDate, now()) ? (

@@ -1,3 +1,4 @@
+import { textLimits } from '../../data/limits';
 import { useRef, useState } from 'react';
 import { DogProfile, sexLabel, sexes, type Sex } from '../../data/models';
 import { now } from '../../platform/clock';
@@ -134,6 +135,7 @@ export function ProfileEditScreen() {
         <FieldLabel text="Имя" htmlFor="profile-name" />
         <TextField
           id="profile-name"
+          maxLength={textLimits.name}
           value={name}
           onChange={(text) => {
             setName(text);
@@ -144,7 +146,7 @@ export function ProfileEditScreen() {
           error={nameError}
         />
         <FieldLabel text="Порода" htmlFor="profile-breed" />
-        <TextField id="profile-breed" value={breed} onChange={setBreed} hint="Порода или «метис»" />
+        <TextField id="profile-breed" maxLength={textLimits.breed} value={breed} onChange={setBreed} hint="Порода или «метис»" />
         <FieldLabel text="Пол" />
         <SegmentedChoice options={sexOptions} value={sex} onChange={setSex} label="Пол" />
         <FieldLabel text="Дата рождения" />
@@ -164,9 +166,9 @@ export function ProfileEditScreen() {
           error={weightError}
         />
         <FieldLabel text="Особенности" htmlFor="profile-features" />
-        <TextField id="profile-features" value={features} onChange={setFeatures} hint="Аллергии, страхи, характер" lines={3} />
+        <TextField id="profile-features" maxLength={textLimits.notes} value={features} onChange={setFeatures} hint="Аллергии, страхи, характер" lines={3} />
         <FieldLabel text="Заметки" htmlFor="profile-notes" />
-        <TextField id="profile-notes" value={notes} onChange={setNotes} hint="Всё, что важно помнить" lines={3} />
+        <TextField id="profile-notes" maxLength={textLimits.notes} value={notes} onChange={setNotes} hint="Всё, что важно помнить" lines={3} />
         <div className="form-save">
           <WideButton label="Сохранить" onPressed={() => void save()} />
         </div>

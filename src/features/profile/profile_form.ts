@@ -1,4 +1,5 @@
 // Weight text rules of the profile form.
+import { weightInRange } from '../../data/limits';
 
 const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -14,8 +15,6 @@ export function parseWeight(text: string): number | null {
 }
 
 export const weightRefusedText = 'Проверьте вес: число от 0,1\u00a0до 150\u00a0кг';
-const lightestKg = 0.1;
-const heaviestKg = 150;
 
 /**
  * The weight field as the form saves it: empty means no weight (`kg` null); a
@@ -25,7 +24,7 @@ const heaviestKg = 150;
 export function readWeight(text: string): { kg: number | null } | null {
   if (text.trim() === '') return { kg: null };
   const kg = parseWeight(text);
-  return kg !== null && kg >= lightestKg && kg <= heaviestKg ? { kg } : null;
+  return kg !== null && weightInRange(kg) ? { kg } : null;
 }
 
 export { formatWeight } from '../../data/models';

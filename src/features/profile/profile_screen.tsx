@@ -24,6 +24,7 @@ import {
 } from '../shell/lazy_screens';
 import { VetDetailsCard } from './vet_details_card';
 import { keptPhotoPath } from '../../platform/photo_urls';
+import { ThemeSetting } from './theme_setting';
 import { TextSizeChoice } from './text_size_choice';
 import { textScaleChosenInApp } from '../../ui/text_scale';
 import './profile_screen.css';
@@ -92,6 +93,8 @@ export function ProfileScreen() {
           subtitle="Прививки, обработки и вес одним документом"
           onTap={() => void navigator.push(<VetSummaryScreen />)}
         />
+        <SectionHeading text="Оформление" className="profile-section-heading" />
+        <ThemeSetting />
         {textScaleChosenInApp() ? <TextSizeChoice /> : null}
         <SectionHeading text="О приложении" className="profile-section-heading" />
         <MirvoListTile

@@ -10,6 +10,7 @@ import { savedOrTold } from '../../ui/save_failure';
 import { FieldLabel, MirvoBackground, MirvoHeader, ScrollArea, SegmentedChoice, TextField, WideButton } from '../../ui/ui_kit';
 import { neuteredRowLabel } from './vet_details_card';
 import './profile_screen.css';
+import { textLimits } from '../../data/limits';
 
 const neuteredOptions = neuteredStates.map((s) => ({ value: s, label: neuteredLabel[s] }));
 
@@ -85,7 +86,7 @@ export function VetDetailsEditScreen() {
       <MirvoHeader title="Для врача и поездок" />
       <ScrollArea padding="8px 20px 28px">
         <FieldLabel text="Номер чипа" htmlFor="vet-chip" />
-        <TextField id="vet-chip" value={chip} onChange={setChip} hint={'15\u00a0цифр, например 643 094 100 123 456'} inputMode="numeric" />
+        <TextField id="vet-chip" maxLength={textLimits.code} value={chip} onChange={setChip} hint={'15\u00a0цифр, например 643 094 100 123 456'} inputMode="numeric" />
         <FieldLabel text="Дата чипирования" />
         <DateBox
           label="Дата чипирования"
@@ -97,22 +98,22 @@ export function VetDetailsEditScreen() {
         <FieldLabel text={neuteredRowLabel(store.profile)} />
         <SegmentedChoice options={neuteredOptions} value={neutered} onChange={setNeutered} label={neuteredRowLabel(store.profile)} />
         <FieldLabel text="Аллергии и непереносимость" htmlFor="vet-allergies" />
-        <TextField id="vet-allergies" value={allergies} onChange={setAllergies} hint="Корма, препараты, укусы насекомых" lines={2} />
+        <TextField id="vet-allergies" maxLength={textLimits.notes} value={allergies} onChange={setAllergies} hint="Корма, препараты, укусы насекомых" lines={2} />
         <h2 className="vet-details-form-heading">Обычная клиника</h2>
         <FieldLabel text="Название" htmlFor="vet-clinic-name" />
-        <TextField id="vet-clinic-name" value={clinicName} onChange={setClinicName} hint="Клиника или врач" />
+        <TextField id="vet-clinic-name" maxLength={textLimits.line} value={clinicName} onChange={setClinicName} hint="Клиника или врач" />
         <FieldLabel text="Телефон клиники" htmlFor="vet-clinic-phone" />
-        <TextField id="vet-clinic-phone" value={clinicPhone} onChange={setClinicPhone} hint="+7 …" inputMode="tel" />
+        <TextField id="vet-clinic-phone" maxLength={textLimits.code} value={clinicPhone} onChange={setClinicPhone} hint="+7 …" inputMode="tel" />
         <FieldLabel text="Адрес" htmlFor="vet-clinic-address" />
-        <TextField id="vet-clinic-address" value={clinicAddress} onChange={setClinicAddress} hint="Улица, дом" />
+        <TextField id="vet-clinic-address" maxLength={textLimits.line} value={clinicAddress} onChange={setClinicAddress} hint="Улица, дом" />
         <h2 className="vet-details-form-heading">Круглосуточная клиника</h2>
         <FieldLabel text="Название" htmlFor="vet-emergency-name" />
-        <TextField id="vet-emergency-name" value={emergencyName} onChange={setEmergencyName} hint="Куда ехать ночью" />
+        <TextField id="vet-emergency-name" maxLength={textLimits.line} value={emergencyName} onChange={setEmergencyName} hint="Куда ехать ночью" />
         <FieldLabel text="Телефон круглосуточной" htmlFor="vet-emergency-phone" />
-        <TextField id="vet-emergency-phone" value={emergencyPhone} onChange={setEmergencyPhone} hint="+7 …" inputMode="tel" />
+        <TextField id="vet-emergency-phone" maxLength={textLimits.code} value={emergencyPhone} onChange={setEmergencyPhone} hint="+7 …" inputMode="tel" />
         <h2 className="vet-details-form-heading">Владелец</h2>
         <FieldLabel text="Ваш телефон" htmlFor="vet-owner-phone" />
-        <TextField id="vet-owner-phone" value={ownerPhone} onChange={setOwnerPhone} hint="Для документов и адресника" inputMode="tel" />
+        <TextField id="vet-owner-phone" maxLength={textLimits.code} value={ownerPhone} onChange={setOwnerPhone} hint="Для документов и адресника" inputMode="tel" />
         <div className="form-save">
           <WideButton label="Сохранить" onPressed={() => void save()} />
         </div>

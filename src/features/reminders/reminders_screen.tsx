@@ -1,3 +1,4 @@
+import { textLimits } from '../../data/limits';
 import { useCallback, useMemo, useState } from 'react';
 import { now } from '../../platform/clock';
 import { Reminder, repeatOfRhythm, shortDate } from '../../data/models';
@@ -301,7 +302,7 @@ export function AddReminderSheet({
         ))}
       </ChipRow>
       <FieldLabel text="О чём напомнить" htmlFor="reminder-title" />
-      <TextField id="reminder-title" value={title} onChange={setTitle} hint="Например: обработка от клещей" enterKeyHint="next" />
+      <TextField id="reminder-title" maxLength={textLimits.title} value={title} onChange={setTitle} hint="Например: обработка от клещей" enterKeyHint="next" />
       {course ? (
         <p className="care-rhythm-words">{rhythmWords(rhythm)}. Курс меняется в его записи «Препарат».</p>
       ) : (
@@ -322,7 +323,7 @@ export function AddReminderSheet({
         </>
       )}
       <FieldLabel text="Заметка" htmlFor="reminder-note" />
-      <TextField id="reminder-note" value={note} onChange={setNote} hint="Необязательно" lines={1} maxLines={2} />
+      <TextField id="reminder-note" maxLength={textLimits.notes} value={note} onChange={setNote} hint="Необязательно" lines={1} maxLines={2} />
       <div className="sheet-save">
         <WideButton label="Сохранить" onPressed={() => void save()} />
       </div>

@@ -34,6 +34,7 @@ export interface PushedScreenProps {
   aiChat: { mode: AiMode; consultation?: AiConsultation; draft?: string };
   backup: NoProps;
   vetSummary: NoProps;
+  dailyLog: NoProps;
   articleById: { articleId: string };
   infoDocument: { document: InfoDocumentName };
   photoViewer: PhotoViewerProps;
@@ -73,6 +74,7 @@ export const ArticleScreen = pushed('article');
 export const AiChatScreen = pushed('aiChat');
 export const BackupScreen = pushed('backup');
 export const VetSummaryScreen = pushed('vetSummary');
+export const DailyLogScreen = pushed('dailyLog');
 /** An article named by id, for screens that link to one without holding the catalog. */
 export const ArticleByIdScreen = pushed('articleById');
 /** One of the three information documents, with its text loaded on demand. */

@@ -15,6 +15,7 @@ import { registerBack, type BackRegistration } from '../../ui/back';
 import { TabShownContext } from '../../ui/tab_shown';
 import { inIdleSlice } from '../../ui/idle';
 import { setTabBarHeight } from '../../ui/tab_bar_height';
+import { ScreenErrorBoundary } from '../../ui/screen_error';
 import { HomeScreen } from '../home/home_screen';
 import { AiHubScreen } from '../consultations/ai_hub_screen';
 import { KnowledgeScreen } from '../knowledge/knowledge_screen';
@@ -44,10 +45,20 @@ const tabs: readonly Tab[] = [
   { label: 'Профиль', icon: 'person_outline', selectedIcon: 'person', screen: <ProfileScreen /> },
 ];
 
-const TabPane = memo(function TabPane({ index, shown, created }: { index: number; shown: boolean; created: boolean }) {
+interface TabPaneProps {
+  index: number;
+  shown: boolean;
+  created: boolean;
+  select: (index: number) => void;
+}
+
+const TabPane = memo(function TabPane({ index, shown, created, select }: TabPaneProps) {
   // A tab created ahead is laid out but not painted until it is first shown.
   const [seen, setSeen] = useState(shown);
   if (shown && !seen) setSeen(true);
+  // Counts the times the tab is shown anew, so a screen that failed gets another go.
+  const [visit, setVisit] = useState({ shown, count: 0 });
+  if (visit.shown !== shown) setVisit({ shown, count: visit.count + (shown ? 1 : 0) });
   return (
     <div
       id={`nav-tab-panel-${index}`}
@@ -59,7 +70,12 @@ const TabPane = memo(function TabPane({ index, shown, created }: { index: number
       inert={!shown}
       aria-hidden={!shown || undefined}
     >
-      <TabShownContext.Provider value={shown}>{created || shown ? tabs[index].screen : null}</TabShownContext.Provider>
+      <TabShownContext.Provider value={shown}>
+        {/* A broken tab screen leaves the tab bar working; «Назад» goes home, and showing the tab again draws it anew. */}
+        <ScreenErrorBoundary onBack={() => (index === homeTab ? true : select(homeTab))} resetKey={visit.count}>
+          {created || shown ? tabs[index].screen : null}
+        </ScreenErrorBoundary>
+      </TabShownContext.Provider>
     </div>
   );
 });
@@ -166,7 +182,7 @@ export function RootShell() {
         <div className="nav-shell">
           <div className="nav-shell-body">
             {tabs.map((tab, i) => (
-              <TabPane key={tab.label} index={i} shown={i === selected} created={created[i]} />
+              <TabPane key={tab.label} index={i} shown={i === selected} created={created[i]} select={select} />
             ))}
           </div>
           <nav ref={bar} className="nav-tab-bar" role="tablist" aria-label="Разделы" onKeyDown={onKeyDown}>

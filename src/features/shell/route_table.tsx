@@ -20,6 +20,7 @@ export const screenTable: ScreenTable = {
   documents: () => import('../documents/documents_screen').then((m) => m.DocumentsScreen),
   photoViewer: () => import('../documents/photo_viewer').then((m) => m.PhotoViewer),
   vetSummary: () => import('../vet_summary/vet_summary_screen').then((m) => m.VetSummaryScreen),
+  dailyLog: () => import('../daily_log/daily_log_screen').then((m) => m.DailyLogScreen),
   puppyWeeks: () => import('../knowledge/puppy_weeks_screen').then((m) => m.PuppyWeeksScreen),
   articleById: async () => {
     const [{ ArticleScreen, MissingArticleScreen }, { articleById }] = await Promise.all([

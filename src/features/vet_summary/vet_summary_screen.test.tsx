@@ -27,6 +27,21 @@ async function diary() {
 }
 
 describe('VetSummaryScreen', () => {
+  it('offers «Последние 14 дней» when the log has meals or toilet in them; ticked, the block is drawn and shared', async () => {
+    const store = await diary();
+    const log = await store.openDailyLog();
+    await log.load();
+    await log.add('meal');
+    renderScreen(<VetSummaryScreen />, store);
+    const tick = await screen.findByRole('checkbox', { name: /^Добавить «Последние 14\sдней»: еда и туалет$/ });
+    expect(screen.queryByRole('region', { name: /^Последние 14\sдней$/ })).toBeNull();
+    fireEvent.click(tick);
+    expect(tick).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getAllByRole('region', { name: /^Последние 14\sдней$/ })[0]).toHaveTextContent(/1\sкормление/);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Поделиться' })));
+    expect(sharing.requests[0].text).toContain('ПОСЛЕДНИЕ 14\u00a0ДНЕЙ: ЕДА И ТУАЛЕТ');
+  });
+
   it('shows the sections of the diary and shares them as text', async () => {
     const store = await diary();
     renderScreen(<VetSummaryScreen />, store);

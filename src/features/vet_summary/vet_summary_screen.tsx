@@ -1,23 +1,34 @@
 import { Capacitor } from '@capacitor/core';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { buildVetSummary, courseSectionTitle, summaryNote, summaryText, summaryTitle, type VetSummary } from '../../data/vet_summary';
+import { buildVetSummary, courseSectionTitle, recentLog, recentLogTitle, summaryNote, summaryText, summaryTitle, type VetSummary } from '../../data/vet_summary';
+import type { LogEntry } from '../../data/daily_log';
+import { useDailyLogIfOpen } from '../daily_log/use_daily_log';
 import { now } from '../../platform/clock';
 import { share } from '../../platform/share';
 import { useStore } from '../../store_scope';
 import { useNavigator } from '../../ui/navigation';
 import { showMessage } from '../../ui/overlays';
-import { CalloutBox, EmptyState, MirvoBackground, MirvoCard, MirvoHeader, ScrollArea, WideButton } from '../../ui/ui_kit';
+import { CalloutBox, EmptyState, Icon, MirvoBackground, MirvoCard, MirvoHeader, ScrollArea, WideButton } from '../../ui/ui_kit';
 import { HealthScreen, ProfileEditScreen } from '../shell/lazy_screens';
 import '../../ui/document.css';
 import './vet_summary_screen.css';
+
+const noEntries: readonly LogEntry[] = Object.freeze([]);
 
 /** The dog and its health records as one document to show, send or print for the vet. */
 export function VetSummaryScreen() {
   const store = useStore();
   const navigator = useNavigator();
   const { profile, health, reminders, doses } = store;
-  const summary = useMemo(() => buildVetSummary({ profile, health, reminders, doses, today: now() }), [profile, health, reminders, doses]);
+  const entries = useDailyLogIfOpen()?.entries ?? noEntries;
+  // For a sick dog the owner may add meals and toilet of the last two weeks; off unless asked for.
+  const [withLog, setWithLog] = useState(false);
+  const summary = useMemo(
+    () => buildVetSummary({ profile, health, reminders, doses, today: now(), log: withLog ? entries : null }),
+    [profile, health, reminders, doses, entries, withLog],
+  );
+  const logOffered = useMemo(() => recentLog(entries, now()) !== null, [entries]);
   // window.print does nothing in the Android web view.
   const canPrint = !Capacitor.isNativePlatform() && typeof window.print === 'function';
 
@@ -55,6 +66,12 @@ export function VetSummaryScreen() {
     <MirvoBackground bottom>
       <MirvoHeader title={summaryTitle} />
       <ScrollArea padding="8px 20px 20px">
+        {logOffered ? (
+          <button type="button" role="checkbox" aria-checked={withLog} className="vet-summary-check" onClick={() => setWithLog(!withLog)}>
+            <Icon name={withLog ? 'check_box' : 'check_box_outline_blank'} size={26} />
+            <span>{`Добавить «${recentLogTitle}»: еда и туалет`}</span>
+          </button>
+        ) : null}
         <SummaryDocument summary={summary} profileNotesLeftOut={profile.notes.trim() !== ''} />
       </ScrollArea>
       <div className="vet-summary-actions">
@@ -169,6 +186,29 @@ function SummaryDocument({ summary, profileNotesLeftOut = false }: { summary: Ve
               </li>
             ))}
           </ul>
+        </section>
+      ) : null}
+      {summary.recentLog ? (
+        <section className="vet-summary-section" aria-label={recentLogTitle}>
+          <h2 className="document-heading">{recentLogTitle}</h2>
+          <table className="vet-summary-weights">
+            <thead>
+              <tr>
+                <th scope="col">Дата</th>
+                <th scope="col">Еда</th>
+                <th scope="col">Туалет</th>
+              </tr>
+            </thead>
+            <tbody>
+              {summary.recentLog.map((d) => (
+                <tr key={d.date}>
+                  <td className="vet-summary-date">{d.date}</td>
+                  <td>{d.meals}</td>
+                  <td>{d.toilet}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
         </section>
       ) : null}
       <div className="vet-summary-note">

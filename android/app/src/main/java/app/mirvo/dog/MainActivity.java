@@ -2,6 +2,7 @@ package app.mirvo.dog;
 
 import android.os.Bundle;
 import androidx.activity.EdgeToEdge;
+import androidx.core.content.ContextCompat;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -12,5 +13,8 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(NotificationSettingsPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
+        // Until the page paints, the WebView shows the page's own ground (the night one in the phone's dark
+        // theme), not the WebView's default white.
+        getBridge().getWebView().setBackgroundColor(ContextCompat.getColor(this, R.color.mirvo_window_background));
     }
 }

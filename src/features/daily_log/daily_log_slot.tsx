@@ -1,0 +1,15 @@
+import { lazy, Suspense } from 'react';
+import { inIdleSlice } from '../../ui/idle';
+import { MirvoCard } from '../../ui/ui_kit';
+
+// Loaded in an idle slice of its own after the start-up work before it, so the first screen's tasks stay short.
+const DailyLogPanel = lazy(() => inIdleSlice(() => import('./daily_log_panel')));
+
+/** The log's one-tap row; its code and its data load after the screen around it is live. */
+export function DailyLogSlot() {
+  return (
+    <Suspense fallback={<MirvoCard padding={14} className="log-panel log-panel--pending" />}>
+      <DailyLogPanel />
+    </Suspense>
+  );
+}
