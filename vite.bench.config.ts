@@ -4,6 +4,6 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   root: 'bench',
   base: './',
-  build: { outDir: '../.bench-dist/store', emptyOutDir: true, rollupOptions: { input: ['bench/store.html', 'bench/archive.html'] } },
+  build: { outDir: '../.bench-dist/store', emptyOutDir: true, rollupOptions: { input: ['bench/store.html', 'bench/archive.html', 'bench/papers.html'] } },
   logLevel: 'warn',
 });

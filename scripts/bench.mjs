@@ -234,6 +234,13 @@ try {
   const archive = await archivePage.evaluate(() => window.benchResult ?? { error: window.benchError });
   await archiveContext.close();
 
+  // The vet summary PDF of 200 records, made as the app makes it.
+  const { context: papersContext, page: papersPage } = await throttledPage();
+  await papersPage.goto(`${servers.origin}/store/papers.html`);
+  await papersPage.waitForFunction(() => window.benchResult || window.benchError, null, { timeout: 120_000 });
+  const papers = await papersPage.evaluate(() => window.benchResult ?? { error: window.benchError });
+  await papersContext.close();
+
   // Store operations at scale.
   const { context: storeContext, page: storePage } = await throttledPage();
   await storePage.goto(`${servers.origin}/store/store.html`);
@@ -281,6 +288,15 @@ try {
     // once is one photo and a 4 MiB piece. The whole file as one base64 text would need three
     // times the archive's size before anything else.
     report('  peak JS heap above the diary', archive.heapPeakMB - archive.heapBaseMB, 'MB', 128);
+  }
+  if (papers.error) {
+    results.push(false);
+    console.log(`✗ vet summary PDF: ${papers.error}`);
+  } else {
+    console.log(`  vet summary PDF, 200 records (${papers.kb.toFixed(0)} KB):`);
+    report('  made, with the font fetched', papers.firstMs, 'ms', 2000);
+    report('  made again', papers.laterMs, 'ms', 2000);
+    report('  longest task in the page meanwhile', papers.longestTaskMs, 'ms', 50);
   }
   const ofReminders = (key) => reminderRuns.map((r) => r[key]);
   console.log('  reminders screen, 1,000 reminders of which 20 courses (median of 3):');

@@ -37,7 +37,7 @@ export function webEdition({ enabled }: { enabled: boolean }): PluginOption {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest,woff2}'],
+      globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest,woff2,ttf}'],
       // Every screen is a route of the one page.
       navigateFallback: 'index.html',
       // The first visit is controlled at once, so the lazily loaded screens come from the cache too.

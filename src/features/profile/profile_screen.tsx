@@ -20,6 +20,7 @@ import {
   ProfileEditScreen,
   VetDetailsEditScreen,
   VetSummaryScreen,
+  PapersScreen,
   type InfoDocumentName,
 } from '../shell/lazy_screens';
 import { VetDetailsCard } from './vet_details_card';
@@ -92,6 +93,12 @@ export function ProfileScreen() {
           title="Сводка для ветеринара"
           subtitle="Прививки, обработки и вес одним документом"
           onTap={() => void navigator.push(<VetSummaryScreen />)}
+        />
+        <MirvoListTile
+          icon="print_outlined"
+          title="Бумаги"
+          subtitle="PDF для клиники, передержки и объявление о пропаже"
+          onTap={() => void navigator.push(<PapersScreen />)}
         />
         <SectionHeading text="Оформление" className="profile-section-heading" />
         <ThemeSetting />

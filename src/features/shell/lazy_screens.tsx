@@ -8,6 +8,7 @@ import type { AiConsultation } from '../../data/ai_history';
 import type { AiMode } from '../../data/ai_messages';
 import type { Breed } from '../../data/content/breeds';
 import type { Article, KnowledgeSectionId } from '../../data/content/content_model';
+import type { PaperKind } from '../../data/papers/paper_content';
 import { inIdleSlice } from '../../ui/idle';
 import type { PhotoViewerProps } from '../documents/photo_viewer';
 import { warmIntl } from '../../platform/intl_warmup';
@@ -40,6 +41,8 @@ export interface PushedScreenProps {
   photoViewer: PhotoViewerProps;
   documents: NoProps;
   puppyWeeks: NoProps;
+  papers: NoProps;
+  paperPreview: { kind: PaperKind };
 }
 
 /** How to load each pushed screen's component. */
@@ -84,6 +87,9 @@ export const PhotoViewerScreen = pushed('photoViewer');
 export const DocumentsScreen = pushed('documents');
 /** «Первые недели щенка»: the week-by-week checklist. */
 export const PuppyWeeksScreen = pushed('puppyWeeks');
+/** «Бумаги»: the PDF papers to hand over, and each one's preview. */
+export const PapersScreen = pushed('papers');
+export const PaperPreviewScreen = pushed('paperPreview');
 
 /**
  * Loads the pushed screens' code while the app is idle, so the first push is instant:

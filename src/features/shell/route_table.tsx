@@ -22,6 +22,8 @@ export const screenTable: ScreenTable = {
   vetSummary: () => import('../vet_summary/vet_summary_screen').then((m) => m.VetSummaryScreen),
   dailyLog: () => import('../daily_log/daily_log_screen').then((m) => m.DailyLogScreen),
   puppyWeeks: () => import('../knowledge/puppy_weeks_screen').then((m) => m.PuppyWeeksScreen),
+  papers: () => import('../papers/papers_screen').then((m) => m.PapersScreen),
+  paperPreview: () => import('../papers/paper_preview_screen').then((m) => m.PaperPreviewScreen),
   articleById: async () => {
     const [{ ArticleScreen, MissingArticleScreen }, { articleById }] = await Promise.all([
       import('../knowledge/article_screen'),

@@ -9,8 +9,8 @@ import { share } from '../../platform/share';
 import { useStore } from '../../store_scope';
 import { useNavigator } from '../../ui/navigation';
 import { showMessage } from '../../ui/overlays';
-import { CalloutBox, EmptyState, Icon, MirvoBackground, MirvoCard, MirvoHeader, ScrollArea, WideButton } from '../../ui/ui_kit';
-import { HealthScreen, ProfileEditScreen } from '../shell/lazy_screens';
+import { CalloutBox, EmptyState, Icon, MirvoBackground, MirvoCard, MirvoHeader, MirvoListTile, ScrollArea, WideButton } from '../../ui/ui_kit';
+import { HealthScreen, PapersScreen, ProfileEditScreen } from '../shell/lazy_screens';
 import '../../ui/document.css';
 import './vet_summary_screen.css';
 
@@ -73,6 +73,13 @@ export function VetSummaryScreen() {
           </button>
         ) : null}
         <SummaryDocument summary={summary} profileNotesLeftOut={profile.notes.trim() !== ''} />
+        <MirvoListTile
+          icon="print_outlined"
+          title="Сводка в PDF"
+          subtitle="Файл для клиники и другие бумаги"
+          className="vet-summary-papers"
+          onTap={() => void navigator.push(<PapersScreen />)}
+        />
       </ScrollArea>
       <div className="vet-summary-actions">
         <WideButton label="Поделиться" icon="share_outlined" onPressed={() => void shareText()} />
