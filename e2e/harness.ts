@@ -132,15 +132,20 @@ async function installClock(context: BrowserContext, start: Date): Promise<void>
 /**
  * Reloads the page. A tap that closes a sheet or dialog steps the page's history back a
  * moment later; a reload that lands in that step is cut short by Chromium (ERR_ABORTED,
- * or no load ever comes), so it is made again once: still a reload at that point.
+ * or the reload never commits), so it is made again: still a reload at that point.
+ * Only the start is retried: once the new document has committed, the old one's history
+ * step is gone with it, and the load is waited for as long as the test allows.
  */
 export async function reload(page: Page): Promise<void> {
-  try {
-    await page.reload({ timeout: 15_000 });
-  } catch (e) {
-    if (!/ERR_ABORTED|Timeout/.test(String(e))) throw e;
-    await page.reload();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.reload({ waitUntil: 'commit', timeout: 15_000 });
+      break;
+    } catch (e) {
+      if (attempt >= 3 || !/ERR_ABORTED|Timeout/.test(String(e))) throw e;
+    }
   }
+  await page.waitForLoadState('load', { timeout: 45_000 });
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, closeBrowser, openApp, readList, readPreference, screenshot } from './harness';
+import { appUrl, closeBrowser, openApp, readList, readPreference, reload, screenshot } from './harness';
 
 // Hostile files, huge texts and two windows at once: nothing crashes, freezes
 // or is lost without a word.
@@ -96,7 +96,7 @@ describe('a hostile backup file', () => {
     const stored = JSON.parse((await readList(page, 'mirvo.health'))!) as { title: string }[];
     expect(stored[0].title).toHaveLength(120);
 
-    await page.reload();
+    await reload(page);
     await openHealth(page);
     const title = await top(page).locator('.health-card-title').first().innerText();
     expect(title).toBe('Щ'.repeat(120));

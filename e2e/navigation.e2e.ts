@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, closeBrowser, openApp, readList, screenshot } from './harness';
+import { appUrl, closeBrowser, openApp, readList, reload, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -23,6 +23,13 @@ async function openAfterOtherPage(options: Parameters<typeof openApp>[0] = {}) {
   await tab(opened.page, 'Главная').waitFor();
   return opened;
 }
+
+/**
+ * Waits until the page's history stands on the app's entry of that depth (0: its first one):
+ * the app adds and takes away its entries a moment after the change, not in the tap itself.
+ */
+const historyDepth = (page: Page, depth: number) =>
+  page.waitForFunction((d) => ((history.state as { mirvoBackDepth?: number } | null)?.mirvoBackDepth ?? 0) === d, depth);
 
 /** Waits until no slide, fade or ripple is running. */
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
@@ -120,7 +127,7 @@ describe('root shell', () => {
   it('a reload on a pushed screen comes back on the tab it was opened from; back then goes home as usual', async () => {
     const { page, context } = await openAfterOtherPage();
     await openPuppyArticle(page);
-    await page.reload();
+    await reload(page);
     await expect.poll(() => selectedTab(page)).toBe('Знания');
     await page.getByRole('heading', { name: 'База знаний' }).waitFor();
     await page.goBack();
@@ -142,6 +149,7 @@ describe('root shell', () => {
   it('does not trap the user: tab changes add one history entry at most', async () => {
     const { page, context } = await openAfterOtherPage();
     for (const label of ['Дневник', 'Знания', 'Профиль', 'AI-помощник']) await tab(page, label).click();
+    await historyDepth(page, 1);
     await page.goBack();
     await expect.poll(() => selectedTab(page)).toBe('Главная');
     await page.goBack();
@@ -152,8 +160,9 @@ describe('root shell', () => {
   it('going back to the home tab by tapping it takes its history entry away', async () => {
     const { page, context } = await openAfterOtherPage();
     await tab(page, 'Дневник').click();
+    await historyDepth(page, 1);
     await tab(page, 'Главная').click();
-    await page.waitForTimeout(100);
+    await historyDepth(page, 0);
     await page.goBack();
     await expect.poll(() => page.title()).toBe('before');
     await context.close();

@@ -117,7 +117,7 @@ describe('profile', () => {
     await page.getByRole('radio', { name: 'Крупнее' }).click();
     await expect.poll(scale).toBe('1.15');
     expect(await readPreference(page, 'mirvo.text_scale')).toBe('1.15');
-    await page.reload();
+    await reload(page);
     await expect.poll(scale).toBe('1.15');
     expect(await page.getByRole('radio', { name: 'Крупнее' }).getAttribute('aria-checked')).toBe('true');
     await context.close();

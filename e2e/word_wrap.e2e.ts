@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, openApp, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -8,7 +8,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 const isoLocal = (d: Date) =>
   `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:00.000`;
 const daysFromToday = (n: number) => {
-  const t = new Date();
+  const t = testNow();
   return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n, 10, 0);
 };
 

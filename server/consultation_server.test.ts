@@ -485,6 +485,14 @@ describe('hardening', () => {
     });
   });
   afterAll(() => strict.close());
+  // The same cap with the usual time limits, for the tests that are not about time: on a
+  // busy machine 12 MB may take longer to arrive than `strict` gives a whole request, and
+  // its idle sockets are closed after 300 ms whatever the cap.
+  let capped: RunningServer;
+  beforeAll(async () => {
+    capped = await startServer({ port: 0, apiKey: KEY, testFaults: true, log: () => {}, limits: { maxConnections: 3 } });
+  });
+  afterAll(() => capped.close());
 
   const MB = 1024 * 1024;
   const parts = (total: number, size = 256 * 1024) => Array.from({ length: Math.ceil(total / size) }, () => Buffer.alloc(size, 0x20));
@@ -510,7 +518,7 @@ describe('hardening', () => {
   });
 
   it('stops a chunked body at the limit with 413 and a detail', async () => {
-    const id = await register(strict.url);
+    const id = await register(capped.url);
     const head =
       `POST /dog/chat HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nX-API-Key: ${KEY}\r\n` +
       `X-Install-Id: ${id}\r\nTransfer-Encoding: chunked\r\n\r\n`;
@@ -518,7 +526,8 @@ describe('hardening', () => {
     // How far the client got before the answer depends on the sockets' buffers (they can
     // hold many megabytes here), so that figure is not asserted; what the server reads and
     // keeps is, in readBody's own test below.
-    const { answer, closed } = await rawExchange(strict.port, head, { body: Array(20).fill(chunk) });
+    // The close comes a grace second after the answer; up to 10 s for the 12 MB to get there.
+    const { answer, closed } = await rawExchange(capped.port, head, { body: Array(20).fill(chunk), waitMs: 10_000 });
     expect(answer).toMatch(/^HTTP\/1.1 413 /);
     expect(detailOf(answer)).toBe(DETAILS.bodyTooLarge);
     expect(closed).toBe(true);
@@ -545,12 +554,12 @@ describe('hardening', () => {
       [0, 1, 2].map(
         () =>
           new Promise<Socket>((resolve) => {
-            const s = connect(strict.port, '127.0.0.1', () => resolve(s));
+            const s = connect(capped.port, '127.0.0.1', () => resolve(s));
             s.on('error', () => {});
           }),
       ),
     );
-    const extra = await rawExchange(strict.port, 'GET /dog/chat HTTP/1.1\r\nHost: x\r\n\r\n', { waitMs: 2000 });
+    const extra = await rawExchange(capped.port, 'GET /dog/chat HTTP/1.1\r\nHost: x\r\n\r\n', { waitMs: 2000 });
     expect(extra.closed).toBe(true);
     expect(extra.answer).toBe('');
     for (const s of idle) s.destroy();

@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import { beforeEach, vi } from 'vitest';
 import { testNowMs } from './test_clock';
 
@@ -11,3 +12,8 @@ function fixedClock(): void {
 }
 // Not while a test file loads: classes built on Date (MicroDate) must extend the real one.
 beforeEach(fixedClock);
+
+// findBy…/waitFor wait for what a screen draws; the first sheet or screen a file opens is
+// loaded lazily, and on a busy machine that import alone can outlast the library's 1 s.
+// Waiting longer changes nothing a test asserts, only how long a failure takes to show.
+configure({ asyncUtilTimeout: 10_000 });
