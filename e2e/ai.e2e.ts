@@ -247,26 +247,26 @@ describe('AI consultations', () => {
     await context.close();
   });
 
-  it('a consultation of 20,000 messages opens with only the part near the screen drawn and still reaches its end', async () => {
+  it('a consultation of 20,000 messages opens at its latest message with only the part near the screen drawn, and still reaches its start', async () => {
     const messages = Array.from({ length: 20_000 }, (_, i) => ({ u: i % 2 === 0, t: i % 2 === 0 ? `Вопрос ${i}` : `## Ответ ${i}\n\n\n\n- пункт` }));
     const stored = [{ id: '1', mode: 'kinolog', created: '2026-03-05T09:30:00.000', updated: '2026-03-05T09:30:00.000', messages }];
     const { page, context } = await openApp({ preferences: { 'mirvo.ai.history': JSON.stringify(stored) } });
     await openHub(page);
     await page.locator('.ai-hub-history-tile').first().click();
-    await dialogue(page).getByText('Вопрос 0', { exact: true }).waitFor();
+    // A reopened consultation goes on where it stopped: the last answer is on screen.
+    await dialogue(page).getByText(/^Ответ 19999\n• пункт$/).waitFor();
     expect(await page.locator('.ai-bubble').count()).toBeLessThan(200);
     await composer(page).pressSequentially('Ещё');
     expect(await composer(page).inputValue()).toBe('Ещё');
-    // Scrolling to the end draws the last answer.
-    const last = dialogue(page).getByText(/^Ответ 19999\n• пункт$/);
-    for (let i = 0; i < 60 && !(await last.isVisible()); i++) {
+    // Scrolling to the top draws the first question.
+    const first = dialogue(page).getByText('Вопрос 0', { exact: true });
+    for (let i = 0; i < 60 && !(await first.isVisible()); i++) {
       await page.evaluate(() => {
-        const list = document.querySelector('[role="log"]')!;
-        list.scrollTop = list.scrollHeight;
+        document.querySelector('[role="log"]')!.scrollTop = 0;
       });
       await page.waitForTimeout(100);
     }
-    await last.waitFor();
+    await first.waitFor();
     await context.close();
   });
 });
