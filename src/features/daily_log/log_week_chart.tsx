@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useMeasuredWidth } from '../../ui/measured_width';
 import { MirvoCard } from '../../ui/ui_kit';
 
 export interface BarSegment {
@@ -21,21 +22,8 @@ const pad = { left: 8, right: 8, top: 18, bottom: 26 };
 
 /** Bars for the days of a week, drawn like the weight chart: each bar reachable, named and tapped for its numbers. */
 export function WeekBars({ title, summary, days, legend }: { title: string; summary: string; days: readonly ChartDay[]; legend?: readonly { tone: BarSegment['tone']; text: string }[] }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(320);
+  const [box, width] = useMeasuredWidth<HTMLDivElement>(320);
   const [picked, setPicked] = useState<string | null>(null);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => {
-      if (el.clientWidth > 0) setWidth(el.clientWidth);
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   const totals = days.map((d) => d.segments.reduce((n, s) => n + s.value, 0));
   const top = Math.max(1, ...totals);

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { useMeasuredWidth } from '../../ui/measured_width';
 import { plural, shortDate, type HealthRecord } from '../../data/models';
 import { MirvoCard } from '../../ui/ui_kit';
 import { calendarDaysBetween } from '../../ui/relative_date';
@@ -83,22 +84,8 @@ export function chartOf(points: readonly HealthRecord[], width: number) {
 
 /** The line chart of the weighings (oldest first); a tapped point shows its date and value. */
 export default function WeightTrendCard({ points }: { points: readonly HealthRecord[] }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(320);
+  const [box, width] = useMeasuredWidth<HTMLDivElement>(320);
   const [picked, setPicked] = useState<string | null>(null);
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => {
-      if (el.clientWidth > 0) setWidth(el.clientWidth);
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   const latest = points[points.length - 1];
   const previous = points[points.length - 2];
