@@ -1,3 +1,4 @@
+import { downloadFile } from './download';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { SaveOutcome } from './backup_files';
@@ -105,16 +106,7 @@ class DownloadSink implements ArchiveSink {
   }
   async close(): Promise<SaveOutcome> {
     try {
-      const url = URL.createObjectURL(this.parts.blob('application/zip'));
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = this.name;
-      link.style.display = 'none';
-      document.body.append(link);
-      link.click();
-      link.remove();
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-      return 'saved';
+      return downloadFile(this.name, this.parts.blob('application/zip')) ? 'saved' : 'failed';
     } catch {
       return 'failed';
     }

@@ -1,3 +1,4 @@
+import { downloadFile } from './download';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { newId } from './clock';
@@ -71,21 +72,7 @@ export class CapacitorBackupPlatform implements BackupPlatform {
 }
 
 function download(name: string, text: string): SaveOutcome {
-  try {
-    const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // The download has taken its copy once the click is handled.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return 'saved';
-  } catch {
-    return 'failed';
-  }
+  return downloadFile(name, new Blob([text], { type: 'application/json' })) ? 'saved' : 'failed';
 }
 
 /** The kinds of file a backup can be: an archive, or a .json file of before archives. */

@@ -1,6 +1,7 @@
 // Hands a made paper over: on Android through the app's cache to the share sheet,
 // in the browser as a download. Nothing is kept: the cached file is removed once
 // the other app has had time to read it, and any left from before goes first.
+import { downloadFile } from '../../platform/download';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from '../../platform/image_bytes';
@@ -36,18 +37,5 @@ async function removeCached(): Promise<void> {
 }
 
 function download(name: string, bytes: Uint8Array, type: string): HandOutcome {
-  try {
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return 'shared';
-  } catch {
-    return 'failed';
-  }
+  return downloadFile(name, new Blob([bytes as BlobPart], { type })) ? 'shared' : 'failed';
 }
