@@ -165,7 +165,8 @@ type Road = (page: Page) => Promise<void>;
 
 /** How to reach each screen and overlay from the home tab. */
 const roads: Record<string, Road> = {
-  'home tab': async () => {},
+  // The owner's own cards come once the app has taken over the screen drawn ahead: wait for them.
+  'home tab': (p) => p.getByText('Бим', { exact: true }).or(p.getByRole('button', { name: 'Заполнить профиль' })).first().waitFor(),
   'AI tab': (p) => tab(p, 'AI-помощник'),
   'knowledge tab': (p) => tab(p, 'Знания'),
   'diary tab': (p) => tab(p, 'Дневник'),
