@@ -9,7 +9,8 @@ const labels = ['Главная', 'AI-помощник', 'Знания', 'Дне
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 async function selectedTab(page: Page): Promise<string | null> {
-  return page.locator('[role="tab"][aria-selected="true"]').textContent();
+  // Short: off the app's page (back went too far) this fails at once instead of hanging the test.
+  return page.locator('[role="tab"][aria-selected="true"]').textContent({ timeout: 5000 });
 }
 
 /** Header title of a pushed screen; hidden (covered) screens do not match. */
@@ -20,6 +21,8 @@ async function openAfterOtherPage(options: Parameters<typeof openApp>[0] = {}) {
   const opened = await openApp(options);
   await opened.page.goto('data:text/html,<title>before</title>');
   await opened.page.goto(appUrl);
+  // The tabs are there already on the screen drawn ahead; back only works once the app runs.
+  await opened.page.locator('#root:not([inert])').waitFor({ state: 'attached' });
   await tab(opened.page, 'Главная').waitFor();
   return opened;
 }
@@ -100,6 +103,7 @@ describe('root shell', () => {
     await expect.poll(() => selectedTab(page)).toBe('Дневник');
     await expect.poll(() => page.getByRole('heading', { name: 'Дневник собаки' }).isVisible()).toBe(true);
     expect(await page.locator('.nav-pushed').count()).toBe(0);
+    await historyDepth(page, 1);
     await page.goBack();
     await expect.poll(() => selectedTab(page)).toBe('Главная');
     await context.close();
@@ -138,6 +142,7 @@ describe('root shell', () => {
   it('goes home on back from another tab, and leaves the app on back from home', async () => {
     const { page, context } = await openAfterOtherPage();
     await tab(page, 'Дневник').click();
+    await historyDepth(page, 1);
     await page.goBack();
     await expect.poll(() => selectedTab(page)).toBe('Главная');
     expect(page.url()).toBe(appUrl);
