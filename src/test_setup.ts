@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
-import { beforeEach, vi } from 'vitest';
+import { beforeAll, beforeEach, vi } from 'vitest';
+import { loadMoreIcons } from './assets/icons';
 import { testNowMs } from './test_clock';
 
 // No test reads the real date: every test starts on the suite's fixed clock
@@ -12,6 +13,9 @@ function fixedClock(): void {
 }
 // Not while a test file loads: classes built on Date (MicroDate) must extend the real one.
 beforeEach(fixedClock);
+
+// The app loads the glyphs beyond the first screen's right after start-up; screens under test have them.
+beforeAll(() => loadMoreIcons());
 
 // findBy…/waitFor wait for what a screen draws; the first sheet or screen a file opens is
 // loaded lazily, and on a busy machine that import alone can outlast the library's 1 s.

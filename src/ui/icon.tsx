@@ -1,5 +1,5 @@
-import type { CSSProperties, ReactElement } from 'react';
-import { icons, isIconName, type IconName } from '../assets/icons';
+import { useEffect, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { glyphText, loadMoreIcons, onMoreIcons, type IconName } from '../assets/icons';
 
 export type { IconName } from '../assets/icons';
 
@@ -22,10 +22,11 @@ const camel = (attr: string) => attr.replace(/-(\w)/g, (_, c: string) => c.toUpp
 // The packaged files are plain <svg viewBox="0 0 24 24"> holding only <path> and
 // <circle> shapes. They are turned into elements once per glyph: setting markup
 // per icon would make the browser parse it again for every icon drawn.
-function shapesOf(name: string): ReactElement[] {
+function shapesOf(name: string): ReactElement[] | null {
   let list = shapes.get(name);
   if (list === undefined) {
-    const text = isIconName(name) ? icons[name] : '';
+    const text = glyphText(name);
+    if (text === null) return null;
     list = [...text.matchAll(/<(path|circle)\b([^>]*?)\/?>/g)].map(([, tag, attrText], i) => {
       const attrs: Record<string, string> = {};
       for (const [, attr, value] of attrText.matchAll(/([\w:-]+)="([^"]*)"/g)) attrs[camel(attr)] = value;
@@ -41,6 +42,14 @@ function shapesOf(name: string): ReactElement[] {
  * not checked at compile time; an unknown one draws an empty box of the same size.
  */
 export function Icon({ name, size = 24, color, label, className, style }: IconProps) {
+  // Drawn again once its glyph is in, when it is not one of the start-up ones (nor, then, in the page drawn ahead).
+  const known = () => glyphText(name) !== null;
+  const waiting = !useSyncExternalStore(onMoreIcons, known, known);
+  const glyph = waiting ? null : shapesOf(name);
+  useEffect(() => {
+    // Screens load them ahead; this is for anything drawn before that was done.
+    if (waiting) loadMoreIcons().catch((e: unknown) => console.error('Mirvo: the icons could not be loaded', e));
+  }, [waiting]);
   return (
     <svg
       className={className ? `mirvo-icon ${className}` : 'mirvo-icon'}
@@ -55,7 +64,7 @@ export function Icon({ name, size = 24, color, label, className, style }: IconPr
       aria-hidden={label ? undefined : true}
       style={{ display: 'block', flex: 'none', ...(color ? { color } : null), ...style }}
     >
-      {shapesOf(name)}
+      {glyph}
     </svg>
   );
 }

@@ -2,7 +2,6 @@
 import './ui_kit.css';
 
 export { Icon, type IconName, type IconProps } from './icon';
-export { isIconName } from '../assets/icons';
 export { MirvoBackground, ScrollArea, type MirvoBackgroundProps, type ScrollAreaProps } from './mirvo_background';
 export { MirvoHeader, ScreenHeading, SectionHeading } from './headings';
 export { IconBox, MirvoCard, MirvoListTile, type MirvoCardProps, type MirvoListTileProps } from './card';

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import { loadMoreIcons } from '../../assets/icons';
 import { MirvoBackground } from '../../ui/ui_kit';
 
 export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
@@ -9,7 +10,8 @@ export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<ComponentType<P>> | null = null;
-  const preload = () => (pending ??= load());
+  // With the glyphs beyond the first screen's, so the screen is drawn whole at once.
+  const preload = () => (pending ??= Promise.all([load(), loadMoreIcons()]).then(([screen]) => screen));
   const Inner = lazy(async () => ({ default: await preload() }));
   const Screen = (props: P) => (
     <Suspense fallback={<MirvoBackground bottom />}>
