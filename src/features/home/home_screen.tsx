@@ -26,6 +26,7 @@ import { isYoungPuppy } from '../knowledge/puppy_age';
 import { now } from '../../platform/clock';
 import { diaryTab, useSwitchTo } from '../shell/tab_switch';
 import { DailyLogSlot } from '../daily_log/daily_log_slot';
+import { OwnerArea } from './owner_area';
 import './home_screen.css';
 
 interface SectionTileEntry {
@@ -71,6 +72,8 @@ export function HomeScreen() {
   const upcoming = store.upcoming;
   const openProfile = () => void navigator.push(<ProfileEditScreen />);
   const openReminders = () => void navigator.push(<RemindersScreen />);
+  // The owner's cards are all in once the log's row is (it loads after the rest).
+  const [logShown, setLogShown] = useState(false);
   const open = (tile: SectionTileEntry) => {
     if (typeof tile.opens === 'function') void navigator.push(tile.opens());
     else switchTo(tile.opens.tab);
@@ -82,65 +85,67 @@ export function HomeScreen() {
         <BrandHeader />
         <HeroPicture />
         {/* What is the owner's own comes before the fixed sections, so a new owner sees «Заполнить профиль» first.
-            The dog and the reminders differ per owner, so the screen drawn ahead leaves them out. */}
-        <OwnerPart
-          render={() =>
-            profile.name.trim() !== '' ? (
-              <MirvoCard padding={16}>
-                <div className="home-dog">
-                  <DogAvatar photoPath={keptPhotoPath(profile.photoPath)} size={88} />
-                  <div className="home-dog-text">
-                    <div className="home-dog-name">
-                      <span className="home-dog-name-text">{profile.name}</span>
-                      <Icon name="pets" size={18} color={palette.accent} />
-                    </div>
-                    {profile.subtitle !== '' ? <div className="home-dog-subtitle">{profile.subtitle}</div> : null}
-                  </div>
-                </div>
-                <div className="home-card-button">
-                  <WideButton
-                    label="Профиль собаки"
-                    ariaLabel={['Профиль собаки', profile.name, profile.subtitle].filter((t) => t !== '').join(', ')}
-                    onPressed={openProfile}
-                  />
-                </div>
-              </MirvoCard>
-            ) : (
-              <MirvoCard padding={16} onTap={openProfile} pointerOnly>
-                <div className="home-dog">
-                  <span className="home-empty-paw">
-                    <Icon name="pets" size={30} color={palette.brown} />
-                  </span>
-                  <div className="home-dog-text">
-                    <div className="home-empty-title">Расскажите о собаке</div>
-                    <div className="home-dog-subtitle">
-                      Имя, порода и возраст&nbsp;— чтобы дневник
-                      <br />и напоминания были вашими
+            The dog and the reminders differ per owner, so the screen drawn ahead leaves them out, keeping their room. */}
+        <OwnerArea settled={logShown}>
+          <OwnerPart
+            render={() =>
+              profile.name.trim() !== '' ? (
+                <MirvoCard padding={16}>
+                  <div className="home-dog">
+                    <DogAvatar photoPath={keptPhotoPath(profile.photoPath)} size={88} />
+                    <div className="home-dog-text">
+                      <div className="home-dog-name">
+                        <span className="home-dog-name-text">{profile.name}</span>
+                        <Icon name="pets" size={18} color={palette.accent} />
+                      </div>
+                      {profile.subtitle !== '' ? <div className="home-dog-subtitle">{profile.subtitle}</div> : null}
                     </div>
                   </div>
-                </div>
-                <div className="home-card-button">
-                  <WideButton label="Заполнить профиль" icon="add" onPressed={openProfile} />
-                </div>
-              </MirvoCard>
-            )
-          }
-        />
-        <OwnerPart render={() => <TodayCare />} />
-        <OwnerPart render={() => <DailyLogSlot />} />
-        <OwnerPart
-          render={() =>
-            isYoungPuppy(profile.birthDate, now()) ? (
-              <MirvoListTile
-                icon="checklist_outlined"
-                title="Первые недели щенка"
-                subtitle="Что сделать на этой неделе: знакомство с миром, уход и первые команды"
-                onTap={() => void navigator.push(<PuppyWeeksScreen />)}
-              />
-            ) : null
-          }
-        />
-        <OwnerPart render={() => (upcoming.length > 0 ? <UpcomingCard reminders={upcoming} onTap={openReminders} /> : null)} />
+                  <div className="home-card-button">
+                    <WideButton
+                      label="Профиль собаки"
+                      ariaLabel={['Профиль собаки', profile.name, profile.subtitle].filter((t) => t !== '').join(', ')}
+                      onPressed={openProfile}
+                    />
+                  </div>
+                </MirvoCard>
+              ) : (
+                <MirvoCard padding={16} onTap={openProfile} pointerOnly>
+                  <div className="home-dog">
+                    <span className="home-empty-paw">
+                      <Icon name="pets" size={30} color={palette.brown} />
+                    </span>
+                    <div className="home-dog-text">
+                      <div className="home-empty-title">Расскажите о собаке</div>
+                      <div className="home-dog-subtitle">
+                        Имя, порода и возраст&nbsp;— чтобы дневник
+                        <br />и напоминания были вашими
+                      </div>
+                    </div>
+                  </div>
+                  <div className="home-card-button">
+                    <WideButton label="Заполнить профиль" icon="add" onPressed={openProfile} />
+                  </div>
+                </MirvoCard>
+              )
+            }
+          />
+          <OwnerPart render={() => <TodayCare />} />
+          <OwnerPart render={() => <DailyLogSlot onShown={() => setLogShown(true)} />} />
+          <OwnerPart
+            render={() =>
+              isYoungPuppy(profile.birthDate, now()) ? (
+                <MirvoListTile
+                  icon="checklist_outlined"
+                  title="Первые недели щенка"
+                  subtitle="Что сделать на этой неделе: знакомство с миром, уход и первые команды"
+                  onTap={() => void navigator.push(<PuppyWeeksScreen />)}
+                />
+              ) : null
+            }
+          />
+          <OwnerPart render={() => (upcoming.length > 0 ? <UpcomingCard reminders={upcoming} onTap={openReminders} /> : null)} />
+        </OwnerArea>
         <div className="home-grid">
           {sectionTiles.map((tile) => (
             <SectionTile key={tile.title} tile={tile} onTap={() => open(tile)} />
