@@ -25,8 +25,9 @@ function keepCopy(area: HTMLElement): void {
 /**
  * The home tab's cards that are the owner's own, above the fixed sections. Until
  * they are all in (`settled`: the log's row is drawn) the room they took last time
- * is kept; on a first start, with no such room known, the sections are shown only
- * then, so nothing on the screen moves as the cards come in.
+ * is kept; on a first start, with no such room known, the sections wait out of
+ * sight from the moment the app is live, so nothing on the screen moves as the
+ * cards come in.
  */
 export function OwnerArea({ settled, children }: { settled: boolean; children: ReactNode }) {
   const drawnAhead = useDrawnAhead();
