@@ -11,6 +11,7 @@ import { StoreScope } from './store_scope';
 import { AppFrame } from './ui/app_frame';
 import { RootShell } from './features/shell/root_shell';
 import { ScreenErrorBoundary } from './ui/screen_error';
+import { readingStoredData, whenStoredDataRead } from './ui/drawn_ahead';
 import { whenIdle } from './ui/idle';
 import { warmIntl } from './platform/intl_warmup';
 import { shareLocksWithOtherPages } from './platform/storage_lock';
@@ -58,26 +59,26 @@ function afterLive(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
       performance.mark('mirvo:first-screen');
-      if (takeRecoveryNotice()) showMessage(recoveryNoticeText);
-      // Once the screen is live and the page idle: the system may hold none of the
-      // stored reminders (restored from a backup on a new phone).
-      whenIdle(() => void keepRemindersScheduled(() => MirvoStore.instance.reminders, MirvoNotifications.instance, () => MirvoStore.instance.doses));
-      // Answers given on a notification, also the one that opened the app.
-      followCareAnswers(MirvoStore.instance, MirvoNotifications.instance, (text) => showMessage(text, 4000));
-      // The day's log is not needed for the first screen: read once that is live.
-      void loadSafely('the daily log', async () => (await MirvoStore.instance.openDailyLog()).load()).then(() => {
-        if (takeRecoveryNotice()) showMessage(recoveryNoticeText);
-      });
+      void whenStoredDataRead().then(afterRead);
     }, 0),
   );
 }
 
-async function start(): Promise<void> {
-  const root = document.getElementById('root')!;
-  // Off the main thread, ready before the first date picker or dialog is loaded.
-  void warmIntl();
-  // The web edition may be open in several tabs: their changes take turns.
-  if (import.meta.env.MODE !== 'android') shareLocksWithOtherPages();
+/** What start-up does once the screen is live and the stored data read. */
+function afterRead(): void {
+  if (takeRecoveryNotice()) showMessage(recoveryNoticeText);
+  // Once the screen is live and the page idle: the system may hold none of the
+  // stored reminders (restored from a backup on a new phone).
+  whenIdle(() => void keepRemindersScheduled(() => MirvoStore.instance.reminders, MirvoNotifications.instance, () => MirvoStore.instance.doses));
+  // Answers given on a notification, also the one that opened the app.
+  followCareAnswers(MirvoStore.instance, MirvoNotifications.instance, (text) => showMessage(text, 4000));
+  // The day's log is not needed for the first screen: read once that is live.
+  void loadSafely('the daily log', async () => (await MirvoStore.instance.openDailyLog()).load()).then(() => {
+    if (takeRecoveryNotice()) showMessage(recoveryNoticeText);
+  });
+}
+
+async function readStoredData(): Promise<void> {
   await MirvoNotifications.instance.init();
   await loadSafely('the diary', () => MirvoStore.instance.load());
   await loadSafely('the consultation history', () => AiHistoryStore.instance.load());
@@ -86,6 +87,17 @@ async function start(): Promise<void> {
     const reloads = [key === null || key === HISTORY_KEY ? AiHistoryStore.instance.reload() : null, MirvoStore.instance.reload(key), MirvoStore.instance.dailyLogIfOpen?.reload(key) ?? null];
     for (const r of reloads) r?.catch((e: unknown) => console.error('Mirvo: a changed value could not be read again', e));
   });
+}
+
+function start(): void {
+  const root = document.getElementById('root')!;
+  // Off the main thread, ready before the first date picker or dialog is loaded.
+  void warmIntl();
+  // The web edition may be open in several tabs: their changes take turns.
+  if (import.meta.env.MODE !== 'android') shareLocksWithOtherPages();
+  // Read while React takes the screen drawn ahead over: its tab bar works meanwhile, and
+  // what shows stored data waits for the reading (see readingStoredData).
+  readingStoredData(readStoredData());
   document.title = 'Mirvo';
   document.documentElement.lang = 'ru';
   const app = (
@@ -106,4 +118,4 @@ async function start(): Promise<void> {
 }
 
 // Only in the page: the build also imports this module to draw the first screen ahead.
-if (typeof document !== 'undefined') void start();
+if (typeof document !== 'undefined') start();

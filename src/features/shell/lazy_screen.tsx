@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { loadMoreIcons } from '../../assets/icons';
+import { whenStoredDataRead } from '../../ui/drawn_ahead';
 import { MirvoBackground } from '../../ui/ui_kit';
 
 export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
@@ -10,8 +11,9 @@ export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<ComponentType<P>> | null = null;
-  // With the glyphs beyond the first screen's, so the screen is drawn whole at once.
-  const preload = () => (pending ??= Promise.all([load(), loadMoreIcons()]).then(([screen]) => screen));
+  // With the glyphs beyond the first screen's, so the screen is drawn whole at once, and
+  // never before start-up has read the stored data it shows.
+  const preload = () => (pending ??= Promise.all([load(), loadMoreIcons(), whenStoredDataRead()]).then(([screen]) => screen));
   const Inner = lazy(async () => ({ default: await preload() }));
   const Screen = (props: P) => (
     <Suspense fallback={<MirvoBackground bottom />}>
