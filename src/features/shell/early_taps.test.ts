@@ -8,8 +8,8 @@ function drawnAheadPage(): HTMLElement {
   root.id = 'root';
   root.setAttribute('inert', '');
   root.innerHTML = `<button>Карточка дня</button><nav role="tablist">${['Главная', 'AI-помощник', 'Знания', 'Дневник', 'Профиль']
-    .map((label) => `<button role="tab">${label}</button>`)
-    .join('')}</nav>`;
+    .map((label, i) => `<button role="tab" aria-selected="${i === 0}" tabindex="${i === 0 ? 0 : -1}"${i === 0 ? ' data-selected="true"' : ''}>${label}</button>`)
+    .join('')}</nav>${[0, 1, 2, 3, 4].map((i) => `<div role="tabpanel"${i === 0 ? '' : ' data-hidden="true" data-unseen="true" inert="" aria-hidden="true"'}></div>`).join('')}`;
   root.querySelectorAll<HTMLElement>('[role="tab"]').forEach((tab, i) => {
     tab.getBoundingClientRect = () => ({ left: i * 78, right: i * 78 + 78, top: 780, bottom: 844, width: 78, height: 64, x: i * 78, y: 780 }) as DOMRect;
   });
@@ -34,6 +34,25 @@ describe('taps on the page drawn ahead', () => {
     drawnAheadPage();
     for (const [x, y] of taps) tap(x, y);
     expect(takeEarlyTab()).toBe(tab);
+  });
+
+  it('show the tapped tab selected and its pane in front at once, as the shell draws them', () => {
+    const root = drawnAheadPage();
+    tap(350, 800);
+    const tabs = [...root.querySelectorAll('[role="tab"]')];
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'false', 'false', 'false', 'true']);
+    expect(tabs.map((t) => t.hasAttribute('data-selected'))).toEqual([false, false, false, false, true]);
+    expect(tabs.map((t) => t.getAttribute('tabindex'))).toEqual(['-1', '-1', '-1', '-1', '0']);
+    const panes = [...root.querySelectorAll('[role="tabpanel"]')];
+    const hidden = (name: string) => panes.map((p) => p.hasAttribute(name));
+    expect(hidden('data-hidden')).toEqual([true, true, true, true, false]);
+    expect(hidden('inert')).toEqual([true, true, true, true, false]);
+    expect(hidden('aria-hidden')).toEqual([true, true, true, true, false]);
+    expect(panes[4].hasAttribute('data-unseen')).toBe(false);
+    // Back home before the app ran: drawn as it was.
+    tap(10, 800);
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false', 'false', 'false']);
+    expect(hidden('data-hidden')).toEqual([false, true, true, true, true]);
   });
 
   it('are taken once, and no longer noted once the app has taken the page over', () => {
