@@ -49,6 +49,8 @@ function OnceLive({ run }: { run: () => void }) {
   useEffect(() => {
     if (live) return;
     live = true;
+    // Live even where the shell never came (a failure drew the error screen instead).
+    document.getElementById('root')?.removeAttribute('inert');
     run();
   }, [run]);
   return null;
@@ -107,8 +109,8 @@ function start(): void {
     </StrictMode>
   );
   // The build draws the first screen into the page ahead of the script; it stays
-  // inert until React takes it over and makes it live.
-  root.removeAttribute('inert');
+  // inert until React has taken it over: the shell makes it live (takeEarlyTab),
+  // while a tap on it meanwhile is the early script's.
   if (root.firstElementChild) hydrateRoot(root, app);
   else createRoot(root).render(app);
   // The web edition's worker, once the app is live; the Android build (served from

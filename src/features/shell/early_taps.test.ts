@@ -55,13 +55,14 @@ describe('taps on the page drawn ahead', () => {
     expect(hidden('data-hidden')).toEqual([false, true, true, true, true]);
   });
 
-  it('are taken once, and no longer noted once the app has taken the page over', () => {
+  it('are taken once, with the page made live at that moment, and no longer noted after', () => {
     const root = drawnAheadPage();
     tap(350, 800);
     expect(takeEarlyTab()).toBe(4);
+    expect(root.hasAttribute('inert')).toBe(false);
     expect(takeEarlyTab()).toBeNull();
-    root.removeAttribute('inert');
-    tap(350, 800);
+    tap(10, 800);
     expect(takeEarlyTab()).toBeNull();
+    expect(root.querySelector('[role="tab"]')!.getAttribute('aria-selected')).toBe('false');
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { loadMoreIcons } from '../../assets/icons';
 import { whenStoredDataRead } from '../../ui/drawn_ahead';
 import { MirvoBackground } from '../../ui/ui_kit';
@@ -11,14 +11,23 @@ export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   // With the glyphs beyond the first screen's, so the screen is drawn whole at once, and
   // never before start-up has read the stored data it shows.
-  const preload = () => (pending ??= Promise.all([load(), loadMoreIcons(), whenStoredDataRead()]).then(([screen]) => screen));
+  const preload = () =>
+    (pending ??= Promise.all([load(), loadMoreIcons(), whenStoredDataRead()]).then(([screen]) => (loaded = screen)));
   const Inner = lazy(async () => ({ default: await preload() }));
-  const Screen = (props: P) => (
-    <Suspense fallback={<MirvoBackground bottom />}>
-      <Inner {...props} />
-    </Suspense>
-  );
+  const Screen = (props: P) => {
+    // Once its code is in, drawn at once, with no stand-in: React holds back showing what
+    // a stand-in waited for, and would show several such screens in one long task. Each
+    // screen stays drawn the way it began (the other way would draw it anew).
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={<MirvoBackground bottom />}>
+        <Inner {...props} />
+      </Suspense>
+    );
+  };
   return Object.assign(Screen, { preload });
 }

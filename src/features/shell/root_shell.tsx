@@ -39,6 +39,8 @@ interface Tab {
   icon: IconName;
   selectedIcon: IconName;
   screen: ReactElement;
+  /** Loads the screen's code, for a screen whose code loads on first use. */
+  preload?: () => Promise<unknown>;
 }
 
 // Pushed screens load through the route table; only the shell knows it.
@@ -46,10 +48,10 @@ provideScreens(screenTable);
 
 const tabs: readonly Tab[] = [
   { label: 'Главная', icon: 'home_outlined', selectedIcon: 'home', screen: <HomeScreen /> },
-  { label: 'AI-помощник', icon: 'auto_awesome_outlined', selectedIcon: 'auto_awesome', screen: <AiHubScreen /> },
-  { label: 'Знания', icon: 'menu_book_outlined', selectedIcon: 'menu_book', screen: <KnowledgeScreen /> },
-  { label: 'Дневник', icon: 'event_note_outlined', selectedIcon: 'event_note', screen: <DiaryScreen /> },
-  { label: 'Профиль', icon: 'person_outline', selectedIcon: 'person', screen: <ProfileScreen /> },
+  { label: 'AI-помощник', icon: 'auto_awesome_outlined', selectedIcon: 'auto_awesome', screen: <AiHubScreen />, preload: AiHubScreen.preload },
+  { label: 'Знания', icon: 'menu_book_outlined', selectedIcon: 'menu_book', screen: <KnowledgeScreen />, preload: KnowledgeScreen.preload },
+  { label: 'Дневник', icon: 'event_note_outlined', selectedIcon: 'event_note', screen: <DiaryScreen />, preload: DiaryScreen.preload },
+  { label: 'Профиль', icon: 'person_outline', selectedIcon: 'person', screen: <ProfileScreen />, preload: ProfileScreen.preload },
 ];
 
 /** The selected tab, kept outside React state so each tab's screen reads it for itself. */
@@ -155,7 +157,7 @@ export function RootShell() {
     [selection],
   );
 
-  // A tab tapped while the page drawn ahead was still inert is selected as soon as the shell is live.
+  // The shell makes the page drawn ahead live as soon as it has taken it over; a tab tapped on it before is selected at once.
   useLayoutEffect(() => {
     const early = takeEarlyTab();
     if (early !== null) select(early);
@@ -193,7 +195,14 @@ export function RootShell() {
     let cancelled = false;
     // Once every tab is there, load the pushed screens' code so the first push is instant.
     if (created.every(Boolean)) void inIdleSlice(() => !cancelled && void preloadScreens());
-    else void inIdleSlice(() => !cancelled && startTransition(() => setCreated((c) => c.map((v, i) => v || i === c.indexOf(false)))));
+    else {
+      // Its code first (a slice of its own), so the screen is created whole, with no stand-in to swap later.
+      const next = tabs[created.indexOf(false)];
+      void inIdleSlice(async () => {
+        await next.preload?.().catch(() => {});
+        if (!cancelled) startTransition(() => setCreated((c) => c.map((v, i) => v || i === c.indexOf(false))));
+      });
+    }
     return () => {
       cancelled = true;
     };
