@@ -53,6 +53,7 @@ describe('stored ZIP archives', () => {
   it.each([
     ['cut off in an entry', (z: Uint8Array) => z.subarray(0, 40)],
     ['cut off before the directory', (z: Uint8Array) => z.subarray(0, z.length - 80)],
+    ['cut off in the end record', (z: Uint8Array) => z.subarray(0, z.length - 5)],
     ['a changed byte in the data', (z: Uint8Array) => z.map((b, i) => (i === 60 ? b ^ 1 : b))],
     ['not a ZIP at all', () => new TextEncoder().encode('{"format":"mirvo-backup"}')],
   ])('%s is damaged', async (_, damage) => {

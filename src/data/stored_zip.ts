@@ -109,31 +109,60 @@ export function looksLikeZip(head: Uint8Array): boolean {
  * The entries of an archive this app wrote, in order, each checked against its
  * CRC. Anything else — a cut-off file, an entry compressed or sized afterwards
  * by another tool, an entry over `entryLimit` bytes — throws `DamagedArchive`.
+ * An entry's bytes may be a view of the chunk it came in (never written to).
  */
 export async function* readStoredZip(chunks: AsyncIterable<Uint8Array>, entryLimit: number): AsyncGenerator<{ name: string; bytes: Uint8Array }> {
   const iterator = chunks[Symbol.asyncIterator]();
   let buffer: Uint8Array = new Uint8Array(0);
+  // The rest of a chunk that a join took only its first bytes from.
+  let queued: Uint8Array | null = null;
   let ended = false;
   let count = 0;
 
-  // Keeps at least `n` bytes in the buffer; false when the file ends before.
+  const nextChunk = async (): Promise<Uint8Array | null> => {
+    if (queued !== null) {
+      const rest = queued;
+      queued = null;
+      return rest;
+    }
+    if (ended) return null;
+    const next = await iterator.next();
+    if (!next.done) return next.value;
+    ended = true;
+    return null;
+  };
+
+  // Keeps at least `n` bytes in the buffer; false when the file ends before. A header
+  // that straddles two chunks is joined from its own bytes only: copying the whole next
+  // chunk each time made as much garbage as the file is large.
   const fill = async (n: number): Promise<boolean> => {
-    while (buffer.length < n && !ended) {
-      const next = await iterator.next();
-      if (next.done) {
-        ended = true;
-        break;
-      }
+    while (buffer.length < n) {
+      const next = await nextChunk();
+      if (next === null) break;
       if (buffer.length === 0) {
-        buffer = next.value;
+        buffer = next;
         continue;
       }
-      const merged = new Uint8Array(buffer.length + next.value.length);
+      const joined = Math.min(next.length, n - buffer.length);
+      const merged = new Uint8Array(buffer.length + joined);
       merged.set(buffer);
-      merged.set(next.value, buffer.length);
+      merged.set(next.subarray(0, joined), buffer.length);
       buffer = merged;
+      if (joined < next.length) queued = next.subarray(joined);
     }
     return buffer.length >= n;
+  };
+  // Everything left in the file, in the buffer.
+  const fillAll = async (): Promise<void> => {
+    const parts = [buffer];
+    for (let next = await nextChunk(); next !== null; next = await nextChunk()) parts.push(next);
+    if (parts.length === 1) return;
+    buffer = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
+    let at = 0;
+    for (const p of parts) {
+      buffer.set(p, at);
+      at += p.length;
+    }
   };
   const take = (n: number) => {
     const out = buffer.subarray(0, n);
@@ -147,7 +176,7 @@ export async function* readStoredZip(chunks: AsyncIterable<Uint8Array>, entryLim
     if (signature === centralSignature || signature === endSignature) {
       // The directory and the end record: small, read whole, so a file cut off
       // after its last entry is still found out.
-      while (await fill(buffer.length + 1));
+      await fillAll();
       const end = buffer.length - 22;
       const tail = end >= 0 ? new DataView(buffer.buffer, buffer.byteOffset + end, 22) : null;
       if (tail === null || tail.getUint32(0, true) !== endSignature || tail.getUint16(10, true) !== count) throw new DamagedArchive('no end');
@@ -166,14 +195,20 @@ export async function* readStoredZip(chunks: AsyncIterable<Uint8Array>, entryLim
     if (!(await fill(nameLength + extraLength))) throw new DamagedArchive('cut off');
     const name = new TextDecoder().decode(take(nameLength));
     take(extraLength);
-    // The entry's own bytes, gathered from as many chunks as it spans.
-    const bytes = new Uint8Array(size);
-    let got = 0;
-    while (got < size) {
-      if (!(await fill(1))) throw new DamagedArchive('cut off');
-      const part = take(Math.min(size - got, buffer.length));
-      bytes.set(part, got);
-      got += part.length;
+    // The entry's own bytes: within one chunk, a view of it (the chunks are never
+    // written to), else gathered from as many chunks as it spans. A copy of each
+    // photo made as much garbage, awaiting collection, as the file is large.
+    let bytes: Uint8Array;
+    if (buffer.length >= size) bytes = take(size);
+    else {
+      bytes = new Uint8Array(size);
+      let got = 0;
+      while (got < size) {
+        if (!(await fill(1))) throw new DamagedArchive('cut off');
+        const part = take(Math.min(size - got, buffer.length));
+        bytes.set(part, got);
+        got += part.length;
+      }
     }
     if (crc32(bytes) !== crc) throw new DamagedArchive('checksum');
     count++;

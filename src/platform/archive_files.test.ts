@@ -43,3 +43,22 @@ describe('an archive written on Android', () => {
     expect(shared).toEqual([{ title: 'mirvo-backup-2025-06-10.zip', text: 'Резервная копия дневника Mirvo', files: ['file:///data/cache/mirvo-backup-2025-06-10.zip'] }]);
   });
 });
+
+describe('the pieces of an archive gathered in the browser', () => {
+  it('come out whole and in order, small and large alike, whatever their writer does with its arrays after', async () => {
+    const { BlobGatherer } = await import('./archive_files');
+    const parts = new BlobGatherer(100);
+    const expected: number[] = [];
+    // Headers of a few bytes, photos of 64 KiB and more, headers again: as an archive is written.
+    for (const [size, fill] of [[30, 1], [70_000, 2], [46, 3], [30, 4], [65_536, 5], [90, 6], [22, 7]] as const) {
+      const chunk = new Uint8Array(size).fill(fill);
+      parts.add(chunk);
+      expected.push(...chunk);
+      // A writer may reuse its array once it is handed over.
+      chunk.fill(0);
+    }
+    const blob = parts.blob('application/zip');
+    expect(blob.type).toBe('application/zip');
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual(expected);
+  });
+});

@@ -71,6 +71,8 @@ export class NativeArchiveSink implements ArchiveSink {
   }
 }
 
+const largeChunkBytes = 64 * 1024;
+
 /**
  * Gathers pieces into Blobs of a few MiB as they come, so the bytes go to the
  * browser's own storage instead of staying in the page's memory.
@@ -81,6 +83,13 @@ export class BlobGatherer {
   private pendingBytes = 0;
   constructor(private readonly pieceBytes = 4 * 1024 * 1024) {}
   add(chunk: Uint8Array): void {
+    // A large piece (a photo) becomes a Blob at once, which takes its own copy: no second
+    // copy in the page waits to be collected. Small ones (the entries' headers) are gathered.
+    if (chunk.length >= largeChunkBytes) {
+      this.seal();
+      this.blobs.push(new Blob([chunk as BlobPart]));
+      return;
+    }
     this.pending.push(chunk.slice());
     this.pendingBytes += chunk.length;
     if (this.pendingBytes >= this.pieceBytes) this.seal();
