@@ -24,3 +24,18 @@ describe('a screen whose code loads on first use', () => {
     expect(await screen.findByRole('heading', { name: 'Профиль' })).toBeInTheDocument();
   });
 });
+
+describe('a screen whose code is already in', () => {
+  it.each([
+    ['a tab screen is drawn at once, with no stand-in', true, true],
+    ['a pushed screen shows its stand-in first, keeping the tap’s task short', false, false],
+  ])('%s', async (_what, atOnceWhenLoaded, drawnAtOnce) => {
+    vi.resetModules();
+    const { lazyScreen } = await import('./lazy_screen');
+    const Screen = lazyScreen(async () => () => <h1>Дневник</h1>, { atOnceWhenLoaded });
+    await act(() => Screen.preload());
+    render(<Screen />);
+    expect(screen.queryByRole('heading', { name: 'Дневник' }) !== null).toBe(drawnAtOnce);
+    expect(await screen.findByRole('heading', { name: 'Дневник' })).toBeInTheDocument();
+  });
+});

@@ -26,13 +26,15 @@ import { homeTab, RootShellContext, SelectContext, type RootShellState } from '.
 import { rememberTab, rememberedTab } from './remembered_tab';
 import '../../ui/nav_shell.css';
 
+const tabScreen = { atOnceWhenLoaded: true };
+
 // Only the home tab's code is in the start-up script; the other tabs' code loads
 // while they are created in idle time after the first screen (or at once, when
 // one is picked before that: its tab is selected at once, its screen follows).
-const AiHubScreen = lazyScreen(() => import('../consultations/ai_hub_screen').then((m) => m.AiHubScreen));
-const KnowledgeScreen = lazyScreen(() => import('../knowledge/knowledge_screen').then((m) => m.KnowledgeScreen));
-const DiaryScreen = lazyScreen(() => import('../diary/diary_screen').then((m) => m.DiaryScreen));
-const ProfileScreen = lazyScreen(() => import('../profile/profile_screen').then((m) => m.ProfileScreen));
+const AiHubScreen = lazyScreen(() => import('../consultations/ai_hub_screen').then((m) => m.AiHubScreen), tabScreen);
+const KnowledgeScreen = lazyScreen(() => import('../knowledge/knowledge_screen').then((m) => m.KnowledgeScreen), tabScreen);
+const DiaryScreen = lazyScreen(() => import('../diary/diary_screen').then((m) => m.DiaryScreen), tabScreen);
+const ProfileScreen = lazyScreen(() => import('../profile/profile_screen').then((m) => m.ProfileScreen), tabScreen);
 
 interface Tab {
   label: string;
