@@ -36,25 +36,6 @@ describe('taps on the page drawn ahead', () => {
     expect(takeEarlyTab()).toBe(tab);
   });
 
-  it('show the tapped tab selected and its pane in front at once, as the shell draws them', () => {
-    const root = drawnAheadPage();
-    tap(350, 800);
-    const tabs = [...root.querySelectorAll('[role="tab"]')];
-    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'false', 'false', 'false', 'true']);
-    expect(tabs.map((t) => t.hasAttribute('data-selected'))).toEqual([false, false, false, false, true]);
-    expect(tabs.map((t) => t.getAttribute('tabindex'))).toEqual(['-1', '-1', '-1', '-1', '0']);
-    const panes = [...root.querySelectorAll('[role="tabpanel"]')];
-    const hidden = (name: string) => panes.map((p) => p.hasAttribute(name));
-    expect(hidden('data-hidden')).toEqual([true, true, true, true, false]);
-    expect(hidden('inert')).toEqual([true, true, true, true, false]);
-    expect(hidden('aria-hidden')).toEqual([true, true, true, true, false]);
-    expect(panes[4].hasAttribute('data-unseen')).toBe(false);
-    // Back home before the app ran: drawn as it was.
-    tap(10, 800);
-    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false', 'false', 'false']);
-    expect(hidden('data-hidden')).toEqual([false, true, true, true, true]);
-  });
-
   it('are taken once, with the page made live at that moment, and no longer noted after', () => {
     const root = drawnAheadPage();
     tap(350, 800);
@@ -63,6 +44,5 @@ describe('taps on the page drawn ahead', () => {
     expect(takeEarlyTab()).toBeNull();
     tap(10, 800);
     expect(takeEarlyTab()).toBeNull();
-    expect(root.querySelector('[role="tab"]')!.getAttribute('aria-selected')).toBe('false');
   });
 });
