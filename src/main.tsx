@@ -49,8 +49,6 @@ function OnceLive({ run }: { run: () => void }) {
   useEffect(() => {
     if (live) return;
     live = true;
-    // Live even where the shell never came (a failure drew the error screen instead).
-    document.getElementById('root')?.removeAttribute('inert');
     run();
   }, [run]);
   return null;
@@ -109,8 +107,9 @@ function start(): void {
     </StrictMode>
   );
   // The build draws the first screen into the page ahead of the script; it stays
-  // inert until React has taken it over: the shell makes it live (takeEarlyTab),
-  // while a tap on it meanwhile is the early script's.
+  // inert until React takes it over and makes it live. Not inert while React does
+  // so: a tap then makes React finish taking it over at once, instead of in slices.
+  root.removeAttribute('inert');
   if (root.firstElementChild) hydrateRoot(root, app);
   else createRoot(root).render(app);
   // The web edition's worker, once the app is live; the Android build (served from

@@ -36,13 +36,13 @@ describe('taps on the page drawn ahead', () => {
     expect(takeEarlyTab()).toBe(tab);
   });
 
-  it('are taken once, with the page made live at that moment, and no longer noted after', () => {
+  it('are taken once, and no longer noted once the app has taken the page over', () => {
     const root = drawnAheadPage();
     tap(350, 800);
     expect(takeEarlyTab()).toBe(4);
-    expect(root.hasAttribute('inert')).toBe(false);
     expect(takeEarlyTab()).toBeNull();
-    tap(10, 800);
+    root.removeAttribute('inert');
+    tap(350, 800);
     expect(takeEarlyTab()).toBeNull();
   });
 });

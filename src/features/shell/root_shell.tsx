@@ -159,7 +159,7 @@ export function RootShell() {
     [selection],
   );
 
-  // The shell makes the page drawn ahead live as soon as it has taken it over; a tab tapped on it before is selected at once.
+  // A tab tapped while the page drawn ahead was still inert is selected as soon as the shell is live.
   useLayoutEffect(() => {
     const early = takeEarlyTab();
     if (early !== null) select(early);
