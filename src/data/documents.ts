@@ -164,6 +164,11 @@ export class DocumentStore extends ChangeNotifier {
     DocumentStore.current = next;
   }
 
+  /** Makes `next` the documents the screens read: the household's current dog's. */
+  static select(next: DocumentStore): void {
+    DocumentStore.current = next;
+  }
+
   private prefs: PreferenceStore | null = null;
   private loading: Promise<void> | null = null;
   private _loaded = false;
@@ -171,7 +176,11 @@ export class DocumentStore extends ChangeNotifier {
   private readonly damaged = new DamagedValues();
   private _items: readonly DogDocument[] = Object.freeze([]);
 
-  constructor(private readonly openStore: () => PreferenceStore = openPreferences) {
+  constructor(
+    private readonly openStore: () => PreferenceStore = openPreferences,
+    /** The dog's own key; the first dog's unless given. */
+    private readonly key: string = DOCUMENTS_KEY,
+  ) {
     super();
   }
 
@@ -195,9 +204,9 @@ export class DocumentStore extends ChangeNotifier {
   load(): Promise<void> {
     this.loading ??= this.changes.run(async () => {
       const prefs = this.store();
-      const text = await this.damaged.read(prefs, DOCUMENTS_KEY);
+      const text = await this.damaged.read(prefs, this.key);
       const { value, damaged } = readDocuments(text);
-      if (damaged && text !== null) await this.damaged.found(prefs, DOCUMENTS_KEY, text);
+      if (damaged && text !== null) await this.damaged.found(prefs, this.key, text);
       this._items = value;
       this._loaded = true;
       this.notify();
@@ -233,8 +242,8 @@ export class DocumentStore extends ChangeNotifier {
   private async commit(list: readonly DogDocument[]): Promise<void> {
     const next = Object.freeze([...list]);
     const prefs = this.store();
-    await this.damaged.beforeWrite(prefs, DOCUMENTS_KEY);
-    await prefs.setString(DOCUMENTS_KEY, JSON.stringify(next.map((d) => d.toJson())));
+    await this.damaged.beforeWrite(prefs, this.key);
+    await prefs.setString(this.key, JSON.stringify(next.map((d) => d.toJson())));
     this._items = next;
     this.notify();
   }
