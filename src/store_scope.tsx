@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { MirvoStore } from './data/store';
+import type { Household } from './data/household';
 
 const StoreContext = createContext<MirvoStore | null>(null);
 
@@ -19,3 +20,31 @@ export function useStore(): MirvoStore {
   useSyncExternalStore(store.subscribe, version, version);
   return store;
 }
+
+const HouseholdContext = createContext<Household | null>(null);
+
+/**
+ * Puts the household above the screen tree and its current dog's store in the
+ * store scope: switching dogs hands every screen the other dog's store, with
+ * the tabs and their scroll as they were.
+ */
+export function HouseholdScope({ household, children }: { household: Household; children: ReactNode }) {
+  const version = () => household.version;
+  useSyncExternalStore(household.subscribe, version, version);
+  return (
+    <HouseholdContext.Provider value={household}>
+      <StoreScope store={household.current.store}>{children}</StoreScope>
+    </HouseholdContext.Provider>
+  );
+}
+
+/** The household of the nearest scope, subscribing to it; null outside one (a screen drawn on its own). */
+export function useHousehold(): Household | null {
+  const household = useContext(HouseholdContext);
+  const subscribe = household?.subscribe ?? noSubscription;
+  const version = () => household?.version ?? 0;
+  useSyncExternalStore(subscribe, version, version);
+  return household;
+}
+
+const noSubscription = () => () => {};

@@ -193,10 +193,10 @@ describe('adding, switching and removing', () => {
     expect(bodies()).toEqual(['Бим: капли от клещей', 'Рекс: Прогулка']);
 
     const deleted: string[] = [];
-    await household.purge(removed, async (names) => void deleted.push(...names));
+    await household.purge(removed, async (photo, names) => void deleted.push(...(photo ? [photo] : []), ...names));
     expect(deleted).toEqual([]);
     const again = await household.removeDog('d2');
-    await household.purge(again, async (names) => void deleted.push(...names));
+    await household.purge(again, async (photo, names) => void deleted.push(...(photo ? [photo] : []), ...names));
     expect(deleted).toEqual(['dog-1.jpg']);
     expect([...prefs.values.keys()].filter((k) => k.startsWith('mirvo.dog.d2.'))).toEqual([]);
   });

@@ -9,7 +9,8 @@ import { DamagedValues } from './storage/recovery';
 import { allKeysOf, dogKeys, firstDogId, isDogId } from './dog_keys';
 import { DocumentStore } from './documents';
 import { DogProfile, type Reminder } from './models';
-import { DogCare, MirvoNotifications, type CareSource, type DogTag } from './notifications';
+import { DogCare, MirvoNotifications, notificationBody, type CareSource, type DogTag } from './notifications';
+import type { NotificationAnswer } from '../platform/notifications';
 import { MirvoStore } from './store';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { debugLog } from '../platform/log';
@@ -194,9 +195,20 @@ export class Household extends ChangeNotifier {
     return this._dogs.filter((d) => d.loaded).map((d) => ({ dog: d, reminders: d.store.reminders }));
   }
 
-  /** The documents screen and the archive read the current dog's documents. */
+  /** What reads the single store or documents (a consultation's profile, the archive) reads the current dog's. */
   private syncDocuments(): void {
+    MirvoStore.select(this._current.store);
     DocumentStore.select(this._current.documents);
+  }
+
+  /** For an answer on a notification: its dog's store, loaded; a plain tap also makes that dog the current one. */
+  async answerTarget(answer: NotificationAnswer): Promise<{ store: MirvoStore; named: (title: string) => string } | null> {
+    const dog = this.dog(answer.extra?.dog);
+    if (dog === null) return null;
+    await dog.load();
+    if (answer.action === 'tap' && dog !== this._current) await this.switchTo(dog.id).catch(() => {});
+    const tag = this.tagOf(dog);
+    return { store: dog.store, named: (title) => notificationBody(tag, title) };
   }
 
   /**
@@ -315,16 +327,12 @@ export class Household extends ChangeNotifier {
    * Once «Вернуть» has passed: the dog's keys are removed and its photos given
    * to `deletePhotos`. Nothing happens when the dog is back in the household.
    */
-  purge(removed: RemovedDog, deletePhotos: (names: string[]) => Promise<void>): Promise<void> {
+  purge(removed: RemovedDog, deletePhotos: (profilePhoto: string | null, papers: string[]) => Promise<void>): Promise<void> {
     return this.changes.run(async () => {
       if (this._dogs.includes(removed.dog) || !this.prefs) return;
       const { dog } = removed;
       await dog.documents.load().catch(() => {});
-      const photos = [
-        ...(dog.store.profile.photoPath ? [dog.store.profile.photoPath] : []),
-        ...dog.store.health.flatMap((r) => r.photos),
-        ...dog.documents.items.flatMap((d) => d.photos),
-      ];
+      const papers = [...dog.store.health.flatMap((r) => r.photos), ...dog.documents.items.flatMap((d) => d.photos)];
       for (const key of allKeysOf(dog.store.keys)) {
         try {
           await this.prefs.remove(key);
@@ -332,7 +340,7 @@ export class Household extends ChangeNotifier {
           debugLog(`Mirvo: a removed dog's key stayed (${e instanceof Error ? e.message : String(e)})`);
         }
       }
-      await deletePhotos(photos);
+      await deletePhotos(dog.store.profile.photoPath, papers);
     });
   }
 }

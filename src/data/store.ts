@@ -214,6 +214,11 @@ export class MirvoStore extends ChangeNotifier {
     MirvoStore.current = next;
   }
 
+  /** Makes `next` the store of the dog the screens show (the household's current dog). */
+  static select(next: MirvoStore): void {
+    MirvoStore.current = next;
+  }
+
   private prefs: PreferenceStore | null = null;
   private readonly damaged = new DamagedValues();
   private readonly changes = new ChangeQueue();

@@ -26,6 +26,7 @@ import { isYoungPuppy } from '../knowledge/puppy_age';
 import { now } from '../../platform/clock';
 import { diaryTab, useSwitchTo } from '../shell/tab_switch';
 import { DailyLogSlot } from '../daily_log/daily_log_slot';
+import { DogSwitcher } from '../dogs/dog_switcher';
 import './home_screen.css';
 
 interface SectionTileEntry {
@@ -81,6 +82,7 @@ export function HomeScreen() {
       <ScrollArea gap={14}>
         <BrandHeader />
         <HeroPicture />
+        <OwnerPart render={() => <DogSwitcher />} />
         {/* What is the owner's own comes before the fixed sections, so a new owner sees «Заполнить профиль» first.
             The dog and the reminders differ per owner, so the screen drawn ahead leaves them out. */}
         <OwnerPart
