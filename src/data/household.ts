@@ -56,6 +56,8 @@ export class HouseholdDog {
     readonly id: string,
     openStore: () => PreferenceStore,
     care: (dog: HouseholdDog) => DogCare,
+    /** Told once the dog's lists are in (the household's listeners redraw then). */
+    private readonly onLoaded: () => void = () => {},
   ) {
     const keys = dogKeys(id);
     const notifications = care(this);
@@ -74,6 +76,7 @@ export class HouseholdDog {
       .catch((e: unknown) => debugLog(`Mirvo: a dog could not be loaded (${e instanceof Error ? e.message : String(e)})`))
       .then(() => {
         this._loaded = true;
+        this.onLoaded();
       });
     return this.loading;
   }
@@ -122,7 +125,12 @@ export class Household extends ChangeNotifier {
   }
 
   private make(id: string): HouseholdDog {
-    return new HouseholdDog(id, () => this.prefs ?? (this.prefs = this.openStore()), (dog) => new DogCare(this.service, this.tagOf(dog), () => this.topUp()));
+    return new HouseholdDog(
+      id,
+      () => this.prefs ?? (this.prefs = this.openStore()),
+      (dog) => new DogCare(this.service, this.tagOf(dog), () => this.topUp()),
+      () => this.notify(),
+    );
   }
 
   private tagOf(dog: HouseholdDog): DogTag {

@@ -154,6 +154,9 @@ export class CapacitorNotificationPlatform implements NotificationPlatform {
   }
 
   async schedule(n: ScheduledNotification): Promise<void> {
+    // Android replaces a notification scheduled again under its number; the web
+    // plugin would hold both (and list both as pending), so the old one goes first.
+    if (this.platform !== 'android') await this.plugin.cancel({ notifications: [{ id: n.id }] });
     await this.plugin.schedule({
       notifications: [
         {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { clockText, missedText } from '../../data/courses';
 import { todayItems, type TodayItem } from '../../data/care_today';
 import type { MirvoStore } from '../../data/store';
@@ -35,7 +36,8 @@ export function TodayCare() {
   );
 }
 
-function TodayRow({ item, store, present }: { item: TodayItem; store: MirvoStore; present: Date }) {
+/** One item of «Сегодня»; `dog` is drawn before it when the list holds several dogs' care. */
+export function TodayRow({ item, store, present, dog }: { item: TodayItem; store: MirvoStore; present: Date; dog?: ReactNode }) {
   const title = item.reminder.title;
   const when = item.missed ? missedText(item.due, present) : clockText(item.due);
   const done = async () => {
@@ -53,6 +55,7 @@ function TodayRow({ item, store, present }: { item: TodayItem; store: MirvoStore
   };
   return (
     <li className="care-today-row" data-missed={item.missed}>
+      {dog}
       <div className="care-today-text">
         <span className="care-today-item">{title}</span>
         <span className="care-today-when" style={{ color: item.missed ? palette.warning : palette.muted }}>

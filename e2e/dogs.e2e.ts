@@ -1,0 +1,184 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appUrl, closeBrowser, launch, openApp, readPreference, reload, screenshot, testNow } from './harness';
+
+afterAll(closeBrowser);
+
+const origin = new URL(appUrl).origin;
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoLocal = (d: Date) =>
+  `${pad(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
+const storedReminders = (reminders: { id: string; title: string; date: Date }[]) =>
+  JSON.stringify(reminders.map((r) => ({ id: r.id, title: r.title, date: isoLocal(r.date), note: '', done: false })));
+const storedRecords = (records: { id: string; title: string; date: Date }[]) =>
+  JSON.stringify(records.map((r) => ({ id: r.id, type: 'vaccination', title: r.title, date: isoLocal(r.date), notes: '', nextDate: null })));
+
+/** Later today, so it is in «Сегодня» and its notification is still ahead. */
+function laterToday(hours: number): Date {
+  const t = testNow();
+  const at = new Date(t.getTime() + hours * 3_600_000);
+  return at.getDate() === t.getDate() ? at : new Date(t.getFullYear(), t.getMonth(), t.getDate(), 23, 30 + hours);
+}
+
+async function grantNotifications(context: BrowserContext, page: Page) {
+  const pageSession = await context.newCDPSession(page);
+  const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+  await pageSession.detach();
+  const cdp = await (await launch()).newBrowserCDPSession();
+  await cdp.send('Browser.setPermission', { permission: { name: 'notifications' }, setting: 'granted', origin, browserContextId: targetInfo.browserContextId });
+  return cdp;
+}
+
+/** What the web edition's notifications plugin holds scheduled. */
+const pendingBodies = (page: Page) =>
+  page.evaluate(async () => {
+    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, { getPending(): Promise<{ notifications: { body?: string }[] }> }> } }).Capacitor.Plugins;
+    return (await plugins.LocalNotifications.getPending()).notifications.map((n) => n.body ?? '').sort();
+  });
+
+const live = (page: Page) => page.locator('#root:not([inert])').waitFor({ state: 'attached' });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name }).or(page.getByRole('button', { name, exact: true })).first();
+const switcher = (page: Page) => page.getByRole('button', { name: /^Собака: .*Сменить собаку$/ });
+const dogSheet = (page: Page) => page.getByRole('dialog', { name: 'Ваши собаки' });
+const today = (page: Page) => page.getByRole('region', { name: 'Сегодня' });
+const top = (page: Page) => page.locator('.nav-pushed:not([inert])').last();
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+async function openReminders(page: Page) {
+  await tab(page, 'Дневник').click();
+  await page.getByText('Напоминания', { exact: true }).click();
+  await page.getByRole('heading', { name: 'Напоминания', level: 1 }).waitFor();
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'Назад' }).first().click();
+}
+
+describe('several dogs', () => {
+  it('adds a second dog, keeps each dog’s data apart, shows both in «Сегодня», removes one with «Вернуть», keeps the current dog across a restart', async () => {
+    const rexWalk = laterToday(2);
+    const { page, context } = await openApp({
+      preferences: {
+        'mirvo.profile': JSON.stringify({ name: 'Рекс', breed: 'Лабрадор', sex: 'male', birthDate: null, arrivalDate: null, weightKg: null, features: '', notes: '', photoPath: null }),
+        'mirvo.reminders': storedReminders([{ id: 'r1', title: 'Прогулка в парке', date: rexWalk }]),
+        'mirvo.health': storedRecords([{ id: 'h1', title: 'Нобивак', date: new Date(2027, 0, 15) }]),
+      },
+    });
+    const permission = await grantNotifications(context, page);
+    await reload(page);
+    await live(page);
+    await today(page).getByText('Прогулка в парке').waitFor();
+    // One dog: no switcher anywhere.
+    expect(await switcher(page).count()).toBe(0);
+
+    // The second dog, from the profile.
+    await tab(page, 'Профиль').click();
+    await page.getByText('Добавить собаку', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Новая собака' }).waitFor();
+    const form = top(page);
+    expect(await form.getByRole('textbox', { name: 'Имя' }).inputValue()).toBe('');
+    await form.getByRole('textbox', { name: 'Имя' }).fill('Бим');
+    await form.getByRole('textbox', { name: 'Порода' }).fill('Бигль');
+    await form.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByRole('heading', { name: 'Новая собака' }).waitFor({ state: 'detached' });
+    // The profile now shows the new dog, and it is the current one.
+    await page.getByText('Бим', { exact: true }).first().waitFor();
+    const index = JSON.parse((await readPreference(page, 'mirvo.dogs'))!) as string[];
+    expect(index).toHaveLength(2);
+    expect(index[0]).toBe('first');
+    const bimId = index[1];
+    expect(await readPreference(page, 'mirvo.dogs.current')).toBe(bimId);
+    // The first dog's keys are untouched.
+    expect(JSON.parse((await readPreference(page, 'mirvo.profile'))!).name).toBe('Рекс');
+
+    // Bim's diary is his own: no record of Rex's, no reminder of Rex's.
+    await tab(page, 'Дневник').click();
+    await switcher(page).filter({ hasText: 'Бим' }).waitFor();
+    await page.getByText('Записей пока нет').waitFor();
+    await openReminders(page);
+    await page.getByText('Напоминаний пока нет').waitFor();
+    await back(page);
+
+    // A reminder of Bim's for later today, stored as the app stores it, then a restart.
+    const bimDrops = laterToday(3);
+    await page.evaluate(
+      ([key, text]) => localStorage.setItem(key, text),
+      [`CapacitorStorage.mirvo.dog.${bimId}.reminders`, storedReminders([{ id: 'b1', title: 'капли от клещей', date: bimDrops }])],
+    );
+    await reload(page);
+    await live(page);
+    // The restart kept Bim as the current dog.
+    await switcher(page).filter({ hasText: 'Бим' }).waitFor();
+
+    // The diary's «Сегодня» is the current dog's; the home screen's holds both dogs' care, each line with its dog.
+    await today(page).getByText('капли от клещей').waitFor();
+    expect(await today(page).getByText('Прогулка в парке').count()).toBe(0);
+    await tab(page, 'Главная').click();
+    const list = today(page);
+    await list.getByText('капли от клещей').waitFor();
+    await list.getByText('Прогулка в парке').waitFor();
+    const rows = list.getByRole('listitem');
+    expect(await rows.filter({ hasText: 'Прогулка в парке' }).innerText()).toContain('Рекс');
+    expect(await rows.filter({ hasText: 'капли от клещей' }).innerText()).toContain('Бим');
+    await settled(page);
+    await screenshot(page, 'dogs-home-two');
+    // Notifications name their dog.
+    await expect.poll(() => pendingBodies(page), { timeout: 20_000 }).toEqual(['Бим: капли от клещей', 'Рекс: Прогулка в парке']);
+
+    // The switcher's sheet lists both; one tap switches.
+    await switcher(page).click();
+    await dogSheet(page).waitFor();
+    await dogSheet(page).getByRole('button', { name: /Рекс/ }).waitFor();
+    await settled(page);
+    await screenshot(page, 'dogs-sheet');
+    await dogSheet(page).getByRole('button', { name: /Рекс/ }).click();
+    await dogSheet(page).waitFor({ state: 'detached' });
+    await switcher(page).filter({ hasText: 'Рекс' }).waitFor();
+    await expect.poll(() => readPreference(page, 'mirvo.dogs.current')).toBe('first');
+    await tab(page, 'Дневник').click();
+    await page.getByText('Нобивак').first().waitFor();
+    await openReminders(page);
+    await top(page).getByText('Прогулка в парке').waitFor();
+    expect(await top(page).getByText('капли от клещей').count()).toBe(0);
+    await back(page);
+
+    // Removing Bim: the dialog names what goes; «Вернуть» brings him back.
+    await switcher(page).click();
+    await dogSheet(page).getByRole('button', { name: /Бим/ }).click();
+    await dogSheet(page).waitFor({ state: 'detached' });
+    await switcher(page).filter({ hasText: 'Бим' }).waitFor();
+    await tab(page, 'Профиль').click();
+    await page.getByText('Удалить собаку', { exact: true }).click();
+    const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog')).filter({ hasText: 'Удалить собаку?' });
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('напоминания');
+    await dialog.getByRole('button', { name: 'Удалить' }).click();
+    await page.getByText('Собака Бим удалена').waitFor();
+    await page.getByRole('button', { name: 'Вернуть' }).click();
+    await expect.poll(async () => JSON.parse((await readPreference(page, 'mirvo.dogs'))!)).toEqual(['first', bimId]);
+    await tab(page, 'Главная').click();
+    await switcher(page).filter({ hasText: 'Бим' }).waitFor();
+
+    // Removed for good this time: one dog again, no switcher, his keys gone once «Вернуть» has passed.
+    await tab(page, 'Профиль').click();
+    await page.getByText('Удалить собаку', { exact: true }).click();
+    await dialog.getByRole('button', { name: 'Удалить' }).click();
+    await page.getByText('Собака Бим удалена').waitFor();
+    await expect.poll(async () => JSON.parse((await readPreference(page, 'mirvo.dogs'))!)).toEqual(['first']);
+    await expect
+      .poll(() => page.evaluate((id) => Object.keys(localStorage).filter((k) => k.includes(`mirvo.dog.${id}.`)), bimId), { timeout: 20_000 })
+      .toEqual([]);
+    await tab(page, 'Главная').click();
+    await today(page).getByText('Прогулка в парке').waitFor();
+    expect(await switcher(page).count()).toBe(0);
+    expect(await today(page).getByText('Рекс').count()).toBe(0);
+    await expect.poll(() => pendingBodies(page), { timeout: 20_000 }).toEqual(['Прогулка в парке']);
+
+    await reload(page);
+    await live(page);
+    await today(page).getByText('Прогулка в парке').waitFor();
+    expect(await switcher(page).count()).toBe(0);
+    await permission.detach();
+    await context.close();
+  });
+});
