@@ -56,6 +56,12 @@ export function dogKeys(id: string): DogKeys {
   });
 }
 
+/** The id of the dog whose keys these are. */
+export function dogIdOf(keys: DogKeys): string {
+  const m = /^mirvo\.dog\.([^.]+)\.profile$/.exec(keys.profile);
+  return m ? m[1] : firstDogId;
+}
+
 /** Every key a dog may hold, its lists' journals included (what goes when the dog is removed). */
 export function allKeysOf(keys: DogKeys): string[] {
   const lists = [keys.health, keys.reminders, keys.doses, keys.logEntries];

@@ -6,6 +6,10 @@ import { Household, householdKeys } from './household';
 import { DogProfile, HealthRecord, Reminder } from './models';
 import { MirvoNotifications } from './notifications';
 import { recoveryPrefix, takeRecoveryNotice } from './storage/recovery';
+import { AiHistoryStore } from './ai_history';
+import { decodeBackup, encodeBackup } from './backup';
+import { readBeforeCopy, restoreBackup, restoreBeforeKey, undoRestore } from './diary_backup';
+import { MemoryBackupPlatform } from '../platform/backup_files';
 
 const profile = (name: string) => JSON.stringify(new DogProfile({ name }).toJson());
 const record = (id: string) => new HealthRecord({ id, type: 'vaccination', title: id, date: new Date(2027, 0, 5), notes: '', nextDate: null });
@@ -234,5 +238,43 @@ describe('notifications across dogs', () => {
     await bimDog.store.deleteReminder('b');
     await household.topUp();
     expect([...platform.held.values()].map((n) => n.body)).toEqual(['Рекс: Прогулка']);
+  });
+});
+
+describe('backup within a household', () => {
+  async function restoreInto(dogId: 'first' | 'd2') {
+    const { household, prefs } = await rig({ [firstDogKeys.profile]: profile('Рекс'), [firstDogKeys.health]: healthText('r1') });
+    const bimDog = await household.addDog(new DogProfile({ name: 'Бим' }), 'd2');
+    await bimDog.store.addHealth(record('b1'));
+    const target = household.dog(dogId)!;
+    const history = new AiHistoryStore(() => prefs);
+    await history.load();
+    const deps = { store: target.store, history, platform: new MemoryBackupPlatform(), prefs };
+    const file = encodeBackup(
+      { profile: new DogProfile({ name: 'Из копии' }), health: [record('c1')], reminders: [], skills: {}, quizResult: [], aiHistory: null },
+      null,
+      { createdAt: new Date(2027, 2, 1), includeConsultations: false },
+    );
+    const read = decodeBackup(file);
+    if (!read.ok) throw new Error(read.message);
+    await restoreBackup(deps, read.backup);
+    return { household, prefs, deps, target };
+  }
+
+  it('a restore replaces only the dog it went into, and its data from before goes back into that same dog', async () => {
+    const { household, prefs, deps } = await restoreInto('d2');
+    expect(household.dog('d2')!.store.health.map((r) => r.id)).toEqual(['c1']);
+    expect(household.dog('first')!.store.health.map((r) => r.id)).toEqual(['r1']);
+    const before = await readBeforeCopy(prefs);
+    expect(before?.backup.dog).toBe('d2');
+    await undoRestore(deps);
+    expect(household.dog('d2')!.store.health.map((r) => r.id)).toEqual(['b1']);
+    expect(household.dog('first')!.store.health.map((r) => r.id)).toEqual(['r1']);
+  });
+
+  it('the first dog’s copy from before a restore is stored in the form it had before there were several dogs', async () => {
+    const { prefs } = await restoreInto('first');
+    expect(JSON.parse(prefs.values.get(restoreBeforeKey)!)).not.toHaveProperty('dog');
+    expect((await readBeforeCopy(prefs))?.backup.dog).toBe('first');
   });
 });

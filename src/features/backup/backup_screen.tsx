@@ -14,7 +14,7 @@ import { blobChunks } from '../../platform/archive_files';
 import { plural, shortDate } from '../../data/models';
 import { DiaryPartlyReplaced } from '../../data/store';
 import { backupPlatform } from '../../platform/backup_files';
-import { useStore } from '../../store_scope';
+import { useHousehold, useStore } from '../../store_scope';
 import { useIsShown } from '../../ui/navigation';
 import { showConfirm, showMessage } from '../../ui/overlays';
 import { CalloutBox, Icon, MirvoBackground, MirvoCard, MirvoHeader, MirvoListTile, ScrollArea, WideButton } from '../../ui/ui_kit';
@@ -64,6 +64,10 @@ function offerUndo(told: { title: string; text: string }): Promise<boolean> {
 /** Saving the whole diary to a file, restoring it, and stepping back from a restore. */
 export function BackupScreen() {
   const store = useStore();
+  const household = useHousehold();
+  // With several dogs a copy is of the dog shown; the data from before a restore goes back into its own dog.
+  const dogName = household?.several ? household.current.name : null;
+  const namedDog = (text: string) => (dogName === null ? text : `Данные собаки ${dogName} будут заменены копией, другие собаки останутся как есть.\n\n${text}`);
   const isShown = useIsShown();
   const [withConsultations, setWithConsultations] = useState(true);
   const [lastCopy, setLastCopy] = useState<Date | null>(null);
@@ -136,7 +140,7 @@ export function BackupScreen() {
       const backup = read.backup;
       const confirmed = await showConfirm({
         title: `Восстановить копию от ${shortDate(backup.createdAt)}?`,
-        text: backupPreview(backup),
+        text: namedDog(backupPreview(backup)),
         confirmLabel: 'Восстановить',
       });
       if (confirmed !== true || !isShown()) return;
@@ -153,7 +157,9 @@ export function BackupScreen() {
   const undoNow = async (): Promise<void> => {
     for (;;) {
       try {
-        const outcome = await undoArchiveRestore({ store });
+        const owner = beforeOwner();
+        if (owner === null) return showMessage('Копии данных до восстановления уже нет');
+        const outcome = await undoArchiveRestore(owner);
         showMessage(outcome === 'undone' ? 'Данные до восстановления возвращены' : 'Копии данных до восстановления уже нет');
       } catch (e) {
         if (!(e instanceof DiaryPartlyReplaced)) return showMessage('Не удалось вернуть данные\u00a0— дневник остался как есть');
@@ -187,7 +193,7 @@ export function BackupScreen() {
     const { backup } = read.archive;
     const confirmed = await showConfirm({
       title: `Восстановить копию от ${shortDate(backup.createdAt)}?`,
-      text: backupPreview(backup, read.archive),
+      text: namedDog(backupPreview(backup, read.archive)),
       confirmLabel: 'Восстановить',
     });
     if (confirmed !== true || !isShown()) return;
@@ -200,12 +206,21 @@ export function BackupScreen() {
     await refresh();
   };
 
+  /** The dog the data from before belongs to; null when that dog is no longer in the household. */
+  function beforeOwner() {
+    if (household === null || before === null) return { store };
+    const dog = household.dog(before.backup.dog);
+    return dog === null ? null : { store: dog.store, documents: dog.documents };
+  }
+  const beforeDog = household?.several && before ? household.dog(before.backup.dog) : null;
+  const beforeGone = household !== null && before !== null && household.dog(before.backup.dog) === null;
+
   const undo = () =>
     run(async () => {
       if (!before) return;
       const confirmed = await showConfirm({
         title: 'Вернуть данные до восстановления?',
-        text: `Дневник станет таким, каким был ${shortDate(before.restoredAt)} перед восстановлением копии. То, что добавлено после, пропадёт.`,
+        text: `${beforeDog ? `Дневник собаки ${beforeDog.name}` : 'Дневник'} станет таким, каким был ${shortDate(before.restoredAt)} перед восстановлением копии. То, что добавлено после, пропадёт.`,
         confirmLabel: 'Вернуть',
       });
       if (confirmed !== true || !isShown()) return;
@@ -220,6 +235,9 @@ export function BackupScreen() {
           icon="info_outline"
           text={'Копия\u00a0— один файл со всем дневником: профиль и фото, записи о здоровье с их фото, документы, напоминания, навыки и консультации. Сохраните её в облако, почту или мессенджер\u00a0— по ней дневник переедет на новый телефон.'}
         />
+        {dogName !== null ? (
+          <p className="backup-text">{`Копия сохраняет и\u00a0восстанавливает данные собаки ${dogName}; другие собаки не\u00a0меняются. Чтобы сохранить другую собаку, переключитесь на\u00a0неё на\u00a0главном экране.`}</p>
+        ) : null}
         <MirvoCard padding={16}>
           <h2 className="backup-card-heading">Сохранить</h2>
           <CheckRow label="Включить консультации" checked={withConsultations} onChange={setWithConsultations} />
@@ -238,11 +256,11 @@ export function BackupScreen() {
             {progress}
           </p>
         ) : null}
-        {before ? (
+        {before && !beforeGone ? (
           <MirvoListTile
             icon="undo"
             title="Вернуть данные до восстановления"
-            subtitle={`Дневник, каким он был ${shortDate(before.restoredAt)} до восстановления`}
+            subtitle={`${beforeDog ? `Дневник собаки ${beforeDog.name}` : 'Дневник'}, каким он был ${shortDate(before.restoredAt)} до восстановления`}
             trailing={null}
             onTap={busy ? undefined : () => void undo()}
           />
