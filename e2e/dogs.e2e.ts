@@ -181,4 +181,44 @@ describe('several dogs', () => {
     await permission.detach();
     await context.close();
   });
+
+  it('a consultation with two dogs says which dog it is about, lets the owner pick the other before asking, and the history names it', async () => {
+    const profileOf = (name: string, breed: string) => JSON.stringify({ name, breed, sex: 'male', birthDate: null, arrivalDate: null, weightKg: null, features: '', notes: '', photoPath: null });
+    const { page, context } = await openApp({
+      preferences: {
+        'mirvo.profile': profileOf('Рекс', 'Лабрадор'),
+        'mirvo.dog.d2.profile': profileOf('Бим', 'Бигль'),
+        'mirvo.dogs': '["first","d2"]',
+        'mirvo.dogs.current': 'd2',
+      },
+    });
+    const sent: string[] = [];
+    await page.route('**/dog/chat', async (route) => {
+      sent.push(route.request().postData() ?? '');
+      await route.continue();
+    });
+    await live(page);
+    await tab(page, 'AI-помощник').click();
+    await page.getByRole('heading', { name: 'История консультаций' }).waitFor();
+    await page.getByRole('button', { name: /^Карманный ветеринар/ }).click();
+    const chat = top(page);
+    // The current dog, until the owner picks another.
+    await chat.getByRole('button', { name: 'Вопрос о\u00a0собаке Бим. Выбрать другую' }).click();
+    const choice = page.getByRole('dialog', { name: 'О какой собаке вопрос' });
+    await choice.getByRole('button', { name: 'Рекс' }).click();
+    await choice.waitFor({ state: 'detached' });
+    await chat.getByRole('button', { name: 'Вопрос о\u00a0собаке Рекс. Выбрать другую' }).waitFor();
+    await settled(page);
+    await screenshot(page, 'dogs-consultation');
+    await chat.getByRole('textbox').fill('Сколько гулять в жару?');
+    await chat.getByRole('button', { name: 'Отправить' }).click();
+    await expect.poll(() => sent.length).toBe(1);
+    expect(JSON.parse(sent[0]).dog).toMatchObject({ name: 'Рекс', breed: 'Лабрадор' });
+    // Once asked, the consultation stays about that dog.
+    await chat.getByText('О\u00a0собаке: Рекс').waitFor();
+    await expect.poll(async () => JSON.parse((await readPreference(page, 'mirvo.ai.history')) ?? '[]')[0]?.dog).toEqual({ id: 'first', name: 'Рекс' });
+    await back(page);
+    await page.getByText(/Карманный ветеринар · Рекс · /).waitFor();
+    await context.close();
+  });
 });
