@@ -112,6 +112,8 @@ export class Household extends ChangeNotifier {
   private readonly changes = new ChangeQueue();
   private _dogs: readonly HouseholdDog[] = [];
   private _current: HouseholdDog;
+  /** Dogs a restore is writing, not in the household yet. */
+  private readonly drafts = new Map<string, HouseholdDog>();
   /** True once the index is stored (a second dog was added at some point). */
   private indexed = false;
 
@@ -329,6 +331,51 @@ export class Household extends ChangeNotifier {
       this.notify();
       await this.service().scheduleHousehold(() => this.careSources());
     });
+  }
+
+  /**
+   * A dog no index names yet, loaded, for a restore to write into; `setDogs`
+   * makes it one of the household, `dropKeys` removes what it wrote.
+   */
+  async draftDog(id = `d${newId()}`): Promise<HouseholdDog> {
+    if (!this.prefs) throw new Error('the household is not loaded');
+    const dog = this.make(id);
+    this.drafts.set(id, dog);
+    await dog.load();
+    return dog;
+  }
+
+  /**
+   * The household becomes the dogs `ids` in that order (known dogs, drafts, or
+   * dogs whose keys are stored), `current` shown: the index and the current dog
+   * are stored first, then memory changes; the notifications follow.
+   */
+  setDogs(ids: readonly string[], current: string): Promise<void> {
+    return this.changes.run(async () => {
+      const dogs = ids.map((id) => this.dog(id) ?? this.drafts.get(id) ?? this.make(id));
+      const shown = dogs.find((d) => d.id === current) ?? dogs[0];
+      await this.writeIndex(dogs);
+      await this.writeCurrent(shown.id).catch(() => {});
+      for (const d of dogs) this.drafts.delete(d.id);
+      await shown.load();
+      this._dogs = dogs;
+      this._current = shown;
+      this.syncDocuments();
+      this.notify();
+    }).then(() => this.topUp());
+  }
+
+  /** Removes every key of a dog the household does not hold (a draft given up, a dog replaced by a restore). */
+  async dropKeys(id: string): Promise<void> {
+    if (this.dog(id) !== null || !this.prefs) return;
+    this.drafts.delete(id);
+    for (const key of allKeysOf(dogKeys(id))) {
+      try {
+        await this.prefs.remove(key);
+      } catch (e) {
+        debugLog(`Mirvo: a key of a dog no longer kept stayed (${e instanceof Error ? e.message : String(e)})`);
+      }
+    }
   }
 
   /**
