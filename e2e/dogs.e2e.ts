@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appUrl, closeBrowser, launch, openApp, readPreference, reload, screenshot, testNow } from './harness';
@@ -219,6 +220,102 @@ describe('several dogs', () => {
     await expect.poll(async () => JSON.parse((await readPreference(page, 'mirvo.ai.history')) ?? '[]')[0]?.dog).toEqual({ id: 'first', name: 'Рекс' });
     await back(page);
     await page.getByText(/Карманный ветеринар · Рекс · /).waitFor();
+    await context.close();
+  });
+
+  it('a backup of two dogs restores whole on a phone of one dog with «Заменить всё», and going back gives that phone its own dog again', async () => {
+    const profileOf = (name: string) => JSON.stringify({ name, breed: '', sex: 'male', birthDate: null, arrivalDate: null, weightKg: null, features: '', notes: '', photoPath: null });
+    const first = await openApp({
+      preferences: {
+        'mirvo.profile': profileOf('Рекс'),
+        'mirvo.health': storedRecords([{ id: 'h1', title: 'Нобивак', date: new Date(2027, 0, 15) }]),
+        'mirvo.dog.d2.profile': profileOf('Бим'),
+        'mirvo.dog.d2.health': storedRecords([{ id: 'h2', title: 'Бешенство', date: new Date(2027, 1, 2) }]),
+        'mirvo.dogs': '["first","d2"]',
+        'mirvo.dogs.current': 'd2',
+      },
+    });
+    await live(first.page);
+    await tab(first.page, 'Профиль').click();
+    await first.page.getByRole('button', { name: /^Резервная копия/ }).click();
+    await first.page.getByRole('heading', { name: 'Резервная копия' }).waitFor();
+    const download = first.page.waitForEvent('download');
+    await first.page.getByRole('button', { name: 'Сохранить копию' }).click();
+    const file = await download;
+    const bytes = readFileSync(await file.path());
+    await first.context.close();
+
+    const { page, context } = await openApp({ preferences: { 'mirvo.profile': profileOf('Лайма') } });
+    await live(page);
+    await tab(page, 'Профиль').click();
+    await page.getByRole('button', { name: /^Резервная копия/ }).click();
+    await page.getByRole('heading', { name: 'Резервная копия' }).waitFor();
+    const picker = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Восстановить из копии' }).click();
+    await (await picker).setFiles({ name: file.suggestedFilename(), mimeType: 'application/zip', buffer: bytes });
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('В\u00a0копии 2\u00a0собаки: Рекс, Бим.', { exact: false }).waitFor();
+    await dialog.getByRole('button', { name: 'Восстановить' }).click();
+    const choice = page.getByRole('dialog', { name: 'Что восстановить' });
+    await choice.getByRole('button', { name: /^Заменить всё/ }).waitFor();
+    await settled(page);
+    await screenshot(page, 'dogs-restore-choice');
+    await choice.getByRole('button', { name: /^Заменить всё/ }).click();
+    await page.getByText(/^Данные восстановлены из копии от/).waitFor();
+    await expect.poll(async () => JSON.parse((await readPreference(page, 'mirvo.dogs')) ?? '[]').length).toBe(2);
+    expect(JSON.parse((await readPreference(page, 'mirvo.profile'))!).name).toBe('Рекс');
+    await back(page);
+    await tab(page, 'Главная').click();
+    await switcher(page).filter({ hasText: 'Рекс' }).click();
+    await dogSheet(page).getByRole('button', { name: /Бим/ }).click();
+    await tab(page, 'Дневник').click();
+    await page.getByText('Бешенство').first().waitFor();
+
+    // Back to the phone's own household.
+    await tab(page, 'Профиль').click();
+    await page.getByRole('button', { name: /^Резервная копия/ }).click();
+    await page.getByRole('button', { name: /^Вернуть данные до восстановления/ }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Вернуть' }).click();
+    await page.getByText('Данные до восстановления возвращены').waitFor();
+    await expect.poll(async () => JSON.parse((await readPreference(page, 'mirvo.dogs')) ?? '[]')).toEqual(['first']);
+    expect(JSON.parse((await readPreference(page, 'mirvo.profile'))!).name).toBe('Лайма');
+    await back(page);
+    await tab(page, 'Главная').click();
+    await page.locator('.home-dog-name-text').filter({ hasText: 'Лайма' }).waitFor();
+    expect(await switcher(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it.each(['light', 'dark'])('the switcher, its sheet and the household «Сегодня» in the %s theme', async (theme) => {
+    const profileOf = (name: string, breed: string) => JSON.stringify({ name, breed, sex: 'male', birthDate: null, arrivalDate: null, weightKg: null, features: '', notes: '', photoPath: null });
+    const { page, context } = await openApp({
+      preferences: {
+        'mirvo.theme': theme,
+        'mirvo.profile': profileOf('Рекс', 'Лабрадор'),
+        'mirvo.reminders': storedReminders([{ id: 'r1', title: 'Прогулка в парке', date: laterToday(2) }]),
+        'mirvo.dog.d2.profile': profileOf('Бим', 'Бигль'),
+        'mirvo.dog.d2.reminders': storedReminders([{ id: 'b1', title: 'Капли от клещей', date: laterToday(3) }]),
+        'mirvo.dogs': '["first","d2"]',
+        'mirvo.dogs.current': 'd2',
+      },
+    });
+    await live(page);
+    const list = today(page);
+    await list.getByText('Прогулка в парке').waitFor();
+    await list.getByText('Капли от клещей').waitFor();
+    await list.scrollIntoViewIfNeeded();
+    await settled(page);
+    await screenshot(page, `dogs-home-${theme}`);
+    await switcher(page).click();
+    await dogSheet(page).getByRole('button', { name: /Рекс/ }).waitFor();
+    await settled(page);
+    await screenshot(page, `dogs-sheet-${theme}`);
+    await page.keyboard.press('Escape');
+    await dogSheet(page).waitFor({ state: 'detached' });
+    await tab(page, 'Дневник').click();
+    await switcher(page).filter({ hasText: 'Бим' }).waitFor();
+    await settled(page);
+    await screenshot(page, `dogs-diary-${theme}`);
     await context.close();
   });
 });
