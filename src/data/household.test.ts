@@ -10,6 +10,7 @@ import { AiHistoryStore } from './ai_history';
 import { decodeBackup, encodeBackup } from './backup';
 import { readBeforeCopy, restoreBackup, restoreBeforeKey, undoRestore } from './diary_backup';
 import { MemoryBackupPlatform } from '../platform/backup_files';
+import { followCareAnswers } from './care_answers';
 
 const profile = (name: string) => JSON.stringify(new DogProfile({ name }).toJson());
 const record = (id: string) => new HealthRecord({ id, type: 'vaccination', title: id, date: new Date(2027, 0, 5), notes: '', nextDate: null });
@@ -276,5 +277,28 @@ describe('backup within a household', () => {
     const { prefs } = await restoreInto('first');
     expect(JSON.parse(prefs.values.get(restoreBeforeKey)!)).not.toHaveProperty('dog');
     expect((await readBeforeCopy(prefs))?.backup.dog).toBe('first');
+  });
+});
+
+describe('answers on notifications', () => {
+  it('«Сделано» on a dog’s notification marks that dog’s reminder, a plain tap shows that dog', async () => {
+    const { household, platform, notifications } = await rig({ [firstDogKeys.profile]: profile('Рекс') });
+    await household.current.store.addReminder(reminder('same', 'Прогулка'));
+    const bimDog = await household.addDog(new DogProfile({ name: 'Бим' }), 'd2');
+    await bimDog.store.addReminder(reminder('same', 'Капли'));
+    await household.topUp();
+    await household.switchTo('first');
+    const told: string[] = [];
+    followCareAnswers((a) => household.answerTarget(a), notifications, (t) => told.push(t));
+    const held = () => [...platform.held.values()];
+    platform.tapAction(held().find((n) => n.extra?.dog === 'd2')!.id, 'done');
+    await expect.poll(() => told).toEqual(['Отмечено: Бим: Капли']);
+    expect(bimDog.store.reminders[0].done).toBe(true);
+    expect(household.dog('first')!.store.reminders[0].done).toBe(false);
+    expect(household.current.id).toBe('first');
+
+    await household.switchTo('d2');
+    platform.tapAction(held().find((n) => n.body === 'Рекс: Прогулка')!.id, 'tap');
+    await expect.poll(() => household.current.id).toBe('first');
   });
 });
