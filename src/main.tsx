@@ -7,7 +7,7 @@ import { recoveryNoticeText, takeRecoveryNotice } from './data/storage/recovery'
 import { MirvoStore } from './data/store';
 import { Household } from './data/household';
 import { onPreferenceChangedElsewhere } from './platform/preference_events';
-import { showMessage } from './ui/overlays';
+import { dismissAllOverlays, showMessage } from './ui/overlays';
 import { HouseholdScope } from './store_scope';
 import { AppFrame } from './ui/app_frame';
 import { RootShell } from './features/shell/root_shell';
@@ -65,7 +65,17 @@ function afterLive(): void {
       // The window covers every dog, so the other dogs are read then too.
       whenIdle(() => void keepScheduled(() => void Household.instance.topUp(), MirvoNotifications.instance));
       // Answers given on a notification, also the one that opened the app, each for its own dog.
-      followCareAnswers((answer) => Household.instance.answerTarget(answer), MirvoNotifications.instance, (text) => showMessage(text, 4000));
+      followCareAnswers(
+        async (answer) => {
+          const shown = Household.instance.current;
+          const target = await Household.instance.answerTarget(answer);
+          // A tap that brought another dog up: a sheet still open was the other dog's.
+          if (Household.instance.current !== shown) dismissAllOverlays();
+          return target;
+        },
+        MirvoNotifications.instance,
+        (text) => showMessage(text, 4000),
+      );
       // The day's log is not needed for the first screen: read once that is live.
       void loadSafely('the daily log', async () => (await MirvoStore.instance.openDailyLog()).load()).then(() => {
         if (takeRecoveryNotice()) showMessage(recoveryNoticeText);

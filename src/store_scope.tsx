@@ -9,6 +9,11 @@ export function StoreScope({ store, children }: { store: MirvoStore; children: R
   return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
 }
 
+/** The store of the nearest scope as it is now, without subscribing; null outside one. */
+export function useScopeStore(): MirvoStore | null {
+  return useContext(StoreContext);
+}
+
 /**
  * The store of the nearest scope, subscribing the calling component to its
  * changes. Outside a scope this is a programming error and throws at once.
