@@ -302,3 +302,28 @@ describe('answers on notifications', () => {
     await expect.poll(() => household.current.id).toBe('first');
   });
 });
+
+describe('a removal the app was closed in the middle of', () => {
+  it('is finished at the next start: the dog’s keys and photos go, the other dog stays', async () => {
+    const { household, prefs } = await rig({ [firstDogKeys.profile]: profile('Рекс') });
+    await household.addDog(new DogProfile({ name: 'Бим', photoPath: 'dog-9.jpg' }), 'd2');
+    await household.removeDog('d2');
+    expect(prefs.values.get(householdKeys.removing)).toBe('["d2"]');
+    // No purge: the app was closed while «Вернуть» showed.
+    const again = new Household(() => new MirvoNotifications(new RecordingNotificationPlatform()), () => prefs);
+    await again.load();
+    const deleted: string[] = [];
+    await again.finishRemovals(async (photo) => void (photo && deleted.push(photo)));
+    expect(deleted).toEqual(['dog-9.jpg']);
+    expect([...prefs.values.keys()].filter((k) => k.startsWith('mirvo.dog.d2.'))).toEqual([]);
+    expect(prefs.values.has(householdKeys.removing)).toBe(false);
+    expect(JSON.parse(prefs.values.get(firstDogKeys.profile)!).name).toBe('Рекс');
+  });
+
+  it('«Вернуть» takes the dog off the list', async () => {
+    const { household, prefs } = await rig({ [firstDogKeys.profile]: profile('Рекс') });
+    await household.addDog(new DogProfile({ name: 'Бим' }), 'd2');
+    await household.restoreDog(await household.removeDog('d2'));
+    expect(prefs.values.has(householdKeys.removing)).toBe(false);
+  });
+});

@@ -21,6 +21,8 @@ export const householdKeys = {
   dogs: 'mirvo.dogs',
   /** The id of the dog the screens show, plain text; absent while there is one dog. */
   current: 'mirvo.dogs.current',
+  /** Dogs taken out whose keys and photos are still to go (the app may close while «Вернуть» shows), a JSON array of ids. */
+  removing: 'mirvo.dogs.removing',
 } as const;
 
 /** The index as stored: null when absent, `damaged` when there is a text that is not a list of dog ids. */
@@ -295,6 +297,7 @@ export class Household extends ChangeNotifier {
       const wasCurrent = dog === this._current;
       await this.writeIndex(dogs);
       this._dogs = dogs;
+      await this.noteRemoving(dog.id, true);
       if (wasCurrent) {
         const next = dogs[Math.min(index, dogs.length - 1)];
         await next.load();
@@ -323,6 +326,7 @@ export class Household extends ChangeNotifier {
       const dogs = [...this._dogs.slice(0, removed.index), removed.dog, ...this._dogs.slice(removed.index)];
       await this.writeIndex(dogs);
       this._dogs = dogs;
+      await this.noteRemoving(removed.dog.id, false);
       if (removed.wasCurrent) {
         await this.writeCurrent(removed.dog.id).catch(() => {});
         this._current = removed.dog;
@@ -396,7 +400,40 @@ export class Household extends ChangeNotifier {
         }
       }
       await deletePhotos(dog.store.profile.photoPath, papers);
+      await this.noteRemoving(dog.id, false);
     });
+  }
+
+  /** Adds or takes off a dog of the list of removals still to finish; a failure only leaves the list longer or shorter than it should be. */
+  private async noteRemoving(id: string, add: boolean): Promise<void> {
+    const prefs = this.prefs!;
+    try {
+      const listed = (await prefs.getStringList(householdKeys.removing)) ?? [];
+      const next = add ? [...new Set([...listed, id])] : listed.filter((x) => x !== id);
+      if (next.length === 0) await prefs.remove(householdKeys.removing);
+      else await prefs.setStringList(householdKeys.removing, next);
+    } catch (e) {
+      debugLog(`Mirvo: the list of dogs being removed not stored (${e instanceof Error ? e.message : String(e)})`);
+    }
+  }
+
+  /**
+   * Finishes the removals the app was closed in the middle of (their «Вернуть»
+   * has long passed): the dog's keys and photos go. A dog the index names again
+   * is left alone.
+   */
+  async finishRemovals(deletePhotos: (profilePhoto: string | null, papers: string[]) => Promise<void>): Promise<void> {
+    if (!this.prefs) return;
+    const listed = (await this.prefs.getStringList(householdKeys.removing).catch(() => null)) ?? [];
+    for (const id of listed.filter(isDogId)) {
+      if (this.dog(id) !== null) {
+        await this.noteRemoving(id, false);
+        continue;
+      }
+      const dog = this.make(id);
+      await dog.load();
+      await this.purge({ dog, index: 0, wasCurrent: false }, deletePhotos);
+    }
   }
 }
 

@@ -47,15 +47,25 @@ export async function removeDog(household: Household, dog: HouseholdDog): Promis
   setTimeout(() => void purgeRemoved(household, taken), undoMs + 1000);
 }
 
+/** Deletes a removed dog's photos, except those another dog still names (one backup restored into both). */
+function photosDeleter(household: Household) {
+  return async (photo: string | null, papers: string[]) => {
+    await household.loadAll();
+    const named = new Set(household.dogs.flatMap((d) => [d.store.profile.photoPath, ...d.store.health.flatMap((r) => r.photos)]));
+    if (photo !== null && !named.has(photo)) await forgetPhoto(photo);
+    for (const name of papers) if (!named.has(name)) await forgetPaperPhoto(name);
+  };
+}
+
 async function purgeRemoved(household: Household, removed: RemovedDog): Promise<void> {
   try {
-    await household.purge(removed, async (photo, papers) => {
-      // A photo another dog still names (one backup restored into both) stays.
-      const named = new Set(household.dogs.flatMap((d) => [d.store.profile.photoPath, ...d.store.health.flatMap((r) => r.photos)]));
-      if (photo !== null && !named.has(photo)) await forgetPhoto(photo);
-      for (const name of papers) if (!named.has(name)) await forgetPaperPhoto(name);
-    });
+    await household.purge(removed, photosDeleter(household));
   } catch (e) {
     console.error('Mirvo: a removed dog was not cleared away', e);
   }
+}
+
+/** At start: removals the app was closed in the middle of are finished. */
+export function finishRemovals(household: Household): Promise<void> {
+  return household.finishRemovals(photosDeleter(household)).catch((e: unknown) => console.error('Mirvo: a removed dog was not cleared away', e));
 }
