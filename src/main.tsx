@@ -11,7 +11,6 @@ import { dismissAllOverlays, showMessage } from './ui/overlays';
 import { HouseholdScope } from './store_scope';
 import { AppFrame } from './ui/app_frame';
 import { RootShell } from './features/shell/root_shell';
-import { finishRemovals } from './features/dogs/dog_actions';
 import { ScreenErrorBoundary } from './ui/screen_error';
 import { whenIdle } from './ui/idle';
 import { warmIntl } from './platform/intl_warmup';
@@ -64,7 +63,7 @@ function afterLive(): void {
       // Once the screen is live and the page idle: the system may hold none of the
       // stored reminders (restored from a backup on a new phone).
       // A dog removed just before the app was closed goes now.
-      whenIdle(() => void finishRemovals(Household.instance));
+      whenIdle(() => void import('./features/dogs/dog_removal').then((m) => m.finishRemovals(Household.instance)));
       // The window covers every dog, so the other dogs are read then too.
       whenIdle(() => void keepScheduled(() => void Household.instance.topUp(), MirvoNotifications.instance));
       // Answers given on a notification, also the one that opened the app, each for its own dog.

@@ -1,6 +1,7 @@
 // The dog's papers: the vet passport, the chip certificate, insurance, the
 // pedigree and others, each with its photos, an optional number and an
 // optional end of validity that makes a reminder ahead of it.
+import { shownDog, type ShownDog } from './shown_dog';
 import { now } from '../platform/clock';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { cutText, textLimits } from './limits';
@@ -150,22 +151,30 @@ export function reminderOf(doc: DogDocument, today: Date = now()): Reminder | nu
   });
 }
 
-/** The documents, in the order the owner added them; one instance, loaded on first use. */
+const ofDog = new WeakMap<ShownDog, DocumentStore>();
+
+/** A dog's documents: one store per dog of the household, under its own key. */
+export function dogDocuments(dog: ShownDog): DocumentStore {
+  let store = ofDog.get(dog);
+  if (!store) ofDog.set(dog, (store = new DocumentStore(dog.openStore, dog.documentsKey)));
+  return store;
+}
+
+/** The documents, in the order the owner added them; one instance per dog, loaded on first use. */
 export class DocumentStore extends ChangeNotifier {
   private static current: DocumentStore | null = null;
 
+  /** The documents of the dog shown (see shown_dog); the first dog's before the household has loaded. */
   static get instance(): DocumentStore {
-    DocumentStore.current ??= new DocumentStore();
-    return DocumentStore.current;
+    if (DocumentStore.current) return DocumentStore.current;
+    const dog = shownDog();
+    return dog ? dogDocuments(dog) : (DocumentStore.firstDog ??= new DocumentStore());
   }
+
+  private static firstDog: DocumentStore | null = null;
 
   /** Replaces the single instance (tests). */
   static useInstance(next: DocumentStore | null): void {
-    DocumentStore.current = next;
-  }
-
-  /** Makes `next` the documents the screens read: the household's current dog's. */
-  static select(next: DocumentStore): void {
     DocumentStore.current = next;
   }
 

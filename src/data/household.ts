@@ -7,11 +7,11 @@ import { ChangeNotifier } from './storage/change_notifier';
 import { ChangeQueue } from './storage/change_queue';
 import { DamagedValues } from './storage/recovery';
 import { allKeysOf, dogKeys, firstDogId, isDogId } from './dog_keys';
-import { DocumentStore } from './documents';
 import { DogProfile, type Reminder } from './models';
 import { DogCare, MirvoNotifications, notificationBody, type CareSource, type DogTag } from './notifications';
 import type { NotificationAnswer } from '../platform/notifications';
 import { MirvoStore } from './store';
+import { showDog, type ShownDog } from './shown_dog';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { debugLog } from '../platform/log';
 import { newId } from '../platform/clock';
@@ -48,15 +48,15 @@ export function dogIdsInKeys(keys: readonly string[]): string[] {
 }
 
 /** One dog of the household. */
-export class HouseholdDog {
+export class HouseholdDog implements ShownDog {
   readonly store: MirvoStore;
-  readonly documents: DocumentStore;
+  readonly documentsKey: string;
   private loading: Promise<void> | null = null;
   private _loaded = false;
 
   constructor(
     readonly id: string,
-    openStore: () => PreferenceStore,
+    readonly openStore: () => PreferenceStore,
     care: (dog: HouseholdDog) => DogCare,
     /** Told once the dog's lists are in (the household's listeners redraw then). */
     private readonly onLoaded: () => void = () => {},
@@ -64,7 +64,8 @@ export class HouseholdDog {
     const keys = dogKeys(id);
     const notifications = care(this);
     this.store = new MirvoStore(() => notifications, openStore, keys);
-    this.documents = new DocumentStore(openStore, keys.documents);
+    // Its documents are `dogDocuments(dog)`, a module loaded with the screens that need it.
+    this.documentsKey = keys.documents;
   }
 
   get loaded(): boolean {
@@ -210,7 +211,7 @@ export class Household extends ChangeNotifier {
   /** What reads the single store or documents (a consultation's profile, the archive) reads the current dog's. */
   private syncDocuments(): void {
     MirvoStore.select(this._current.store);
-    DocumentStore.select(this._current.documents);
+    showDog(this._current);
   }
 
   /** For an answer on a notification: its dog's store, loaded; a plain tap also makes that dog the current one. */
@@ -390,8 +391,9 @@ export class Household extends ChangeNotifier {
     return this.changes.run(async () => {
       if (this._dogs.includes(removed.dog) || !this.prefs) return;
       const { dog } = removed;
-      await dog.documents.load().catch(() => {});
-      const papers = [...dog.store.health.flatMap((r) => r.photos), ...dog.documents.items.flatMap((d) => d.photos)];
+      const documents = (await import('./documents')).dogDocuments(dog);
+      await documents.load().catch(() => {});
+      const papers = [...dog.store.health.flatMap((r) => r.photos), ...documents.items.flatMap((d) => d.photos)];
       for (const key of allKeysOf(dog.store.keys)) {
         try {
           await this.prefs.remove(key);

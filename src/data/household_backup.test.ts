@@ -7,7 +7,7 @@ import { MemoryPreferenceStore } from '../platform/preferences';
 import { AiHistoryStore } from './ai_history';
 import { checkArchive, saveArchiveBackup, type CheckedArchive } from './diary_archive';
 import { firstDogKeys } from './dog_keys';
-import { DogDocument } from './documents';
+import { dogDocuments, DogDocument } from './documents';
 import { Household, householdKeys } from './household';
 import { householdBeforeKey, restoreHousehold, undoHouseholdRestore } from './household_backup';
 import { DogProfile, HealthRecord, Reminder } from './models';
@@ -43,7 +43,8 @@ const sourceOf = (bytes: Uint8Array) => () =>
 async function saved(p: Awaited<ReturnType<typeof phone>>): Promise<{ bytes: Uint8Array; checked: CheckedArchive }> {
   await p.household.loadAll();
   const [first, ...rest] = p.household.dogs;
-  expect(await saveArchiveBackup({ ...p.deps, store: first.store, documents: first.documents, furtherDogs: rest }, true)).toBe('saved');
+  const furtherDogs = rest.map((d) => ({ store: d.store, documents: dogDocuments(d) }));
+  expect(await saveArchiveBackup({ ...p.deps, store: first.store, documents: dogDocuments(first), furtherDogs }, true)).toBe('saved');
   const bytes = p.archive.saved.at(-1)!.bytes;
   const read = await checkArchive(sourceOf(bytes));
   if (!read.ok) throw new Error(read.message);
@@ -51,7 +52,7 @@ async function saved(p: Awaited<ReturnType<typeof phone>>): Promise<{ bytes: Uin
 }
 
 const summary = (h: Household) =>
-  h.dogs.map((d) => ({ name: d.name, health: d.store.health.map((r) => r.id), reminders: d.store.reminders.map((r) => r.title), documents: d.documents.items.map((x) => x.id) }));
+  h.dogs.map((d) => ({ name: d.name, health: d.store.health.map((r) => r.id), reminders: d.store.reminders.map((r) => r.title), documents: dogDocuments(d).items.map((x) => x.id) }));
 
 describe('a household in the backup archive', () => {
   it('goes whole to another phone: each dog with its records, reminders, documents and photos', async () => {
@@ -61,8 +62,8 @@ describe('a household in the backup archive', () => {
     await rex.store.addHealth(record('r1'));
     await bim.store.addHealth(record('b1', ['rec-7.jpg']));
     await bim.store.addReminder(reminder('x', 'капли от клещей'));
-    await bim.documents.load();
-    await bim.documents.save(new DogDocument({ id: 'doc-b', kind: 'insurance' }));
+    await dogDocuments(bim).load();
+    await dogDocuments(bim).save(new DogDocument({ id: 'doc-b', kind: 'insurance' }));
     const { bytes, checked } = await saved(from);
     expect(checked.dogs).toHaveLength(1);
 

@@ -9,6 +9,7 @@ import { debugLog } from '../platform/log';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { photoEntryPrefix, photoNamesOf, restoreArchive, undoArchiveRestore, type ArchiveDeps, type CheckedArchive, type ChunkSource, type Progress } from './diary_archive';
 import { isDogId } from './dog_keys';
+import { dogDocuments } from './documents';
 import type { Household, HouseholdDog } from './household';
 import { DogProfile } from './models';
 import { archiveEntryLimit } from './diary_archive';
@@ -72,7 +73,7 @@ export async function restoreHousehold(household: Household, checked: CheckedArc
   const before: HouseholdBefore = { dogs: household.dogs.map((d) => d.id), current: household.current.id, added: [] };
   await dropHouseholdBefore(household, prefs);
   await prefs.setString(householdBeforeKey, JSON.stringify(before));
-  const firstDeps = { ...deps, store: first.store, documents: first.documents };
+  const firstDeps = { ...deps, store: first.store, documents: dogDocuments(first) };
   try {
     await restoreArchive(firstDeps, checked, source, progress);
   } catch (e) {
@@ -108,8 +109,9 @@ export async function restoreHousehold(household: Household, checked: CheckedArc
       // The quiz result is the household's: the one the first dog's restore stored stays.
       const content = { ...dog.backup.snapshot, quizResult: checked.backup.snapshot.quizResult, profile: new DogProfile({ ...dog.backup.snapshot.profile, photoPath }) };
       await draft.store.replaceDiary(content);
-      await draft.documents.load();
-      if (dog.documents !== null) await draft.documents.replaceAll(dog.documents);
+      const documents = dogDocuments(draft);
+      await documents.load();
+      if (dog.documents !== null) await documents.replaceAll(dog.documents);
     }
     await household.setDogs([first.id, ...added.map((d) => d.id)], first.id);
   } catch (e) {
@@ -137,7 +139,7 @@ export async function undoHouseholdRestore(household: Household, deps: SharedDep
   const record = await storedBefore(prefs);
   if (record === null) return 'missing';
   const first = household.dog(record.dogs[0]) ?? household.dogs[0];
-  const outcome = await undoArchiveRestore({ ...deps, store: first.store, documents: first.documents });
+  const outcome = await undoArchiveRestore({ ...deps, store: first.store, documents: dogDocuments(first) });
   await household.setDogs(record.dogs, record.current);
   for (const id of record.added) if (!record.dogs.includes(id)) await household.dropKeys(id);
   await prefs.remove(householdBeforeKey).catch(() => {});

@@ -15,6 +15,7 @@ import { plural, shortDate } from '../../data/models';
 import { DiaryPartlyReplaced } from '../../data/store';
 import { backupPlatform } from '../../platform/backup_files';
 import { useHousehold, useStore } from '../../store_scope';
+import { dogDocuments } from '../../data/documents';
 import { dropHouseholdBefore, householdBefore, restoreHousehold, undoHouseholdRestore, type HouseholdBefore } from '../../data/household_backup';
 import { chooseRestore, householdPreview, householdSaveDeps } from '../dogs/household_backup_choice';
 import { useIsShown } from '../../ui/navigation';
@@ -223,7 +224,7 @@ export function BackupScreen() {
     if (household === null || before === null) return { store };
     if (wholeBefore) return { store: household.dogs[0].store };
     const dog = household.dog(before.backup.dog);
-    return dog === null ? null : { store: dog.store, documents: dog.documents };
+    return dog === null ? null : { store: dog.store, documents: dogDocuments(dog) };
   }
   const beforeDog = household?.several && before && !wholeBefore ? household.dog(before.backup.dog) : null;
   const beforeGone = household !== null && before !== null && household.dog(before.backup.dog) === null;

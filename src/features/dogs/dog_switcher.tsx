@@ -5,7 +5,7 @@ import { useNavigator } from '../../ui/navigation';
 import { showSheet } from '../../ui/overlays';
 import { DogAvatar, Icon } from '../../ui/ui_kit';
 import { addDog, switchDog } from './dog_actions';
-import { DogSheet, type DogSheetChoice } from './dog_sheet';
+import type { DogSheetChoice } from './dog_sheet';
 import './dogs.css';
 
 /**
@@ -18,8 +18,8 @@ export function DogSwitcher() {
   if (household === null || !household.several) return null;
   const dog = household.current;
   const open = async () => {
-    // The sheet shows every dog's photo and name.
-    await household.loadAll();
+    // The sheet shows every dog's photo and name; its code is needed only with several dogs.
+    const [{ DogSheet }] = await Promise.all([import('./dog_sheet'), household.loadAll()]);
     const choice = await showSheet<DogSheetChoice>((close) => <DogSheet household={household} close={close} />, { label: 'Ваши собаки' });
     if (choice === undefined) return;
     if (choice === 'add') addDog(navigator, household);

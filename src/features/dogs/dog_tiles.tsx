@@ -1,7 +1,8 @@
 import { useHousehold } from '../../store_scope';
 import { useNavigator } from '../../ui/navigation';
 import { MirvoListTile } from '../../ui/ui_kit';
-import { addDog, removeDog } from './dog_actions';
+import { addDog } from './dog_actions';
+import { removeDog } from './dog_removal';
 
 /** The profile's household rows: another dog, and with two or more, removing the one shown. */
 export function DogTiles({ named }: { named: boolean }) {

@@ -1,4 +1,5 @@
 import type { CheckedArchive } from '../../data/diary_archive';
+import { dogDocuments } from '../../data/documents';
 import type { Household } from '../../data/household';
 import type { MirvoStore } from '../../data/store';
 import { plural } from '../../data/models';
@@ -10,7 +11,7 @@ export async function householdSaveDeps(household: Household | null, store: Mirv
   if (household === null || !household.several) return { store };
   await household.loadAll();
   const [first, ...rest] = household.dogs;
-  return { store: first.store, documents: first.documents, furtherDogs: rest };
+  return { store: first.store, documents: dogDocuments(first), furtherDogs: rest.map((d) => ({ store: d.store, documents: dogDocuments(d) })) };
 }
 
 /** The restore dialog's text with several dogs on either side: how many dogs the copy holds, then what it holds of the first. */

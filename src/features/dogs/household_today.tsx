@@ -1,74 +1,18 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { todayItems, type TodayItem } from '../../data/care_today';
-import type { Household, HouseholdDog } from '../../data/household';
-import { now } from '../../platform/clock';
-import { keptPhotoPath } from '../../platform/photo_urls';
-import { useHousehold, useStore } from '../../store_scope';
-import { palette } from '../../theme/app_theme';
-import { useFreshDates } from '../../ui/fresh_dates';
-import { DogAvatar, Icon, MirvoCard } from '../../ui/ui_kit';
-import { TodayCare, TodayRow } from '../care/today_care';
-import './dogs.css';
+import { lazy, Suspense } from 'react';
+import { useHousehold } from '../../store_scope';
+import { TodayCare } from '../care/today_care';
+
+// Only a household of several dogs needs it: not part of the start-up script.
+const HouseholdToday = lazy(() => import('./household_today_card').then((m) => ({ default: m.HouseholdToday })));
 
 /** The home screen's «Сегодня»: the one dog's, or with several every dog's at once, since a morning's walk and tablets are for all. */
 export function HomeToday() {
   const household = useHousehold();
   if (household === null || !household.several) return <TodayCare />;
-  return <HouseholdToday household={household} />;
-}
-
-/** Redraws on a change of any dog's data, not only the current dog's. */
-function useEveryDog(household: Household): void {
-  useStore();
-  const dogs = household.dogs;
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const offs = dogs.map((d) => d.store.subscribe(listener));
-      return () => offs.forEach((off) => off());
-    },
-    [dogs],
-  );
-  const version = () => dogs.map((d) => `${d.loaded ? 1 : 0}.${d.store.version}`).join('|');
-  useSyncExternalStore(subscribe, version, version);
-}
-
-interface DogItem extends TodayItem {
-  dog: HouseholdDog;
-}
-
-function HouseholdToday({ household }: { household: Household }) {
-  useEveryDog(household);
-  // The other dogs are read after start-up; here they are needed.
-  useEffect(() => void household.loadAll(), [household]);
-  const present = now();
-  const items: DogItem[] = household.dogs
-    .filter((d) => d.loaded)
-    .flatMap((dog) => todayItems(dog.store.reminders, dog.store.doses, present).map((item) => ({ ...item, dog })));
-  items.sort((a, b) => Number(b.missed) - Number(a.missed) || a.due.getTime() - b.due.getTime());
-  useFreshDates(items.find((i) => !i.missed)?.due ?? null);
-  if (items.length === 0) return null;
+  // The dog shown until the household's card has come.
   return (
-    <MirvoCard padding={16} className="care-today">
-      <section aria-label="Сегодня">
-        <div className="care-today-head">
-          <Icon name="today_outlined" size={22} color={palette.brown} />
-          <h2 className="care-today-title">Сегодня</h2>
-        </div>
-        <ul className="care-today-list">
-          {items.map((item) => (
-            <TodayRow key={`${item.dog.id}:${item.key}`} item={item} store={item.dog.store} present={present} dog={<DogMark dog={item.dog} />} />
-          ))}
-        </ul>
-      </section>
-    </MirvoCard>
-  );
-}
-
-function DogMark({ dog }: { dog: HouseholdDog }) {
-  return (
-    <span className="dog-mark">
-      <DogAvatar photoPath={keptPhotoPath(dog.store.profile.photoPath)} size={28} />
-      <span className="dog-mark-name">{dog.name}</span>
-    </span>
+    <Suspense fallback={<TodayCare />}>
+      <HouseholdToday household={household} />
+    </Suspense>
   );
 }
