@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useDeferredValue, useSyncExternalStore, type ReactNode } from 'react';
 import type { MirvoStore } from './data/store';
 import type { Household } from './data/household';
 
@@ -7,6 +7,17 @@ const StoreContext = createContext<MirvoStore | null>(null);
 /** Puts the store above the screen tree; readers re-render on every store change. */
 export function StoreScope({ store, children }: { store: MirvoStore; children: ReactNode }) {
   return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+}
+
+/**
+ * Passes the scope's store on, or, while `defer` (a tab not shown), lets a new
+ * store (another dog) reach the screens below only in a background redraw: a
+ * switch of dogs redraws the tab in view first.
+ */
+export function DeferredStoreScope({ defer, children }: { defer: boolean; children: ReactNode }) {
+  const store = useContext(StoreContext);
+  const later = useDeferredValue(store);
+  return <StoreContext.Provider value={defer ? later : store}>{children}</StoreContext.Provider>;
 }
 
 /** The store of the nearest scope as it is now, without subscribing; null outside one. */

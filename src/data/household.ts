@@ -80,6 +80,8 @@ export class HouseholdDog implements ShownDog {
       .then(() => {
         this._loaded = true;
         this.onLoaded();
+        // The day's log object (not its entries) is made now, so a switch to this dog draws its log card without waiting for it.
+        void this.store.openDailyLog().catch(() => {});
       });
     return this.loading;
   }
@@ -188,9 +190,17 @@ export class Household extends ChangeNotifier {
     this.notify();
   }
 
-  /** Loads every dog not read yet, one after another. */
+  /**
+   * Loads every dog not read yet, one after another, each in a task of its own:
+   * the stored texts are read without waiting, so one chain of reads would hold
+   * the page for all the dogs at once.
+   */
   async loadAll(): Promise<void> {
-    for (const d of this._dogs) await d.load();
+    for (const d of this._dogs) {
+      if (d.loaded) continue;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await d.load();
+    }
   }
 
   /** Notifications over every dog: what the system holds follows the whole household. */
@@ -237,9 +247,29 @@ export class Household extends ChangeNotifier {
       await this.writeCurrent(next.id);
       this._current = next;
       this.syncDocuments();
+      // Its day's log is read by the screens that show it, once they are drawn.
       this.notify();
-      void next.store.openDailyLog().then((log) => log.load());
     });
+  }
+
+  /**
+   * The owner's tap on a dog in the switcher: a dog already read is shown at
+   * once, in the same redraw that closes the sheet, and the choice is stored
+   * right after, as the selected tab is (a failed write only means the next
+   * start shows the dog stored before). False when the dog is not read yet: then
+   * `switchTo`.
+   */
+  showNow(id: string): boolean {
+    const next = this.dog(id);
+    if (!next || !next.loaded) return false;
+    if (next === this._current) return true;
+    this._current = next;
+    this.syncDocuments();
+    this.notify();
+    void this.changes
+      .run(() => this.writeCurrent(next.id))
+      .catch((e: unknown) => debugLog(`Mirvo: the dog shown not stored (${e instanceof Error ? e.message : String(e)})`));
+    return true;
   }
 
   private async writeCurrent(id: string): Promise<void> {
@@ -277,7 +307,6 @@ export class Household extends ChangeNotifier {
         debugLog(`Mirvo: the current dog not stored (${e instanceof Error ? e.message : String(e)})`);
       }
       this.notify();
-      void dog.store.openDailyLog().then((log) => log.load());
       return dog;
     });
   }

@@ -9,6 +9,11 @@ export type DogSheetChoice = { dog: string } | 'add';
 
 /** The household's dogs with their photos, the current one ticked; a tap closes the sheet with the choice. */
 export function DogSheet({ household, close }: { household: Household; close: (choice?: DogSheetChoice) => void }) {
+  // A dog already read is shown in the same redraw that closes the sheet.
+  const pick = (id: string) => {
+    household.showNow(id);
+    close({ dog: id });
+  };
   return (
     <div className="dog-sheet">
       <h2 className="dog-sheet-heading">Ваши собаки</h2>
@@ -21,7 +26,7 @@ export function DogSheet({ household, close }: { household: Household; close: (c
             type="button"
             className="dog-sheet-row"
             aria-current={current ? 'true' : undefined}
-            onClick={() => close({ dog: dog.id })}
+            onClick={() => pick(dog.id)}
           >
             <DogAvatar photoPath={keptPhotoPath(dog.store.profile.photoPath)} size={48} />
             <span className="dog-sheet-text">
