@@ -5,7 +5,7 @@ import { keepScheduled, MirvoNotifications } from './data/notifications';
 import { followCareAnswers } from './data/care_answers';
 import { recoveryNoticeText, takeRecoveryNotice } from './data/storage/recovery';
 import { MirvoStore } from './data/store';
-import { Household } from './data/household';
+import { Household, householdKeys } from './data/household';
 import { onPreferenceChangedElsewhere } from './platform/preference_events';
 import { dismissAllOverlays, showMessage } from './ui/overlays';
 import { HouseholdScope } from './store_scope';
@@ -98,6 +98,9 @@ async function start(): Promise<void> {
   await loadSafely('the consultation history', () => AiHistoryStore.instance.load());
   // Another tab of the browser edition changed a key: read it again before anything writes it.
   onPreferenceChangedElsewhere((key) => {
+    if (key === null || key === householdKeys.dogs || key === householdKeys.current) {
+      Household.instance.reloadIndex().catch((e: unknown) => console.error('Mirvo: the dogs could not be read again', e));
+    }
     const dogs = Household.instance.dogs.filter((d) => d.loaded).map((d) => d.store);
     const reloads = [
       key === null || key === HISTORY_KEY ? AiHistoryStore.instance.reload() : null,

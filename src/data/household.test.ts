@@ -327,3 +327,25 @@ describe('a removal the app was closed in the middle of', () => {
     expect(prefs.values.has(householdKeys.removing)).toBe(false);
   });
 });
+
+describe('another page of the browser edition', () => {
+  it('adds a dog and shows it: this page reads the index again and keeps the stores it has', async () => {
+    const { household, prefs } = await rig({ [firstDogKeys.profile]: profile('Рекс') });
+    const rex = household.current;
+    const other = new Household(() => new MirvoNotifications(new RecordingNotificationPlatform()), () => prefs);
+    await other.load();
+    await other.addDog(new DogProfile({ name: 'Бим' }), 'd2');
+    await household.reloadIndex();
+    expect(household.dogs.map((d) => d.id)).toEqual(['first', 'd2']);
+    expect(household.dogs[0]).toBe(rex);
+    expect(household.current.name).toBe('Бим');
+  });
+
+  it('a damaged index written elsewhere changes nothing here', async () => {
+    const { household, prefs } = await rig({ [firstDogKeys.profile]: profile('Рекс') });
+    await household.addDog(new DogProfile({ name: 'Бим' }), 'd2');
+    prefs.values.set(householdKeys.dogs, '{oops');
+    await household.reloadIndex();
+    expect(household.dogs.map((d) => d.id)).toEqual(['first', 'd2']);
+  });
+});

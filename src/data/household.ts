@@ -191,6 +191,28 @@ export class Household extends ChangeNotifier {
   }
 
   /**
+   * Reads the index and the current dog again after another page of the same
+   * origin changed them (the browser edition): dogs still listed keep their
+   * stores, new ones are read when needed. A text that can't be read changes nothing.
+   */
+  reloadIndex(): Promise<void> {
+    return this.changes.run(async () => {
+      if (!this.prefs) return;
+      const { ids } = readDogIndex(await this.prefs.getString(householdKeys.dogs).catch(() => null));
+      if (ids === null) return;
+      const dogs = ids.map((id) => this.dog(id) ?? this.make(id));
+      const currentId = await this.prefs.getString(householdKeys.current).catch(() => null);
+      const current = dogs.find((d) => d.id === currentId) ?? (dogs.includes(this._current) ? this._current : dogs[0]);
+      await current.load();
+      this.indexed = true;
+      this._dogs = dogs;
+      this._current = current;
+      this.syncDocuments();
+      this.notify();
+    });
+  }
+
+  /**
    * Loads every dog not read yet, one after another, each in a task of its own:
    * the stored texts are read without waiting, so one chain of reads would hold
    * the page for all the dogs at once.
