@@ -121,6 +121,8 @@ describe('several dogs', () => {
     const rows = list.getByRole('listitem');
     expect(await rows.filter({ hasText: 'Прогулка в парке' }).innerText()).toContain('Рекс');
     expect(await rows.filter({ hasText: 'капли от клещей' }).innerText()).toContain('Бим');
+    // Said with its dog, for a screen reader too.
+    await list.getByRole('button', { name: /^Сделано: Бим: капли от клещей, / }).waitFor();
     await settled(page);
     await screenshot(page, 'dogs-home-two');
     // Notifications name their dog.

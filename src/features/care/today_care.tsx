@@ -36,9 +36,10 @@ export function TodayCare() {
   );
 }
 
-/** One item of «Сегодня»; `dog` is drawn before it when the list holds several dogs' care. */
-export function TodayRow({ item, store, present, dog }: { item: TodayItem; store: MirvoStore; present: Date; dog?: ReactNode }) {
-  const title = item.reminder.title;
+/** One item of «Сегодня»; `dog` is drawn before it, and `dogName` named in what is said, when the list holds several dogs' care. */
+export function TodayRow({ item, store, present, dog, dogName }: { item: TodayItem; store: MirvoStore; present: Date; dog?: ReactNode; dogName?: string }) {
+  const shown = item.reminder.title;
+  const title = dogName ? `${dogName}: ${shown}` : shown;
   const when = item.missed ? missedText(item.due, present) : clockText(item.due);
   const done = async () => {
     if (item.dose) {
@@ -57,7 +58,7 @@ export function TodayRow({ item, store, present, dog }: { item: TodayItem; store
     <li className="care-today-row" data-missed={item.missed}>
       {dog}
       <div className="care-today-text">
-        <span className="care-today-item">{title}</span>
+        <span className="care-today-item">{shown}</span>
         <span className="care-today-when" style={{ color: item.missed ? palette.warning : palette.muted }}>
           {when}
         </span>

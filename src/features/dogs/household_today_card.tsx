@@ -50,7 +50,7 @@ export function HouseholdToday({ household }: { household: Household }) {
         </div>
         <ul className="care-today-list">
           {items.map((item) => (
-            <TodayRow key={`${item.dog.id}:${item.key}`} item={item} store={item.dog.store} present={present} dog={<DogMark dog={item.dog} />} />
+            <TodayRow key={`${item.dog.id}:${item.key}`} item={item} store={item.dog.store} present={present} dog={<DogMark dog={item.dog} />} dogName={item.dog.name} />
           ))}
         </ul>
       </section>
