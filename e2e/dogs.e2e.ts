@@ -151,10 +151,15 @@ describe('several dogs', () => {
     await dogSheet(page).waitFor({ state: 'detached' });
     await switcher(page).filter({ hasText: 'Бим' }).waitFor();
     await tab(page, 'Профиль').click();
+    await page.getByText('Удалить собаку', { exact: true }).scrollIntoViewIfNeeded();
+    await settled(page);
+    await screenshot(page, 'dogs-profile-two');
     await page.getByText('Удалить собаку', { exact: true }).click();
     const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog')).filter({ hasText: 'Удалить собаку?' });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('напоминания');
+    await settled(page);
+    await screenshot(page, 'dogs-remove-dialog');
     await dialog.getByRole('button', { name: 'Удалить' }).click();
     await page.getByText('Собака Бим удалена').waitFor();
     await page.getByRole('button', { name: 'Вернуть' }).click();
