@@ -63,7 +63,13 @@ function afterLive(): void {
       // Once the screen is live and the page idle: the system may hold none of the
       // stored reminders (restored from a backup on a new phone).
       // A dog removed just before the app was closed goes now.
-      whenIdle(() => void import('./features/dogs/dog_removal').then((m) => m.finishRemovals(Household.instance)));
+      // (Its code, with the file plugins', is loaded only then.)
+      whenIdle(
+        () =>
+          void Household.instance.removalsPending().then((due) => {
+            if (due) void import('./features/dogs/dog_removal').then((m) => m.finishRemovals(Household.instance));
+          }),
+      );
       // The window covers every dog, so the other dogs are read then too.
       whenIdle(() => void keepScheduled(() => void Household.instance.topUp(), MirvoNotifications.instance));
       // Answers given on a notification, also the one that opened the app, each for its own dog.

@@ -80,8 +80,6 @@ export class HouseholdDog implements ShownDog {
       .then(() => {
         this._loaded = true;
         this.onLoaded();
-        // The day's log object (not its entries) is made now, so a switch to this dog draws its log card without waiting for it.
-        void this.store.openDailyLog().catch(() => {});
       });
     return this.loading;
   }
@@ -222,6 +220,8 @@ export class Household extends ChangeNotifier {
       if (d.loaded) continue;
       await new Promise((resolve) => setTimeout(resolve, 0));
       await d.load();
+      // The day's log object (not its entries), so a switch to this dog draws its log card without waiting for it.
+      void d.store.openDailyLog().catch(() => {});
     }
   }
 
@@ -468,6 +468,12 @@ export class Household extends ChangeNotifier {
     } catch (e) {
       debugLog(`Mirvo: the list of dogs being removed not stored (${e instanceof Error ? e.message : String(e)})`);
     }
+  }
+
+  /** Whether a removal the app was closed in the middle of waits to be finished. */
+  async removalsPending(): Promise<boolean> {
+    if (!this.prefs) return false;
+    return ((await this.prefs.getStringList(householdKeys.removing).catch(() => null)) ?? []).length > 0;
   }
 
   /**
