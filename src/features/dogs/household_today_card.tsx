@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { todayItems, type TodayItem } from '../../data/care_today';
 import type { Household, HouseholdDog } from '../../data/household';
 import { now } from '../../platform/clock';
 import { keptPhotoPath } from '../../platform/photo_urls';
-import { useStore } from '../../store_scope';
 import { palette } from '../../theme/app_theme';
 import { useFreshDates } from '../../ui/fresh_dates';
 import { DogAvatar, Icon, MirvoCard } from '../../ui/ui_kit';
@@ -12,7 +11,6 @@ import './dogs.css';
 
 /** Redraws on a change of any dog's data, not only the current dog's. */
 function useEveryDog(household: Household): void {
-  useStore();
   const dogs = household.dogs;
   const subscribe = useCallback(
     (listener: () => void) => {
@@ -29,8 +27,8 @@ interface DogItem extends TodayItem {
   dog: HouseholdDog;
 }
 
-/** Every dog's «Сегодня» at once, each item under its dog. */
-export function HouseholdToday({ household }: { household: Household }) {
+/** Every dog's «Сегодня» at once, each item under its dog; the same whichever dog is shown, so a switch does not redraw it. */
+export const HouseholdToday = memo(function HouseholdToday({ household }: { household: Household }) {
   useEveryDog(household);
   // The other dogs are read after start-up; here they are needed.
   useEffect(() => void household.loadAll(), [household]);
@@ -56,7 +54,7 @@ export function HouseholdToday({ household }: { household: Household }) {
       </section>
     </MirvoCard>
   );
-}
+});
 
 function DogMark({ dog }: { dog: HouseholdDog }) {
   return (
