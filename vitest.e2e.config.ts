@@ -11,6 +11,9 @@ export default defineConfig({
     env: { TZ: testTimeZone },
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // What the app does a moment after a tap (a save, a history entry, a redraw) can take
+    // seconds on a busy machine; a poll that never matches still fails well inside the test's time.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },

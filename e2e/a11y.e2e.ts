@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { appUrl, closeBrowser, launch, openApp, reload, screenshot, testNow } from './harness';
+import { appUrl, closeBrowser, launch, openApp, pressBack, reload, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -427,7 +427,8 @@ const roads: Record<string, Road> = {
     const sheet = p.getByRole('dialog', { name: 'Курс приёма' });
     await sheet.getByRole('button', { name: 'Начать курс' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await p.goBack();
+    // The diary tab and the health screen are open.
+    await pressBack(p, 2);
     await tab(p, 'Главная');
     const today = p.getByRole('region', { name: 'Сегодня' });
     await today.scrollIntoViewIfNeeded();

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readPreference, screenshot } from './harness';
+import { closeBrowser, openApp, pressBack, readPreference, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -46,7 +46,8 @@ describe('a medication course', () => {
     // Past the morning dose: «Сегодня» on the home screen lists it as missed.
     await page.clock.setSystemTime(new Date(2026, 2, 10, 8, 10));
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await page.goBack();
+    // The diary tab and the health screen are open.
+    await pressBack(page, 2);
     await page.getByRole('tab', { name: 'Главная' }).click();
     const today = page.getByRole('region', { name: 'Сегодня' });
     await today.waitFor();
@@ -64,7 +65,7 @@ describe('a medication course', () => {
     await expect
       .poll(() => health.locator('.health-card', { hasText: 'Антибиотик' }).locator('.care-course-line').textContent())
       .toBe(`Дано 1${nb}из${nb}20, следующий приём сегодня в${nb}20:00`);
-    await page.goBack();
+    await pressBack(page, 2);
 
     await page.getByRole('tab', { name: 'Профиль' }).click();
     await page.getByRole('button', { name: /^Сводка для ветеринара/ }).click();

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, nextFrames, openApp, preferencePrefix, screenshot } from './harness';
+import { closeBrowser, nextFrames, openApp, preferencePrefix, pressBack, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -72,11 +72,12 @@ describe('finding things', () => {
     // Back first clears a query, then leaves the tab for home.
     await field.fill('прививки');
     await shownTab(page).getByRole('region', { name: 'Статьи' }).waitFor();
-    await page.goBack();
+    // Open: the knowledge tab and its query.
+    await pressBack(page, 2);
     await expect.poll(() => field.inputValue()).toBe('');
     await shownTab(page).getByText('Психология собак', { exact: true }).waitFor();
     expect(await tab(page, 'Знания').getAttribute('aria-selected')).toBe('true');
-    await page.goBack();
+    await pressBack(page, 1);
     await expect.poll(() => tab(page, 'Главная').getAttribute('aria-selected')).toBe('true');
     await context.close();
   });

@@ -55,6 +55,11 @@ export interface AppOptions {
   now?: Date;
   /** Playwright's clock instead of the flowing one, for a test that moves time itself (page.clock.runFor, setSystemTime…). */
   steppedClock?: boolean;
+  /**
+   * false: handed over once the page has loaded, while the screen drawn ahead may still be
+   * inert (the app's script not run yet, or never). Otherwise once the app has taken it over.
+   */
+  live?: boolean;
 }
 
 export interface OpenedApp {
@@ -74,7 +79,38 @@ export async function newContext(
   const context = await (await launch()).newContext({ locale: 'ru-RU', timezoneId: timeZone, ...contextOptions });
   if (stepped) await context.clock.install({ time: start });
   else await installClock(context, start);
+  // A wait that hangs fails with what it waited for, well before the test's own time is up.
+  context.setDefaultTimeout(actionTimeoutMs);
+  context.setDefaultNavigationTimeout(navigationTimeoutMs);
+  if (cpuSlowdown > 1) context.on('page', (page) => void slowDown(page));
   return context;
+}
+
+/** How long one wait for the page may take; a test has 60 s in all (vitest.e2e.config.ts). */
+export const actionTimeoutMs = 20_000;
+const navigationTimeoutMs = 30_000;
+
+/**
+ * MIRVO_E2E_CPU_SLOWDOWN=4 runs every page's scripts four times slower, as on a slow phone
+ * or a busy CI machine: a test that races the app shows it here first.
+ */
+const cpuSlowdown = Number(process.env.MIRVO_E2E_CPU_SLOWDOWN ?? 1) || 1;
+const slowed = new WeakMap<Page, Promise<void>>();
+
+function slowDown(page: Page): Promise<void> {
+  let done = slowed.get(page);
+  if (!done) {
+    done = page
+      .context()
+      .newCDPSession(page)
+      .then((session) => session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown }))
+      .then(
+        () => undefined,
+        () => undefined, // a page closed meanwhile
+      );
+    slowed.set(page, done);
+  }
+  return done;
 }
 
 export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
@@ -102,9 +138,24 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
     await context.addInitScript((scale) => document.documentElement.style.setProperty('--mirvo-text-scale', String(scale)), options.textScale);
   }
   const page = await context.newPage();
+  if (cpuSlowdown > 1) await slowDown(page);
   await options.beforeLoad?.(page);
   await page.goto(options.url ?? appUrl);
+  if (options.live !== false) await whenLive(page);
   return { context, page };
+}
+
+/**
+ * Waits until the app has taken over the screen drawn ahead into the page. That screen looks
+ * the same but is inert: keys pressed and taps (other than on a tab) made on it are lost, and
+ * what it shows is not the owner's data yet.
+ */
+export async function whenLive(page: Page): Promise<void> {
+  try {
+    await page.locator('#root:not([inert])').waitFor({ state: 'attached' });
+  } catch (e) {
+    throw new Error(`the app never took over the screen drawn ahead: ${String(e).split('\n')[0]}`);
+  }
 }
 
 /**
@@ -134,9 +185,10 @@ async function installClock(context: BrowserContext, start: Date): Promise<void>
  * moment later; a reload that lands in that step is cut short by Chromium (ERR_ABORTED,
  * or the reload never commits), so it is made again: still a reload at that point.
  * Only the start is retried: once the new document has committed, the old one's history
- * step is gone with it, and the load is waited for as long as the test allows.
+ * step is gone with it, and the load is waited for as long as the test allows; then, unless
+ * `live` is false, the app taking the page over (whenLive).
  */
-export async function reload(page: Page): Promise<void> {
+export async function reload(page: Page, { live = true }: { live?: boolean } = {}): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
       await page.reload({ waitUntil: 'commit', timeout: 15_000 });
@@ -146,6 +198,35 @@ export async function reload(page: Page): Promise<void> {
     }
   }
   await page.waitForLoadState('load', { timeout: 45_000 });
+  if (live) await whenLive(page);
+}
+
+/** The depth of the app's entry the page's history stands on (0: its first one, or none of the app's). */
+export const historyDepthNow = (page: Page): Promise<number> =>
+  page.evaluate(() => (history.state as { mirvoBackDepth?: number } | null)?.mirvoBackDepth ?? 0);
+
+/**
+ * Waits until the page's history stands on the app's entry of that depth: one for each tab,
+ * screen, sheet or query that back would close. The app adds and takes away its entries a
+ * moment after the change, not in the tap itself.
+ */
+export async function historyDepth(page: Page, depth: number): Promise<void> {
+  try {
+    await page.waitForFunction((d) => ((history.state as { mirvoBackDepth?: number } | null)?.mirvoBackDepth ?? 0) === d, depth, { timeout: 10_000 });
+  } catch (e) {
+    const at = await historyDepthNow(page).catch(() => 'unknown');
+    throw new Error(`the page's history stands at the app's entry ${at}, not ${depth}: ${String(e).split('\n')[0]}`);
+  }
+}
+
+/**
+ * The system back (in the browser, the history's back) with `depth` things open that back
+ * closes: pressed once the app has its history entry for each, as a user's back finds them.
+ * Pressed before, it would go past them (and leave the app).
+ */
+export async function pressBack(page: Page, depth: number): Promise<void> {
+  await historyDepth(page, depth);
+  await page.goBack();
 }
 
 /**

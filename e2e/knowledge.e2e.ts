@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, openApp, pressBack, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -70,7 +70,8 @@ describe('knowledge base', () => {
     await topScreen(page).getByRole('button', { name: 'Назад' }).click();
     await screenTitle(page, 'Что купить до появления собаки').waitFor({ state: 'detached' });
     expect(await screenTitle(page, 'Подготовка к появлению собаки').isVisible()).toBe(true);
-    await page.goBack();
+    // The knowledge tab and the section are open.
+    await pressBack(page, 2);
     await screenTitle(page, 'Подготовка к появлению собаки').waitFor({ state: 'detached' });
     await page.locator('.nav-pushed').waitFor({ state: 'detached' });
     expect(await page.locator('[role="tab"][aria-selected="true"]').textContent()).toBe('Знания');

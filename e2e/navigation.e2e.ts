@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, closeBrowser, openApp, readList, reload, screenshot } from './harness';
+import { appUrl, closeBrowser, historyDepth, openApp, pressBack, readList, reload, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -26,13 +26,6 @@ async function openAfterOtherPage(options: Parameters<typeof openApp>[0] = {}) {
   await tab(opened.page, 'Главная').waitFor();
   return opened;
 }
-
-/**
- * Waits until the page's history stands on the app's entry of that depth (0: its first one):
- * the app adds and takes away its entries a moment after the change, not in the tap itself.
- */
-const historyDepth = (page: Page, depth: number) =>
-  page.waitForFunction((d) => ((history.state as { mirvoBackDepth?: number } | null)?.mirvoBackDepth ?? 0) === d, depth);
 
 /** Waits until no slide, fade or ripple is running. */
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
@@ -103,8 +96,7 @@ describe('root shell', () => {
     await expect.poll(() => selectedTab(page)).toBe('Дневник');
     await expect.poll(() => page.getByRole('heading', { name: 'Дневник собаки' }).isVisible()).toBe(true);
     expect(await page.locator('.nav-pushed').count()).toBe(0);
-    await historyDepth(page, 1);
-    await page.goBack();
+    await pressBack(page, 1);
     await expect.poll(() => selectedTab(page)).toBe('Главная');
     await context.close();
   });
@@ -134,7 +126,7 @@ describe('root shell', () => {
     await reload(page);
     await expect.poll(() => selectedTab(page)).toBe('Знания');
     await page.getByRole('heading', { name: 'База знаний' }).waitFor();
-    await page.goBack();
+    await pressBack(page, 1);
     await expect.poll(() => selectedTab(page)).toBe('Главная');
     await context.close();
   });
@@ -142,11 +134,10 @@ describe('root shell', () => {
   it('goes home on back from another tab, and leaves the app on back from home', async () => {
     const { page, context } = await openAfterOtherPage();
     await tab(page, 'Дневник').click();
-    await historyDepth(page, 1);
-    await page.goBack();
+    await pressBack(page, 1);
     await expect.poll(() => selectedTab(page)).toBe('Главная');
     expect(page.url()).toBe(appUrl);
-    await page.goBack();
+    await pressBack(page, 0);
     await expect.poll(() => page.title()).toBe('before');
     await context.close();
   });
@@ -154,10 +145,9 @@ describe('root shell', () => {
   it('does not trap the user: tab changes add one history entry at most', async () => {
     const { page, context } = await openAfterOtherPage();
     for (const label of ['Дневник', 'Знания', 'Профиль', 'AI-помощник']) await tab(page, label).click();
-    await historyDepth(page, 1);
-    await page.goBack();
+    await pressBack(page, 1);
     await expect.poll(() => selectedTab(page)).toBe('Главная');
-    await page.goBack();
+    await pressBack(page, 0);
     await expect.poll(() => page.title()).toBe('before');
     await context.close();
   });
@@ -167,8 +157,7 @@ describe('root shell', () => {
     await tab(page, 'Дневник').click();
     await historyDepth(page, 1);
     await tab(page, 'Главная').click();
-    await historyDepth(page, 0);
-    await page.goBack();
+    await pressBack(page, 0);
     await expect.poll(() => page.title()).toBe('before');
     await context.close();
   });
@@ -200,7 +189,7 @@ describe('screen stack', () => {
     expect(await hitAtTabBar(page)).toBe('pushed');
     await settled(page);
     await screenshot(page, 'pushed-screen');
-    await page.goBack();
+    await pressBack(page, 2);
     await screenTitle(page, 'Профиль собаки').waitFor({ state: 'detached' });
     expect(await selectedTab(page)).toBe('Профиль');
     expect(await page.getByText('Собака не добавлена').isVisible()).toBe(true);
@@ -218,9 +207,9 @@ describe('screen stack', () => {
     await screenTitle(page, 'Что нужно знать о щенке').waitFor({ state: 'detached' });
     expect(await selectedTab(page)).toBe('Знания');
     // Left: the knowledge tab's entry, then the page before the app.
-    await page.goBack();
+    await pressBack(page, 1);
     await expect.poll(() => selectedTab(page)).toBe('Главная');
-    await page.goBack();
+    await pressBack(page, 0);
     await expect.poll(() => page.title()).toBe('before');
     await context.close();
   });
@@ -240,7 +229,8 @@ describe('screen stack', () => {
     await page.getByText('Обойди', { exact: true }).click();
     await screenTitle(page, 'Обойди').waitFor();
     await page.locator('.nav-pushed[data-hidden]').waitFor({ state: 'attached' });
-    await page.goBack();
+    // Open from the home tab: the commands guide and the trick.
+    await pressBack(page, 2);
     await screenTitle(page, 'Обойди').waitFor({ state: 'detached' });
     expect(await page.getByRole('tab', { name: 'Трюки' }).getAttribute('aria-selected')).toBe('true');
     expect(await page.getByText('Обойди', { exact: true }).isVisible()).toBe(true);
@@ -256,11 +246,11 @@ describe('screen stack', () => {
     await page.getByRole('button', { name: 'Новое напоминание' }).click();
     const sheet = page.getByRole('dialog', { name: 'Новое напоминание' });
     await sheet.getByLabel('О чём напомнить').fill('Тренировка');
-    await page.goBack();
+    await pressBack(page, 3);
     await sheet.waitFor({ state: 'detached' });
     expect(await screenTitle(page, 'Напоминания').isVisible()).toBe(true);
     expect(await page.getByText('Напоминаний пока нет').isVisible()).toBe(true);
-    await page.goBack();
+    await pressBack(page, 2);
     await screenTitle(page, 'Напоминания').waitFor({ state: 'detached' });
     expect(await selectedTab(page)).toBe('Дневник');
     expect(await readList(page, 'mirvo.reminders')).toBeNull();

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appUrl, closeBrowser, launch, nextFrames, openApp, reload, screenshot, testNow } from './harness';
+import { appUrl, closeBrowser, launch, nextFrames, openApp, pressBack, reload, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -123,7 +123,8 @@ describe('date labels over midnight', () => {
 
     await page.clock.runFor('15:00');
     await expect.poll(() => line.innerText()).toBe('11.03.2026 · сегодня');
-    await page.goBack();
+    // The diary tab and the reminders screen are open.
+    await pressBack(page, 2);
     await page.getByRole('heading', { name: 'Напоминания', level: 1 }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Главная', exact: true }).or(page.getByRole('tab', { name: 'Главная' })).first().click();
     await homeCard.getByText('сегодня').waitFor();

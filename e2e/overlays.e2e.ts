@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readList, readPreference, screenshot, testNow } from './harness';
+import { closeBrowser, openApp, pressBack, readList, readPreference, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -96,7 +96,8 @@ describe('sheet', () => {
     }],
     ['tapping above it', async (page: Page) => page.mouse.click(195, 40)],
     ['the Escape key', async (page: Page) => page.keyboard.press('Escape')],
-    ['the back action', async (page: Page) => page.goBack()],
+    // Open: the diary tab, the reminders screen and the sheet.
+    ['the back action', async (page: Page) => pressBack(page, 3)],
   ])('is dismissed by %s, handing back nothing', async (_name, dismiss) => {
     const { page, context } = await openReminderSheet();
     const sheet = reminderSheet(page);
@@ -179,7 +180,8 @@ describe('confirmation dialog', () => {
   it.each([
     ['"Отмена"', async (page: Page) => dialog(page).getByRole('button', { name: 'Отмена' }).click()],
     ['a tap outside', async (page: Page) => page.mouse.click(20, 820)],
-    ['the back action', async (page: Page) => page.goBack()],
+    // Open: the diary tab, the health screen and the dialog.
+    ['the back action', async (page: Page) => pressBack(page, 3)],
   ])('keeps the record on %s', async (_name, answer) => {
     const { page, context } = await openHealth();
     await page.getByRole('button', { name: 'Удалить' }).click();
@@ -329,7 +331,8 @@ describe('time picker', () => {
     await dayCell(page, 15).click();
     await calendar(page).getByRole('button', { name: 'ОК', exact: true }).click();
     await clock(page).waitFor();
-    await page.goBack();
+    // Open: the diary tab, the reminders screen, the sheet and the time picker (the calendar is closed).
+    await pressBack(page, 4);
     await clock(page).waitFor({ state: 'detached' });
     await settled(page);
     expect(await sheet.isVisible()).toBe(true);

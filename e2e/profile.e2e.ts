@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readPreference, reload, screenshot } from './harness';
+import { closeBrowser, openApp, pressBack, readPreference, reload, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -85,7 +85,8 @@ describe('profile', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Выбрать из галереи' }).click();
     await (await chooser).setFiles({ name: 'x.jpg', mimeType: 'image/jpeg', buffer: photo });
     await page.getByRole('button', { name: 'Заменить фото' }).waitFor();
-    await page.goBack();
+    // The profile tab and its form are open, the photo sheet closed.
+    await pressBack(page, 2);
     await page.getByRole('heading', { name: 'Профиль собаки' }).waitFor({ state: 'detached' });
     expect(JSON.parse((await readPreference(page, 'mirvo.profile'))!)).toEqual(profile);
     expect(await page.locator('.profile-dog').innerText()).toContain('Белка');

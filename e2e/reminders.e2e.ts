@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, readList, reload, screenshot, testNow } from './harness';
+import { closeBrowser, openApp, pressBack, readList, reload, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -88,7 +88,8 @@ describe('reminders', () => {
     await screenshot(page, 'reminders-blank-title');
 
     await sheet(page).getByLabel('О чём напомнить').fill('Тренировка');
-    await page.goBack();
+    // Open: the diary tab, the reminders screen and the sheet.
+    await pressBack(page, 3);
     await sheet(page).waitFor({ state: 'detached' });
     expect(await page.getByRole('heading', { name: 'Напоминания', level: 1 }).isVisible()).toBe(true);
     await page.getByText('Напоминаний пока нет').waitFor();

@@ -72,7 +72,7 @@ describe('start-up', () => {
   });
 
   it('draws the first screen before the app has run', async () => {
-    const { page, context } = await openApp({ context: { javaScriptEnabled: false } });
+    const { page, context } = await openApp({ context: { javaScriptEnabled: false }, live: false });
     await page.getByText('Карманный кинолог', { exact: true }).first().waitFor();
     expect(await page.locator('#root[inert]').count()).toBe(1);
     expect(await page.getByRole('tab', { name: 'Главная' }).count()).toBe(1);

@@ -22,7 +22,7 @@ const profile = JSON.stringify({ name: 'Бим', breed: 'Бигль', sex: 'male
 
 describe('the first paint', () => {
   it('is dark on a dark phone before any script has run', async () => {
-    const { page, context } = await openApp({ context: { colorScheme: 'dark', javaScriptEnabled: false } });
+    const { page, context } = await openApp({ context: { colorScheme: 'dark', javaScriptEnabled: false }, live: false });
     try {
       // The screen drawn ahead into the page, still waiting for the app to take it over.
       await page.locator('#root[inert] .mirvo-card').first().waitFor();
@@ -39,6 +39,7 @@ describe('the first paint', () => {
   ] as const)('takes the choice «%s» made in the app over the phone’s %s theme, before the app’s script', async (choice, phone, expected) => {
     const { page, context } = await openApp({
       context: { colorScheme: phone },
+      live: false,
       beforeLoad: async (p) => {
         await p.addInitScript((c) => localStorage.setItem('mirvo.theme.drawn', c), choice);
         // Only the page's own inline script may run: the app's bundle never comes.

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, screenshot, testNow } from './harness';
+import { closeBrowser, historyDepth, openApp, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
 
@@ -91,10 +91,38 @@ function findCuts(page: Page): Promise<Cut[]> {
 }
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+/** No slide or fade is moving text; a tap's ripple (half a second, drawing no text) is not waited for. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || (a.effect as KeyframeEffect | null)?.target?.classList.contains('mirvo-ripple-wave')),
+  );
 
-/** The screens a new owner goes through, each checked where it stands. */
-const journeys: { name: string; open: (page: Page) => Promise<void> }[] = [
+/**
+ * Back to the home tab the way the owner gets there: back, one layer at a time, until the
+ * home tab shows with nothing over it. Each back waits until the app has its history entry
+ * for what is open (it adds it a moment after the change), and then until that layer is gone.
+ */
+async function backHome(page: Page): Promise<void> {
+  const where = () =>
+    page.evaluate(() => {
+      const depth = (history.state as { mirvoBackDepth?: number } | null)?.mirvoBackDepth ?? 0;
+      const selected = document.querySelector('[role="tab"][aria-selected="true"]')?.textContent ?? null;
+      const over = document.querySelector('.nav-pushed, [role="dialog"], [role="alertdialog"]');
+      const home = selected === 'Главная' && over === null;
+      return { home, depth, selected, over: over?.getAttribute('aria-label') ?? over?.className ?? null };
+    });
+  // Home with no history entry of the app's, or away with one to go back from.
+  const steady = (s: Awaited<ReturnType<typeof where>>) => (s.home ? s.depth === 0 : s.depth > 0);
+  for (let step = 0; step <= 6; step++) {
+    await expect.poll(where, { timeout: 15_000, message: `back step ${step} towards home` }).toSatisfy(steady);
+    if ((await where()).home) return;
+    await page.goBack();
+  }
+  throw new Error(`back did not lead home: ${JSON.stringify(await where())}`);
+}
+
+/** The screens a new owner goes through, each checked where it stands; `leave` undoes what back does not. */
+const journeys: { name: string; open: (page: Page) => Promise<void>; leave?: (page: Page) => Promise<void> }[] = [
   { name: 'home', open: async (page) => void (await page.getByText('Ближайшие события').waitFor()) },
   {
     name: 'consultations',
@@ -118,6 +146,13 @@ const journeys: { name: string; open: (page: Page) => Promise<void> }[] = [
       await tab(page, 'Знания').click();
       await page.getByRole('searchbox', { name: 'Поиск по статьям, командам и породам' }).fill('жираф на балконе');
       await page.getByText('Ничего не нашлось').waitFor();
+    },
+    // The tab keeps what was typed; the later journeys start from its sections.
+    leave: async (page) => {
+      await page.getByRole('searchbox', { name: 'Поиск по статьям, командам и породам' }).fill('');
+      await page.getByText('Ничего не нашлось').waitFor({ state: 'detached' });
+      // Its history entry goes with it: back now leaves the tab.
+      await historyDepth(page, 1);
     },
   },
   { name: 'diary', open: async (page) => void (await tab(page, 'Дневник').click()) },
@@ -229,14 +264,15 @@ describe('words stay whole', () => {
         const { context, page } = await openApp({ preferences: diary, textScale: scale, context: { viewport: { width, height } } });
         try {
           const found: string[] = [];
+          // One load for all the journeys (openApp hands the page over once the app runs it).
           for (const j of journeys) {
-            await page.goto(page.url().split('#')[0]);
-            // A reload comes back on the tab it left: each journey starts from home.
-            await tab(page, 'Главная').click();
+            // Each journey starts from home, as the owner comes back there.
+            await backHome(page);
             await j.open(page);
             await settled(page);
             for (const c of await findCuts(page)) found.push(`${j.name}: «${c.text}» ${c.why}`);
             if ((width === 360 || width === 390) && scale === 1.15) await screenshot(page, `words-${width}-${j.name}`);
+            await j.leave?.(page);
           }
           expect(found).toEqual([]);
         } finally {
