@@ -1,9 +1,23 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appUrl, closeBrowser, launch, openApp, readPreference, reload, screenshot, testNow } from './harness';
 
 afterAll(closeBrowser);
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe over the page: the ids of serious and critical findings, with where. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact?: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
 
 const origin = new URL(appUrl).origin;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -313,10 +327,12 @@ describe('several dogs', () => {
     await list.scrollIntoViewIfNeeded();
     await settled(page);
     await screenshot(page, `dogs-home-${theme}`);
+    expect(await seriousFindings(page)).toEqual([]);
     await switcher(page).click();
     await dogSheet(page).getByRole('button', { name: /Рекс/ }).waitFor();
     await settled(page);
     await screenshot(page, `dogs-sheet-${theme}`);
+    expect(await seriousFindings(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await dogSheet(page).waitFor({ state: 'detached' });
     await tab(page, 'Дневник').click();
