@@ -7,7 +7,7 @@ import { ChangeNotifier } from './storage/change_notifier';
 import { ChangeQueue } from './storage/change_queue';
 import { DamagedValues } from './storage/recovery';
 import { allKeysOf, dogKeys, firstDogId, isDogId } from './dog_keys';
-import { DogProfile, type Reminder } from './models';
+import type { DogProfile } from './models';
 import { DogCare, MirvoNotifications, notificationBody, type CareSource, type DogTag } from './notifications';
 import type { NotificationAnswer } from '../platform/notifications';
 import { MirvoStore } from './store';
@@ -235,10 +235,6 @@ export class Household extends ChangeNotifier {
     return this._dogs.filter((d) => d.loaded).map((d) => ({ dog: this.tagOf(d), reminders: d.store.reminders, doses: d.store.doses }));
   }
 
-  /** Every dog's active reminders with its dog, for the household's «Сегодня». */
-  remindersByDog(): { dog: HouseholdDog; reminders: readonly Reminder[] }[] {
-    return this._dogs.filter((d) => d.loaded).map((d) => ({ dog: d, reminders: d.store.reminders }));
-  }
 
   /** What reads the single store or documents (a consultation's profile, the archive) reads the current dog's. */
   private syncDocuments(): void {
@@ -495,6 +491,3 @@ export class Household extends ChangeNotifier {
     }
   }
 }
-
-/** A fresh profile for a dog being added: nothing from the current dog carries over. */
-export const newDogProfile = DogProfile.empty;
