@@ -235,7 +235,6 @@ export class Household extends ChangeNotifier {
     return this._dogs.filter((d) => d.loaded).map((d) => ({ dog: this.tagOf(d), reminders: d.store.reminders, doses: d.store.doses }));
   }
 
-
   /** What reads the single store or documents (a consultation's profile, the archive) reads the current dog's. */
   private syncDocuments(): void {
     MirvoStore.select(this._current.store);
