@@ -3,7 +3,8 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { AiConsultation, AiHistoryStore } from '../../data/ai_history';
 import { MirvoStore } from '../../data/store';
 import { useHousehold } from '../../store_scope';
-import { ConsultationDogChoice } from '../dogs/consultation_dog';
+import { ConsultationDogChoice, ConsultationDogLine } from '../dogs/consultation_dog';
+import { DogProfile } from '../../data/models';
 import { newId, now } from '../../platform/clock';
 import { clipboard } from '../../platform/clipboard';
 import { immediatePhotoUrl, photoBytesToSend, pickFromGallery, takeWithCamera, type PickOptions } from '../../platform/photos';
@@ -109,7 +110,9 @@ export function AiChatScreen({ mode, consultation, draft = '' }: AiChatScreenPro
   const household = useHousehold();
   // With several dogs: the dog the questions are about, the current one unless the consultation names another.
   const [dogId, setDogId] = useState(() => consultation?.dog?.id ?? household?.current.id ?? null);
-  const aboutDog = household?.several ? (household.dog(dogId ?? undefined) ?? household.current) : null;
+  // A consultation about a dog no longer kept stays about it: no other dog's profile goes with it.
+  const goneDog = consultation?.dog && household && household.dog(consultation.dog.id) === null ? consultation.dog : null;
+  const aboutDog = household?.several && goneDog === null ? (household.dog(dogId ?? undefined) ?? household.current) : null;
   const [input, setInput] = useState(draft);
   const [photo, setPhoto] = useState<AttachedPhoto | null>(null);
   const [sending, setSending] = useState(false);
@@ -195,7 +198,7 @@ export function AiChatScreen({ mode, consultation, draft = '' }: AiChatScreenPro
         if (!isShown()) return;
       }
       if (aboutDog) await aboutDog.load();
-      const profile = aboutDog ? aboutDog.store.profile : MirvoStore.instance.profile;
+      const profile = goneDog ? DogProfile.empty : aboutDog ? aboutDog.store.profile : MirvoStore.instance.profile;
       const dog = aboutDog ? { id: aboutDog.id, name: aboutDog.name } : (consultation?.dog ?? null);
       const reply = await AiService.ask(profile.isEmpty ? null : profile, dialogue, mode, bytes);
       if (!isShown()) return;
@@ -236,6 +239,7 @@ export function AiChatScreen({ mode, consultation, draft = '' }: AiChatScreenPro
         {household && aboutDog ? (
           <ConsultationDogChoice household={household} dogId={aboutDog.id} locked={messages.length > 0} onChange={setDogId} />
         ) : null}
+        {goneDog ? <ConsultationDogLine name={goneDog.name} /> : null}
         {mode === AiMode.vet ? <EmergencyNote className="ai-chat-emergency--in-list" /> : null}
         {messages.length === 0 ? <HintsCard texts={modeTexts} onHint={fillHint} /> : null}
         <Dialogue messages={messages} mode={mode} />

@@ -1,9 +1,20 @@
+import { useEffect } from 'react';
 import type { Household } from '../../data/household';
 import { palette } from '../../theme/app_theme';
 import { ChoiceSheet } from '../../ui/choice_sheet';
 import { showSheet } from '../../ui/overlays';
 import { Icon } from '../../ui/ui_kit';
 import './dogs.css';
+
+/** «О собаке: Бим», for a consultation already asked (or about a dog no longer kept). */
+export function ConsultationDogLine({ name }: { name: string }) {
+  return (
+    <p className="consultation-dog">
+      <Icon name="pets" size={18} color={palette.accent} />
+      <span>{`О\u00a0собаке: ${name}`}</span>
+    </p>
+  );
+}
 
 /**
  * Which dog a consultation is about, with two or more dogs: a button that
@@ -20,15 +31,10 @@ export function ConsultationDogChoice({
   locked: boolean;
   onChange: (id: string) => void;
 }) {
+  // Another dog's name is known once its data is read (the household redraws the chat then).
+  useEffect(() => void household.loadAll(), [household]);
   const dog = household.dog(dogId) ?? household.current;
-  if (locked) {
-    return (
-      <p className="consultation-dog">
-        <Icon name="pets" size={18} color={palette.accent} />
-        <span>{`О\u00a0собаке: ${dog.name}`}</span>
-      </p>
-    );
-  }
+  if (locked) return <ConsultationDogLine name={dog.name} />;
   const choose = async () => {
     await household.loadAll();
     const picked = await showSheet<string>(
