@@ -94,6 +94,8 @@ export function BackupScreen() {
   useEffect(() => {
     void refresh();
   }, [refresh]);
+  // The dogs' names the screen may show (whose data a restore kept) are known once they are read.
+  useEffect(() => void household?.loadAll(), [household]);
 
   // A second tap while a job runs (before the buttons redraw disabled) starts nothing.
   const running = useRef(false);
