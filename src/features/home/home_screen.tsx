@@ -8,7 +8,6 @@ import { keptPhotoPath } from '../../platform/photo_urls';
 import { useStore } from '../../store_scope';
 import { palette } from '../../theme/app_theme';
 import { OwnerPart } from '../../ui/drawn_ahead';
-import { TodayCare } from '../care/today_care';
 import { useFreshDates } from '../../ui/fresh_dates';
 import { useNavigator } from '../../ui/navigation';
 import { DogAvatar, Icon, MirvoBackground, MirvoCard, MirvoListTile, ScrollArea, WideButton, relativeDate, type IconName, IconBox } from '../../ui/ui_kit';
@@ -27,6 +26,8 @@ import { now } from '../../platform/clock';
 import { diaryTab, useSwitchTo } from '../shell/tab_switch';
 import { DailyLogSlot } from '../daily_log/daily_log_slot';
 import { OwnerArea } from './owner_area';
+import { DogSwitcher } from '../dogs/dog_switcher';
+import { HomeToday } from '../dogs/household_today';
 import './home_screen.css';
 
 interface SectionTileEntry {
@@ -87,6 +88,7 @@ export function HomeScreen() {
         {/* What is the owner's own comes before the fixed sections, so a new owner sees «Заполнить профиль» first.
             The dog and the reminders differ per owner, so the screen drawn ahead leaves them out, keeping their room. */}
         <OwnerArea settled={logShown}>
+          <OwnerPart render={() => <DogSwitcher />} />
           <OwnerPart
             render={() =>
               profile.name.trim() !== '' ? (
@@ -130,7 +132,7 @@ export function HomeScreen() {
               )
             }
           />
-          <OwnerPart render={() => <TodayCare />} />
+          <OwnerPart render={() => <HomeToday />} />
           <OwnerPart render={() => <DailyLogSlot onShown={() => setLogShown(true)} />} />
           <OwnerPart
             render={() =>
