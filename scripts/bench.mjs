@@ -7,6 +7,7 @@ import { findChromium } from './find_chromium.mjs';
 import { freePort } from './free_port.mjs';
 import { localApiKey, startServers } from './servers.mjs';
 import { measureViewer } from './bench_viewer.mjs';
+import { measureHousehold } from './bench_household.mjs';
 
 ensureDeps();
 // Loaded only once the dependencies are sure to be installed.
@@ -333,6 +334,8 @@ try {
   for (let i = 0; i < 3; i++) reminderRuns.push(await measureReminders());
   // A record's photo viewer with ten photos.
   const viewerTimes = await measureViewer({ throttledPage, origin: servers.origin, warmSignal });
+  // Five dogs of 2,000 health records and 1,000 reminders each: the start and a switch of dogs.
+  const household = await measureHousehold({ browser, throttledPage, origin: servers.origin, warmSignal });
 
   // A backup archive of 200 photos of 300 KB, saved and restored.
   const { context: archiveContext, page: archivePage } = await throttledPage();
@@ -394,6 +397,17 @@ try {
   } else {
     results.push(false);
     console.log('✗ photo viewer: the record\'s photo button was not found');
+  }
+  {
+    const ofStarts = (key) => household.runs.map((r) => r[key]);
+    console.log('  five dogs, each 2,000 health records and 1,000 reminders (median of 3 starts):');
+    report('  first screen drawn', median(ofStarts('paint')), 'ms', 400);
+    report('  live screen in place', median(ofStarts('live')), 'ms', 450);
+    report('  longest task after live, other dogs read', median(ofStarts('longest')), 'ms', 50);
+    report('  tasks over 50 ms after live', median(ofStarts('over50')), 'tasks', 0);
+    console.log(`    per start: live ${ofStarts('live').map((v) => v.toFixed(0)).join(', ')}; longest ${ofStarts('longest').map((v) => v.toFixed(1)).join(', ')}`);
+    report('  dog switch (median of 8)', median(household.switchTimes), 'ms', 50);
+    console.log(`    per switch: ${household.switchTimes.map((v) => v.toFixed(1)).join(', ')}`);
   }
   if (archive.error) {
     results.push(false);

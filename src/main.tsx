@@ -1,13 +1,14 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AiHistoryStore, HISTORY_KEY } from './data/ai_history';
-import { keepRemindersScheduled, MirvoNotifications } from './data/notifications';
+import { keepScheduled, MirvoNotifications } from './data/notifications';
 import { followCareAnswers } from './data/care_answers';
 import { recoveryNoticeText, takeRecoveryNotice } from './data/storage/recovery';
 import { MirvoStore } from './data/store';
+import { Household, householdKeys } from './data/household';
 import { onPreferenceChangedElsewhere } from './platform/preference_events';
-import { showMessage } from './ui/overlays';
-import { StoreScope } from './store_scope';
+import { dismissAllOverlays, showMessage } from './ui/overlays';
+import { HouseholdScope } from './store_scope';
 import { AppFrame } from './ui/app_frame';
 import { RootShell } from './features/shell/root_shell';
 import { ScreenErrorBoundary } from './ui/screen_error';
@@ -19,11 +20,11 @@ import { shareLocksWithOtherPages } from './platform/storage_lock';
 export function MirvoApp() {
   return (
     <ScreenErrorBoundary onBack={() => true}>
-      <StoreScope store={MirvoStore.instance}>
+      <HouseholdScope household={Household.instance}>
         <AppFrame>
           <RootShell />
         </AppFrame>
-      </StoreScope>
+      </HouseholdScope>
     </ScreenErrorBoundary>
   );
 }
@@ -61,9 +62,28 @@ function afterLive(): void {
       if (takeRecoveryNotice()) showMessage(recoveryNoticeText);
       // Once the screen is live and the page idle: the system may hold none of the
       // stored reminders (restored from a backup on a new phone).
-      whenIdle(() => void keepRemindersScheduled(() => MirvoStore.instance.reminders, MirvoNotifications.instance, () => MirvoStore.instance.doses));
-      // Answers given on a notification, also the one that opened the app.
-      followCareAnswers(MirvoStore.instance, MirvoNotifications.instance, (text) => showMessage(text, 4000));
+      // A dog removed just before the app was closed goes now.
+      // (Its code, with the file plugins', is loaded only then.)
+      whenIdle(
+        () =>
+          void Household.instance.removalsPending().then((due) => {
+            if (due) void import('./features/dogs/dog_removal').then((m) => m.finishRemovals(Household.instance));
+          }),
+      );
+      // The window covers every dog, so the other dogs are read then too.
+      whenIdle(() => void keepScheduled(() => void Household.instance.topUp(), MirvoNotifications.instance));
+      // Answers given on a notification, also the one that opened the app, each for its own dog.
+      followCareAnswers(
+        async (answer) => {
+          const shown = Household.instance.current;
+          const target = await Household.instance.answerTarget(answer);
+          // A tap that brought another dog up: a sheet still open was the other dog's.
+          if (Household.instance.current !== shown) dismissAllOverlays();
+          return target;
+        },
+        MirvoNotifications.instance,
+        (text) => showMessage(text, 4000),
+      );
       // The day's log is not needed for the first screen: read once that is live.
       void loadSafely('the daily log', async () => (await MirvoStore.instance.openDailyLog()).load()).then(() => {
         if (takeRecoveryNotice()) showMessage(recoveryNoticeText);
@@ -79,11 +99,19 @@ async function start(): Promise<void> {
   // The web edition may be open in several tabs: their changes take turns.
   if (import.meta.env.MODE !== 'android') shareLocksWithOtherPages();
   await MirvoNotifications.instance.init();
-  await loadSafely('the diary', () => MirvoStore.instance.load());
+  // The current dog only: the others are read once the screen is live.
+  await loadSafely('the diary', () => Household.instance.load());
   await loadSafely('the consultation history', () => AiHistoryStore.instance.load());
   // Another tab of the browser edition changed a key: read it again before anything writes it.
   onPreferenceChangedElsewhere((key) => {
-    const reloads = [key === null || key === HISTORY_KEY ? AiHistoryStore.instance.reload() : null, MirvoStore.instance.reload(key), MirvoStore.instance.dailyLogIfOpen?.reload(key) ?? null];
+    if (key === null || key === householdKeys.dogs || key === householdKeys.current) {
+      Household.instance.reloadIndex().catch((e: unknown) => console.error('Mirvo: the dogs could not be read again', e));
+    }
+    const dogs = Household.instance.dogs.filter((d) => d.loaded).map((d) => d.store);
+    const reloads = [
+      key === null || key === HISTORY_KEY ? AiHistoryStore.instance.reload() : null,
+      ...dogs.flatMap((store) => [store.reload(key), store.dailyLogIfOpen?.reload(key) ?? null]),
+    ];
     for (const r of reloads) r?.catch((e: unknown) => console.error('Mirvo: a changed value could not be read again', e));
   });
   document.title = 'Mirvo';

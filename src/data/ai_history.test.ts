@@ -274,3 +274,18 @@ describe('AiHistoryStore', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 });
+
+describe('the dog a consultation is about', () => {
+  const base = { id: '1', mode: 'vet', created: '2027-03-01T10:00:00.000', updated: '2027-03-01T10:00:00.000', messages: [] };
+  it.each([
+    { name: 'a consultation of a one-dog phone has none and is stored without it', stored: base, dog: null },
+    { name: 'a named dog is read back', stored: { ...base, dog: { id: 'd2', name: 'Бим' } }, dog: { id: 'd2', name: 'Бим' } },
+    { name: 'a dog member of the wrong form is left out, the consultation kept', stored: { ...base, dog: 'Бим' }, dog: null },
+  ])('$name', ({ stored, dog }) => {
+    const read = AiConsultation.fromJson(stored);
+    expect(read.dog).toEqual(dog);
+    const again = read.toJson();
+    if (dog === null) expect(again).not.toHaveProperty('dog');
+    else expect(again.dog).toEqual(dog);
+  });
+});

@@ -21,6 +21,19 @@ export interface AiConsultationFields {
   messages: readonly AiMessage[];
   created: Date;
   updated: Date;
+  /** The household's dog it is about, with its name then; absent while the household had one dog. */
+  dog?: ConsultationDog | null;
+}
+
+export interface ConsultationDog {
+  id: string;
+  name: string;
+}
+
+/** A stored `dog` member as it may be read: an object of two texts, or nothing (never a reason to drop a consultation). */
+function readConsultationDog(value: unknown): ConsultationDog | null {
+  if (!isJsonObject(value) || typeof value.id !== 'string' || typeof value.name !== 'string') return null;
+  return { id: value.id, name: cutText(value.name, textLimits.name) };
 }
 
 /** One stored dialogue with one advisor. */
@@ -30,6 +43,7 @@ export class AiConsultation implements AiConsultationFields {
   readonly messages: readonly AiMessage[];
   readonly created: Date;
   readonly updated: Date;
+  readonly dog: ConsultationDog | null;
 
   constructor(fields: AiConsultationFields) {
     this.id = fields.id;
@@ -37,6 +51,7 @@ export class AiConsultation implements AiConsultationFields {
     this.messages = Object.freeze([...fields.messages]);
     this.created = fields.created;
     this.updated = fields.updated;
+    this.dog = fields.dog ? Object.freeze({ ...fields.dog }) : null;
     Object.freeze(this);
   }
 
@@ -58,6 +73,8 @@ export class AiConsultation implements AiConsultationFields {
       created: toIsoLocal(this.created),
       updated: toIsoLocal(this.updated),
       messages: this.messages.map((m) => m.toJson()),
+      // Only with a dog named, so a one-dog history is stored as it always was.
+      ...(this.dog ? { dog: { ...this.dog } } : {}),
     };
   }
 
@@ -86,7 +103,7 @@ export class AiConsultation implements AiConsultationFields {
       return AiMessage.fromJson(m);
     });
 
-    return new AiConsultation({ id, mode: AiMode.fromId(mode), messages, created, updated });
+    return new AiConsultation({ id, mode: AiMode.fromId(mode), messages, created, updated, dog: readConsultationDog(json.dog) });
   }
 }
 

@@ -18,6 +18,7 @@ import { healthKinds, profileKinds, reminderKinds } from './storage/store_readin
 import { memberFaults, type MemberKinds } from './storage/stored_lists';
 import { DoseEntry, earliestDoseFirst } from './courses';
 import { decodeLogBackup, encodeLogBackup } from './daily_log';
+import { firstDogId, isDogId } from './dog_keys';
 import { base64ToBytes, bytesToBase64, jpegSize } from '../platform/image_bytes';
 
 export const backupFormat = 'mirvo-backup';
@@ -48,6 +49,8 @@ export interface DecodedBackup {
   skipped: number;
   /** Records (the profile, consultations) whose over-long texts were cut to their limits. */
   shortened: number;
+  /** For the copy kept before a restore: the dog of the household it is of (the first dog when the copy names none). */
+  dog: string;
 }
 
 export type DecodeResult = { ok: true; backup: DecodedBackup } | { ok: false; message: string };
@@ -62,6 +65,8 @@ export interface EncodeOptions {
   includeConsultations: boolean;
   /** Keeps the profile's photo path: only for the copy kept on this phone before a restore. */
   keepPhotoPath?: boolean;
+  /** The household's dog the data is of: only for the copy kept before a restore, and only for a dog other than the first. */
+  dog?: string;
 }
 
 /**
@@ -86,6 +91,7 @@ export function encodeBackup(snapshot: DiarySnapshot, photoJpeg: Uint8Array | nu
   if (snapshot.dailyLog) document.dailyLog = encodeLogBackup(snapshot.dailyLog);
   // Written even when empty: restoring a copy with nothing ticked unticks this phone's items too.
   if (snapshot.puppyWeeks) document.puppyWeeks = [...snapshot.puppyWeeks];
+  if (options.dog !== undefined && options.dog !== firstDogId) document.dog = options.dog;
   if (options.includeConsultations && snapshot.aiHistory) document.aiHistory = snapshot.aiHistory.map((c) => c.toJson());
   document.photo = photoJpeg ? { mime: 'image/jpeg', data: bytesToBase64(photoJpeg) } : null;
   return JSON.stringify(document);
@@ -173,7 +179,8 @@ function readDocument(doc: Record<string, unknown>, keepPhotoPath: boolean): Dec
     if (photo === null) skip();
   }
 
-  return { createdAt, snapshot: { profile, health, reminders, doses, skills, quizResult, aiHistory, dailyLog, puppyWeeks }, photo, ...tally };
+  const dog = isDogId(doc.dog) ? doc.dog : firstDogId;
+  return { createdAt, snapshot: { profile, health, reminders, doses, skills, quizResult, aiHistory, dailyLog, puppyWeeks }, photo, ...tally, dog };
 }
 
 /** The ticked item ids; a damaged or repeated one is skipped. Null when the file has none. */

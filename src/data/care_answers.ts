@@ -17,14 +17,20 @@ export const snoozeFailedText = 'Не удалось отложить напом
 export const answerGoneText = 'Этого напоминания больше нет.';
 
 /** What an answer led to, in the words shown to the owner; null for a plain tap. */
-export async function handleAnswer(store: MirvoStore, notifications: MirvoNotifications, answer: NotificationAnswer): Promise<string | null> {
+export async function handleAnswer(
+  store: MirvoStore,
+  notifications: MirvoNotifications,
+  answer: NotificationAnswer,
+  /** The text a repeat shows: the title, with its dog's name when the household has several. */
+  named: (title: string) => string = (title) => title,
+): Promise<string | null> {
   if (answer.action === 'tap' || answer.extra === null) return null;
   const due = dueOf(answer.extra);
   const reminder = store.reminders.find((r) => r.id === answer.extra!.reminder);
   if (due === null || !reminder) return answerGoneText;
   if (answer.action === 'later') {
     const at = new Date(now().getTime() + snoozeMs);
-    return (await notifications.snooze(answer.extra, reminder.title, at)) ? `Напомним в\u00a0${clockText(at)}` : snoozeFailedText;
+    return (await notifications.snooze(answer.extra, named(reminder.title), at)) ? `Напомним в\u00a0${clockText(at)}` : snoozeFailedText;
   }
   try {
     if (reminder.courseOf !== null) {
@@ -34,7 +40,7 @@ export async function handleAnswer(store: MirvoStore, notifications: MirvoNotifi
       await store.setReminderDone(reminder.id, true);
     }
     // Already marked (in the app, or by an earlier tap): nothing more to store.
-    return `Отмечено: ${reminder.title}`;
+    return `Отмечено: ${named(reminder.title)}`;
   } catch (e) {
     debugLog(`Mirvo: ответ на уведомление не сохранён (${e instanceof Error ? e.message : String(e)})`);
     return answerFailedText;
@@ -45,7 +51,11 @@ export async function handleAnswer(store: MirvoStore, notifications: MirvoNotifi
  * Handles every answer on a notification from now on, those that came before
  * first (a cold start by a tap), each once; `tell` shows the outcome.
  */
-export function followCareAnswers(store: MirvoStore, notifications: MirvoNotifications, tell: (text: string) => void): () => void {
+/** The dog's store an answer is for (its `extra.dog`), and how its texts name the dog; null when the dog is gone. */
+export type AnswerTarget = (answer: NotificationAnswer) => Promise<{ store: MirvoStore; named: (title: string) => string } | null>;
+
+export function followCareAnswers(target: MirvoStore | AnswerTarget, notifications: MirvoNotifications, tell: (text: string) => void): () => void {
+  const find: AnswerTarget = typeof target === 'function' ? target : async () => ({ store: target, named: (title) => title });
   const handled = new Set<string>();
   let queue: Promise<void> = Promise.resolve();
   return notifications.onAnswer((answer) => {
@@ -54,7 +64,8 @@ export function followCareAnswers(store: MirvoStore, notifications: MirvoNotific
     handled.add(key);
     // One at a time, in the order given.
     queue = queue.then(async () => {
-      const text = await handleAnswer(store, notifications, answer);
+      const found = await find(answer);
+      const text = found === null ? (answer.action === 'tap' ? null : answerGoneText) : await handleAnswer(found.store, notifications, answer, found.named);
       if (text !== null) tell(text);
     });
   });

@@ -291,15 +291,20 @@ function warmJsonTexts(entries: readonly LogEntry[]): void {
  * with nothing changed.
  */
 export class DailyLog extends ChangeNotifier {
-  private readonly journal = new ListJournal(dailyLogKeys.entries, entryForm);
+  private readonly journal: ListJournal<LogEntry>;
   private _entries: readonly LogEntry[] = Object.freeze([]);
   private _buttons: readonly LogButton[] = Object.freeze([]);
   private _loaded = false;
   private loading: Promise<void> | null = null;
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly host: LogHost) {
+  constructor(
+    private readonly host: LogHost,
+    /** The dog's own keys; the first dog's unless given. */
+    private readonly keys: { readonly entries: string; readonly buttons: string } = dailyLogKeys,
+  ) {
     super();
+    this.journal = new ListJournal(keys.entries, entryForm);
   }
 
   get loaded(): boolean {
@@ -339,7 +344,7 @@ export class DailyLog extends ChangeNotifier {
 
   private async readAll(): Promise<void> {
     const entries = await this.journal.load(this.host.storage);
-    const buttons = await this.host.storage.read(dailyLogKeys.buttons, readButtons);
+    const buttons = await this.host.storage.read(this.keys.buttons, readButtons);
     this._entries = Object.freeze(entries.value);
     this._buttons = Object.freeze(buttons.value);
     this._loaded = true;
@@ -357,7 +362,7 @@ export class DailyLog extends ChangeNotifier {
 
   /** Reads the log again after another page of the same origin changed one of its keys; null means every key. */
   reload(key: string | null): Promise<void> {
-    const mine = key === null || key === dailyLogKeys.entries || key === this.journal.journalKey || key === dailyLogKeys.buttons;
+    const mine = key === null || key === this.keys.entries || key === this.journal.journalKey || key === this.keys.buttons;
     if (!mine || !this._loaded) return Promise.resolve();
     return this.host.run(() => this.readAll());
   }
@@ -415,7 +420,7 @@ export class DailyLog extends ChangeNotifier {
 
   private async commitButtons(next: readonly LogButton[]): Promise<void> {
     if (!this._loaded) throw new Error('the log was not read, so it is not changed');
-    if (this.host.isOpen()) await this.host.storage.write(dailyLogKeys.buttons, JSON.stringify(next.map((b) => b.toJson())));
+    if (this.host.isOpen()) await this.host.storage.write(this.keys.buttons, JSON.stringify(next.map((b) => b.toJson())));
     this._buttons = Object.freeze(next);
     this.notify();
   }
@@ -445,7 +450,7 @@ export class DailyLog extends ChangeNotifier {
     const sorted = [...next.entries].sort(earliestFirst);
     return [
       ...this.journal.replaceSteps(this.host.storage, this._entries, sorted),
-      [dailyLogKeys.buttons, JSON.stringify(next.buttons.map((b) => b.toJson()))],
+      [this.keys.buttons, JSON.stringify(next.buttons.map((b) => b.toJson()))],
     ];
   }
 

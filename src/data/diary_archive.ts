@@ -5,12 +5,16 @@
 // mirvo-backup-YYYY-MM-DD.zip (stored entries, in this order):
 //   mirvo-backup.json   the backup document, as in a .json backup file
 //   documents.json      the documents, as stored under mirvo.documents
-//   photos/<name>       each photo the records and documents name
+//   dogs/<n>/mirvo-backup.json, dogs/<n>/documents.json
+//                       with several dogs, each further dog of the household
+//                       (n = 1, 2, …), in the same forms; an older version
+//                       ignores them and restores the first dog
+//   photos/<name>       each photo the records and documents of every dog name
 import { AiHistoryStore } from './ai_history';
 import { backupMessages, decodeBackup, encodeBackup, type DecodedBackup } from './backup';
 import { backupPhotoSide, currentSnapshot, lastBackupKey, restoreBackup, undoRestore, type BackupDeps } from './diary_backup';
 import { DocumentStore, readDocuments, type DogDocument } from './documents';
-import { DiaryPartlyReplaced } from './store';
+import { DiaryPartlyReplaced, type MirvoStore } from './store';
 import { toIsoLocal } from './models';
 import { isPaperPhotoName } from './paper_photos';
 import { DamagedArchive, readStoredZip, StoredZipWriter } from './stored_zip';
@@ -38,6 +42,19 @@ export function archiveFileName(date: Date): string {
 export interface ArchiveDeps extends BackupDeps {
   documents?: DocumentStore;
   archive?: ArchivePlatform;
+  /** The household's further dogs, saved after the first one (`store`, `documents`). */
+  furtherDogs?: readonly { store: MirvoStore; documents: DocumentStore }[];
+}
+
+/** The entries of the `n`th further dog (from 1). */
+export function dogEntries(n: number): { diary: string; documents: string } {
+  return { diary: `dogs/${n}/${diaryEntry}`, documents: `dogs/${n}/${documentsEntry}` };
+}
+
+/** A further dog of an archive: its diary (consultations and quiz travel with the first dog only) and documents. */
+export interface ArchiveDog {
+  backup: DecodedBackup;
+  documents: readonly DogDocument[] | null;
 }
 
 /** Photos done out of all: for the progress line. */
@@ -65,6 +82,16 @@ export async function saveArchiveBackup(deps: ArchiveDeps, includeConsultations:
   await writer.add(diaryEntry, text.encode(encodeBackup(snapshot, dogPhoto, { createdAt, includeConsultations })));
   await writer.add(documentsEntry, text.encode(JSON.stringify(documents.items.map((d) => d.toJson()))));
   const names = photoNamesOf(snapshot.health, documents.items);
+  for (const [i, dog] of (deps.furtherDogs ?? []).entries()) {
+    await dog.documents.load();
+    const own = { ...(await currentSnapshot(dog.store, history)), quizResult: [], aiHistory: null };
+    const ownPath = keptPhotoPath(own.profile.photoPath);
+    const ownPhoto = ownPath ? await (deps.platform ?? backupPlatform()).readPhoto(ownPath, backupPhotoSide) : null;
+    const entries = dogEntries(i + 1);
+    await writer.add(entries.diary, text.encode(encodeBackup(own, ownPhoto, { createdAt, includeConsultations: false })));
+    await writer.add(entries.documents, text.encode(JSON.stringify(dog.documents.items.map((d) => d.toJson()))));
+    for (const n of photoNamesOf(own.health, dog.documents.items)) if (!names.includes(n)) names.push(n);
+  }
   for (const [i, photo] of names.entries()) {
     const bytes = await archive.readPhoto(photo);
     if (bytes !== null) await writer.add(photoEntryPrefix + photo, bytes);
@@ -84,6 +111,8 @@ export async function saveArchiveBackup(deps: ArchiveDeps, includeConsultations:
 
 export interface CheckedArchive {
   backup: DecodedBackup;
+  /** The household's further dogs in the archive, in order; none in an archive of one dog. */
+  dogs: readonly ArchiveDog[];
   /** The archive's documents; null when it has none (they stay as they are). */
   documents: readonly DogDocument[] | null;
   /** The photos found whole and JPEG, by name. */
@@ -104,6 +133,8 @@ export type ChunkSource = () => AsyncIterable<Uint8Array>;
 export async function checkArchive(source: ChunkSource, progress?: Progress): Promise<ArchiveCheck> {
   let backup: DecodedBackup | null = null;
   let documents: readonly DogDocument[] | null = null;
+  const dogs = new Map<number, { backup: DecodedBackup | null; documents: readonly DogDocument[] | null }>();
+  const dogOf = (n: number) => dogs.get(n) ?? dogs.set(n, { backup: null, documents: null }).get(n)!;
   const photos = new Set<string>();
   let skippedPhotos = 0;
   let seen = 0;
@@ -118,6 +149,19 @@ export async function checkArchive(source: ChunkSource, progress?: Progress): Pr
         const read = readDocuments(new TextDecoder().decode(entry.bytes));
         documents = read.value;
         if (read.damaged) skippedPhotos++;
+      } else if (/^dogs\/[1-9][0-9]{0,2}\/(mirvo-backup|documents)\.json$/.test(entry.name)) {
+        const n = Number(entry.name.split('/')[1]);
+        const body = new TextDecoder().decode(entry.bytes);
+        if (entry.name === dogEntries(n).diary) {
+          const read = decodeBackup(body);
+          // A further dog that can't be read makes the file damaged: it is never restored in part unseen.
+          if (!read.ok) return { ok: false, message: backupMessages.damaged };
+          dogOf(n).backup = read.backup;
+        } else {
+          const read = readDocuments(body);
+          dogOf(n).documents = read.value;
+          if (read.damaged) skippedPhotos++;
+        }
       } else if (entry.name.startsWith(photoEntryPrefix)) {
         const name = entry.name.slice(photoEntryPrefix.length);
         if (isPaperPhotoName(name) && jpegSize(entry.bytes) !== null) photos.add(name);
@@ -131,7 +175,13 @@ export async function checkArchive(source: ChunkSource, progress?: Progress): Pr
     throw e;
   }
   if (backup === null) return { ok: false, message: backupMessages.notBackup };
-  return { ok: true, archive: { backup, documents, photos, skippedPhotos } };
+  const further: ArchiveDog[] = [];
+  for (const n of [...dogs.keys()].sort((a, b) => a - b)) {
+    const dog = dogs.get(n)!;
+    if (dog.backup === null) return { ok: false, message: backupMessages.damaged };
+    further.push({ backup: dog.backup, documents: dog.documents });
+  }
+  return { ok: true, archive: { backup, dogs: further, documents, photos, skippedPhotos } };
 }
 
 /**

@@ -3,6 +3,7 @@
 import { AiHistoryStore, HistoryLeftChanged } from './ai_history';
 import { backupFileName, decodeBackup, encodeBackup, type DecodedBackup, type DiarySnapshot } from './backup';
 import { DogProfile, parseDate, toIsoLocal } from './models';
+import { dogIdOf } from './dog_keys';
 import { DiaryPartlyReplaced, type DiaryContent, type MirvoStore } from './store';
 import { backupPlatform, type BackupPlatform, type SaveOutcome } from '../platform/backup_files';
 import { now } from '../platform/clock';
@@ -117,7 +118,9 @@ export async function restoreBackup(deps: BackupDeps, backup: DecodedBackup): Pr
       const oldHistory = history.items;
       kept = { ...current, aiHistory: replacesHistory ? oldHistory : null };
       const oldText = await prefs.getString(restoreBeforeKey);
-      await prefs.setString(restoreBeforeKey, encodeBackup(kept, null, { createdAt: now(), includeConsultations: true, keepPhotoPath: true }));
+      // Named with its dog: «Вернуть» puts it back into that dog, whichever dog is shown then.
+      const before = encodeBackup(kept, null, { createdAt: now(), includeConsultations: true, keepPhotoPath: true, dog: dogIdOf(store.keys) });
+      await prefs.setString(restoreBeforeKey, before);
       const putBack = async () => {
         if (oldText === null) await prefs.remove(restoreBeforeKey);
         else await prefs.setString(restoreBeforeKey, oldText);

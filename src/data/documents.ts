@@ -1,6 +1,7 @@
 // The dog's papers: the vet passport, the chip certificate, insurance, the
 // pedigree and others, each with its photos, an optional number and an
 // optional end of validity that makes a reminder ahead of it.
+import { shownDog, type ShownDog } from './shown_dog';
 import { now } from '../platform/clock';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { cutText, textLimits } from './limits';
@@ -150,14 +151,27 @@ export function reminderOf(doc: DogDocument, today: Date = now()): Reminder | nu
   });
 }
 
-/** The documents, in the order the owner added them; one instance, loaded on first use. */
+const ofDog = new WeakMap<ShownDog, DocumentStore>();
+
+/** A dog's documents: one store per dog of the household, under its own key. */
+export function dogDocuments(dog: ShownDog): DocumentStore {
+  let store = ofDog.get(dog);
+  if (!store) ofDog.set(dog, (store = new DocumentStore(dog.openStore, dog.documentsKey)));
+  return store;
+}
+
+/** The documents, in the order the owner added them; one instance per dog, loaded on first use. */
 export class DocumentStore extends ChangeNotifier {
   private static current: DocumentStore | null = null;
 
+  /** The documents of the dog shown (see shown_dog); the first dog's before the household has loaded. */
   static get instance(): DocumentStore {
-    DocumentStore.current ??= new DocumentStore();
-    return DocumentStore.current;
+    if (DocumentStore.current) return DocumentStore.current;
+    const dog = shownDog();
+    return dog ? dogDocuments(dog) : (DocumentStore.firstDog ??= new DocumentStore());
   }
+
+  private static firstDog: DocumentStore | null = null;
 
   /** Replaces the single instance (tests). */
   static useInstance(next: DocumentStore | null): void {
@@ -171,7 +185,11 @@ export class DocumentStore extends ChangeNotifier {
   private readonly damaged = new DamagedValues();
   private _items: readonly DogDocument[] = Object.freeze([]);
 
-  constructor(private readonly openStore: () => PreferenceStore = openPreferences) {
+  constructor(
+    private readonly openStore: () => PreferenceStore = openPreferences,
+    /** The dog's own key; the first dog's unless given. */
+    private readonly key: string = DOCUMENTS_KEY,
+  ) {
     super();
   }
 
@@ -195,9 +213,9 @@ export class DocumentStore extends ChangeNotifier {
   load(): Promise<void> {
     this.loading ??= this.changes.run(async () => {
       const prefs = this.store();
-      const text = await this.damaged.read(prefs, DOCUMENTS_KEY);
+      const text = await this.damaged.read(prefs, this.key);
       const { value, damaged } = readDocuments(text);
-      if (damaged && text !== null) await this.damaged.found(prefs, DOCUMENTS_KEY, text);
+      if (damaged && text !== null) await this.damaged.found(prefs, this.key, text);
       this._items = value;
       this._loaded = true;
       this.notify();
@@ -233,8 +251,8 @@ export class DocumentStore extends ChangeNotifier {
   private async commit(list: readonly DogDocument[]): Promise<void> {
     const next = Object.freeze([...list]);
     const prefs = this.store();
-    await this.damaged.beforeWrite(prefs, DOCUMENTS_KEY);
-    await prefs.setString(DOCUMENTS_KEY, JSON.stringify(next.map((d) => d.toJson())));
+    await this.damaged.beforeWrite(prefs, this.key);
+    await prefs.setString(this.key, JSON.stringify(next.map((d) => d.toJson())));
     this._items = next;
     this.notify();
   }

@@ -11,7 +11,8 @@ import {
   type PendingNotification,
   type PermissionState,
 } from '../platform/notifications';
-import { careWindow, type WindowEntry } from './care_window';
+import { careWindow, windowCap, type WindowEntry } from './care_window';
+import { firstDogId } from './dog_keys';
 import type { DoseEntry } from './courses';
 import { notificationIdOf, parseDate, toIsoLocal, type Reminder } from './models';
 
@@ -43,6 +44,97 @@ export function automaticReminderDate(repeatDay: Date, present: Date = now()): D
     repeatDay.getDate() === present.getDate();
   if (today && due.getTime() <= present.getTime()) return new Date(present.getTime() + 60_000);
   return due;
+}
+
+/** Which dog of the household a reminder belongs to. */
+export interface DogTag {
+  id: string;
+  /** Put before the reminder's title while the household has several dogs; null with one. */
+  name(): string | null;
+}
+
+/** The first dog: its notifications keep the numbers and the form they had before there were several dogs. */
+export const firstDogTag: DogTag = { id: firstDogId, name: () => null };
+
+/** One dog's care, as the household's window reads it. */
+export interface CareSource {
+  dog: DogTag;
+  reminders: readonly Reminder[];
+  doses: readonly DoseEntry[];
+}
+
+/** A window entry with its dog. */
+export interface HouseholdEntry extends WindowEntry {
+  dog: DogTag;
+}
+
+/**
+ * The number a dog's notification goes under: the first dog's as it always was,
+ * every other dog's made from its own id as well, so that two dogs holding
+ * reminders with the same ids (one backup restored into both) never share one.
+ */
+export function dogNotificationId(dog: string | undefined, id: number): number {
+  return dog === undefined || dog === firstDogId ? id : notificationIdOf(`${dog}:${id}`);
+}
+
+/** «Бим: капли от клещей» with several dogs; the title alone with one. */
+export function notificationBody(dog: DogTag, title: string): string {
+  const name = dog.name();
+  return name ? `${name}: ${title}` : title;
+}
+
+/**
+ * The household's window: each dog's (see `careWindow`) under its own numbers,
+ * merged by due time and cut to the one cap the system allows the app. A number
+ * met twice moves to the next free one, as a dose's does.
+ */
+export function householdWindow(sources: readonly CareSource[], present: Date, cap = windowCap): HouseholdEntry[] {
+  const all: HouseholdEntry[] = [];
+  for (const s of sources) {
+    for (const e of careWindow(s.reminders, s.doses, present, undefined, cap)) all.push({ ...e, id: dogNotificationId(s.dog.id, e.id), dog: s.dog });
+  }
+  if (sources.length === 1) return all;
+  all.sort((a, b) => a.due.getTime() - b.due.getTime());
+  const kept = all.slice(0, cap);
+  const taken = new Set<number>();
+  return kept.map((e) => {
+    let id = e.id;
+    while (taken.has(id)) id = (id + 1) & 0x7fffffff;
+    taken.add(id);
+    return id === e.id ? e : { ...e, id };
+  });
+}
+
+/** What the store asks of the notifications for its dog. */
+export interface CareNotifications {
+  schedule(reminder: Reminder): Promise<void>;
+  cancel(id: number): Promise<void>;
+  scheduleAgain(current: () => readonly Reminder[], doses?: () => readonly DoseEntry[]): Promise<void>;
+}
+
+/**
+ * One dog's notifications within a household: its own numbers and its name in
+ * the text; topping the window up always covers the whole household (`topUp`),
+ * since a window of one dog would cancel every other dog's notifications.
+ */
+export class DogCare implements CareNotifications {
+  constructor(
+    private readonly service: () => MirvoNotifications,
+    readonly dog: DogTag,
+    private readonly topUp: () => Promise<void>,
+  ) {}
+
+  schedule(reminder: Reminder): Promise<void> {
+    return this.service().schedule(reminder, this.dog);
+  }
+
+  cancel(id: number): Promise<void> {
+    return this.service().cancel(dogNotificationId(this.dog.id, id));
+  }
+
+  scheduleAgain(): Promise<void> {
+    return this.topUp();
+  }
 }
 
 function errorText(e: unknown): string {
@@ -187,13 +279,13 @@ export class MirvoNotifications {
   }
 
   /** A course's doses are scheduled by the window (`scheduleAgain`), never one by one. */
-  async schedule(reminder: Reminder): Promise<void> {
+  async schedule(reminder: Reminder, dog: DogTag = firstDogTag): Promise<void> {
     if (!this.ready || !this.isAhead(reminder) || reminder.courseOf !== null) return;
     if (!(await this.ensurePermission(['prompt', 'prompt-with-rationale']))) {
       debugLog(noPermission);
       return;
     }
-    await this.deliver({ id: reminder.notificationId, reminder, due: reminder.date });
+    await this.deliver({ id: dogNotificationId(dog.id, reminder.notificationId), reminder, due: reminder.date, dog });
   }
 
   /**
@@ -204,7 +296,12 @@ export class MirvoNotifications {
    * permission is asked for only if it has never been asked on this device.
    */
   scheduleAgain(current: () => readonly Reminder[], doses: () => readonly DoseEntry[] = () => []): Promise<void> {
-    const run = this.topUps.then(() => this.topUp(current, doses));
+    return this.scheduleHousehold(() => [{ dog: firstDogTag, reminders: current(), doses: doses() }]);
+  }
+
+  /** As `scheduleAgain`, over every dog of the household at once; `sources` is read afresh as `current` is. */
+  scheduleHousehold(sources: () => readonly CareSource[]): Promise<void> {
+    const run = this.topUps.then(() => this.topUp(sources));
     this.topUps = run.catch(() => {});
     return run;
   }
@@ -214,20 +311,24 @@ export class MirvoNotifications {
    * what left it is cancelled, what is new or moved is scheduled; a «Через час»
    * repeat stays while its reminder is still open.
    */
-  private async topUp(current: () => readonly Reminder[], doses: () => readonly DoseEntry[]): Promise<void> {
+  private async topUp(sources: () => readonly CareSource[]): Promise<void> {
     if (!this.ready) return;
-    const window = careWindow(current(), doses(), now());
+    const window = householdWindow(sources(), now());
     const held = await this.held();
     const wanted = new Set(window.map((e) => e.id));
+    const sourceOf = (dog: string | undefined) => sources().find((s) => s.dog.id === (dog ?? firstDogId));
     for (const p of held) {
-      if (wanted.has(p.id) || (p.extra?.kind === 'snooze' && this.stillOpen(p.extra, current(), doses()))) continue;
+      const source = p.extra?.kind === 'snooze' ? sourceOf(p.extra.dog) : undefined;
+      if (wanted.has(p.id) || (source && this.stillOpen(p.extra!, source.reminders, source.doses))) continue;
       await this.cancel(p.id);
     }
     const heldById = new Map(held.map((p) => [p.id, p]));
     // New, moved, or held from before notifications carried their answers (no extra): scheduled again.
     const due = window.filter((e) => {
       const p = heldById.get(e.id);
-      return p === undefined || p.at?.getTime() !== e.due.getTime() || p.extra?.reminder !== e.reminder.id;
+      // A body that changed (a second dog came or went, so the name is shown or not) is written again too.
+      const sameBody = p?.body === undefined || p.body === notificationBody(e.dog, e.reminder.title);
+      return p === undefined || p.at?.getTime() !== e.due.getTime() || p.extra?.reminder !== e.reminder.id || !sameBody;
     });
     if (due.length === 0) return;
     if (!(await this.ensurePermission(['prompt']))) {
@@ -235,7 +336,7 @@ export class MirvoNotifications {
       return;
     }
     for (const e of due) {
-      if (e.due.getTime() >= now().getTime() && current().includes(e.reminder)) await this.deliver(e);
+      if (e.due.getTime() >= now().getTime() && sourceOf(e.dog.id)?.reminders.includes(e.reminder)) await this.deliver(e);
     }
   }
 
@@ -256,14 +357,16 @@ export class MirvoNotifications {
     return !doses.some((d) => d.course === r.id && toIsoLocal(d.due) === extra.due);
   }
 
-  private async deliver(entry: WindowEntry): Promise<void> {
+  private async deliver(entry: HouseholdEntry): Promise<void> {
+    const extra: NotificationExtra = { kind: 'care', reminder: entry.reminder.id, due: toIsoLocal(entry.due) };
+    if (entry.dog.id !== firstDogId) extra.dog = entry.dog.id;
     try {
       await this.platform.schedule({
         id: entry.id,
         title: notificationTitle,
-        body: entry.reminder.title,
+        body: notificationBody(entry.dog, entry.reminder.title),
         at: new Date(entry.due.getTime()),
-        extra: { kind: 'care', reminder: entry.reminder.id, due: toIsoLocal(entry.due) },
+        extra,
       });
     } catch (e) {
       debugLog(`Mirvo: не удалось запланировать напоминание (${errorText(e)})`);
@@ -277,12 +380,14 @@ export class MirvoNotifications {
   async snooze(extra: NotificationExtra, title: string, at: Date): Promise<boolean> {
     if (!this.ready) return false;
     try {
+      const again: NotificationExtra = { kind: 'snooze', reminder: extra.reminder, due: extra.due };
+      if (extra.dog !== undefined) again.dog = extra.dog;
       await this.platform.schedule({
-        id: notificationIdOf(`snooze:${extra.reminder}@${extra.due}`),
+        id: dogNotificationId(extra.dog, notificationIdOf(`snooze:${extra.reminder}@${extra.due}`)),
         title: notificationTitle,
         body: title,
         at,
-        extra: { kind: 'snooze', reminder: extra.reminder, due: extra.due },
+        extra: again,
       });
       return true;
     } catch (e) {
@@ -354,7 +459,7 @@ export class MirvoNotifications {
  */
 export function rescheduleReminders(
   current: () => readonly Reminder[],
-  service: MirvoNotifications = MirvoNotifications.instance,
+  service: CareNotifications = MirvoNotifications.instance,
   doses: () => readonly DoseEntry[] = () => [],
 ): Promise<void> {
   return service.scheduleAgain(current, doses);
@@ -376,7 +481,11 @@ export function keepRemindersScheduled(
   service: MirvoNotifications = MirvoNotifications.instance,
   doses: () => readonly DoseEntry[] = () => [],
 ): () => void {
-  const again = () => void rescheduleReminders(current, service, doses);
+  return keepScheduled(() => void rescheduleReminders(current, service, doses), service);
+}
+
+/** As `keepRemindersScheduled`, with the top-up given (the household's, over every dog). */
+export function keepScheduled(again: () => void, service: MirvoNotifications = MirvoNotifications.instance): () => void {
   again();
   const offGranted = service.onGranted(again);
   // Back in front, the window has moved on: top it up.

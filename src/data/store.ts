@@ -6,7 +6,7 @@ import { debugLog } from '../platform/log';
 import { withStorageLock } from '../platform/storage_lock';
 import { newId, now } from '../platform/clock';
 import { DogProfile, healthTypeLabel, HealthRecord, jsonTextOf, Reminder, shortDate, type SkillLevel, untitledWeighing } from './models';
-import { automaticReminderDate, MirvoNotifications, rescheduleReminders } from './notifications';
+import { automaticReminderDate, MirvoNotifications, rescheduleReminders, type CareNotifications } from './notifications';
 import { insertSorted } from './storage/sorted';
 import { cutText, textLimits } from './limits';
 import {
@@ -20,6 +20,7 @@ import {
   type DiaryChange,
   type DiaryState,
 } from './diary_changes';
+import { firstDogKeys, type DogKeys } from './dog_keys';
 import { ListChangedElsewhere, ListJournal, type ListStorage } from './storage/list_journal';
 import type { DailyLog, DailyLogContent } from './daily_log';
 import { onAppPaused } from '../platform/app_paused';
@@ -56,6 +57,7 @@ function sameTicks(have: ReadonlySet<string>, next: readonly string[]): boolean 
   return wanted.size === have.size && [...wanted].every((id) => have.has(id));
 }
 
+/** The first dog's keys (see dog_keys) and the household's quiz result. */
 export const storeKeys = {
   profile: 'mirvo.profile',
   health: 'mirvo.health',
@@ -212,13 +214,18 @@ export class MirvoStore extends ChangeNotifier {
     MirvoStore.current = next;
   }
 
+  /** Makes `next` the store of the dog the screens show (the household's current dog). */
+  static select(next: MirvoStore): void {
+    MirvoStore.current = next;
+  }
+
   private prefs: PreferenceStore | null = null;
   private readonly damaged = new DamagedValues();
   private readonly changes = new ChangeQueue();
   // The two long lists are stored as a whole plus a journal of the changes since.
-  private readonly healthJournal = new ListJournal(storeKeys.health, healthForm);
-  private readonly remindersJournal = new ListJournal(storeKeys.reminders, reminderForm);
-  private readonly dosesJournal = new ListJournal(storeKeys.doses, doseForm);
+  private readonly healthJournal: ListJournal<HealthRecord>;
+  private readonly remindersJournal: ListJournal<Reminder>;
+  private readonly dosesJournal: ListJournal<DoseEntry>;
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
   private offPaused: (() => void) | null = null;
   private readonly storage: ListStorage = {
@@ -242,10 +249,15 @@ export class MirvoStore extends ChangeNotifier {
   private _puppyTicks: ReadonlySet<string> = new Set();
 
   constructor(
-    private readonly notifications: () => MirvoNotifications = () => MirvoNotifications.instance,
+    private readonly notifications: () => CareNotifications = () => MirvoNotifications.instance,
     private readonly openStore: () => PreferenceStore = openPreferences,
+    /** Where this dog's data lives; the first dog's keys unless the household says otherwise. */
+    readonly keys: DogKeys = firstDogKeys,
   ) {
     super();
+    this.healthJournal = new ListJournal(keys.health, healthForm);
+    this.remindersJournal = new ListJournal(keys.reminders, reminderForm);
+    this.dosesJournal = new ListJournal(keys.doses, doseForm);
   }
 
   // --- the day's log
@@ -257,7 +269,11 @@ export class MirvoStore extends ChangeNotifier {
    */
   openDailyLog(): Promise<DailyLog> {
     this.logOpening ??= import('./daily_log').then(
-      ({ DailyLog }) => (this.log = new DailyLog({ storage: this.storage, run: (c) => this.runChange(c), isOpen: () => this.prefs !== null })),
+      ({ DailyLog }) =>
+        (this.log = new DailyLog(
+          { storage: this.storage, run: (c) => this.runChange(c), isOpen: () => this.prefs !== null },
+          { entries: this.keys.logEntries, buttons: this.keys.logButtons },
+        )),
     );
     return this.logOpening;
   }
@@ -347,9 +363,9 @@ export class MirvoStore extends ChangeNotifier {
     const health = await this.healthJournal.load(this.storage);
     const reminders = await this.remindersJournal.load(this.storage);
     const doses = await this.dosesJournal.load(this.storage);
-    this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? this._profile;
-    this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? this._skills;
-    this._puppyTicks = new Set((await this.readKey(storeKeys.puppyWeeks, readPuppyTicks)).value ?? this._puppyTicks);
+    this._profile = (await this.readKey(this.keys.profile, readProfile)).value ?? this._profile;
+    this._skills = (await this.readKey(this.keys.skills, readSkills)).value ?? this._skills;
+    this._puppyTicks = new Set((await this.readKey(this.keys.puppyWeeks, readPuppyTicks)).value ?? this._puppyTicks);
     this._health = Object.freeze(health.value);
     this._reminders = Object.freeze(reminders.value);
     this._doses = Object.freeze(doses.value);
@@ -357,7 +373,7 @@ export class MirvoStore extends ChangeNotifier {
 
     try {
       const healthWhole =
-        !health.damaged && !this.damaged.isUnread(storeKeys.health) && !this.damaged.isUnread(this.healthJournal.journalKey);
+        !health.damaged && !this.damaged.isUnread(this.keys.health) && !this.damaged.isUnread(this.healthJournal.journalKey);
       await this.runChange(() => this.repairAfterLoad(health.renamed, reminders.renamed, healthWhole));
     } catch (e) {
       debugLog(`Mirvo: stored lists not repaired (${e instanceof Error ? e.message : String(e)})`);
@@ -368,9 +384,9 @@ export class MirvoStore extends ChangeNotifier {
     // Going to the background may be the last chance for a while (or ever) to fold.
     this.offPaused ??= onAppPaused(() => {
       // Both at once: timers may not run again until the app is back.
-      void this.foldJournal(storeKeys.health);
-      void this.foldJournal(storeKeys.reminders);
-      void this.foldJournal(storeKeys.doses);
+      void this.foldJournal(this.keys.health);
+      void this.foldJournal(this.keys.reminders);
+      void this.foldJournal(this.keys.doses);
       void this.log?.fold();
     });
   }
@@ -382,10 +398,10 @@ export class MirvoStore extends ChangeNotifier {
    */
   reload(key: string | null): Promise<void> {
     const all = key === null;
-    const health = all || key === storeKeys.health || key === this.healthJournal.journalKey;
-    const reminders = all || key === storeKeys.reminders || key === this.remindersJournal.journalKey;
-    const doses = all || key === storeKeys.doses || key === this.dosesJournal.journalKey;
-    if (!health && !reminders && !doses && !all && key !== storeKeys.profile && key !== storeKeys.skills && key !== storeKeys.puppyWeeks) {
+    const health = all || key === this.keys.health || key === this.healthJournal.journalKey;
+    const reminders = all || key === this.keys.reminders || key === this.remindersJournal.journalKey;
+    const doses = all || key === this.keys.doses || key === this.dosesJournal.journalKey;
+    if (!health && !reminders && !doses && !all && key !== this.keys.profile && key !== this.keys.skills && key !== this.keys.puppyWeeks) {
       return Promise.resolve();
     }
     return this.runChange(async () => {
@@ -393,9 +409,9 @@ export class MirvoStore extends ChangeNotifier {
       if (health) this._health = Object.freeze((await this.healthJournal.load(this.storage)).value);
       if (reminders) this._reminders = Object.freeze((await this.remindersJournal.load(this.storage)).value);
       if (doses) this._doses = Object.freeze((await this.dosesJournal.load(this.storage)).value);
-      if (all || key === storeKeys.profile) this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
-      if (all || key === storeKeys.skills) this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? Object.freeze({});
-      if (all || key === storeKeys.puppyWeeks) this._puppyTicks = new Set((await this.readKey(storeKeys.puppyWeeks, readPuppyTicks)).value ?? []);
+      if (all || key === this.keys.profile) this._profile = (await this.readKey(this.keys.profile, readProfile)).value ?? DogProfile.empty;
+      if (all || key === this.keys.skills) this._skills = (await this.readKey(this.keys.skills, readSkills)).value ?? Object.freeze({});
+      if (all || key === this.keys.puppyWeeks) this._puppyTicks = new Set((await this.readKey(this.keys.puppyWeeks, readPuppyTicks)).value ?? []);
       this.notify();
     });
   }
@@ -403,7 +419,7 @@ export class MirvoStore extends ChangeNotifier {
   private async readKey<T extends { damaged: boolean }>(key: string, read: (text: string | null) => T): Promise<T> {
     const prefs = this.prefs!;
     const text = await this.damaged.read(prefs, key);
-    if (key === storeKeys.profile || key === storeKeys.skills) this.known.set(key, text);
+    if (key === this.keys.profile || key === this.keys.skills) this.known.set(key, text);
     const result = read(text);
     if (result.damaged && text !== null) await this.damaged.found(prefs, key, text);
     return result;
@@ -480,13 +496,13 @@ export class MirvoStore extends ChangeNotifier {
   private commitProfile(next: DogProfile): Promise<void> {
     return locked(async () => {
       let value = next;
-      if (!(await this.unchangedElsewhere(storeKeys.profile))) {
-        const fresh = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
+      if (!(await this.unchangedElsewhere(this.keys.profile))) {
+        const fresh = (await this.readKey(this.keys.profile, readProfile)).value ?? DogProfile.empty;
         value = changedMembersOver(fresh, this._profile, next);
       }
       const text = JSON.stringify(value.toJson());
-      await this.write(storeKeys.profile, text);
-      this.known.set(storeKeys.profile, text);
+      await this.write(this.keys.profile, text);
+      this.known.set(this.keys.profile, text);
       this._profile = value;
       this.notify();
     });
@@ -549,20 +565,20 @@ export class MirvoStore extends ChangeNotifier {
    * journal removed, as a change of its own. Never rejects (see `foldJournal`).
    */
   async foldJournals(): Promise<void> {
-    await this.foldJournal(storeKeys.health);
+    await this.foldJournal(this.keys.health);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await this.foldJournal(storeKeys.reminders);
+    await this.foldJournal(this.keys.reminders);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await this.foldJournal(storeKeys.doses);
+    await this.foldJournal(this.keys.doses);
   }
 
   /** Folds one list's journal; a failure loses nothing (the journal stays, a later fold tries again) and never rejects. */
-  foldJournal(key: typeof storeKeys.health | typeof storeKeys.reminders | typeof storeKeys.doses): Promise<void> {
+  foldJournal(key: string): Promise<void> {
     return this.runChange(async () => {
       if (!this.prefs) return;
       try {
-        if (key === storeKeys.health) await this.fold(this.healthJournal, this._health, (list) => (this._health = list));
-        else if (key === storeKeys.reminders) await this.fold(this.remindersJournal, this._reminders, (list) => (this._reminders = list));
+        if (key === this.keys.health) await this.fold(this.healthJournal, this._health, (list) => (this._health = list));
+        else if (key === this.keys.reminders) await this.fold(this.remindersJournal, this._reminders, (list) => (this._reminders = list));
         else await this.fold(this.dosesJournal, this._doses, (list) => (this._doses = list));
       } catch (e) {
         debugLog(`Mirvo: ${key} journal not folded (${e instanceof Error ? e.message : String(e)})`);
@@ -583,14 +599,14 @@ export class MirvoStore extends ChangeNotifier {
   private commitSkills(next: SkillMap): Promise<void> {
     return locked(async () => {
       let value = next;
-      if (!(await this.unchangedElsewhere(storeKeys.skills))) {
-        const fresh = (await this.readKey(storeKeys.skills, readSkills)).value ?? {};
+      if (!(await this.unchangedElsewhere(this.keys.skills))) {
+        const fresh = (await this.readKey(this.keys.skills, readSkills)).value ?? {};
         const own = Object.entries(next).filter(([id, level]) => !Object.hasOwn(this._skills, id) || this._skills[id] !== level);
         value = { ...fresh, ...Object.fromEntries(own) };
       }
       const text = JSON.stringify(value);
-      await this.write(storeKeys.skills, text);
-      this.known.set(storeKeys.skills, text);
+      await this.write(this.keys.skills, text);
+      this.known.set(this.keys.skills, text);
       this._skills = Object.freeze(value);
       this.notify();
     });
@@ -687,7 +703,7 @@ export class MirvoStore extends ChangeNotifier {
       const next = new Set(this._puppyTicks);
       if (ticked) next.add(itemId);
       else next.delete(itemId);
-      await this.write(storeKeys.puppyWeeks, JSON.stringify([...next]));
+      await this.write(this.keys.puppyWeeks, JSON.stringify([...next]));
       this._puppyTicks = next;
       this.notify();
     });
@@ -747,16 +763,16 @@ export class MirvoStore extends ChangeNotifier {
     const doseSteps = this._doses.length > 0 || doses.length > 0 ? this.dosesJournal.replaceSteps(this.storage, this._doses, doses) : [];
     // Null stands for a removal.
     const texts: [string, string | null][] = [
-      [storeKeys.profile, JSON.stringify(next.profile.toJson())],
+      [this.keys.profile, JSON.stringify(next.profile.toJson())],
       ...healthSteps,
       ...reminderSteps,
       ...doseSteps,
-      [storeKeys.skills, JSON.stringify(skills)],
+      [this.keys.skills, JSON.stringify(skills)],
       [storeKeys.quizResult, encodeStringList(next.quizResult)],
       ...(next.dailyLog ? log.replaceSteps(next.dailyLog) : []),
       // Written only when they differ: a phone that never ticked anything keeps no key for them.
       ...(next.puppyWeeks && !sameTicks(this._puppyTicks, next.puppyWeeks)
-        ? [[storeKeys.puppyWeeks, JSON.stringify([...new Set(next.puppyWeeks)])] as [string, string]]
+        ? [[this.keys.puppyWeeks, JSON.stringify([...new Set(next.puppyWeeks)])] as [string, string]]
         : []),
     ];
     if (prefs) {
@@ -784,8 +800,8 @@ export class MirvoStore extends ChangeNotifier {
       this.healthJournal.cleared(healthSteps[healthSteps.length - 1][1]!);
       this.remindersJournal.cleared(reminderSteps[reminderSteps.length - 1][1]!);
       if (doseSteps.length > 0) this.dosesJournal.cleared(doseSteps[doseSteps.length - 1][1]!);
-      this.known.set(storeKeys.profile, texts[0][1]);
-      this.known.set(storeKeys.skills, JSON.stringify(skills));
+      this.known.set(this.keys.profile, texts[0][1]);
+      this.known.set(this.keys.skills, JSON.stringify(skills));
     }
     this._profile = next.profile;
     this._health = Object.freeze(health);
@@ -805,10 +821,10 @@ export class MirvoStore extends ChangeNotifier {
       this._reminders = Object.freeze((await this.remindersJournal.load(this.storage)).value);
     }
     if (!(await this.dosesJournal.unchanged(this.storage))) this._doses = Object.freeze((await this.dosesJournal.load(this.storage)).value);
-    if (!(await this.unchangedElsewhere(storeKeys.profile))) {
-      this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
+    if (!(await this.unchangedElsewhere(this.keys.profile))) {
+      this._profile = (await this.readKey(this.keys.profile, readProfile)).value ?? DogProfile.empty;
     }
-    if (!(await this.unchangedElsewhere(storeKeys.skills))) this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? Object.freeze({});
+    if (!(await this.unchangedElsewhere(this.keys.skills))) this._skills = (await this.readKey(this.keys.skills, readSkills)).value ?? Object.freeze({});
   }
 
   /** Reads every key again (inside a change), as a restart would, and tells the listeners. */
@@ -817,9 +833,9 @@ export class MirvoStore extends ChangeNotifier {
       this._health = Object.freeze((await this.healthJournal.load(this.storage)).value);
       this._reminders = Object.freeze((await this.remindersJournal.load(this.storage)).value);
       this._doses = Object.freeze((await this.dosesJournal.load(this.storage)).value);
-      this._profile = (await this.readKey(storeKeys.profile, readProfile)).value ?? DogProfile.empty;
-      this._skills = (await this.readKey(storeKeys.skills, readSkills)).value ?? Object.freeze({});
-      this._puppyTicks = new Set((await this.readKey(storeKeys.puppyWeeks, readPuppyTicks)).value ?? []);
+      this._profile = (await this.readKey(this.keys.profile, readProfile)).value ?? DogProfile.empty;
+      this._skills = (await this.readKey(this.keys.skills, readSkills)).value ?? Object.freeze({});
+      this._puppyTicks = new Set((await this.readKey(this.keys.puppyWeeks, readPuppyTicks)).value ?? []);
     } catch (e) {
       debugLog(`Mirvo: the diary could not be read again (${e instanceof Error ? e.message : String(e)})`);
     }

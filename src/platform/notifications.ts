@@ -27,6 +27,8 @@ export interface NotificationExtra {
   reminder: string;
   /** The occurrence's due time, in the stored date form. */
   due: string;
+  /** The dog of the household the reminder belongs to; absent for the first dog (as before there were several). */
+  dog?: string;
 }
 
 export interface ScheduledNotification {
@@ -43,6 +45,8 @@ export interface PendingNotification {
   id: number;
   at: Date | null;
   extra: NotificationExtra | null;
+  /** The text it will show, where the platform tells it. */
+  body?: string;
 }
 
 /** The owner's answer on a notification: one of the action ids, or a plain tap. */
@@ -95,7 +99,9 @@ export function readExtra(value: unknown): NotificationExtra | null {
   if (typeof value !== 'object' || value === null) return null;
   const v = value as Record<string, unknown>;
   if ((v.kind !== 'care' && v.kind !== 'snooze') || typeof v.reminder !== 'string' || typeof v.due !== 'string') return null;
-  return { kind: v.kind, reminder: v.reminder, due: v.due };
+  const extra: NotificationExtra = { kind: v.kind, reminder: v.reminder, due: v.due };
+  if (typeof v.dog === 'string') extra.dog = v.dog;
+  return extra;
 }
 
 function readAction(id: unknown): NotificationAnswer['action'] {
@@ -148,6 +154,9 @@ export class CapacitorNotificationPlatform implements NotificationPlatform {
   }
 
   async schedule(n: ScheduledNotification): Promise<void> {
+    // Android replaces a notification scheduled again under its number; the web
+    // plugin would hold both (and list both as pending), so the old one goes first.
+    if (this.platform !== 'android') await this.plugin.cancel({ notifications: [{ id: n.id }] });
     await this.plugin.schedule({
       notifications: [
         {
@@ -177,7 +186,7 @@ export class CapacitorNotificationPlatform implements NotificationPlatform {
     const { notifications } = await this.plugin.getPending();
     return notifications.map((n) => {
       const at = n.schedule?.at;
-      return { id: n.id, at: at === undefined ? null : new Date(at), extra: readExtra(n.extra) };
+      return { id: n.id, at: at === undefined ? null : new Date(at), extra: readExtra(n.extra), body: n.body };
     });
   }
 
@@ -282,7 +291,7 @@ export class RecordingNotificationPlatform implements NotificationPlatform {
     this.held.delete(id);
   }
   async pending(): Promise<PendingNotification[]> {
-    return [...this.held.values()].map((n) => ({ id: n.id, at: n.at, extra: n.extra ?? null }));
+    return [...this.held.values()].map((n) => ({ id: n.id, at: n.at, extra: n.extra ?? null, body: n.body }));
   }
   onAnswer(listener: (answer: NotificationAnswer) => void): () => void {
     this.answerers.add(listener);

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorContext, ShownContext, StackModel, type Layer } from './navigation';
 import { ScreenErrorBoundary } from './screen_error';
+import { StoreScope, useScopeStore } from '../store_scope';
 import './nav_stack.css';
 
 const slideMs = 200;
@@ -52,6 +53,9 @@ interface LayerViewProps {
 }
 
 function ScreenLayer({ layer, model, leaving, hidden, inert }: LayerViewProps) {
+  // A pushed screen stays with the dog it was opened for: a switch of dogs under it
+  // (from a notification) never turns an open form into another dog's.
+  const [bound] = useState(useScopeStore());
   const ref = useRef<HTMLDivElement>(null);
   const enter = useRef<Animation | null>(null);
 
@@ -108,7 +112,9 @@ function ScreenLayer({ layer, model, leaving, hidden, inert }: LayerViewProps) {
     >
       <NavigatorContext.Provider value={layer.navigator}>
         <ShownContext.Provider value={layer.isShown}>
-          <ScreenErrorBoundary onBack={() => layer.navigator.pop()}>{layer.element}</ScreenErrorBoundary>
+          <ScreenErrorBoundary onBack={() => layer.navigator.pop()}>
+            {bound ? <StoreScope store={bound}>{layer.element}</StoreScope> : layer.element}
+          </ScreenErrorBoundary>
         </ShownContext.Provider>
       </NavigatorContext.Provider>
     </div>

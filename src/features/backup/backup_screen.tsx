@@ -14,7 +14,10 @@ import { blobChunks } from '../../platform/archive_files';
 import { plural, shortDate } from '../../data/models';
 import { DiaryPartlyReplaced } from '../../data/store';
 import { backupPlatform } from '../../platform/backup_files';
-import { useStore } from '../../store_scope';
+import { useHousehold, useStore } from '../../store_scope';
+import { dogDocuments } from '../../data/documents';
+import { dropHouseholdBefore, householdBefore, restoreHousehold, undoHouseholdRestore, type HouseholdBefore } from '../../data/household_backup';
+import { chooseRestore, householdPreview, householdSaveDeps } from '../dogs/household_backup_choice';
 import { useIsShown } from '../../ui/navigation';
 import { showConfirm, showMessage } from '../../ui/overlays';
 import { CalloutBox, Icon, MirvoBackground, MirvoCard, MirvoHeader, MirvoListTile, ScrollArea, WideButton } from '../../ui/ui_kit';
@@ -64,6 +67,11 @@ function offerUndo(told: { title: string; text: string }): Promise<boolean> {
 /** Saving the whole diary to a file, restoring it, and stepping back from a restore. */
 export function BackupScreen() {
   const store = useStore();
+  const household = useHousehold();
+  // With several dogs a copy holds every dog; a restore may go into the dog shown only, and the data from before goes back into its own dog.
+  const dogName = household?.several ? household.current.name : null;
+  const namedDog = (text: string) => (dogName === null ? text : `Данные собаки ${dogName} будут заменены копией, другие собаки останутся как есть.\n\n${text}`);
+  const [wholeBefore, setWholeBefore] = useState<HouseholdBefore | null>(null);
   const isShown = useIsShown();
   const [withConsultations, setWithConsultations] = useState(true);
   const [lastCopy, setLastCopy] = useState<Date | null>(null);
@@ -76,15 +84,18 @@ export function BackupScreen() {
   };
 
   const refresh = useCallback(async () => {
-    const [last, kept] = await Promise.all([lastBackupDate(), readBeforeCopy()]);
+    const [last, kept, whole] = await Promise.all([lastBackupDate(), readBeforeCopy(), householdBefore()]);
     if (!isShown()) return;
     setLastCopy(last);
     setBefore(kept);
+    setWholeBefore(whole);
   }, [isShown]);
 
   useEffect(() => {
     void refresh();
   }, [refresh]);
+  // The dogs' names the screen may show (whose data a restore kept) are known once they are read.
+  useEffect(() => void household?.loadAll(), [household]);
 
   // A second tap while a job runs (before the buttons redraw disabled) starts nothing.
   const running = useRef(false);
@@ -107,7 +118,7 @@ export function BackupScreen() {
     run(async () => {
       let outcome;
       try {
-        outcome = await saveArchiveBackup({ store }, withConsultations, stepper('Сохраняем'));
+        outcome = await saveArchiveBackup(await householdSaveDeps(household, store), withConsultations, stepper('Сохраняем'));
       } catch {
         outcome = 'failed' as const;
       }
@@ -136,12 +147,13 @@ export function BackupScreen() {
       const backup = read.backup;
       const confirmed = await showConfirm({
         title: `Восстановить копию от ${shortDate(backup.createdAt)}?`,
-        text: backupPreview(backup),
+        text: namedDog(backupPreview(backup)),
         confirmLabel: 'Восстановить',
       });
       if (confirmed !== true || !isShown()) return;
       try {
         await restoreJsonBackup({ store }, backup);
+        if (household) await dropHouseholdBefore(household);
       } catch (e) {
         return told(e);
       }
@@ -153,7 +165,9 @@ export function BackupScreen() {
   const undoNow = async (): Promise<void> => {
     for (;;) {
       try {
-        const outcome = await undoArchiveRestore({ store });
+        const owner = beforeOwner();
+        if (owner === null) return showMessage('Копии данных до восстановления уже нет');
+        const outcome = household && wholeBefore ? await undoHouseholdRestore(household) : await undoArchiveRestore(owner);
         showMessage(outcome === 'undone' ? 'Данные до восстановления возвращены' : 'Копии данных до восстановления уже нет');
       } catch (e) {
         if (!(e instanceof DiaryPartlyReplaced)) return showMessage('Не удалось вернуть данные\u00a0— дневник остался как есть');
@@ -185,14 +199,21 @@ export function BackupScreen() {
     setProgress(null);
     if (!read.ok) return showMessage(read.message);
     const { backup } = read.archive;
+    const several = household !== null && (household.several || read.archive.dogs.length > 0);
     const confirmed = await showConfirm({
       title: `Восстановить копию от ${shortDate(backup.createdAt)}?`,
-      text: backupPreview(backup, read.archive),
+      text: several ? householdPreview(read.archive, backupPreview(backup, read.archive)) : backupPreview(backup, read.archive),
       confirmLabel: 'Восстановить',
     });
     if (confirmed !== true || !isShown()) return;
+    const how = several ? await chooseRestore(household) : 'current';
+    if (how === undefined || !isShown()) return;
     try {
-      await restoreArchive({ store }, read.archive, source, stepper('Восстанавливаем'));
+      if (how === 'all') await restoreHousehold(household!, read.archive, source, {}, stepper('Восстанавливаем'));
+      else {
+        await restoreArchive({ store }, read.archive, source, stepper('Восстанавливаем'));
+        if (household) await dropHouseholdBefore(household);
+      }
     } catch (e) {
       return told(e);
     }
@@ -200,12 +221,24 @@ export function BackupScreen() {
     await refresh();
   };
 
+  /** The dog the data from before belongs to; null when that dog is no longer in the household. */
+  function beforeOwner() {
+    if (household === null || before === null) return { store };
+    if (wholeBefore) return { store: household.dogs[0].store };
+    const dog = household.dog(before.backup.dog);
+    return dog === null ? null : { store: dog.store, documents: dogDocuments(dog) };
+  }
+  const beforeDog = household?.several && before && !wholeBefore ? household.dog(before.backup.dog) : null;
+  const beforeGone = household !== null && before !== null && household.dog(before.backup.dog) === null;
+
   const undo = () =>
     run(async () => {
       if (!before) return;
       const confirmed = await showConfirm({
         title: 'Вернуть данные до восстановления?',
-        text: `Дневник станет таким, каким был ${shortDate(before.restoredAt)} перед восстановлением копии. То, что добавлено после, пропадёт.`,
+        text: wholeBefore
+          ? `Собаки и\u00a0их дневники станут такими, какими были ${shortDate(before.restoredAt)} перед восстановлением копии. То, что добавлено после, пропадёт.`
+          : `${beforeDog ? `Дневник собаки ${beforeDog.name}` : 'Дневник'} станет таким, каким был ${shortDate(before.restoredAt)} перед восстановлением копии. То, что добавлено после, пропадёт.`,
         confirmLabel: 'Вернуть',
       });
       if (confirmed !== true || !isShown()) return;
@@ -220,6 +253,9 @@ export function BackupScreen() {
           icon="info_outline"
           text={'Копия\u00a0— один файл со всем дневником: профиль и фото, записи о здоровье с их фото, документы, напоминания, навыки и консультации. Сохраните её в облако, почту или мессенджер\u00a0— по ней дневник переедет на новый телефон.'}
         />
+        {dogName !== null ? (
+          <p className="backup-text">{`В\u00a0копию входят все ваши собаки. При восстановлении можно заменить всё или только данные собаки ${dogName}.`}</p>
+        ) : null}
         <MirvoCard padding={16}>
           <h2 className="backup-card-heading">Сохранить</h2>
           <CheckRow label="Включить консультации" checked={withConsultations} onChange={setWithConsultations} />
@@ -238,11 +274,15 @@ export function BackupScreen() {
             {progress}
           </p>
         ) : null}
-        {before ? (
+        {before && !beforeGone ? (
           <MirvoListTile
             icon="undo"
             title="Вернуть данные до восстановления"
-            subtitle={`Дневник, каким он был ${shortDate(before.restoredAt)} до восстановления`}
+            subtitle={
+              wholeBefore
+                ? `Все собаки, какими они были ${shortDate(before.restoredAt)} до\u00a0восстановления`
+                : `${beforeDog ? `Дневник собаки ${beforeDog.name}` : 'Дневник'}, каким он был ${shortDate(before.restoredAt)} до восстановления`
+            }
             trailing={null}
             onTap={busy ? undefined : () => void undo()}
           />

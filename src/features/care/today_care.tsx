@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { clockText, missedText } from '../../data/courses';
 import { todayItems, type TodayItem } from '../../data/care_today';
 import type { MirvoStore } from '../../data/store';
@@ -35,8 +36,10 @@ export function TodayCare() {
   );
 }
 
-function TodayRow({ item, store, present }: { item: TodayItem; store: MirvoStore; present: Date }) {
-  const title = item.reminder.title;
+/** One item of «Сегодня»; `dog` is drawn before it, and `dogName` named in what is said, when the list holds several dogs' care. */
+export function TodayRow({ item, store, present, dog, dogName }: { item: TodayItem; store: MirvoStore; present: Date; dog?: ReactNode; dogName?: string }) {
+  const shown = item.reminder.title;
+  const title = dogName ? `${dogName}: ${shown}` : shown;
   const when = item.missed ? missedText(item.due, present) : clockText(item.due);
   const done = async () => {
     if (item.dose) {
@@ -53,8 +56,9 @@ function TodayRow({ item, store, present }: { item: TodayItem; store: MirvoStore
   };
   return (
     <li className="care-today-row" data-missed={item.missed}>
+      {dog}
       <div className="care-today-text">
-        <span className="care-today-item">{title}</span>
+        <span className="care-today-item">{shown}</span>
         <span className="care-today-when" style={{ color: item.missed ? palette.warning : palette.muted }}>
           {when}
         </span>

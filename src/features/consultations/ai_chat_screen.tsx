@@ -2,6 +2,9 @@ import { textLimits } from '../../data/limits';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AiConsultation, AiHistoryStore } from '../../data/ai_history';
 import { MirvoStore } from '../../data/store';
+import { useHousehold } from '../../store_scope';
+import { ConsultationDogChoice, ConsultationDogLine } from '../dogs/consultation_dog';
+import { DogProfile } from '../../data/models';
 import { newId, now } from '../../platform/clock';
 import { clipboard } from '../../platform/clipboard';
 import { immediatePhotoUrl, photoBytesToSend, pickFromGallery, takeWithCamera, type PickOptions } from '../../platform/photos';
@@ -104,6 +107,12 @@ export function AiChatScreen({ mode, consultation, draft = '' }: AiChatScreenPro
   const [messages, setMessages] = useState<readonly AiMessage[]>(() => consultation?.messages ?? []);
   const [consultationId] = useState(() => consultation?.id ?? newId());
   const [createdAt] = useState(() => consultation?.created ?? now());
+  const household = useHousehold();
+  // With several dogs: the dog the questions are about, the current one unless the consultation names another.
+  const [dogId, setDogId] = useState(() => consultation?.dog?.id ?? household?.current.id ?? null);
+  // A consultation about a dog no longer kept stays about it: no other dog's profile goes with it.
+  const goneDog = consultation?.dog && household && household.dog(consultation.dog.id) === null ? consultation.dog : null;
+  const aboutDog = household?.several && goneDog === null ? (household.dog(dogId ?? undefined) ?? household.current) : null;
   const [input, setInput] = useState(draft);
   const [photo, setPhoto] = useState<AttachedPhoto | null>(null);
   const [sending, setSending] = useState(false);
@@ -188,7 +197,9 @@ export function AiChatScreen({ mode, consultation, draft = '' }: AiChatScreenPro
         }
         if (!isShown()) return;
       }
-      const profile = MirvoStore.instance.profile;
+      if (aboutDog) await aboutDog.load();
+      const profile = goneDog ? DogProfile.empty : aboutDog ? aboutDog.store.profile : MirvoStore.instance.profile;
+      const dog = aboutDog ? { id: aboutDog.id, name: aboutDog.name } : (consultation?.dog ?? null);
       const reply = await AiService.ask(profile.isEmpty ? null : profile, dialogue, mode, bytes);
       if (!isShown()) return;
 
@@ -199,7 +210,7 @@ export function AiChatScreen({ mode, consultation, draft = '' }: AiChatScreenPro
         setPhoto(null);
         scrollToBottom();
         await AiHistoryStore.instance
-          .save(new AiConsultation({ id: consultationId, mode, messages: answered, created: createdAt, updated: now() }))
+          .save(new AiConsultation({ id: consultationId, mode, messages: answered, created: createdAt, updated: now(), dog }))
           .catch(() => {
             // The answer stays on screen; the next answer stores the consultation again.
             showMessage(NOT_SAVED);
@@ -225,6 +236,10 @@ export function AiChatScreen({ mode, consultation, draft = '' }: AiChatScreenPro
       {mode === AiMode.vet ? <EmergencyLink variant="bar" /> : <BehaviourPlansLink />}
       <div className="mirvo-scroll ai-chat-list" ref={list} role="log" aria-label={mode.title}>
         <CalloutBox icon="info_outline" text={modeTexts.notice} />
+        {household && aboutDog ? (
+          <ConsultationDogChoice household={household} dogId={aboutDog.id} locked={messages.length > 0} onChange={setDogId} />
+        ) : null}
+        {goneDog ? <ConsultationDogLine name={goneDog.name} /> : null}
         {mode === AiMode.vet ? <EmergencyNote className="ai-chat-emergency--in-list" /> : null}
         {messages.length === 0 ? <HintsCard texts={modeTexts} onHint={fillHint} /> : null}
         <Dialogue messages={messages} mode={mode} />

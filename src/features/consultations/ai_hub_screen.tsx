@@ -74,7 +74,7 @@ export function AiHubScreen() {
               className="ai-hub-history-tile"
               icon={modeIcon(c.mode)}
               title={c.title}
-              subtitle={`${c.mode.title} · ${shortDate(c.updated)}`}
+              subtitle={[c.mode.title, c.dog?.name, shortDate(c.updated)].filter(Boolean).join(' · ')}
               trailing={
                 <IconButton
                   icon="delete_outline"

@@ -1,5 +1,6 @@
 import { use, useEffect, useState, useSyncExternalStore } from 'react';
 import type { DailyLog } from '../../data/daily_log';
+import type { MirvoStore } from '../../data/store';
 import { useStore } from '../../store_scope';
 
 const noLog = () => () => {};
@@ -27,11 +28,13 @@ export function useDailyLog(): DailyLog {
 /** As `useDailyLog`, without suspending: null until the log's code is there. */
 export function useDailyLogIfOpen(): DailyLog | null {
   const store = useStore();
-  const [log, setLog] = useState(store.dailyLogIfOpen);
+  // Held with its store: after a switch of dogs the other dog's log is not this one.
+  const [opened, setOpened] = useState<{ store: MirvoStore; log: DailyLog } | null>(null);
+  const log = store.dailyLogIfOpen ?? (opened?.store === store ? opened.log : null);
   useEffect(() => {
     if (log) return;
     let live = true;
-    void store.openDailyLog().then((l) => live && setLog(l));
+    void store.openDailyLog().then((l) => live && setOpened({ store, log: l }));
     return () => {
       live = false;
     };

@@ -17,6 +17,7 @@ import {
 } from '../../ui/ui_kit';
 import { HealthScreen, ProfileEditScreen, RemindersScreen, TrainingDiaryScreen } from '../shell/lazy_screens';
 import { DailyLogSlot } from '../daily_log/daily_log_slot';
+import { DogSwitcher } from '../dogs/dog_switcher';
 import './diary_screen.css';
 
 /** The diary tab: the four diary entries with live counts and the newest health records. */
@@ -35,6 +36,7 @@ export function DiaryScreen() {
     <MirvoBackground>
       <ScrollArea gap={12}>
         <ScreenHeading text="Дневник собаки" level={1} />
+        <DogSwitcher />
         <p className="diary-lead">
           {name !== '' ? `${name} · записи хранятся только на этом телефоне` : 'Записи хранятся только на этом телефоне'}
         </p>

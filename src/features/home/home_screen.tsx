@@ -8,7 +8,6 @@ import { keptPhotoPath } from '../../platform/photo_urls';
 import { useStore } from '../../store_scope';
 import { palette } from '../../theme/app_theme';
 import { OwnerPart } from '../../ui/drawn_ahead';
-import { TodayCare } from '../care/today_care';
 import { useFreshDates } from '../../ui/fresh_dates';
 import { useNavigator } from '../../ui/navigation';
 import { DogAvatar, Icon, MirvoBackground, MirvoCard, MirvoListTile, ScrollArea, WideButton, relativeDate, type IconName, IconBox } from '../../ui/ui_kit';
@@ -26,6 +25,8 @@ import { isYoungPuppy } from '../knowledge/puppy_age';
 import { now } from '../../platform/clock';
 import { diaryTab, useSwitchTo } from '../shell/tab_switch';
 import { DailyLogSlot } from '../daily_log/daily_log_slot';
+import { DogSwitcher } from '../dogs/dog_switcher';
+import { HomeToday } from '../dogs/household_today';
 import './home_screen.css';
 
 interface SectionTileEntry {
@@ -81,6 +82,7 @@ export function HomeScreen() {
       <ScrollArea gap={14}>
         <BrandHeader />
         <HeroPicture />
+        <OwnerPart render={() => <DogSwitcher />} />
         {/* What is the owner's own comes before the fixed sections, so a new owner sees «Заполнить профиль» first.
             The dog and the reminders differ per owner, so the screen drawn ahead leaves them out. */}
         <OwnerPart
@@ -126,7 +128,7 @@ export function HomeScreen() {
             )
           }
         />
-        <OwnerPart render={() => <TodayCare />} />
+        <OwnerPart render={() => <HomeToday />} />
         <OwnerPart render={() => <DailyLogSlot />} />
         <OwnerPart
           render={() =>

@@ -29,13 +29,19 @@ const photoQuality = 85;
 
 const sexOptions = sexes.map((s) => ({ value: s, label: sexLabel[s] }));
 
+/** Another dog for the household: the form starts empty and its save adds the dog. */
+export interface NewDogForm {
+  title: string;
+  add: (profile: DogProfile) => Promise<unknown>;
+}
+
 /** The dog's profile form; fills once from the store and closes after a successful save. */
-export function ProfileEditScreen() {
+export function ProfileEditScreen({ newDog }: { newDog?: NewDogForm } = {}) {
   const store = useStore();
   const navigator = useNavigator();
   const isShown = useIsShown();
   // Filled once, when the screen is created: later store changes never overwrite typing.
-  const [stored] = useState(() => store.profile);
+  const [stored] = useState(() => (newDog ? DogProfile.empty : store.profile));
   const [name, setName] = useState(stored.name);
   const [breed, setBreed] = useState(stored.breed);
   const [weight, setWeight] = useState(stored.weightKg === null ? '' : formatWeight(stored.weightKg));
@@ -91,11 +97,12 @@ export function ProfileEditScreen() {
         }
         if (!isShown()) return;
       }
+      const profile = (fields: DogProfile) => (newDog ? newDog.add(fields) : store.saveProfile(fields));
       const saved = await savedOrTold(
-        store.saveProfile(
+        profile(
           // Members this form doesn't show (the vet and travel details) stay as stored.
           new DogProfile({
-            ...store.profile,
+            ...(newDog ? DogProfile.empty : store.profile),
             name: trimmedName,
             photoPath: keptPath,
             breed: breed.trim(),
@@ -122,7 +129,7 @@ export function ProfileEditScreen() {
 
   return (
     <MirvoBackground bottom>
-      <MirvoHeader title="Профиль собаки" />
+      <MirvoHeader title={newDog?.title ?? 'Профиль собаки'} />
       <ScrollArea padding="8px 20px 28px">
         <div className="profile-edit-photo">
           <DogAvatar photoPath={photoPath} size={120} />

@@ -24,6 +24,7 @@ import {
   type InfoDocumentName,
 } from '../shell/lazy_screens';
 import { VetDetailsCard } from './vet_details_card';
+import { DogTiles } from '../dogs/dog_tiles';
 import { keptPhotoPath } from '../../platform/photo_urls';
 import { ThemeSetting } from './theme_setting';
 import { TextSizeChoice } from './text_size_choice';
@@ -75,6 +76,7 @@ export function ProfileScreen() {
           </MirvoCard>
         ) : null}
         {named ? <VetDetailsCard profile={profile} onEdit={() => void navigator.push(<VetDetailsEditScreen />)} /> : null}
+        <DogTiles named={named} />
         <SectionHeading text="Данные" className="profile-section-heading" />
         <MirvoListTile
           icon="description_outlined"

@@ -4,6 +4,7 @@
 // handed over at start: this module names no screen module, so a screen that
 // opens another never imports, even through here, the screens that open it.
 import type { ComponentType } from 'react';
+import type { DogProfile } from '../../data/models';
 import type { AiConsultation } from '../../data/ai_history';
 import type { AiMode } from '../../data/ai_messages';
 import type { Breed } from '../../data/content/breeds';
@@ -20,7 +21,7 @@ type NoProps = Record<string, never>;
 
 /** Each pushed screen by name, with the props it takes. */
 export interface PushedScreenProps {
-  profileEdit: NoProps;
+  profileEdit: { newDog?: { title: string; add: (profile: DogProfile) => Promise<unknown> } };
   vetDetailsEdit: NoProps;
   reminders: NoProps;
   health: { openAddSheet?: boolean };

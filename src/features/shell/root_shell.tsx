@@ -11,6 +11,7 @@ import {
   type KeyboardEvent,
   type ReactElement,
 } from 'react';
+import { DeferredStoreScope } from '../../store_scope';
 import { Icon, type IconName } from '../../ui/icon';
 import { registerBack, type BackRegistration } from '../../ui/back';
 import { TabShownContext } from '../../ui/tab_shown';
@@ -106,7 +107,7 @@ const TabPane = memo(function TabPane({ index, shown, created, select }: TabPane
       <TabShownContext.Provider value={shown}>
         {/* A broken tab screen leaves the tab bar working; «Назад» goes home, and showing the tab again draws it anew. */}
         <ScreenErrorBoundary onBack={() => (index === homeTab ? true : select(homeTab))} resetKey={visit.count}>
-          {created || shown ? tabs[index].screen : null}
+          <DeferredStoreScope defer={!shown}>{created || shown ? tabs[index].screen : null}</DeferredStoreScope>
         </ScreenErrorBoundary>
       </TabShownContext.Provider>
     </div>
