@@ -537,7 +537,8 @@ describe.each(settings)('accessibility sweep with %s', (_label, { preferences, s
       context: { ...(small ? { viewport: { width: 320, height: 720 } } : null), ...(dark ? { colorScheme: 'dark' as const } : null) },
       textScale: small ? 1.15 : undefined,
     });
-    page.setDefaultTimeout(10_000);
+    // One wait has the harness's time: five of these run at once beside the other files, and
+    // the first search builds its index from every text, which alone took over 10 s on a busy machine.
     try {
       await page.getByRole('tab', { name: 'Главная' }).waitFor();
       await roads[name](page);

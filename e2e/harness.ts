@@ -185,8 +185,8 @@ async function installClock(context: BrowserContext, start: Date): Promise<void>
  * moment later; a reload that lands in that step is cut short by Chromium (ERR_ABORTED,
  * or the reload never commits), so it is made again: still a reload at that point.
  * Only the start is retried: once the new document has committed, the old one's history
- * step is gone with it, and the load is waited for as long as the test allows; then, unless
- * `live` is false, the app taking the page over (whenLive).
+ * step is gone with it, and the load is waited for as long as any navigation may take; then,
+ * unless `live` is false, the app taking the page over (whenLive).
  */
 export async function reload(page: Page, { live = true }: { live?: boolean } = {}): Promise<void> {
   for (let attempt = 1; ; attempt++) {
@@ -197,7 +197,7 @@ export async function reload(page: Page, { live = true }: { live?: boolean } = {
       if (attempt >= 3 || !/ERR_ABORTED|Timeout/.test(String(e))) throw e;
     }
   }
-  await page.waitForLoadState('load', { timeout: 45_000 });
+  await page.waitForLoadState('load', { timeout: navigationTimeoutMs });
   if (live) await whenLive(page);
 }
 

@@ -34,8 +34,9 @@ export function MirvoCard({ children, onTap, padding = 16, color, className, sty
   const { layer, onPointerDown } = useRipple<HTMLDivElement>();
   const boxStyle: CSSProperties = { padding, ...(color ? { background: color } : null), ...style };
   if (!onTap) {
+    // A name needs a role to go with: a named card is a group (the chart's place while its code loads).
     return (
-      <div className={cx('mirvo-card', className)} style={boxStyle} aria-label={ariaLabel}>
+      <div className={cx('mirvo-card', className)} style={boxStyle} role={ariaLabel ? 'group' : undefined} aria-label={ariaLabel}>
         {children}
       </div>
     );

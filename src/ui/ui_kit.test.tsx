@@ -124,6 +124,13 @@ describe('MirvoCard', () => {
     expect(card.querySelector('.mirvo-ripple')).toBeNull();
   });
 
+  it('without an action but with a name is a named group (a name on a bare div is not allowed, and read by nothing)', () => {
+    // The chart's place while its code loads is such a card.
+    render(<MirvoCard padding={16} ariaLabel="Динамика веса" />);
+    expect(screen.getByRole('group', { name: 'Динамика веса' })).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
   it('with an action runs it on click, Enter and Space', () => {
     const onTap = vi.fn();
     render(
