@@ -20,17 +20,24 @@ export function TodayCare() {
   useFreshDates(items.find((i) => !i.missed)?.due ?? null);
   if (items.length === 0) return null;
   return (
+    <TodayCard>
+      {items.map((item) => (
+        <TodayRow key={item.key} item={item} store={store} present={present} />
+      ))}
+    </TodayCard>
+  );
+}
+
+/** The card of «Сегодня» around its rows: one dog's, or the household's. */
+export function TodayCard({ children }: { children: ReactNode }) {
+  return (
     <MirvoCard padding={16} className="care-today">
       <section aria-label="Сегодня">
         <div className="care-today-head">
           <Icon name="today_outlined" size={22} color={palette.brown} />
           <h2 className="care-today-title">Сегодня</h2>
         </div>
-        <ul className="care-today-list">
-          {items.map((item) => (
-            <TodayRow key={item.key} item={item} store={store} present={present} />
-          ))}
-        </ul>
+        <ul className="care-today-list">{children}</ul>
       </section>
     </MirvoCard>
   );

@@ -3,10 +3,9 @@ import { todayItems, type TodayItem } from '../../data/care_today';
 import type { Household, HouseholdDog } from '../../data/household';
 import { now } from '../../platform/clock';
 import { keptPhotoPath } from '../../platform/photo_urls';
-import { palette } from '../../theme/app_theme';
 import { useFreshDates } from '../../ui/fresh_dates';
-import { DogAvatar, Icon, MirvoCard } from '../../ui/ui_kit';
-import { TodayRow } from '../care/today_care';
+import { DogAvatar } from '../../ui/ui_kit';
+import { TodayCard, TodayRow } from '../care/today_care';
 import './dogs.css';
 
 /** Redraws on a change of any dog's data, not only the current dog's. */
@@ -40,19 +39,11 @@ export const HouseholdToday = memo(function HouseholdToday({ household }: { hous
   useFreshDates(items.find((i) => !i.missed)?.due ?? null);
   if (items.length === 0) return null;
   return (
-    <MirvoCard padding={16} className="care-today">
-      <section aria-label="Сегодня">
-        <div className="care-today-head">
-          <Icon name="today_outlined" size={22} color={palette.brown} />
-          <h2 className="care-today-title">Сегодня</h2>
-        </div>
-        <ul className="care-today-list">
-          {items.map((item) => (
-            <TodayRow key={`${item.dog.id}:${item.key}`} item={item} store={item.dog.store} present={present} dog={<DogMark dog={item.dog} />} dogName={item.dog.name} />
-          ))}
-        </ul>
-      </section>
-    </MirvoCard>
+    <TodayCard>
+      {items.map((item) => (
+        <TodayRow key={`${item.dog.id}:${item.key}`} item={item} store={item.dog.store} present={present} dog={<DogMark dog={item.dog} />} dogName={item.dog.name} />
+      ))}
+    </TodayCard>
   );
 });
 
