@@ -185,6 +185,24 @@ export async function checkArchive(source: ChunkSource, progress?: Progress): Pr
 }
 
 /**
+ * Writes the archive's photos named in `wanted`, each only where no file of its
+ * name is kept (a file the diary names is never written over). Each name written
+ * goes into `written` at once, so a failure later can take exactly those away.
+ */
+export async function writeArchivePhotos(source: ChunkSource, wanted: Set<string>, archive: ArchivePlatform, written: string[], onEach?: () => void): Promise<void> {
+  for await (const entry of readStoredZip(source(), archiveEntryLimit)) {
+    const name = entry.name.slice(photoEntryPrefix.length);
+    if (!entry.name.startsWith(photoEntryPrefix) || !wanted.has(name)) continue;
+    wanted.delete(name);
+    if (!(await archive.hasPhoto(name))) {
+      await archive.writePhoto(name, entry.bytes);
+      written.push(name);
+    }
+    onEach?.();
+  }
+}
+
+/**
  * Replaces the diary, the documents and the photos with a checked archive. The
  * photos are written first, each only where no file of its name is kept (a file
  * the diary before names is never written over); then the diary with the
@@ -201,16 +219,7 @@ export async function restoreArchive(deps: ArchiveDeps, checked: CheckedArchive,
   let done = 0;
   try {
     await documents.load();
-    for await (const entry of readStoredZip(source(), archiveEntryLimit)) {
-      const name = entry.name.slice(photoEntryPrefix.length);
-      if (!entry.name.startsWith(photoEntryPrefix) || !wanted.has(name)) continue;
-      wanted.delete(name);
-      if (!(await archive.hasPhoto(name))) {
-        await archive.writePhoto(name, entry.bytes);
-        written.push(name);
-      }
-      progress?.(++done, checked.photos.size);
-    }
+    await writeArchivePhotos(source, wanted, archive, written, () => progress?.(++done, checked.photos.size));
     const before = documents.items;
     await restoreBackup(deps, checked.backup);
     try {

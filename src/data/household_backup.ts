@@ -7,13 +7,11 @@ import { backupPlatform } from '../platform/backup_files';
 import { archivePlatform } from '../platform/archive_files';
 import { debugLog } from '../platform/log';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
-import { photoEntryPrefix, photoNamesOf, restoreArchive, undoArchiveRestore, type ArchiveDeps, type CheckedArchive, type ChunkSource, type Progress } from './diary_archive';
+import { photoNamesOf, restoreArchive, undoArchiveRestore, writeArchivePhotos, type ArchiveDeps, type CheckedArchive, type ChunkSource, type Progress } from './diary_archive';
 import { isDogId } from './dog_keys';
 import { dogDocuments } from './documents';
 import type { Household, HouseholdDog } from './household';
 import { DogProfile } from './models';
-import { archiveEntryLimit } from './diary_archive';
-import { readStoredZip } from './stored_zip';
 
 /** The household from before the last «Заменить всё»: `{"dogs": [ids], "current": id, "added": [ids]}`. */
 export const householdBeforeKey = 'mirvo.restore.before.dogs';
@@ -88,17 +86,7 @@ export async function restoreHousehold(household: Household, checked: CheckedArc
     const wanted = new Set(
       checked.dogs.flatMap((d) => photoNamesOf(d.backup.snapshot.health, d.documents ?? [])).filter((n) => checked.photos.has(n)),
     );
-    if (wanted.size > 0) {
-      for await (const entry of readStoredZip(source(), archiveEntryLimit)) {
-        const name = entry.name.slice(photoEntryPrefix.length);
-        if (!entry.name.startsWith(photoEntryPrefix) || !wanted.has(name)) continue;
-        wanted.delete(name);
-        if (!(await archive.hasPhoto(name))) {
-          await archive.writePhoto(name, entry.bytes);
-          written.push(name);
-        }
-      }
-    }
+    if (wanted.size > 0) await writeArchivePhotos(source, wanted, archive, written);
     for (const dog of checked.dogs) {
       const draft = await household.draftDog();
       added.push(draft);
