@@ -8,17 +8,21 @@ import { DogAvatar } from '../../ui/ui_kit';
 import { TodayCard, TodayRow } from '../care/today_care';
 import './dogs.css';
 
-/** Redraws on a change of any dog's data, not only the current dog's. */
+/**
+ * Redraws on a change of any dog's data, not only the current dog's, and when the
+ * household changes: a dog read in the background is marked read only after its
+ * store's last change, and only the household tells that.
+ */
 function useEveryDog(household: Household): void {
   const dogs = household.dogs;
   const subscribe = useCallback(
     (listener: () => void) => {
-      const offs = dogs.map((d) => d.store.subscribe(listener));
+      const offs = [household.subscribe(listener), ...dogs.map((d) => d.store.subscribe(listener))];
       return () => offs.forEach((off) => off());
     },
-    [dogs],
+    [household, dogs],
   );
-  const version = () => dogs.map((d) => `${d.loaded ? 1 : 0}.${d.store.version}`).join('|');
+  const version = () => `${household.version}|${dogs.map((d) => `${d.loaded ? 1 : 0}.${d.store.version}`).join('|')}`;
   useSyncExternalStore(subscribe, version, version);
 }
 
