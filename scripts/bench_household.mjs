@@ -98,6 +98,8 @@ export async function measureHousehold({ browser, throttledPage, origin, warmSig
     await page.getByRole('button', { name: /^Собака: .*Сменить собаку$/ }).first().click();
     const row = page.getByRole('dialog', { name: 'Ваши собаки' }).getByRole('button', { name: new RegExp(`^${to}`) });
     await row.waitFor();
+    // The sheet of five dogs can reach below the screen's edge: the row is tapped where the owner would see it.
+    await row.scrollIntoViewIfNeeded();
     await page.waitForFunction(() => document.getAnimations().length === 0);
     const box = await row.boundingBox();
     switchTimes.push(
