@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { builtPageStep } from './built_page_plugin.ts';
 import type { Plugin } from 'vite';
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
@@ -71,24 +70,10 @@ export function policyOfPage(html: string): string | null {
 
 /** Writes the policy into the built index.html, after the first screen has been drawn into it. */
 export function contentSecurityPolicy(aiBaseUrl: string): Plugin {
-  let outDir = '';
-  return {
-    name: 'mirvo-content-security-policy',
-    apply: (config, env) => env.command === 'build' && !config.build?.ssr,
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      // After the first screen is drawn in: the policy hashes what it put there.
-      order: 'post',
-      sequential: true,
-      handler() {
-        const file = join(outDir, 'index.html');
-        const html = readFileSync(file, 'utf8');
-        const policy = policyFor(html, aiBaseUrl).replace(/"/g, '&quot;');
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-        writeFileSync(file, html.replace(/<meta charset="UTF-8" \/>/, (charset) => `${charset}\n    ${meta}`));
-      },
-    },
-  };
+  // After the first screen is drawn in: the policy hashes what it put there.
+  return builtPageStep('mirvo-content-security-policy', (html) => {
+    const policy = policyFor(html, aiBaseUrl).replace(/"/g, '&quot;');
+    const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+    return html.replace(/<meta charset="UTF-8" \/>/, (charset) => `${charset}\n    ${meta}`);
+  });
 }

@@ -1,6 +1,7 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { builtPageStep } from './built_page_plugin.ts';
 
 const LINK = /<link rel="stylesheet"[^>]*href="\.?\/?(assets\/[^"]+\.css)"[^>]*>/g;
 
@@ -10,29 +11,12 @@ const LINK = /<link rel="stylesheet"[^>]*href="\.?\/?(assets\/[^"]+\.css)"[^>]*>
  * drawn in, before the policy hashes the page's styles.
  */
 export function inlineStartupCss(): Plugin {
-  let outDir = '';
-  return {
-    name: 'mirvo-inline-startup-css',
-    apply: (config, env) => env.command === 'build' && !config.build?.ssr,
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        const file = join(outDir, 'index.html');
-        const html = readFileSync(file, 'utf8');
-        // A closing tag inside the styles would end the element early.
-        const styles = (path: string) => readFileSync(join(outDir, path), 'utf8').replace(/<\/style/gi, '<\\/style');
-        // The link stays, disabled (neither fetched nor applied): the loader of a screen's
-        // code that lists these styles among its own sees them in place and does not add
-        // them again after the screen's styles, which would then lose to them.
-        writeFileSync(
-          file,
-          html.replace(LINK, (link: string, path: string) => `<style>${styles(path)}</style>${link.replace(/>$/, ' disabled>')}`),
-        );
-      },
-    },
-  };
+  return builtPageStep('mirvo-inline-startup-css', (html, outDir) => {
+    // A closing tag inside the styles would end the element early.
+    const styles = (path: string) => readFileSync(join(outDir, path), 'utf8').replace(/<\/style/gi, '<\\/style');
+    // The link stays, disabled (neither fetched nor applied): the loader of a screen's
+    // code that lists these styles among its own sees them in place and does not add
+    // them again after the screen's styles, which would then lose to them.
+    return html.replace(LINK, (link: string, path: string) => `<style>${styles(path)}</style>${link.replace(/>$/, ' disabled>')}`);
+  });
 }
